@@ -1,0 +1,158 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The page options of a window kind, under Electron's own names. */
+export interface WindowPageOptions {
+  nodeIntegration: boolean;
+  contextIsolation: boolean;
+  enableRemoteModule: boolean;
+  /** The start-up script; empty when whoever opens the window sets it. */
+  preload: string;
+}
+
+/** The options of one kind of window. Every read hands out a fresh copy that its reader may change. */
+export interface WindowOptionGroup {
+  width: number;
+  height: number;
+  /** true: a framed window with the client's own title bar. */
+  frame: boolean;
+  maximizable: boolean;
+  minimizable: boolean;
+  resizable: boolean;
+  fullscreenable: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  webPreferences: WindowPageOptions;
+}
+
+/** The names of the login cookies. */
+export interface CookieKeys {
+  UID: string;
+  vc: string;
+  vc3: string;
+  _d: string;
+}
+
+/** The shipped configuration file `config/appconfig.json`, key by key in the file's order. */
+export interface AppConfig {
+  productId: string;
+  title: string;
+  product_zh: string;
+  product_en: string;
+  /** The deep-link scheme: a link is this scheme, "://" and the link's data. */
+  protocol: string;
+  userAgent: string;
+  /** yyyyMMddHHmm */
+  buildTime: string;
+  firstview: string;
+  proxy: boolean;
+  disable_gpu: boolean;
+  disable_screen_share_tools_window: boolean;
+  debug: boolean;
+  meet_debug: boolean;
+  debug_with_shortcut_key: boolean;
+  rtc_cloud_proxy: boolean;
+  default_window: WindowOptionGroup;
+  /** The class service's base address (scheme and host, no "/" at the end); service paths are appended to it. */
+  domain: string;
+  menu_url: string;
+  open_meet_url: string;
+  open_add_url: string;
+  main_url: string;
+  meet_info_url: string;
+  meet_tokens_url: string;
+  meet_setting_url: string;
+  menu_box_url: string;
+  /** A meeting page's path, with the placeholders "{uuid}" and "{classId}". */
+  meet_url: string;
+  cookie_key: CookieKeys;
+  main_window: WindowOptionGroup;
+  translate_window: WindowOptionGroup;
+  web_window: WindowOptionGroup;
+  notifyTimeOut: number;
+  trayIcon: string;
+  /** The windows' icon, a path below the app folder. */
+  icon: string;
+  sw150: boolean;
+  Alpha: boolean;
+  exeFile: string;
+  appId: string;
+}
+
+export type AppConfigKey = keyof AppConfig;
+
+/** The keys whose values can be appended to `domain`: texts, and switches and numbers read as texts. */
+export type UrlPathConfigKey = {
+  [K in AppConfigKey]: AppConfig[K] extends string | number | boolean ? K : never;
+}[AppConfigKey];
+
+export interface ConfigReader {
+  /** The key's value, read from the file at this call; nothing when the file lacks the key. */
+  getConfigVal<K extends AppConfigKey>(key: K): AppConfig[K] | undefined;
+  /** `domain` followed directly by the key's value; "" when either is absent, empty or false. */
+  getUrlPathConfigVal(key: UrlPathConfigKey): string;
+}
+
+const CONFIG_FILE = join('config', 'appconfig.json');
+
+function readConfigFile(filePath: string): Partial<AppConfig> {
+  let text: string;
+  try {
+    text = readFileSync(filePath, 'utf8');
+  } catch (error) {
+    throw new Error(`Cannot read the configuration file ${filePath}`, { cause: error });
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    throw new Error(`The configuration file ${filePath} is not valid JSON`, { cause: error });
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`The configuration file ${filePath} does not hold a JSON object`);
+  }
+  return parsed;
+}
+
+const isBlank = (value: string | number | boolean | null | undefined): boolean =>
+  value === undefined || value === null || value === '' || value === false;
+
+/** A reader of the configuration file at `filePath`, which it reads and parses anew on every call. */
+export function openConfig(filePath: string): ConfigReader {
+  const fullPath = resolve(filePath);
+  return {
+    getConfigVal: (key) => readConfigFile(fullPath)[key],
+    getUrlPathConfigVal: (key) => {
+      const config = readConfigFile(fullPath);
+      const domain = config.domain;
+      if (isBlank(domain)) return '';
+      const value = config[key];
+      if (isBlank(value)) return '';
+      return String(domain) + String(value);
+    },
+  };
+}
+
+function locateConfigFile(startDir: string): string {
+  for (let dir = startDir; ; dir = dirname(dir)) {
+    const candidate = join(dir, CONFIG_FILE);
+    if (existsSync(candidate)) return candidate;
+    if (dirname(dir) === dir) {
+      throw new Error(`No configuration file ${CONFIG_FILE} in ${startDir} or any folder above it`);
+    }
+  }
+}
+
+let locatedConfigFile: string | undefined;
+
+function shippedConfig(): ConfigReader {
+  locatedConfigFile ??= locateConfigFile(dirname(fileURLToPath(import.meta.url)));
+  return openConfig(locatedConfigFile);
+}
+
+/** The program's configuration file: config/appconfig.json in the nearest folder at or above this module's. */
+export const Config: ConfigReader = {
+  getConfigVal: (key) => shippedConfig().getConfigVal(key),
+  getUrlPathConfigVal: (key) => shippedConfig().getUrlPathConfigVal(key),
+};

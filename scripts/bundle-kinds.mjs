@@ -1,0 +1,63 @@
+// How each kind of script of the client is bundled. The build, the headless host (which compiles a
+// start-up or page script from its TypeScript source when no built file exists) and tests share these.
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const desktopHost = fileURLToPath(new URL('../standins/desktop-host/index.ts', import.meta.url));
+
+/** @typedef {import('esbuild').BuildOptions} BuildOptions */
+
+/**
+ * The host process: an ES module for Node in which 'electron' is the headless host.
+ * @param {string} entry @param {string} outfile @returns {BuildOptions}
+ */
+export function hostScript(entry, outfile) {
+  return {
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    alias: { electron: desktopHost },
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  };
+}
+
+/**
+ * A window's start-up script: a CommonJS script run by the page's host before the page, which hands
+ * it the page-side 'electron'.
+ * @param {string} entry @param {string} [outfile] @returns {BuildOptions}
+ */
+export function startupScript(entry, outfile) {
+  return {
+    entryPoints: [entry],
+    ...(outfile ? { outfile } : { write: false }),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    external: ['electron'],
+    define: { 'import.meta.url': 'importMetaUrl' },
+    banner: { js: "const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
+    logLevel: 'warning',
+  };
+}
+
+/**
+ * A local page's own script: a classic browser script.
+ * @param {string} entry @param {string} [outfile] @returns {BuildOptions}
+ */
+export function pageScript(entry, outfile) {
+  return {
+    entryPoints: [entry],
+    ...(outfile ? { outfile } : { write: false }),
+    bundle: true,
+    platform: 'browser',
+    target: 'es2022',
+    format: 'iife',
+    logLevel: 'warning',
+  };
+}

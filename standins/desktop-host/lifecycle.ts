@@ -1,0 +1,39 @@
+import { spawn } from 'node:child_process';
+
+export interface Relaunch {
+  execPath: string;
+  args: string[];
+}
+
+/**
+ * How the run ends. In a client process the host keeps the process alive until the client quits and
+ * then really exits (starting the relaunched copy first); a test that drives the host in its own
+ * process switches that off and reads what was asked.
+ */
+export const lifecycle = {
+  exitProcess: true,
+  keepAlive: undefined as NodeJS.Timeout | undefined,
+  exitCode: undefined as number | undefined,
+  relaunches: [] as Relaunch[],
+  cleanups: new Set<() => void>(),
+
+  stayAlive(alive: boolean): void {
+    clearInterval(this.keepAlive);
+    this.keepAlive = alive ? setInterval(() => undefined, 2 ** 30) : undefined;
+  },
+
+  terminate(code: number): void {
+    if (this.exitCode !== undefined) return;
+    this.exitCode = code;
+    this.stayAlive(false);
+    for (const cleanup of this.cleanups) cleanup();
+    this.cleanups.clear();
+    if (!this.exitProcess) return;
+    for (const { execPath, args } of this.relaunches) {
+      spawn(execPath, args, { detached: true, stdio: 'ignore' }).unref();
+    }
+    process.exit(code);
+  },
+};
+
+lifecycle.stayAlive(true);

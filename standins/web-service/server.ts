@@ -1,0 +1,47 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mainPage } from './pages/mainPage';
+
+export interface WebService {
+  /** The service's base address, as the client's `domain` names it. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+type Route = (request: IncomingMessage, response: ServerResponse) => void;
+
+function sendHtml(response: ServerResponse, html: string): void {
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  response.end(html);
+}
+
+const routes: Record<string, Route> = {
+  '/pc/meet/index': (_request, response) => sendHtml(response, mainPage()),
+};
+
+/** The platform's web service on a loopback address: its pages and the service paths the client calls. */
+export async function startWebService(port = 0, host = '127.0.0.1'): Promise<WebService> {
+  const server = createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
+    const route = routes[pathname];
+    if (route) route(request, response);
+    else {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('not found');
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${address.port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

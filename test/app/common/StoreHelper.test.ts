@@ -1,0 +1,182 @@
+import {
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { app } from 'electron';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreHelper } from '../../../app/app/common/StoreHelper';
+
+let userData: string;
+beforeEach(() => {
+  userData = mkdtempSync(join(tmpdir(), 'store-test-'));
+  app.setPath('userData', userData);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+const storeFile = (name: string): string => join(userData, `${name}.json`);
+const fileContent = (name: string): unknown => JSON.parse(readFileSync(storeFile(name), 'utf8'));
+
+describe('store handles', () => {
+  it('see at once what another handle on the same file wrote, keys with dots included', () => {
+    const writer = StoreHelper.getDefault();
+    const reader = StoreHelper.getDefault();
+    expect(reader.get('ErrorTimes')).toBeUndefined();
+    expect(reader.get('ErrorTimes', 0)).toBe(0);
+
+    writer.set('ErrorTimes', 3);
+    writer.set('page.settings.volume', { level: 7 });
+    expect(reader.get('ErrorTimes')).toBe(3);
+    expect(reader.get('page.settings.volume')).toEqual({ level: 7 });
+    expect(fileContent('config')).toEqual({ ErrorTimes: 3, 'page.settings.volume': { level: 7 } });
+
+    reader.delete('ErrorTimes');
+    expect(writer.get('ErrorTimes', 9)).toBe(9);
+  });
+
+  it('keep apart the default store, the system store and other named stores', () => {
+    StoreHelper.getSystem().set('disable_gpu', true);
+    StoreHelper.getStore('extra').set('disable_gpu', 'yes');
+    expect(StoreHelper.getStore('system').get('disable_gpu')).toBe(true);
+    expect(StoreHelper.getDefault().get('disable_gpu')).toBeUndefined();
+    expect(fileContent('system')).toEqual({ disable_gpu: true });
+    expect(fileContent('extra')).toEqual({ disable_gpu: 'yes' });
+  });
+
+  it('stay on the user-data folder they were made in', () => {
+    const early = StoreHelper.getDefault();
+    const laterFolder = join(userData, 'later');
+    app.setPath('userData', laterFolder);
+    early.set('sharePcAudio', true);
+    StoreHelper.getDefault().set('sharePcAudio', false);
+    expect(fileContent('config')).toEqual({ sharePcAudio: true });
+    expect(JSON.parse(readFileSync(join(laterFolder, 'config.json'), 'utf8'))).toEqual({
+      sharePcAudio: false,
+    });
+  });
+
+  it('clear every key, the program’s own keys too', () => {
+    const pages = StoreHelper.getDefault();
+    pages.set('ErrorTimes', 2);
+    pages.set('UploadLogReason', 3);
+    pages.set('relaunchTime', 1_700_000_000_000);
+    pages.set('sharePcAudio', true);
+    pages.set('share_all_window_in_screen', false);
+    pages.set('token', 'abc');
+
+    StoreHelper.getDefault().clear();
+    for (const key of [
+      'ErrorTimes',
+      'UploadLogReason',
+      'relaunchTime',
+      'sharePcAudio',
+      'share_all_window_in_screen',
+    ]) {
+      expect(pages.get(key)).toBeUndefined();
+    }
+    expect(fileContent('config')).toEqual({});
+  });
+
+  it('replace the file by a rename, so the previous content stays whole until the new one is complete', () => {
+    const store = StoreHelper.getDefault();
+    store.set('ErrorTimes', 1);
+    const previousContent = readFileSync(storeFile('config'), 'utf8');
+    const previousFile = join(userData, 'previous');
+    linkSync(storeFile('config'), previousFile);
+
+    store.set('ErrorTimes', 2);
+    expect(statSync(storeFile('config')).ino).not.toBe(statSync(previousFile).ino);
+    expect(readFileSync(previousFile, 'utf8')).toBe(previousContent);
+    expect(fileContent('config')).toEqual({ ErrorTimes: 2 });
+    expect(readdirSync(userData).sort()).toEqual(['config.json', 'previous']);
+  });
+
+  it('check the value types of known keys and leave other keys open', () => {
+    const store = StoreHelper.getDefault();
+    // @ts-expect-error: ErrorTimes holds a number
+    store.set('ErrorTimes', 'many');
+    // @ts-expect-error: the state is 1, 2 or 3
+    StoreHelper.getSystem().set('autoUpdateState', 4);
+    const pageKey: string = 'ErrorTimes';
+    store.set(pageKey, 'many');
+    expect(store.get(pageKey)).toBe('many');
+  });
+
+  it('refuses a store name that is not a plain file name', () => {
+    expect(() => StoreHelper.getStore('../outside')).toThrow('Not a store name');
+  });
+});
+
+describe('a damaged store file', () => {
+  const keptFiles = (): string[] =>
+    readdirSync(userData).filter((name) => name.startsWith('config.json.damaged-'));
+
+  it.each([
+    ['cut-off JSON', '{"ErrorTimes": 3, "tok'],
+    ['an empty file', ''],
+    ['JSON that is no object', '[1, 2]'],
+  ])('holding %s is kept aside when a handle is made, and the store goes on empty', (_case, damaged) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    writeFileSync(storeFile('config'), damaged);
+
+    const store = StoreHelper.getDefault();
+    expect(store.get('ErrorTimes')).toBeUndefined();
+    store.set('ErrorTimes', 1);
+
+    const [kept] = keptFiles();
+    expect(keptFiles()).toHaveLength(1);
+    expect(readFileSync(join(userData, kept), 'utf8')).toBe(damaged);
+    expect(fileContent('config')).toEqual({ ErrorTimes: 1 });
+    expect(logged).toHaveBeenCalledOnce();
+    expect(logged.mock.calls[0][0]).toContain(storeFile('config'));
+    expect(logged.mock.calls[0][0]).toContain(join(userData, kept));
+  });
+
+  it('met later by a read or a write is kept aside too, never over a file kept before', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = StoreHelper.getDefault();
+    store.set('ErrorTimes', 1);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-06T07:08:09Z') });
+
+    writeFileSync(storeFile('config'), '{ first');
+    expect(store.get('ErrorTimes')).toBeUndefined();
+    writeFileSync(storeFile('config'), '{ second');
+    store.set('UploadLogReason', 2);
+
+    expect(fileContent('config')).toEqual({ UploadLogReason: 2 });
+    expect(
+      keptFiles()
+        .map((name) => readFileSync(join(userData, name), 'utf8'))
+        .sort(),
+    ).toEqual(['{ first', '{ second']);
+    expect(logged).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a write that fails', () => {
+  it.each([
+    ['the store file’s path is a folder', () => mkdirSync(storeFile('config'))],
+    [
+      'the user-data folder is a file',
+      () => {
+        rmSync(userData, { recursive: true });
+        writeFileSync(userData, '');
+      },
+    ],
+  ])('throws to the caller when %s', (_case, breakFolder) => {
+    const store = StoreHelper.getDefault();
+    breakFolder();
+    expect(() => store.set('ErrorTimes', 1)).toThrow();
+  });
+});

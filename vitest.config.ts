@@ -1,0 +1,16 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  resolve: {
+    alias: { electron: fileURLToPath(new URL('./standins/desktop-host/index.ts', import.meta.url)) },
+  },
+  test: {
+    include: ['test/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['test/setup/build.ts'],
+    setupFiles: ['test/setup/hostRun.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
+});
