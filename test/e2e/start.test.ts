@@ -1,0 +1,37 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { repoRoot } from '../../scripts/bundle-kinds.mjs';
+import { freePort, installClient } from './installation';
+
+const created: string[] = [];
+afterAll(() => created.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+it('starts the web service and the client, shows the main page, and quits cleanly on Ctrl-C', async () => {
+  const port = await freePort();
+  const appDir = installClient(`http://127.0.0.1:${port}`);
+  const runDir = mkdtempSync(join(tmpdir(), 'client-run-'));
+  created.push(appDir, runDir);
+  const start = spawn(process.execPath, [
+    join(repoRoot, 'scripts', 'start.mjs'),
+    '--app',
+    appDir,
+    '--run-dir',
+    runDir,
+  ]);
+  let output = '';
+  const shown = new Promise<void>((resolve) =>
+    start.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('"课程列表"')) resolve();
+    }),
+  );
+  const exited = new Promise<number | null>((resolve) => start.on('exit', resolve));
+  await shown;
+  expect(output).toContain(`window 1 shows http://127.0.0.1:${port}/pc/meet/index?v=v2&windowWidth=375`);
+  start.kill('SIGINT');
+  expect(await exited).toBe(0);
+  expect(output).toContain('window 1 closed');
+});
