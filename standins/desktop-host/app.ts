@@ -12,6 +12,38 @@ import { windowRegistry } from './windowRegistry';
 
 type PathName = Parameters<Electron.App['getPath']>[0];
 
+/** The switches given to the host's own command line, as `app.commandLine` keeps them. */
+class CommandLine {
+  private readonly switches = new Map<string, string>();
+  private readonly extraArguments: string[] = [];
+
+  appendSwitch(name: string, value = ''): void {
+    this.switches.set(name, value);
+  }
+
+  appendArgument(value: string): void {
+    this.extraArguments.push(value);
+  }
+
+  hasSwitch(name: string): boolean {
+    return this.switches.has(name);
+  }
+
+  getSwitchValue(name: string): string {
+    return this.switches.get(name) ?? '';
+  }
+
+  removeSwitch(name: string): void {
+    this.switches.delete(name);
+  }
+}
+
+export interface ProtocolClient {
+  protocol: string;
+  path: string | undefined;
+  args: string[] | undefined;
+}
+
 interface Manifest {
   name: string;
   productName?: string;
@@ -27,7 +59,15 @@ class App extends EventEmitter {
   private readonly lock = new SingleInstanceLock(join(runSettings.runDir, 'userData'));
   private readonly manifest: Manifest;
 
-  readonly isPackaged = runSettings.packaged;
+  get isPackaged(): boolean {
+    return runSettings.packaged;
+  }
+
+  readonly commandLine = new CommandLine();
+  /** The schemes this program was made the system's handler of. */
+  readonly protocolClients: ProtocolClient[] = [];
+  private hardwareAcceleration = true;
+  private cpuSample = { usage: process.cpuUsage(), time: process.hrtime.bigint() };
 
   constructor() {
     super();
@@ -70,7 +110,7 @@ class App extends EventEmitter {
       case 'temp':
         return tmpdir();
       case 'exe':
-        return process.execPath;
+        return runSettings.exePath;
       case 'userData':
         return join(runDir, 'userData');
       case 'logs':
@@ -113,9 +153,53 @@ class App extends EventEmitter {
     this.lock.release();
   }
 
+  disableHardwareAcceleration(): void {
+    if (this.ready) throw new Error('disableHardwareAcceleration must be called before the app is ready');
+    this.hardwareAcceleration = false;
+  }
+
+  isHardwareAccelerationEnabled(): boolean {
+    return this.hardwareAcceleration;
+  }
+
+  getGPUFeatureStatus(): Record<string, string> {
+    const state = this.hardwareAcceleration ? 'enabled' : 'disabled_software';
+    return { gpu_compositing: state, rasterization: state, video_decode: state, webgl: state, webgl2: state };
+  }
+
+  /** The host process with its real figures, the graphics process and one page process per page. */
+  getAppMetrics(): Electron.ProcessMetric[] {
+    const now = process.hrtime.bigint();
+    const usage = process.cpuUsage(this.cpuSample.usage);
+    const elapsedMicros = Number(now - this.cpuSample.time) / 1000;
+    this.cpuSample = { usage: process.cpuUsage(), time: now };
+    const percent = elapsedMicros > 0 ? ((usage.user + usage.system) * 100) / elapsedMicros : 0;
+    const metric = (type: Electron.ProcessMetric['type'], cpu: number, memoryKb: number) =>
+      ({
+        pid: process.pid,
+        type,
+        creationTime: 0,
+        cpu: { percentCPUUsage: cpu, cumulativeCPUUsage: 0, idleWakeupsPerSecond: 0 },
+        memory: { workingSetSize: memoryKb, peakWorkingSetSize: memoryKb },
+        sandboxed: false,
+        integrityLevel: 'unknown',
+      }) as Electron.ProcessMetric;
+    const pages = [...windowRegistry.contents.values()].map(() => metric('Tab', 0, 0));
+    return [metric('Browser', percent, process.memoryUsage().rss / 1024), metric('GPU', 0, 0), ...pages];
+  }
+
+  setAsDefaultProtocolClient(protocol: string, path?: string, args?: string[]): boolean {
+    this.protocolClients.push({ protocol, path, args });
+    return true;
+  }
+
+  isDefaultProtocolClient(protocol: string): boolean {
+    return this.protocolClients.some((client) => client.protocol === protocol);
+  }
+
   /** Asks every window to close; before-quit, a window's close and will-quit can each stop it. */
   quit(): void {
-    if (this.quitting) return;
+    if (this.quitting || lifecycle.exitCode !== undefined) return;
     const beforeQuit = hostEvent();
     this.emit('before-quit', beforeQuit);
     if (beforeQuit.defaultPrevented) return;
@@ -135,13 +219,16 @@ class App extends EventEmitter {
     }
     this.emit('quit', hostEvent(), 0);
     lifecycle.terminate(0);
+    this.quitting = false;
   }
 
   /** Ends at once: windows are destroyed without asking and no quit event is emitted. */
   exit(exitCode = 0): void {
+    if (lifecycle.exitCode !== undefined) return;
     this.quitting = true;
     for (const window of windowRegistry.all()) window.destroy();
     lifecycle.terminate(exitCode);
+    this.quitting = false;
   }
 
   relaunch(options: Electron.RelaunchOptions = {}): void {
@@ -152,7 +239,7 @@ class App extends EventEmitter {
   }
 
   private lastWindowClosed(): void {
-    if (this.quitting) return;
+    if (this.quitting || lifecycle.exitCode !== undefined) return;
     if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
     else this.quit();
   }

@@ -36,6 +36,7 @@ export class BrowserWindow extends EventEmitter {
   private maximumSize: [number, number];
   private visible: boolean;
   private focused = false;
+  private minimized = false;
   private title: string;
   private destroyed = false;
   private shownOnce = false;
@@ -192,6 +193,24 @@ export class BrowserWindow extends EventEmitter {
     this.visible = false;
     this.blur();
     this.emit('hide');
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  minimize(): void {
+    if (this.minimized) return;
+    this.minimized = true;
+    this.blur();
+    this.emit('minimize');
+  }
+
+  restore(): void {
+    if (!this.minimized) return;
+    this.minimized = false;
+    this.emit('restore');
+    this.focus();
   }
 
   isFocused(): boolean {

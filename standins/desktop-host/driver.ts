@@ -2,10 +2,17 @@ import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app';
 import { BrowserWindow } from './browserWindow';
+import { openMessageBoxes } from './dialog';
+import type { OpenMessageBox } from './dialog';
 import { forcedLoadFailures } from './documentLoader';
+import { hostEvent } from './hostEvent';
 import { hostLog } from './hostLog';
 import { lifecycle } from './lifecycle';
 import type { Relaunch } from './lifecycle';
+import { Menu } from './menu';
+import { setPlatform } from './platform';
+import { runSettings } from './runSettings';
+import type { HostPlatform } from './runSettings';
 import { screen } from './screen';
 import type { DisplaySetting } from './screen';
 import type { WebContents } from './webContents';
@@ -93,6 +100,66 @@ export const driver = {
 
   restoreLoads(): void {
     forcedLoadFailures.clear();
+  },
+
+  /** The system the client believes it runs on, from now on. */
+  setPlatform(platform: HostPlatform): void {
+    setPlatform(platform);
+  },
+
+  /** Whether the run behaves as an installed program or as a development run. */
+  setPackaged(packaged: boolean): void {
+    runSettings.packaged = packaged;
+  },
+
+  /** The message boxes waiting for the user, oldest first. */
+  messageBoxes(): readonly OpenMessageBox[] {
+    return openMessageBoxes;
+  },
+
+  /** Answers the oldest open message box with the button of that index (-1 for none). */
+  answerMessageBox(response: number): void {
+    const box = openMessageBoxes[0];
+    if (!box) throw new Error('no message box is open');
+    box.answer(response);
+  },
+
+  applicationMenu(): Electron.MenuItemConstructorOptions[] | undefined {
+    return Menu.getApplicationMenu()?.template;
+  },
+
+  /** A child process of the host is gone (the graphics process, a utility, ...). */
+  childProcessGone(details: { type: string; reason: string; exitCode?: number }): void {
+    app.emit('child-process-gone', hostEvent(), { exitCode: 1, ...details });
+  },
+
+  /** A page's process is gone: its document ends and the page reports why. */
+  pageProcessGone(target: Target, reason = 'crashed'): void {
+    contentsOf(target).processGone(reason);
+  },
+
+  /** Until the returned release runs, code run in the page (`executeJavaScript`) waits. */
+  holdScripts(target: Target): () => void {
+    return contentsOf(target).holdScripts();
+  },
+
+  /** macOS hands the program an address it is the handler of. */
+  openUrl(url: string): void {
+    app.emit('open-url', hostEvent(), url);
+  },
+
+  /** macOS: the user clicked the program's icon in the Dock. */
+  activate(): void {
+    app.emit('activate', hostEvent(), driver.windows().length > 0);
+  },
+
+  /** Forgets how the last run ended, so that one test file can end several runs of its own. */
+  startNewRun(): void {
+    // Destroying the windows may end the run once more: what it records is forgotten after.
+    for (const window of BrowserWindow.getAllWindows()) window.destroy();
+    lifecycle.exitCode = undefined;
+    lifecycle.relaunches.length = 0;
+    openMessageBoxes.length = 0;
   },
 
   /** The exit code once the client ended the run, else undefined. */

@@ -1,6 +1,17 @@
 // The headless desktop host: what `import ... from 'electron'` gives the client's host code here.
+import { prepareHostProcess } from './platform';
+
+prepareHostProcess();
+
 export { app } from './app';
 export { BrowserWindow } from './browserWindow';
+export { crashReporter } from './crashReporter';
+export { dialog } from './dialog';
 export { ipcMain } from './ipc';
+export { Menu } from './menu';
 export { screen } from './screen';
 export { WebContents as webContents } from './webContents';
+
+// As on the desktop host, the page-side modules are not there in the host process.
+export const ipcRenderer = undefined;
+export const contextBridge = undefined;

@@ -30,7 +30,7 @@ export function createIsolatedWorld(page: DOMWindow): Context {
     window: inner,
     self: inner,
     global: inner,
-    process,
+    process: pageProcess,
     Buffer,
     setImmediate,
     clearImmediate,
@@ -38,6 +38,11 @@ export function createIsolatedWorld(page: DOMWindow): Context {
   if (!forwarded.has('structuredClone')) sandbox.structuredClone = structuredClone;
   return context;
 }
+
+/** Node's process as a page's start-up script sees it: the same, but of the page kind. */
+const pageProcess = new Proxy(process, {
+  get: (target, key): unknown => (key === 'type' ? 'renderer' : Reflect.get(target, key, target)),
+});
 
 function forwardPageProperty(sandbox: Record<string, unknown>, page: DOMWindow, name: string): void {
   let boundSource: unknown;

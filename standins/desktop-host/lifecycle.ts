@@ -29,10 +29,13 @@ export const lifecycle = {
     for (const cleanup of this.cleanups) cleanup();
     this.cleanups.clear();
     if (!this.exitProcess) return;
-    for (const { execPath, args } of this.relaunches) {
-      spawn(execPath, args, { detached: true, stdio: 'ignore' }).unref();
-    }
-    process.exit(code);
+    // As on the desktop host, the process ends once the code that ended the run has returned.
+    setImmediate(() => {
+      for (const { execPath, args } of this.relaunches) {
+        spawn(execPath, args, { detached: true, stdio: 'ignore' }).unref();
+      }
+      process.exit(code);
+    });
   },
 };
 

@@ -11,11 +11,17 @@ import { fileURLToPath } from 'node:url';
  * HEADLESS_HOST_APP_PATH  the app folder (the one with the manifest package.json)
  * HEADLESS_HOST_PACKAGED  "1": the run behaves as an installed program (`app.isPackaged`)
  * HEADLESS_HOST_DISPLAYS  JSON list of displays: [{ "bounds": {x,y,width,height}, "workArea": {...}, "scaleFactor": 1 }]
+ * HEADLESS_HOST_PLATFORM  "win32" (the default) or "darwin": the system the client believes it runs on
+ * HEADLESS_HOST_EXE_PATH  the program's executable (`app.getPath('exe')`); the runtime itself by default
  */
+export type HostPlatform = 'win32' | 'darwin';
+
 export interface RunSettings {
   runDir: string;
   appPath: string;
   packaged: boolean;
+  platform: HostPlatform;
+  exePath: string;
 }
 
 const sourceAppPath = resolve(dirname(fileURLToPath(import.meta.url)), '../../app');
@@ -41,7 +47,17 @@ function findAppPath(): string {
 function readRunSettings(): RunSettings {
   const runDir = resolve(process.env.HEADLESS_HOST_RUN_DIR ?? join(tmpdir(), `headless-host-${process.pid}`));
   mkdirSync(runDir, { recursive: true });
-  return { runDir, appPath: findAppPath(), packaged: process.env.HEADLESS_HOST_PACKAGED === '1' };
+  const platform = process.env.HEADLESS_HOST_PLATFORM ?? 'win32';
+  if (platform !== 'win32' && platform !== 'darwin') {
+    throw new Error(`HEADLESS_HOST_PLATFORM must be win32 or darwin, not ${platform}`);
+  }
+  return {
+    runDir,
+    appPath: findAppPath(),
+    packaged: process.env.HEADLESS_HOST_PACKAGED === '1',
+    platform,
+    exePath: resolve(process.env.HEADLESS_HOST_EXE_PATH ?? process.execPath),
+  };
 }
 
 export const runSettings: RunSettings = readRunSettings();

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { buildSync } from 'esbuild';
 import { pageScript, startupScript } from '../../scripts/bundle-kinds.mjs';
+import { withRealPlatform } from './platform';
 
 export type ScriptKind = 'startup' | 'page';
 
@@ -18,7 +19,7 @@ export function readScript(path: string, kind: ScriptKind): string | undefined {
   let text = compiled.get(key);
   if (text === undefined) {
     const options = kind === 'startup' ? startupScript(source) : pageScript(source);
-    text = buildSync({ ...options, write: false }).outputFiles?.[0]?.text ?? '';
+    text = withRealPlatform(() => buildSync({ ...options, write: false })).outputFiles?.[0]?.text ?? '';
     compiled.set(key, text);
   }
   return text;

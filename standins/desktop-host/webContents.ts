@@ -44,6 +44,7 @@ export class WebContents extends EventEmitter {
   private loading = false;
   private destroyed = false;
   private navigation = 0;
+  private scriptGate: Promise<void> | undefined;
 
   constructor(private readonly preferences: PagePreferences = {}) {
     super();
@@ -150,9 +151,28 @@ export class WebContents extends EventEmitter {
     this.page?.receive(channel, copied);
   }
 
-  executeJavaScript(code: string): Promise<unknown> {
-    if (!this.page) return Promise.reject(new Error('Script failed to execute: no document is loaded'));
+  async executeJavaScript(code: string): Promise<unknown> {
+    await this.scriptGate;
+    if (!this.page) throw new Error('Script failed to execute: no document is loaded');
     return this.page.executeJavaScript(code);
+  }
+
+  /** Makes code run in the page wait until the returned release is called (a busy page). */
+  holdScripts(): () => void {
+    let release!: () => void;
+    this.scriptGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.scriptGate = undefined;
+      release();
+    };
+  }
+
+  /** The page's process ended: its document is gone until the page loads again. */
+  processGone(reason: string): void {
+    this.navigation += 1;
+    this.loading = false;
+    this.closePage();
+    this.emit('render-process-gone', hostEvent(), { reason, exitCode: reason === 'clean-exit' ? 0 : 1 });
   }
 
   /** Ends the page with its window. */

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,32 +7,15 @@ import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 import { hostScript, repoRoot } from '../../../scripts/bundle-kinds.mjs';
 import { driver } from '../../../standins/desktop-host/driver';
-
-/** Starts a built program and collects its output lines until it exits. */
-function run(script: string, args: string[], env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, [script, ...args], { env: { ...process.env, ...env } });
-  const lines: string[] = [];
-  let pending = '';
-  const waiters: { text: string; resolve: () => void }[] = [];
-  child.stdout.on('data', (chunk: Buffer) => {
-    const parts = (pending + chunk.toString()).split('\n');
-    pending = parts.pop() ?? '';
-    lines.push(...parts);
-    for (const waiter of waiters) if (lines.some((line) => line.startsWith(waiter.text))) waiter.resolve();
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const printed = (text: string) =>
-    new Promise<void>((resolve) => {
-      if (lines.some((line) => line.startsWith(text))) resolve();
-      else waiters.push({ text, resolve });
-    });
-  return { lines, exited, printed };
-}
+import { runProgram as run } from '../../support/programRun';
+import { withRealPlatform } from '../../../standins/desktop-host/platform';
 
 describe('the single-instance lock', () => {
   it('hands a second instance its command line to the first, and the second quits', async () => {
     const script = join(repoRoot, 'out', 'test', 'instance.mjs');
-    await build(hostScript(fileURLToPath(new URL('./fixtures/instance.ts', import.meta.url)), script));
+    await withRealPlatform(() =>
+      build(hostScript(fileURLToPath(new URL('./fixtures/instance.ts', import.meta.url)), script)),
+    );
     const env = {
       HEADLESS_HOST_RUN_DIR: mkdtempSync(join(tmpdir(), 'lock-test-')),
       HEADLESS_HOST_APP_PATH: join(repoRoot, 'app'),

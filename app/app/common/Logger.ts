@@ -1,0 +1,30 @@
+import { ipcRenderer } from 'electron';
+import { HostRequest } from '../static/js/MessageNames';
+import { HOST_LOG_FILES, PAGE_LOG_FILES, runsInPageProcess } from './logFiles';
+import { createModuleLogger } from './moduleLogger';
+import type { ModuleLogger } from './moduleLogger';
+import { storeUploadLogState } from './uploadLogReason';
+import type { UploadLogState } from './uploadLogReason';
+
+/** A page has no store: it reports each counted error to the host, which counts it. */
+const pageUploadLogState: UploadLogState = {
+  addErrorTimes: () => ipcRenderer.send(HostRequest.errorCountReport),
+  setUploadLogReason: () => undefined,
+  getUploadLogReason: () => 0,
+  afterUploadLog: () => undefined,
+};
+
+const logger = createModuleLogger(runsInPageProcess() ? pageUploadLogState : storeUploadLogState());
+
+/** The page logger: the files "vodril_" and "vodril_detail_" of the day it was loaded. */
+export const Logger: ModuleLogger & {
+  /** Sets up the two files, the host's names when `hostFileNames` is set, and writes the start banner. */
+  init(hostFileNames?: boolean): void;
+} = {
+  ...logger.operations,
+  init(hostFileNames = false) {
+    logger.openFiles(hostFileNames ? HOST_LOG_FILES : PAGE_LOG_FILES);
+  },
+};
+
+Logger.init();

@@ -1,0 +1,20 @@
+import { HOST_LOG_FILES } from './logFiles';
+import { createModuleLogger } from './moduleLogger';
+import type { ModuleLogger } from './moduleLogger';
+import { storeUploadLogState } from './uploadLogReason';
+
+const logger = createModuleLogger(storeUploadLogState());
+
+/** The host's logger: the files "vodril_main_" and "vodril_main_detail_" of the day the host started. */
+export const LoggerMain: ModuleLogger & {
+  /** Sets up the two files, writes the start banner and the main file's path. Runs once, at load. */
+  init(): void;
+} = {
+  ...logger.operations,
+  init() {
+    logger.openFiles(HOST_LOG_FILES);
+    LoggerMain.info(`logPath: ${LoggerMain.getLogPath()}`);
+  },
+};
+
+LoggerMain.init();
