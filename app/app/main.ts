@@ -23,7 +23,7 @@ let m_quitMethodWhenReady: (() => Promise<void>) | undefined;
 
 const recovery: RecoveryState = { autoRelaunch: false, autoChangeGpu: false, defaultStore, systemStore };
 
-function quitWithBox(message: string): () => Promise<void> {
+function boxSayingWhy(message: string): () => Promise<void> {
   return async () => {
     await dialog.showMessageBox({ message });
   };
@@ -33,12 +33,12 @@ function quitWithBox(message: string): () => Promise<void> {
 function findOtherEdition(): (() => Promise<void>) | undefined {
   const running = (name: string) => isAppRun(name, visEncode(name));
   if (app.getName() === 'zoradezazuraruz' && running('Zenlarow课堂(内测版)')) {
-    return quitWithBox(
+    return boxSayingWhy(
       'Tesora课堂（内测版)无法与Zenlarow课堂（内测版)同时运行，请关闭Zenlarow课堂（内测版)后重试',
     );
   }
   if (app.getName() === 'vevirize' && running('Zenlarow课堂')) {
-    return quitWithBox('Tesora课堂无法与Zenlarow课堂同时运行，请关闭Zenlarow课堂后重试');
+    return boxSayingWhy('Tesora课堂无法与Zenlarow课堂同时运行，请关闭Zenlarow课堂后重试');
   }
   return undefined;
 }

@@ -31,6 +31,23 @@ function startClient(runDir: string, platform: 'win32' | 'darwin', args: string[
 const hostLog = (runDir: string) =>
   readFileSync(join(runDir, 'userData', 'logs', `vodril_main_${dateFormat('yyyyMMdd')}.log`), 'utf8');
 
+describe('the start-up', () => {
+  it('on Windows switches graphics acceleration off for a true value a page stored, and forgets the relaunch mark', async () => {
+    const runDir = mkdtempSync(join(tmpdir(), 'client-run-'));
+    mkdirSync(join(runDir, 'userData'), { recursive: true });
+    writeFileSync(join(runDir, 'userData', 'system.json'), JSON.stringify({ disable_gpu: 'yes' }));
+    writeFileSync(join(runDir, 'userData', 'config.json'), JSON.stringify({ relaunchTime: 1767052800000 }));
+    const client = startClient(runDir, 'win32');
+    await client.printed('[desktop-host] window 1 shows');
+    expect(hostLog(runDir)).toMatch(/\[info\] 关闭gpu加速,\S+/);
+    expect(JSON.parse(readFileSync(join(runDir, 'userData', 'config.json'), 'utf8'))).not.toHaveProperty(
+      'relaunchTime',
+    );
+    client.kill('SIGINT');
+    expect(await client.exited).toBe(0);
+  });
+});
+
 describe('a second instance', () => {
   it('on Windows hands its command line to the first and quits at once', async () => {
     const runDir = mkdtempSync(join(tmpdir(), 'client-run-'));
