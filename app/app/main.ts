@@ -117,10 +117,10 @@ async function start(): Promise<void> {
     console.info(`关闭gpu加速,${release()}`);
   }
 
-  app.whenReady().then(
-    () => onReady(windows.createMainWindow),
-    (error: unknown) => console.error('the host did not get ready:', error),
-  );
+  app
+    .whenReady()
+    .then(() => onReady(windows.createMainWindow))
+    .catch((error: unknown) => console.error('the host did not start:', error));
   app.on('gpu-info-update', (event?: unknown) => console.info(`GPU INFO UPDATE,${JSON.stringify(event)}`));
   app.on('child-process-gone', (event, details: Electron.Details) =>
     onChildProcessGone(recovery, event, details),
