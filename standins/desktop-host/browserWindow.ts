@@ -98,6 +98,11 @@ export class BrowserWindow extends EventEmitter {
     return this.destroyed;
   }
 
+  /** The capture source id of the window; the window's id stands for its native number. */
+  getMediaSourceId(): string {
+    return `window:${this.id}:0`;
+  }
+
   getBounds(): Electron.Rectangle {
     return { ...this.bounds };
   }

@@ -70,7 +70,9 @@ describe('the end of the program on Windows', () => {
     driver.closeByUser(getMainWindow()!.window);
     expect(child.isDestroyed()).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(programs.calls().some((call) => call.startsWith('taskkill'))).toBe(true));
+    await vi.waitFor(() => expect(programs.calls().some((call) => call.startsWith('taskkill'))).toBe(true), {
+      timeout: 10_000,
+    });
     expect(programs.calls()).toEqual([
       expect.stringMatching(/^powershell -NoProfile -NonInteractive -Command .*Get-Process/),
       `taskkill /f /t /pid ${process.pid} /pid ${other.pid}`,

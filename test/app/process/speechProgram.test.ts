@@ -11,7 +11,7 @@ import {
   openSpeechExeBox,
 } from '../../../app/app/process/speechProgram';
 import { putWindowInWindowMap } from '../../../app/app/process/windowRegistry';
-import { PageNotice, SpeechCommand } from '../../../app/app/static/js/MessageNames';
+import { PageNotice, SpeechCommand, WindowListCommand } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 
@@ -34,7 +34,11 @@ copyFileSync(
 const started = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : []);
 
 let send: MockInstance<BrowserWindow['webContents']['send']>;
-const notices = () => send.mock.calls;
+/** The speech notices the meeting page received (it gets window lists besides). */
+const notices = () =>
+  send.mock.calls.filter(
+    ([, record]) => (record as { cmd?: string }).cmd !== WindowListCommand.windowMapChange,
+  );
 
 beforeEach(() => {
   driver.startNewRun();

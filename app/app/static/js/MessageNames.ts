@@ -23,3 +23,8 @@ export const SpeechCommand = {
   start: 'openSpeechExeBox',
   stop: 'closeSpeechExeBox',
 } as const;
+
+/** `cmd` of the host's message to the meeting page that carries the window list. */
+export const WindowListCommand = {
+  windowMapChange: 'windowMapChange',
+} as const;
