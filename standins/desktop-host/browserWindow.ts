@@ -3,6 +3,7 @@ import type Electron from 'electron';
 import { hostEvent } from './hostEvent';
 import { hostLog } from './hostLog';
 import { screen } from './screen';
+import { ContentView } from './webContentsView';
 import { WebContents } from './webContents';
 import type { LoadFileOptions } from './webContents';
 import { windowRegistry } from './windowRegistry';
@@ -40,6 +41,15 @@ export class BrowserWindow extends EventEmitter {
   private title: string;
   private destroyed = false;
   private shownOnce = false;
+  private maximized = false;
+  private fullScreen = false;
+  private simpleFullScreen = false;
+  private menuRemoved = false;
+  private icon: string | undefined;
+  /** The options the window was made with, as the driver shows them. */
+  readonly options: BrowserWindowOptions;
+  /** The page views placed in the window. */
+  readonly contentView = new ContentView();
 
   constructor(options: BrowserWindowOptions = {}) {
     super();
@@ -54,11 +64,14 @@ export class BrowserWindow extends EventEmitter {
       height,
     };
     this.title = options.title ?? 'Electron';
+    this.icon = typeof options.icon === 'string' ? options.icon : undefined;
+    this.options = options;
     this.visible = options.show ?? true;
     this.webContents = new WebContents({
       preload: options.webPreferences?.preload,
       contextIsolation: options.webPreferences?.contextIsolation,
     });
+    this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());
     windowRegistry.addWindow(this);
     if (this.visible) this.focus();
@@ -72,13 +85,13 @@ export class BrowserWindow extends EventEmitter {
     return this.webContents.loadFile(filePath, options);
   }
 
+  private pageTitleUpdated(title: string): void {
+    const event = hostEvent();
+    this.emit('page-title-updated', event, title, true);
+    if (!event.defaultPrevented) this.title = title;
+  }
+
   private pageLoaded(): void {
-    const title = this.webContents.pageWindow?.document.title;
-    if (title) {
-      const event = hostEvent();
-      this.emit('page-title-updated', event, title, false);
-      if (!event.defaultPrevented) this.title = title;
-    }
     hostLog.write(`window ${this.id} shows ${this.webContents.getURL()} "${this.title}"`);
     if (!this.shownOnce) {
       this.shownOnce = true;
@@ -235,6 +248,64 @@ export class BrowserWindow extends EventEmitter {
     this.emit('blur');
   }
 
+  setIcon(icon: string): void {
+    this.icon = icon;
+  }
+
+  getIcon(): string | undefined {
+    return this.icon;
+  }
+
+  removeMenu(): void {
+    this.menuRemoved = true;
+  }
+
+  setMenu(menu: unknown): void {
+    this.menuRemoved = menu === null;
+  }
+
+  hasMenu(): boolean {
+    return !this.menuRemoved;
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  maximize(): void {
+    if (this.maximized) return;
+    this.maximized = true;
+    this.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (!this.maximized) return;
+    this.maximized = false;
+    this.emit('unmaximize');
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.fullScreen === flag || (flag && this.options.fullscreenable === false)) return;
+    this.fullScreen = flag;
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  isFullScreenable(): boolean {
+    return this.options.fullscreenable !== false;
+  }
+
+  isSimpleFullScreen(): boolean {
+    return this.simpleFullScreen;
+  }
+
+  setSimpleFullScreen(flag: boolean): void {
+    this.simpleFullScreen = flag;
+  }
+
   getTitle(): string {
     return this.title;
   }
@@ -257,6 +328,7 @@ export class BrowserWindow extends EventEmitter {
     this.focused = false;
     this.visible = false;
     this.webContents.destroy();
+    for (const view of this.contentView.children) view.webContents.destroy();
     hostLog.write(`window ${this.id} closed`);
     this.emit('closed');
     windowRegistry.removeWindow(this);

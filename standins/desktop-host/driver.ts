@@ -5,6 +5,8 @@ import { BrowserWindow } from './browserWindow';
 import { openMessageBoxes } from './dialog';
 import type { OpenMessageBox } from './dialog';
 import { forcedLoadFailures } from './documentLoader';
+import { globalShortcut } from './globalShortcut';
+import { systemPreferences } from './systemPreferences';
 import { hostEvent } from './hostEvent';
 import { hostLog } from './hostLog';
 import { lifecycle } from './lifecycle';
@@ -78,6 +80,25 @@ export const driver = {
     element.dispatchEvent(
       new page.MouseEvent('click', { bubbles: true, cancelable: true, view: page as unknown as Window }),
     );
+  },
+
+  /** The page views placed in a window, in the order they were added. */
+  views(window: Electron.BrowserWindow): Electron.WebContents[] {
+    return (window as unknown as BrowserWindow).contentView.children.map(
+      (view) => view.webContents as unknown as Electron.WebContents,
+    );
+  },
+
+  /** Presses a system-wide shortcut; false when the program registered none for it. */
+  pressShortcut(accelerator: string): boolean {
+    const callback = globalShortcut.registered.get(accelerator);
+    callback?.();
+    return callback !== undefined;
+  },
+
+  /** Windows' desktop composition (glass effects) on or off. */
+  setDesktopComposition(on: boolean): void {
+    systemPreferences.aeroGlass = on;
   },
 
   /** The window's close button. */

@@ -45,6 +45,7 @@ export class WebContents extends EventEmitter {
   private destroyed = false;
   private navigation = 0;
   private scriptGate: Promise<void> | undefined;
+  private devToolsOpen = false;
 
   constructor(private readonly preferences: PagePreferences = {}) {
     super();
@@ -88,6 +89,26 @@ export class WebContents extends EventEmitter {
     if (this.url) this.loadURL(this.url).catch(() => undefined);
   }
 
+  /** There is no cache here: the same as `reload`. */
+  reloadIgnoringCache(): void {
+    this.reload();
+  }
+
+  openDevTools(): void {
+    this.devToolsOpen = true;
+    this.emit('devtools-opened');
+  }
+
+  closeDevTools(): void {
+    if (!this.devToolsOpen) return;
+    this.devToolsOpen = false;
+    this.emit('devtools-closed');
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.devToolsOpen;
+  }
+
   /** Loads a document; resolves once it has loaded, rejects with the load's error code otherwise. */
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('Object has been destroyed');
@@ -116,6 +137,8 @@ export class WebContents extends EventEmitter {
     }
     this.loading = false;
     hostLog.write(`page ${this.id} loaded ${this.url}`);
+    const title = this.page?.window.document.title;
+    if (title) this.emit('page-title-updated', hostEvent(), title, true);
     this.emit('did-finish-load');
     this.emit('did-stop-loading');
   }
