@@ -16,6 +16,14 @@ export const PageNotice = {
   appWantsToQuit: 'app-wants-to-quit',
   /** To the meeting page: the host's message, a record with `cmd`. */
   hostMessageToMeeting: 'host-message-to-meeting',
+  /** To a page once it has loaded: the start-up data its window was made with. */
+  startupData: 'startup-data',
+  /** To a framed window's title-bar page: the page view's new title. */
+  titleBarTitle: 'title-bar-title',
+  /** To a framed window's page view: end the page, its window is closing. */
+  endPageView: 'end-page-view',
+  /** To the main page: a deep link, the whole address. */
+  deepLink: 'deep-link',
 } as const;
 
 /** `cmd` values of the speech-translation request and of the notice that answers it. */
