@@ -82,6 +82,8 @@ class App extends EventEmitter {
     });
     lifecycle.cleanups.add(() => this.lock.release());
     windowRegistry.onLastWindowClosed = () => this.lastWindowClosed();
+    windowRegistry.onWindowFocusChange = (window, focused) =>
+      this.emit(focused ? 'browser-window-focus' : 'browser-window-blur', hostEvent(), window);
   }
 
   get name(): string {

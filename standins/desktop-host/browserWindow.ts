@@ -45,6 +45,10 @@ export class BrowserWindow extends EventEmitter {
   private fullScreen = false;
   private simpleFullScreen = false;
   private menuRemoved = false;
+  private parent: BrowserWindow | null = null;
+  private alwaysOnTop: { on: boolean; level: string } = { on: false, level: 'normal' };
+  private ignoreMouse: { ignore: boolean; forward: boolean } = { ignore: false, forward: false };
+  private contentProtected = false;
   private icon: string | undefined;
   /** The options the window was made with, as the driver shows them. */
   readonly options: BrowserWindowOptions;
@@ -240,12 +244,57 @@ export class BrowserWindow extends EventEmitter {
     for (const other of windowRegistry.all()) if (other !== this) other.blur();
     this.focused = true;
     this.emit('focus');
+    windowRegistry.onWindowFocusChange(this, true);
   }
 
   blur(): void {
     if (!this.focused) return;
     this.focused = false;
     this.emit('blur');
+    windowRegistry.onWindowFocusChange(this, false);
+  }
+
+  setParentWindow(parent: BrowserWindow | null): void {
+    this.parent = parent;
+  }
+
+  getParentWindow(): BrowserWindow | null {
+    return this.parent && !this.parent.isDestroyed() ? this.parent : null;
+  }
+
+  getChildWindows(): BrowserWindow[] {
+    return windowRegistry.all().filter((window) => window.getParentWindow() === this);
+  }
+
+  setAlwaysOnTop(flag: boolean, level = 'floating'): void {
+    this.alwaysOnTop = { on: flag, level: flag ? level : 'normal' };
+    this.emit('always-on-top-changed', hostEvent(), flag);
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop.on;
+  }
+
+  /** The level the window is kept on top at, for the driver; "normal" when it is not. */
+  alwaysOnTopLevel(): string {
+    return this.alwaysOnTop.level;
+  }
+
+  setIgnoreMouseEvents(ignore: boolean, options: { forward?: boolean } = {}): void {
+    this.ignoreMouse = { ignore, forward: ignore && options.forward === true };
+  }
+
+  /** Whether clicks pass through the window, and whether pointer moves still reach its page. */
+  mousePassThrough(): { ignore: boolean; forward: boolean } {
+    return { ...this.ignoreMouse };
+  }
+
+  setContentProtection(enable: boolean): void {
+    this.contentProtected = enable;
+  }
+
+  isContentProtected(): boolean {
+    return this.contentProtected;
   }
 
   setIcon(icon: string): void {
@@ -325,6 +374,7 @@ export class BrowserWindow extends EventEmitter {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    if (this.focused) windowRegistry.onWindowFocusChange(this, false);
     this.focused = false;
     this.visible = false;
     this.webContents.destroy();

@@ -82,6 +82,11 @@ export const driver = {
     );
   },
 
+  /** The crash-report parameters that the page's own process added. */
+  pageCrashParameters(target: Target): Record<string, string> {
+    return contentsOf(target).pageCrashParameters();
+  },
+
   /** The page views placed in a window, in the order they were added. */
   views(window: Electron.BrowserWindow): Electron.WebContents[] {
     return (window as unknown as BrowserWindow).contentView.children.map(

@@ -5,6 +5,7 @@ prepareHostProcess();
 
 export { app } from './app';
 export { BrowserWindow } from './browserWindow';
+export { clipboard, nativeImage } from './clipboard';
 export { crashReporter } from './crashReporter';
 export { dialog } from './dialog';
 export { globalShortcut } from './globalShortcut';

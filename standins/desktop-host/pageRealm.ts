@@ -8,6 +8,7 @@ import { browsingProfile } from './browsingProfile';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
+import { PageCrashParameters } from './pageCrashParameters';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
 import type { WebContents } from './webContents';
@@ -46,6 +47,7 @@ function pageConsole(hooks: PageHooks): VirtualConsole {
 export class PageRealm {
   window!: DOMWindow;
   readonly ipcRenderer: IpcRenderer;
+  readonly crashParameters = new PageCrashParameters();
   readonly loaded: Promise<void>;
   private mainWorld!: Realm;
   private startupWorld: Realm | undefined;
@@ -115,6 +117,15 @@ export class PageRealm {
       configurable: false,
       writable: false,
     });
+  }
+
+  /** Runs `func` in the page's own world with `args` copied over; its result is copied back. */
+  executeInMainWorld(func: (...args: unknown[]) => unknown, args: unknown[] = []): unknown {
+    if (!this.startupWorld)
+      throw new Error('contextBridge API can only be used when contextIsolation is enabled');
+    const inPage = this.window.eval(`(${func.toString()})`) as (...args: unknown[]) => unknown;
+    const copiedArgs = copyAcross(args, this.startupWorld, this.mainWorld) as unknown[];
+    return copyAcross(inPage(...copiedArgs), this.mainWorld, this.startupWorld);
   }
 
   /** Runs code in the page's own world; the (awaited) result comes back as a copy. */

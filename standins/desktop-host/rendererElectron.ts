@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { clipboard, nativeImage } from './clipboard';
 import { ipcMain } from './ipc';
 import type { PageRealm } from './pageRealm';
 
@@ -27,7 +28,12 @@ export function rendererElectron(page: PageRealm) {
     ipcRenderer: page.ipcRenderer,
     contextBridge: {
       exposeInMainWorld: (key: string, api: unknown) => page.exposeInMainWorld(key, api),
+      executeInMainWorld: ({ func, args }: { func: (...args: unknown[]) => unknown; args?: unknown[] }) =>
+        page.executeInMainWorld(func, args),
     },
+    crashReporter: page.crashParameters,
+    clipboard,
+    nativeImage,
     webFrame: {
       executeJavaScript: (code: string) => page.executeJavaScript(code),
     },

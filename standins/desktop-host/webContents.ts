@@ -130,14 +130,15 @@ export class WebContents extends EventEmitter {
       const failure = error instanceof LoadError ? error : loadError(-2, url);
       if (!superseded()) {
         this.loading = false;
+        this.showErrorPage(failure);
         this.emitFailure(failure);
         this.emit('did-stop-loading');
       }
       throw failure;
     }
     this.loading = false;
-    hostLog.write(`page ${this.id} loaded ${this.url}`);
     const title = this.page?.window.document.title;
+    hostLog.write(`page ${this.id} loaded ${this.url} "${title ?? ''}"`);
     if (title) this.emit('page-title-updated', hostEvent(), title, true);
     this.emit('did-finish-load');
     this.emit('did-stop-loading');
@@ -163,6 +164,29 @@ export class WebContents extends EventEmitter {
     );
   }
 
+  /**
+   * A failed load leaves an empty error document at the failed address, as the desktop host's
+   * error page: code can run in it, and a reload tries the address again. An aborted load leaves
+   * the page as it was.
+   */
+  private showErrorPage(failure: LoadError): void {
+    if (failure.errno === -3) return;
+    this.closePage();
+    this.url = failure.url;
+    this.page = new PageRealm(
+      this,
+      { url: failure.url, html: '', contentType: 'text/html' },
+      undefined,
+      true,
+      {
+        onConsole: () => undefined,
+        onStartupScriptError: () => undefined,
+        onDomReady: () => undefined,
+      },
+    );
+    hostLog.write(`page ${this.id} failed ${failure.code} (${failure.errno}) ${failure.url}`);
+  }
+
   private emitFailure(failure: LoadError): void {
     this.emit('did-fail-load', hostEvent(), failure.errno, failure.code, failure.url, true, process.pid, 1);
   }
@@ -178,6 +202,10 @@ export class WebContents extends EventEmitter {
     await this.scriptGate;
     if (!this.page) throw new Error('Script failed to execute: no document is loaded');
     return this.page.executeJavaScript(code);
+  }
+
+  pageCrashParameters(): Record<string, string> {
+    return this.page?.crashParameters.getParameters() ?? {};
   }
 
   /** Makes code run in the page wait until the returned release is called (a busy page). */

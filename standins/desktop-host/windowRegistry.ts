@@ -6,6 +6,7 @@ export const windowRegistry = {
   windows: new Map<number, BrowserWindow>(),
   contents: new Map<number, WebContents>(),
   onLastWindowClosed: (): void => undefined,
+  onWindowFocusChange: (_window: BrowserWindow, _focused: boolean): void => undefined,
 
   all(): BrowserWindow[] {
     return [...this.windows.values()];

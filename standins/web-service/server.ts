@@ -16,15 +16,16 @@ function sendHtml(response: ServerResponse, html: string): void {
   response.end(html);
 }
 
-const routes: Record<string, Route> = {
-  '/pc/meet/index': (_request, response) => sendHtml(response, mainPage()),
-};
+/** The service's pages and paths; `baseUrl` is the service's own address. */
+const routesOf = (baseUrl: string): Map<string, Route> =>
+  new Map([['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))]]);
 
 /** The platform's web service on a loopback address: its pages and the service paths the client calls. */
 export async function startWebService(port = 0, host = '127.0.0.1'): Promise<WebService> {
+  let routes = new Map<string, Route>();
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
-    const route = routes[pathname];
+    const route = routes.get(pathname);
     if (route) route(request, response);
     else {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -36,8 +37,10 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
     server.listen(port, host, () => resolve());
   });
   const address = server.address() as AddressInfo;
+  const url = `http://${host}:${address.port}`;
+  routes = routesOf(url);
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,14 +1,88 @@
-/** The main page: the class list. For now a placeholder that says where the list will stand. */
-export function mainPage(): string {
+// The main page: the class list. Each class links to its meeting address; the page shows the last
+// deep link the client handed it.
+import { PageNotice } from '../../../app/app/static/js/MessageNames';
+
+interface SampleClass {
+  id: string;
+  name: string;
+  teacher: string;
+  /** When the class takes place, as the list shows it. */
+  time: string;
+}
+
+const sampleClasses: readonly SampleClass[] = [
+  { id: '1001', name: '高一数学：函数的单调性', teacher: '林老师', time: '周一 19:00–20:30' },
+  { id: '1002', name: '初二英语：阅读理解精讲', teacher: 'Ms. Chen', time: '周三 18:30–19:30' },
+  { id: '1003', name: '少儿编程：第一个小游戏', teacher: '赵老师', time: '周六 10:00–11:00' },
+];
+
+/** The path of the meeting page, below the service's base address. */
+const meetingPath = '/pc/meet/meeting';
+
+const htmlEscapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text for an element's content or a quoted attribute value. */
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => htmlEscapes[char] ?? char);
+
+/** A value as a script literal that cannot end the script element it stands in. */
+const scriptLiteral = (value: string): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** The meeting address of a class: the base address, the meeting path and the class id as its query. */
+function meetingAddress(baseUrl: string, classId: string): string {
+  return `${baseUrl}${meetingPath}?${new URLSearchParams({ classId }).toString()}`;
+}
+
+function classItem(baseUrl: string, item: SampleClass): string {
+  return `<li class="class">
+        <a class="class-link" href="${escapeHtml(meetingAddress(baseUrl, item.id))}">${escapeHtml(item.name)}</a>
+        <span class="class-teacher">${escapeHtml(item.teacher)}</span>
+        <span class="class-time">${escapeHtml(item.time)}</span>
+      </li>`;
+}
+
+/** The class list of the service at `baseUrl`. */
+export function mainPage(baseUrl: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
     <title>课程列表</title>
+    <style>
+      body { margin: 0; padding: 16px; background: #f5f6f8; font: 14px/20px sans-serif; color: #333; }
+      h1 { margin: 0 0 12px; font-size: 18px; }
+      h2 { margin: 0 0 4px; font-size: 14px; }
+      ul { margin: 0; padding: 0; list-style: none; }
+      .class { display: flex; flex-direction: column; margin-bottom: 8px; padding: 12px; background: #fff; border-radius: 6px; }
+      .class-link { color: #3a7bff; font-weight: bold; text-decoration: none; }
+      .class-teacher, .class-time { color: #8a8f99; }
+      .deep-link { margin-top: 16px; padding: 12px; background: #fff; border-radius: 6px; word-break: break-all; }
+    </style>
   </head>
   <body>
     <h1>我的课程</h1>
-    <p id="placeholder">课程列表（示例服务）</p>
+    <ul id="classes">
+      ${sampleClasses.map((item) => classItem(baseUrl, item)).join('\n      ')}
+    </ul>
+    <section class="deep-link">
+      <h2>最近打开的链接</h2>
+      <p id="deepLink">无</p>
+    </section>
+    <script>
+      (() => {
+        const bridge = window.RendererProcessHelper;
+        if (!bridge) return;
+        const shown = document.getElementById('deepLink');
+        bridge.registeCallback(${scriptLiteral(PageNotice.deepLink)}, (link) => {
+          shown.textContent = String(link);
+        });
+      })();
+    </script>
   </body>
 </html>
 `;

@@ -1,0 +1,16 @@
+/** The crash-report parameters that one page's process adds to its own reports. */
+export class PageCrashParameters {
+  private readonly parameters = new Map<string, string>();
+
+  addExtraParameter(key: string, value: string): void {
+    this.parameters.set(key, value);
+  }
+
+  removeExtraParameter(key: string): void {
+    this.parameters.delete(key);
+  }
+
+  getParameters(): Record<string, string> {
+    return Object.fromEntries(this.parameters);
+  }
+}
