@@ -20,6 +20,12 @@ const outOf = (file) => join(appOut, relative(appSource, file)).replace(/\.ts$/,
 
 rmSync(appOut, { recursive: true, force: true });
 cpSync(appSource, appOut, { recursive: true, filter: (source) => !source.endsWith('.ts') });
+// This machine has no macOS native modules: the stand-in takes the full-screen helper's place.
+cpSync(
+  join(repoRoot, 'standins', 'native', 'fullscreenHelper'),
+  join(appOut, 'plugin', 'mac', 'fullscreenHelper'),
+  { recursive: true },
+);
 
 const isStartupScript = (/** @type {string} */ file) =>
   file.startsWith(join(appSource, 'app', 'controller')) || /[/\\]setting[/\\]Setting\w+Meet\.ts$/.test(file);

@@ -25,12 +25,13 @@ it('starts the web service and the client, shows the main page, and quits cleanl
   const shown = new Promise<void>((resolve) =>
     start.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('"课程列表"')) resolve();
+      if (/loaded http:\S+\/pc\/meet\/index\S* "课程列表"/.test(output)) resolve();
     }),
   );
   const exited = new Promise<number | null>((resolve) => start.on('exit', resolve));
   await shown;
-  expect(output).toContain(`window 1 shows http://127.0.0.1:${port}/pc/meet/index?v=v2&windowWidth=375`);
+  expect(output).toMatch(/page \d+ loaded file:\S+\/app\/view\/loding\.html/);
+  expect(output).toContain(`loaded http://127.0.0.1:${port}/pc/meet/index?v=v2&windowWidth=375`);
   start.kill('SIGINT');
   expect(await exited).toBe(0);
   expect(output).toContain('window 1 closed');

@@ -1,6 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { appFolder, CONFIG_FILE } from './appFolder';
 
 /** The page options of a window kind, under Electron's own names. */
 export interface WindowPageOptions {
@@ -78,6 +78,8 @@ export interface AppConfig {
   Alpha: boolean;
   exeFile: string;
   appId: string;
+  /** Origins besides `domain`'s whose pages may use the host (an optional setting, not shipped). */
+  trusted_origins?: string[];
 }
 
 export type AppConfigKey = keyof AppConfig;
@@ -93,8 +95,6 @@ export interface ConfigReader {
   /** `domain` followed directly by the key's value; "" when either is absent, empty or false. */
   getUrlPathConfigVal(key: UrlPathConfigKey): string;
 }
-
-const CONFIG_FILE = join('config', 'appconfig.json');
 
 function readConfigFile(filePath: string): Partial<AppConfig> {
   let text: string;
@@ -134,24 +134,9 @@ export function openConfig(filePath: string): ConfigReader {
   };
 }
 
-function locateConfigFile(startDir: string): string {
-  for (let dir = startDir; ; dir = dirname(dir)) {
-    const candidate = join(dir, CONFIG_FILE);
-    if (existsSync(candidate)) return candidate;
-    if (dirname(dir) === dir) {
-      throw new Error(`No configuration file ${CONFIG_FILE} in ${startDir} or any folder above it`);
-    }
-  }
-}
+const shippedConfig = (): ConfigReader => openConfig(join(appFolder(), CONFIG_FILE));
 
-let locatedConfigFile: string | undefined;
-
-function shippedConfig(): ConfigReader {
-  locatedConfigFile ??= locateConfigFile(dirname(fileURLToPath(import.meta.url)));
-  return openConfig(locatedConfigFile);
-}
-
-/** The program's configuration file: config/appconfig.json in the nearest folder at or above this module's. */
+/** The program's configuration file: config/appconfig.json in the app folder. */
 export const Config: ConfigReader = {
   getConfigVal: (key) => shippedConfig().getConfigVal(key),
   getUrlPathConfigVal: (key) => shippedConfig().getUrlPathConfigVal(key),

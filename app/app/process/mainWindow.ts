@@ -1,41 +1,135 @@
-import { BrowserWindow } from 'electron';
+// The main window: the local loading page first, then the class service's main page, from which every
+// other window opens. Its creation starts the host services that belong to a running client.
+import { join } from 'node:path';
+import { powerSaveBlocker } from 'electron';
+import type { WebContents } from 'electron';
+import { appFolder } from '../common/appFolder';
 import { Config } from '../common/Config';
+import { CpuMemoryUtil } from '../common/CpuMemoryUtil';
+import { SessionCookie } from '../common/SessionCookie';
 import { WindowIds } from '../static/js/WindowIds';
+import { showConnectionFailureOverlay } from './connectionFailureOverlay';
+import { startCrashReporter } from './crashReporting';
+import { deepLinkState, setMainPageReady, takeLinksOfStart } from './deepLinks';
+import { registerDevToolsShortcuts } from './devToolsShortcuts';
+import { startupScriptPath } from './startupScripts';
 import { hookMacQuitOnce, onMainWindowClose, onMainWindowClosed } from './quitSequence';
-import { delWindowInWindowMap, getMainWindow, putWindowInWindowMap } from './windowRegistry';
+import { createAppWindow } from './windowFactory';
+import type { AppWindowOptions } from './windowOptions';
+import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from './windowRegistry';
 
-/** Opens the main window on the web service's main page and registers it as "mainWindow". */
-export function createMainWindow(): void {
-  const options = Config.getConfigVal('main_window');
-  const window = new BrowserWindow({
-    width: options?.width,
-    height: options?.height,
-    resizable: options?.resizable,
-    maximizable: options?.maximizable,
-    minimizable: options?.minimizable,
-    fullscreenable: options?.fullscreenable,
+export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
+
+/** The main page settles this long after it stopped loading before it is taken as ready. */
+const mainPageSettleMs = 300;
+/** The network error of a load that was given up for another one: the page stays as it was. */
+const abortedLoad = -3;
+
+/** Host state of the main window: what runs once per run of the host. */
+export const mainWindowState = {
+  /** The step after the main page's first load has run. */
+  m_AppInit: false,
+  systemLoadLogStarted: false,
+};
+
+const loadingPagePath = (): string => join(appFolder(), 'view', 'loding.html');
+
+function mainWindowOptions(): AppWindowOptions {
+  const group = Config.getConfigVal('main_window');
+  const icon = Config.getConfigVal('icon');
+  return {
+    ...group,
     title: Config.getConfigVal('title'),
-    webPreferences: { contextIsolation: options?.webPreferences.contextIsolation ?? true },
+    ...(icon ? { icon: join(appFolder(), icon) } : {}),
+    webPreferences: { ...group?.webPreferences, preload: startupScriptPath('commonStartupScript') },
+    customUUID: WindowIds.mainWindow,
+  };
+}
+
+/**
+ * The once-only step after the main page first stopped loading: the deep links of the program's start
+ * are taken, and on macOS the quit is hooked from now on.
+ */
+function _handleAfterReady(): void {
+  if (mainWindowState.m_AppInit) return;
+  mainWindowState.m_AppInit = true;
+  takeLinksOfStart();
+  hookMacQuitOnce();
+}
+
+function loadMainPage(contents: WebContents): void {
+  // A failed load is handled by the page's load-failure handler.
+  contents.loadURL(Config.getUrlPathConfigVal('main_url')).catch(() => undefined);
+}
+
+/**
+ * Follows the page view's loads: the loading page is followed by the main page; a main page that
+ * loaded is ready for deep links once it settled; a failed load gets the connection-failure notice.
+ * Answers the cancellation of the pending settle.
+ */
+function followMainView(contents: WebContents): () => void {
+  let settling: NodeJS.Timeout | undefined;
+  let failed = false;
+  const cancel = () => clearTimeout(settling);
+  contents.on('did-start-loading', () => {
+    cancel();
+    failed = false;
+    setMainPageReady(false);
   });
-  putWindowInWindowMap(WindowIds.mainWindow, { window });
+  contents.on('did-fail-load', (_event, errorCode, _description, _url, isMainFrame) => {
+    if (errorCode === abortedLoad || !isMainFrame) return;
+    failed = true;
+    showConnectionFailureOverlay(contents, errorCode);
+  });
+  contents.on('did-stop-loading', () => {
+    if (contents.getURL().startsWith('file:')) {
+      loadMainPage(contents);
+      return;
+    }
+    const loaded = !failed;
+    cancel();
+    settling = setTimeout(() => {
+      if (loaded) setMainPageReady(true);
+      _handleAfterReady();
+    }, mainPageSettleMs);
+  });
+  return cancel;
+}
+
+function startSystemLoadLog(): void {
+  if (mainWindowState.systemLoadLogStarted) return;
+  mainWindowState.systemLoadLogStarted = true;
+  CpuMemoryUtil.startRcodeSystemInfo();
+}
+
+/** Builds the main window on its loading page and starts the services of a running client. */
+export function createMainWindow(): void {
+  deepLinkState.PROTOCOL = Config.getConfigVal('protocol') ?? '';
+  console.info('[SessionCookie][init]初始化cookie');
+  SessionCookie.init();
+  console.info(`应用信息：${Config.getConfigVal('userAgent') ?? ''}`);
+  startCrashReporter().catch((error: unknown) => console.error('[crashReporter] did not start:', error));
+  startSystemLoadLog();
+
+  console.info('[MainProcessHelper][createMainWindow]初始化渲染窗口');
+  const managed = createAppWindow(mainWindowOptions());
+  const { window } = managed;
+  const contents = pageOf(managed);
+  const stopFollowing = followMainView(contents);
+  // A failed load is handled by the page's load-failure handler.
+  contents.loadFile(loadingPagePath()).catch(() => undefined);
+  if (Config.getConfigVal('debug') === true) contents.openDevTools();
+  const blockerId = powerSaveBlocker.start('prevent-display-sleep');
+  putWindowInWindowMap(WindowIds.mainWindow, managed);
+  const unregisterShortcuts = registerDevToolsShortcuts();
+
   window.on('close', onMainWindowClose);
   window.on('closed', () => {
+    powerSaveBlocker.stop(blockerId);
+    stopFollowing();
+    unregisterShortcuts();
+    setMainPageReady(false);
     delWindowInWindowMap(WindowIds.mainWindow, window);
     onMainWindowClosed();
   });
-  window.webContents.once('did-finish-load', hookMacQuitOnce);
-  const mainUrl = Config.getUrlPathConfigVal('main_url');
-  window
-    .loadURL(mainUrl)
-    .catch((error: unknown) => console.error(`the main page ${mainUrl} did not load:`, error));
-}
-
-/** A deep link from the browser (macOS): the main window comes to the front. */
-export function handleUrlFromBrowser(_url: string): void {
-  getMainWindow()?.window.show();
-}
-
-/** The command line of a second instance (Windows): the main window comes to the front. */
-export function handleArgvFromWeb(_argv: string[]): void {
-  getMainWindow()?.window.show();
 }

@@ -1,5 +1,5 @@
 import { BrowserWindow } from 'electron';
-import type { WebContents } from 'electron';
+import type { WebContents, WebContentsView } from 'electron';
 import { Logger } from '../common/Logger';
 import { PageNotice, WindowListCommand } from '../static/js/MessageNames';
 import { WindowIds } from '../static/js/WindowIds';
@@ -8,7 +8,7 @@ import { quitState } from './quitSequence';
 /** One window of the registry; a framed window's real page runs in its page view `mainView`. */
 export interface ManagedWindow {
   window: BrowserWindow;
-  mainView?: { webContents: WebContents };
+  mainView?: WebContentsView;
   /** Set on dialog and toast windows: what the request to close a dialog matches. */
   dialogId?: string;
   /** Per-window settings, made empty on first use. */

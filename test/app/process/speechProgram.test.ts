@@ -52,10 +52,13 @@ afterEach(() => closeSpeechExeBox());
 
 describe('the speech-translation program', () => {
   it('starts with the language, ends the earlier one at a new start, and tells the meeting page', async () => {
+    // Each start is awaited until the program has noted it: a program ended before it ran notes nothing.
     openSpeechExeBox('en');
+    await vi.waitFor(() => expect(started()).toEqual(['-from_course -language en']), { timeout: 10_000 });
     openSpeechExeBox('fr');
-    await vi.waitFor(() =>
-      expect(started()).toEqual(['-from_course -language en', '-from_course -language zh']),
+    await vi.waitFor(
+      () => expect(started()).toEqual(['-from_course -language en', '-from_course -language zh']),
+      { timeout: 10_000 },
     );
     expect(notices()).toEqual([
       [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { BrowserWindow } from 'electron';
+import { BrowserWindow, WebContentsView } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { Logger } from '../../../app/app/common/Logger';
@@ -145,9 +145,10 @@ describe('sending the window list', () => {
 
   it('goes to the page view of a framed meeting window', () => {
     const framed = nativeWindow();
-    const view = new BrowserWindow({ show: false }).webContents;
-    const viewSend = vi.spyOn(view, 'send');
-    putWindowInWindowMap(WindowIds.meetWindow, { window: framed, mainView: { webContents: view } });
+    const view = new WebContentsView();
+    framed.contentView.addChildView(view);
+    const viewSend = vi.spyOn(view.webContents, 'send');
+    putWindowInWindowMap(WindowIds.meetWindow, { window: framed, mainView: view });
     expect(viewSend).toHaveBeenCalledWith(PageNotice.hostMessageToMeeting, expect.anything());
   });
 });

@@ -8,6 +8,108 @@ export const HostRequest = {
   appQuit: 'app-quit',
   /** Start or stop the speech-translation program: a record with `cmd` and `language`. */
   speechToolsCommand: 'speech-tools-command',
+  /** A signal for another window: `RelayRequest`. */
+  relayRequest: 'relay-request',
+  /** A receiving page's answer to a relayed signal: `RelayAnswer`. */
+  relayAnswer: 'relay-answer',
+  /** Write a key of the user store: `StoreWrite`. */
+  setStoreData: 'set-store-data',
+  /** Write a key of the system store: `StoreWrite`. */
+  setSysStoreData: 'set-sys-store-data',
+  /** Empty the user store. */
+  clearStoreData: 'clear-store-data',
+  showAskingWindow: 'show-asking-window',
+  hideAskingWindow: 'hide-asking-window',
+  /** Window id, else the asking window. */
+  showWindow: 'show-window',
+  /** Window id, else the asking window. */
+  hideWindow: 'hide-window',
+  /** Window id, else the asking window; its close rules apply. */
+  closeWindow: 'close-window',
+  /** Reload a registered window's hosted page: `WindowIdRecord`. */
+  reloadWindow: 'reload-window',
+  /** Destroy the asking window at once, without its close rules. */
+  destroyAskingWindow: 'destroy-asking-window',
+  /** true: give the asking window the focus; false: take it away. */
+  focusAskingWindow: 'focus-asking-window',
+  /** Move the asking window's top-left corner: x, y. */
+  moveAskingWindow: 'move-asking-window',
+  centerAskingWindow: 'center-asking-window',
+  /** Move the asking window to the middle of its display's width, keeping its height on the screen. */
+  centerAskingWindowHorizontally: 'center-asking-window-horizontally',
+  minimizeAskingWindow: 'minimize-asking-window',
+  maximizeAskingWindow: 'maximize-asking-window',
+  unmaximizeAskingWindow: 'unmaximize-asking-window',
+  /** Ask the asking window to close; its close rules apply. */
+  closeAskingWindow: 'close-asking-window',
+  /** Enter (true) or leave full screen: the flag and an optional window id. */
+  setFullScreen: 'set-full-screen',
+  /** macOS: enter or leave simple full screen: the flag and a window id. */
+  setSimpleFullScreen: 'set-simple-full-screen',
+  /** Attach a window to a parent: the child's id and the parent's id. */
+  setParentWindow: 'set-parent-window',
+  /** Keep a window on top (true) or not: the flag and a window id. */
+  setAlwaysOnTop: 'set-always-on-top',
+  /** Set a window's outer size: `WindowSizeRequest`. */
+  resizeWindow: 'resize-window',
+  /** Set a window's bounds: `WindowBoundsRequest`. */
+  setWindowBounds: 'set-window-bounds',
+  /** Dock the asking window at the nearer side edge of its display: `DockRequest`. */
+  dockAtScreenEdge: 'dock-at-screen-edge',
+  /** Give the docked asking window back its bounds and minimum size. */
+  undockFromScreenEdge: 'undock-from-screen-edge',
+  openDevTools: 'open-dev-tools',
+  closeDevTools: 'close-dev-tools',
+  /** Switch graphics acceleration off from the next start: the value to keep. */
+  disableHardwareAcceleration: 'disable-hardware-acceleration',
+  /** Let mouse events pass through the asking window: the flag and `MousePassThroughOptions`. */
+  setIgnoreMouseEvents: 'set-ignore-mouse-events',
+  /** The meeting page's engine statistics record, for the in-class settings window. */
+  meetingStatistics: 'meeting-statistics',
+  /** A page wants the raw video frames of a user: the user id. */
+  subscribeFrames: 'subscribe-frames',
+  /** A page no longer wants the raw video frames of a user: the user id. */
+  unsubscribeFrames: 'unsubscribe-frames',
+} as const;
+
+/** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
+export const HostQuery = {
+  /** The value of a user-store key. */
+  getStoreData: 'get-store-data',
+  /** The value of a system-store key. */
+  getSysStoreData: 'get-sys-store-data',
+  isWindowMaximized: 'is-window-maximized',
+  isWindowMinimized: 'is-window-minimized',
+  /** Full screen, and on macOS also simple full screen. */
+  isWindowFullScreen: 'is-window-full-screen',
+  /** Whether the registry holds a live window under the id. */
+  isWindowOpened: 'is-window-opened',
+  /** Window id, else the asking window. */
+  isWindowVisible: 'is-window-visible',
+  /** Window id, else the asking window. */
+  isWindowFocused: 'is-window-focused',
+  /** Whether more than one display is attached. */
+  isMultiscreen: 'is-multiscreen',
+  /** The work area of the display of a window (id, else the asking window). */
+  getScreenWorkArea: 'get-screen-work-area',
+  /** The asking window's work area, relative to its display's top-left corner. */
+  getScreenWorkAreaInDesktop: 'get-screen-work-area-in-desktop',
+  /** The pointer's position relative to the asking window's top-left corner. */
+  getMousePointInWindow: 'get-mouse-point-in-window',
+  /** Whether the pointer lies within a window's bounds (optional id, else the asking window). */
+  isMouseInWindow: 'is-mouse-in-window',
+  /** `FreeSpaceQuery`: 0 when the disk of the logs folder has room, else -1. */
+  checkFreeSpace: 'check-free-space',
+  /** The application's logs folder. */
+  getLogPath: 'get-log-path',
+  /** 1 when the audio loopback driver is there (always off macOS), else 0. */
+  checkAldDriver: 'check-ald-driver',
+  /** Whether graphics acceleration is switched off for the next start. */
+  isDisableHardwareAcceleration: 'is-disable-hardware-acceleration',
+  /** Whether the desktop is composed (always off Windows). */
+  isAeroGlassEnabled: 'is-aero-glass-enabled',
+  /** From the meeting page: one raw video frame and the page ids it is for; answers the ids not found. */
+  deliverFrame: 'deliver-frame',
 } as const;
 
 /** Notices from the host to one page. */
@@ -24,6 +126,32 @@ export const PageNotice = {
   endPageView: 'end-page-view',
   /** To the main page: a deep link, the whole address. */
   deepLink: 'deep-link',
+  /** To a page: another window's signal, with the signal's name and the `RelayMessage`. */
+  relaySignal: 'relay-signal',
+  /** To an asking page: the answer to its signal, with the signal's name and a record `{ data }`. */
+  relayAnswer: 'relay-answer-for-asker',
+  /** To a window's hosted page: the window entered full screen. */
+  fullScreenEntered: 'window-entered-full-screen',
+  /** To a window's hosted page: the window left full screen. */
+  fullScreenLeft: 'window-left-full-screen',
+  /** To every page of a window: the window got (true) or lost (false) the focus. */
+  windowFocusChanged: 'window-focus-changed',
+  /** To the in-class settings page: the meeting page's engine statistics record. */
+  meetingStatistics: 'meeting-statistics',
+  /** To the meeting page: a page wants a user's raw video frames; the user id and the page id. */
+  frameSubscription: 'frame-subscription',
+  /** To the meeting page: a page no longer wants a user's raw video frames; the user id and the page id. */
+  frameUnsubscription: 'frame-unsubscription',
+  /** To a page: one raw video frame of a user it asked for. */
+  videoFrame: 'video-frame',
+} as const;
+
+/** The events that the page bridge raises in its own page. */
+export const PageEvent = {
+  fullScreenEntered: 'full-screen-entered',
+  fullScreenLeft: 'full-screen-left',
+  windowLostFocus: 'window-lost-focus',
+  windowGotFocus: 'window-got-focus',
 } as const;
 
 /** `cmd` values of the speech-translation request and of the notice that answers it. */

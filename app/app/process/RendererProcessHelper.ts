@@ -1,0 +1,400 @@
+// The page side of every exchange between a page and the host: one instance per page, shared by
+// every start-up script and module of the page. Hosted pages call its operations by name.
+import { clipboard, ipcRenderer } from 'electron';
+import { Config } from '../common/Config';
+import { isMac } from '../common/platform';
+import { WindowIds } from '../static/js/WindowIds';
+import { HostQuery, HostRequest, PageEvent, PageNotice } from '../static/js/MessageNames';
+import type {
+  DockRequest,
+  FreeSpaceAnswer,
+  FreeSpaceQuery,
+  MousePassThroughOptions,
+  PointInWindow,
+  StoreWrite,
+  WindowBoundsRequest,
+  WindowIdRecord,
+  WindowSizeRequest,
+} from './hostServices/messages';
+import type { RelayAnswer, RelayMessage, RelayRequest } from './relayMessages';
+
+type Handler = (value: unknown) => unknown;
+
+/** A registration; `key` tells registrations apart for their removal (the function itself, or a page's id of it). */
+interface Entry {
+  handler: Handler;
+  key: unknown;
+}
+
+const relayRoute = new Map<string, Entry[]>();
+const hostMessageRoute = new Map<string, Entry[]>();
+const pageEvents = new Map<string, Entry[]>();
+const pendingAnswers = new Map<string, Handler[]>();
+const hostListeners = new Map<string, (event: unknown, value: unknown) => void>();
+
+const debugging = (): boolean => Config.getConfigVal('debug') === true;
+
+function trace(operation: string, ...parts: unknown[]): void {
+  if (debugging()) console.debug(`[RendererProcessHelper][${operation}]`, ...parts);
+}
+
+function addEntry(route: Map<string, Entry[]>, signal: string, entry: Entry): void {
+  route.set(signal, [...(route.get(signal) ?? []), entry]);
+}
+
+/** Takes the entries of `key` (all of them when `key` is undefined) off the route of `signal`. */
+function removeEntries(route: Map<string, Entry[]>, signal: string, key: unknown): void {
+  const left = key === undefined ? [] : (route.get(signal) ?? []).filter((entry) => entry.key !== key);
+  if (left.length > 0) route.set(signal, left);
+  else route.delete(signal);
+}
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  const candidate = value as { then?: unknown; catch?: unknown } | null;
+  return typeof candidate?.then === 'function' && typeof candidate.catch === 'function';
+}
+
+function sendAnswer(signal: string, senderPageId: number, data: unknown): void {
+  const answer: RelayAnswer = { signal, senderPageId, data };
+  ipcRenderer.send(HostRequest.relayAnswer, answer);
+}
+
+/** Every relay entry of the signal answers on its own: at once, when its promise is fulfilled, or not at all. */
+function onRelaySignal(signal: string, message: RelayMessage): void {
+  for (const { handler } of relayRoute.get(signal) ?? []) {
+    const result = handler(message.data);
+    if (result === undefined) continue;
+    if (isPromise(result)) {
+      result.then(
+        (value) => sendAnswer(signal, message.senderPageId, value),
+        () => undefined,
+      );
+    } else {
+      sendAnswer(signal, message.senderPageId, result);
+    }
+  }
+}
+
+function onRelayAnswer(signal: string, answer: { data: unknown }): void {
+  const waiting = pendingAnswers.get(signal) ?? [];
+  pendingAnswers.delete(signal);
+  for (const callback of waiting) callback(answer.data);
+}
+
+function listenToHost(signal: string): void {
+  if (hostListeners.has(signal)) return;
+  const listener = (_event: unknown, value: unknown) => {
+    for (const { handler } of hostMessageRoute.get(signal) ?? []) handler(value);
+  };
+  hostListeners.set(signal, listener);
+  ipcRenderer.on(signal, listener);
+}
+
+function stopListeningToHost(signal: string): void {
+  const listener = hostListeners.get(signal);
+  if (!listener || hostMessageRoute.has(signal)) return;
+  ipcRenderer.removeListener(signal, listener);
+  hostListeners.delete(signal);
+}
+
+ipcRenderer.on(PageNotice.relaySignal, (_event, signal: string, message: RelayMessage) =>
+  onRelaySignal(signal, message),
+);
+ipcRenderer.on(PageNotice.relayAnswer, (_event, signal: string, answer: { data: unknown }) =>
+  onRelayAnswer(signal, answer),
+);
+
+/** `registeCallback` with the key by which `unRegisteCallback` finds the registration again. */
+function registeCallbackKeyed(signal: string, callback: unknown, key: unknown): boolean {
+  trace('registeCallback', `注册信号量 ${JSON.stringify(signal)} 的回调函数`);
+  if (typeof callback !== 'function') {
+    console.warn(`[RendererProcessHelper][registeCallback]不是函数类型${String(callback)}`);
+    return false;
+  }
+  const handler = callback as Handler;
+  trace('registerOtherPageCallBack', `注册信号量 ${JSON.stringify(signal)} 的回调函数`);
+  addEntry(relayRoute, signal, { handler, key });
+  addEntry(hostMessageRoute, signal, { handler, key });
+  listenToHost(signal);
+  registerEventKeyed(signal, handler, key);
+  return true;
+}
+
+function unRegisteCallbackKeyed(signal: string, key?: unknown): void {
+  removeEntries(relayRoute, signal, key);
+  removeEntries(hostMessageRoute, signal, key);
+  stopListeningToHost(signal);
+  unRegisterEventKeyed(signal, key);
+}
+
+function registerEventKeyed(ev: string, fun: unknown, key: unknown): void {
+  if (typeof fun !== 'function' || (pageEvents.get(ev) ?? []).some((entry) => entry.key === key)) return;
+  addEntry(pageEvents, ev, { handler: fun as Handler, key });
+}
+
+function unRegisterEventKeyed(ev: string, key?: unknown): void {
+  removeEntries(pageEvents, ev, key);
+}
+
+const send = (request: string, ...args: unknown[]): void => ipcRenderer.send(request, ...args);
+const ask = <T>(query: string, ...args: unknown[]): Promise<T> =>
+  ipcRenderer.invoke(query, ...args) as Promise<T>;
+
+/** Set when the window was maximised as the page asked for full screen: it is maximised again after it. */
+let maximizedBeforeFullScreen = false;
+
+/** The page's own window, which the host acts on for the page. */
+const ownWindowOperations = {
+  moveWindow(x: number, y: number): void {
+    send(HostRequest.moveAskingWindow, x, y);
+  },
+  centerWindow(): void {
+    send(HostRequest.centerAskingWindow);
+  },
+  horizontalCenterWindow(): void {
+    send(HostRequest.centerAskingWindowHorizontally);
+  },
+  minBtnForWindowFunction(): void {
+    send(HostRequest.minimizeAskingWindow);
+  },
+  maxBtnForWindowFunction(): void {
+    send(HostRequest.maximizeAskingWindow);
+  },
+  unMaxBtnForWindowFunction(): void {
+    send(HostRequest.unmaximizeAskingWindow);
+  },
+  /** The window's close rules apply. */
+  closeBtnForWindowFunction(): void {
+    send(HostRequest.closeAskingWindow);
+  },
+  /** Except on macOS, a maximised window leaves maximised first, to be maximised again after full screen. */
+  fullScreenBtnForWindowFunction(): void {
+    if (isMac()) {
+      send(HostRequest.setFullScreen, true);
+      return;
+    }
+    void ask<boolean | undefined>(HostQuery.isWindowMaximized)
+      .catch(() => false)
+      .then((maximized) => {
+        if (maximized === true) {
+          maximizedBeforeFullScreen = true;
+          send(HostRequest.unmaximizeAskingWindow);
+        }
+        send(HostRequest.setFullScreen, true);
+      });
+  },
+  unFullScreenBtnForWindowFunction(): void {
+    send(HostRequest.setFullScreen, false);
+  },
+  /** macOS only. */
+  simpleFullScreen(isSimpleFullScreen: boolean, winId?: string): void {
+    send(HostRequest.setSimpleFullScreen, isSimpleFullScreen, winId);
+  },
+};
+
+/** Windows acted on by the host: the asking window, or a registered one by id. */
+const windowOperations = {
+  destroyWindow(): void {
+    send(HostRequest.destroyAskingWindow);
+  },
+  showWindowSelf(): void {
+    send(HostRequest.showAskingWindow);
+  },
+  hideWindowSelf(): void {
+    send(HostRequest.hideAskingWindow);
+  },
+  showWindow(winId?: string): void {
+    send(HostRequest.showWindow, winId);
+  },
+  hideWindow(winId?: string): void {
+    send(HostRequest.hideWindow, winId);
+  },
+  closeWindow(winId?: string): void {
+    send(HostRequest.closeWindow, winId);
+  },
+  reloadWindow(winId?: string): void {
+    const record: WindowIdRecord = { winId };
+    send(HostRequest.reloadWindow, record);
+  },
+  changeWindowSize(width: number, height: number, winId?: string): void {
+    const request: WindowSizeRequest = { width, height, winId };
+    send(HostRequest.resizeWindow, request);
+  },
+  setWindowBounds(x: number, y: number, width: number, height: number, winId?: string): void {
+    const request: WindowBoundsRequest = { x, y, width, height, winId };
+    send(HostRequest.setWindowBounds, request);
+  },
+  shrinkToEdge(width: number, height: number): void {
+    const request: DockRequest = { width, height };
+    send(HostRequest.dockAtScreenEdge, request);
+  },
+  restoreFromEdge(): void {
+    send(HostRequest.undockFromScreenEdge);
+  },
+  setParentWindow(childWinId: string, parentWinId?: string): void {
+    send(HostRequest.setParentWindow, childWinId, parentWinId);
+  },
+  setAlwaysOnTop(isOnTop: boolean, winId?: string): void {
+    send(HostRequest.setAlwaysOnTop, isOnTop, winId);
+  },
+  setIgnoreMouseEvents(ignore: boolean, options?: MousePassThroughOptions): void {
+    send(HostRequest.setIgnoreMouseEvents, ignore, options);
+  },
+  openDevTools(): void {
+    send(HostRequest.openDevTools);
+  },
+  closeDevTools(): void {
+    send(HostRequest.closeDevTools);
+  },
+};
+
+/** What the host answers about windows, screens and its disk. */
+const hostQueries = {
+  isMultiscreen: (): Promise<boolean> => ask(HostQuery.isMultiscreen),
+  getScreenWorkArea: (winId?: string): Promise<Electron.Rectangle | undefined> =>
+    ask(HostQuery.getScreenWorkArea, winId),
+  getScreenWorkAreaInDesktop: (): Promise<Electron.Rectangle | undefined> =>
+    ask(HostQuery.getScreenWorkAreaInDesktop),
+  getMousePointInWindow: (): Promise<PointInWindow | undefined> => ask(HostQuery.getMousePointInWindow),
+  isMouseInWindow: (): Promise<boolean | undefined> => ask(HostQuery.isMouseInWindow),
+  isWindowMaximized: (): Promise<boolean | undefined> => ask(HostQuery.isWindowMaximized),
+  isWindowMinimized: (): Promise<boolean | undefined> => ask(HostQuery.isWindowMinimized),
+  isWindowFullScreen: (): Promise<boolean | undefined> => ask(HostQuery.isWindowFullScreen),
+  isWindowOpened: (winId?: string): Promise<boolean> => ask(HostQuery.isWindowOpened, winId),
+  isWindowVisible: (winId?: string): Promise<boolean> => ask(HostQuery.isWindowVisible, winId),
+  isWindowFocused: (winId?: string): Promise<boolean> => ask(HostQuery.isWindowFocused, winId),
+  /** 0 when the disk has room; fails with -1 when space is short. */
+  checkFreeSpace(needSpace?: number): Promise<0> {
+    const query: FreeSpaceQuery = { needSpace };
+    return ask<FreeSpaceAnswer>(HostQuery.checkFreeSpace, query).then((answer) =>
+      // Pages take the failure code itself.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      answer === -1 ? Promise.reject(answer) : answer,
+    );
+  },
+  getLogPath: (): Promise<string> => ask(HostQuery.getLogPath),
+};
+
+const storeOperations = {
+  setStoreData(key: string, value: unknown): void {
+    const record: StoreWrite = { key, value };
+    send(HostRequest.setStoreData, record);
+  },
+  getStoreData: (key: string): Promise<unknown> => ask(HostQuery.getStoreData, key),
+  setSysStoreData(key: string, value: unknown): void {
+    const record: StoreWrite = { key, value };
+    send(HostRequest.setSysStoreData, record);
+  },
+  getSysStoreData: (key: string): Promise<unknown> => ask(HostQuery.getSysStoreData, key),
+  clearStoreData(): void {
+    send(HostRequest.clearStoreData);
+  },
+};
+
+/** The product's titles, as the configuration had them when the page loaded. */
+const productTitles = { zh: Config.getConfigVal('product_zh'), en: Config.getConfigVal('product_en') };
+
+/** What the client's clipboard holds; `image` is a PNG data address, absent without a picture. */
+interface ClipboardContent {
+  html: string;
+  text: string;
+  image?: string;
+}
+
+const platformFacts = {
+  getAppName: (isEn?: boolean): string | undefined => (isEn ? productTitles.en : productTitles.zh),
+  getPlatform: (): NodeJS.Platform => process.platform,
+  /** The decoded value of the first query key `name` of `url`, or null; fails for a text that is no address. */
+  getUrlQueryString: (url: string, name: string): string | null => new URL(url).searchParams.get(name),
+  /** Both forms at once. */
+  setClipboard(html: string, text: string): void {
+    clipboard.write({ html, text });
+  },
+  getClipboard(): ClipboardContent {
+    const content: ClipboardContent = { html: clipboard.readHTML(), text: clipboard.readText() };
+    const picture = clipboard.readImage();
+    if (!picture.isEmpty()) content.image = picture.toDataURL();
+    return content;
+  },
+  checkAldDriver: (): Promise<0 | 1> => ask(HostQuery.checkAldDriver),
+  disableHardwareAcceleration(disabled: boolean): void {
+    send(HostRequest.disableHardwareAcceleration, disabled);
+  },
+  isDisableHardwareAcceleration: (): Promise<boolean> => ask(HostQuery.isDisableHardwareAcceleration),
+  isAeroGlassEnabled: (): Promise<boolean> => ask(HostQuery.isAeroGlassEnabled),
+};
+
+export const RendererProcessHelper = {
+  /** The one-way request `signal` to the host, carrying `sendargs`. */
+  sendToMainProcess(signal: string, sendargs?: unknown): void {
+    trace('sendToMainProcess', `给主进程发送信号 ${signal} 参数 ${JSON.stringify(sendargs)}`, sendargs);
+    ipcRenderer.send(signal, sendargs);
+  },
+
+  /** `callback` answers relayed signals, host messages and page events named `signal`. */
+  registeCallback(signal: string, callback: unknown): boolean {
+    return registeCallbackKeyed(signal, callback, callback);
+  },
+
+  /** Takes `callback` (every handler, without one) off the three routes of `signal`. */
+  unRegisteCallback(signal: string, callback?: unknown): void {
+    unRegisteCallbackKeyed(signal, callback);
+  },
+
+  /** The signal for the window `winId`, or for every other window; `callback` takes the first answer. */
+  sendToOtherPage(signal: string, sendargs?: unknown, winId?: string, callback?: unknown): void {
+    trace('sendToOtherPage', `给其他窗口发送信号 ${signal} 参数 ${JSON.stringify(sendargs)}`);
+    const request: RelayRequest = { signal, data: sendargs, winId };
+    ipcRenderer.send(HostRequest.relayRequest, request);
+    if (typeof callback === 'function') {
+      pendingAnswers.set(signal, [...(pendingAnswers.get(signal) ?? []), callback as Handler]);
+    }
+  },
+
+  sendToMeetingPage(signal: string, sendargs?: unknown, callback?: unknown): void {
+    RendererProcessHelper.sendToOtherPage(signal, sendargs, WindowIds.meetWindow, callback);
+  },
+
+  registerEvent(ev: string, fun: unknown): void {
+    registerEventKeyed(ev, fun, fun);
+  },
+
+  unRegisterEvent(ev: string, fun?: unknown): void {
+    unRegisterEventKeyed(ev, fun);
+  },
+
+  /** Calls every function of the page event `ev`, in order, with `args`. */
+  sendPageEvent(ev: string, args?: unknown): void {
+    for (const { handler } of pageEvents.get(ev) ?? []) handler(args);
+  },
+
+  ...ownWindowOperations,
+  ...windowOperations,
+  ...hostQueries,
+  ...storeOperations,
+  ...platformFacts,
+};
+
+ipcRenderer.on(PageNotice.fullScreenEntered, () =>
+  RendererProcessHelper.sendPageEvent(PageEvent.fullScreenEntered),
+);
+ipcRenderer.on(PageNotice.fullScreenLeft, () => {
+  RendererProcessHelper.sendPageEvent(PageEvent.fullScreenLeft);
+  if (isMac() || !maximizedBeforeFullScreen) return;
+  maximizedBeforeFullScreen = false;
+  send(HostRequest.maximizeAskingWindow);
+});
+ipcRenderer.on(PageNotice.windowFocusChanged, (_event, focused: boolean) =>
+  RendererProcessHelper.sendPageEvent(focused ? PageEvent.windowGotFocus : PageEvent.windowLostFocus),
+);
+
+/**
+ * The registrations keyed for the page's own world, where functions cross into this world as new
+ * proxies each time: the page tells the same function apart by a key of its own.
+ */
+export const keyedRegistrations = {
+  registeCallbackKeyed,
+  unRegisteCallbackKeyed,
+  registerEventKeyed,
+  unRegisterEventKeyed,
+};

@@ -1,0 +1,48 @@
+// The free-space check on the disk of the logs folder, where the logs, caches and downloads lie.
+import { statfs } from 'node:fs/promises';
+import { app } from 'electron';
+import type { BrowserWindow } from 'electron';
+import { HostQuery } from '../../static/js/MessageNames';
+import { servePageQuery } from '../pageTrust';
+import type { FreeSpaceAnswer, FreeSpaceQuery } from './messages';
+import { asker } from './targetWindow';
+
+/** Room kept free beyond what the caller needs. */
+const sparedBytes = 1024 * 1024;
+/** A page that names no size asks for a tenth of the disk. */
+const defaultShare = 0.1;
+
+/**
+ * Space is short. Here the free-space alert opens over `parent`, and the check fails once the user has
+ * confirmed it; as long as the client has no such alert, the check fails at once.
+ */
+function whenSpaceIsShort(_parent: BrowserWindow | undefined): Promise<FreeSpaceAnswer> {
+  return Promise.resolve(-1);
+}
+
+/**
+ * Whether `needSpace` bytes (below 1: that fraction of the disk's size) and 1 MiB more are free on the
+ * disk of the logs folder. A disk that cannot be asked counts as having room: the check only warns.
+ */
+export async function checkFreeSpace(needSpace: number, parent?: BrowserWindow): Promise<FreeSpaceAnswer> {
+  const folder = app.getPath('logs');
+  let disk: { blocks: number; bavail: number; bsize: number };
+  try {
+    disk = await statfs(folder);
+  } catch (error) {
+    console.warn(`[freeSpace] the disk of ${folder} cannot be asked for its free space:`, error);
+    return 0;
+  }
+  const size = disk.blocks * disk.bsize;
+  const free = disk.bavail * disk.bsize;
+  const needed = (needSpace < 1 ? Math.floor(size * needSpace) : needSpace) + sparedBytes;
+  if (free >= needed) return 0;
+  console.warn(`[freeSpace] space is short on the disk of ${folder}: ${free} bytes free, ${needed} needed`);
+  return whenSpaceIsShort(parent);
+}
+
+export function registerFreeSpace(): void {
+  servePageQuery(HostQuery.checkFreeSpace, (event, query: FreeSpaceQuery | undefined) =>
+    checkFreeSpace(query?.needSpace || defaultShare, asker(event)),
+  );
+}

@@ -1,0 +1,65 @@
+// What the host passes between the meeting page and other pages: engine statistics for the in-class
+// settings window, the pages' frame subscriptions, and the raw video frames for those pages.
+import { webContents } from 'electron';
+import type { WebContents } from 'electron';
+import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
+import { WindowIds } from '../../static/js/WindowIds';
+import { servePageQuery, servePageRequest } from '../pageTrust';
+import { getMeetingWindow, pageOf } from '../windowRegistry';
+import { liveManagedWindow } from './targetWindow';
+
+/** The meeting window's hosted page while the meeting window is registered and alive. */
+function meetingPage(): WebContents | undefined {
+  const meeting = getMeetingWindow();
+  const page = meeting && pageOf(meeting);
+  return page && !page.isDestroyed() ? page : undefined;
+}
+
+function forwardStatistics(statistics: unknown): void {
+  const settings = liveManagedWindow(WindowIds.settingInMeet);
+  const page = settings && pageOf(settings);
+  if (page && !page.isDestroyed()) page.send(PageNotice.meetingStatistics, statistics);
+}
+
+/** Hands the frame to each target page; answers the targets that are no live page. */
+function deliverFrame(frame: unknown, targets: unknown): unknown[] | null {
+  if (!Array.isArray(targets) || targets.length === 0) return null;
+  const missing: unknown[] = [];
+  for (const id of targets as unknown[]) {
+    try {
+      const page = webContents.fromId(id as number);
+      if (page && !page.isDestroyed()) page.send(PageNotice.videoFrame, frame);
+      else missing.push(id);
+    } catch {
+      // A target that fails is neither served nor reported.
+    }
+  }
+  return missing;
+}
+
+const refusedSenders = new WeakSet<WebContents>();
+
+/** Frames come from the meeting page only; any other sender is refused, and logged once. */
+function fromMeetingPage(sender: WebContents): boolean {
+  if (sender === meetingPage()) return true;
+  if (!refusedSenders.has(sender)) {
+    refusedSenders.add(sender);
+    console.warn(`frames from a page that is not the meeting page refused: ${sender.getURL()}`);
+  }
+  return false;
+}
+
+export function registerMeetingForwarding(): void {
+  servePageRequest(HostRequest.meetingStatistics, (_event, statistics: unknown) =>
+    forwardStatistics(statistics),
+  );
+  servePageRequest(HostRequest.subscribeFrames, (event, uid: unknown) =>
+    meetingPage()?.send(PageNotice.frameSubscription, uid, event.sender.id),
+  );
+  servePageRequest(HostRequest.unsubscribeFrames, (event, uid: unknown) =>
+    meetingPage()?.send(PageNotice.frameUnsubscription, uid, event.sender.id),
+  );
+  servePageQuery(HostQuery.deliverFrame, (event, frame: unknown, targets: unknown) =>
+    fromMeetingPage(event.sender) ? deliverFrame(frame, targets) : null,
+  );
+}

@@ -1,0 +1,25 @@
+// Facts of the system that pages ask for, and the graphics switch for the next start.
+import { existsSync } from 'node:fs';
+import { app } from 'electron';
+import { isMac, isWindows } from '../../common/platform';
+import { StoreHelper } from '../../common/StoreHelper';
+import { HostQuery, HostRequest } from '../../static/js/MessageNames';
+import { isDesktopCompositionOn } from '../desktopComposition';
+import { servePageQuery, servePageRequest } from '../pageTrust';
+
+/** The audio loopback driver through which macOS hands over the computer's sound. */
+const loopbackDriver = '/Library/Audio/Plug-Ins/HAL/AgoraALD.driver/Contents/MacOS/AgoraALD';
+
+/** 1 when the loopback driver is installed, as it needs to be on macOS only; else 0. */
+const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriver) ? 1 : 0);
+
+export function registerSystemFacts(): void {
+  const system = StoreHelper.getSystem();
+  servePageRequest(HostRequest.disableHardwareAcceleration, (_event, disabled: unknown) => {
+    if (disabled !== undefined) system.set('disable_gpu', disabled);
+  });
+  servePageQuery(HostQuery.isDisableHardwareAcceleration, () => system.get('disable_gpu') === true);
+  servePageQuery(HostQuery.isAeroGlassEnabled, () => !isWindows() || isDesktopCompositionOn());
+  servePageQuery(HostQuery.getLogPath, () => app.getPath('logs'));
+  servePageQuery(HostQuery.checkAldDriver, loopbackDriverState);
+}

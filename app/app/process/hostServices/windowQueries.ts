@@ -1,0 +1,37 @@
+// What pages ask about the state of windows.
+import { screen } from 'electron';
+import type { BrowserWindow } from 'electron';
+import { isMac } from '../../common/platform';
+import { HostQuery } from '../../static/js/MessageNames';
+import { servePageQuery } from '../pageTrust';
+import { asker, idOnly, idOrAsker } from './targetWindow';
+import type { FromPage } from './targetWindow';
+
+const isFullScreen = (window: BrowserWindow): boolean =>
+  window.isFullScreen() || (isMac() && window.isSimpleFullScreen());
+
+/** Answers a query about the asking window; no value without one. */
+function aboutAskingWindow(channel: string, answer: (window: BrowserWindow) => boolean): void {
+  servePageQuery(channel, (event) => {
+    const window = asker(event);
+    return window ? answer(window) : undefined;
+  });
+}
+
+/** Answers a query about the window of its id, or the asking window without one; false without a window. */
+function aboutWindowById(channel: string, answer: (window: BrowserWindow) => boolean): void {
+  servePageQuery(channel, (event: FromPage, winId: unknown) => {
+    const window = idOrAsker(event, winId);
+    return window ? answer(window) : false;
+  });
+}
+
+export function registerWindowQueries(): void {
+  aboutAskingWindow(HostQuery.isWindowMaximized, (window) => window.isMaximized());
+  aboutAskingWindow(HostQuery.isWindowMinimized, (window) => window.isMinimized());
+  aboutAskingWindow(HostQuery.isWindowFullScreen, isFullScreen);
+  aboutWindowById(HostQuery.isWindowVisible, (window) => window.isVisible());
+  aboutWindowById(HostQuery.isWindowFocused, (window) => window.isFocused());
+  servePageQuery(HostQuery.isWindowOpened, (_event, winId: unknown) => idOnly(winId) !== undefined);
+  servePageQuery(HostQuery.isMultiscreen, () => screen.getAllDisplays().length > 1);
+}

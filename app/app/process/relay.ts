@@ -1,0 +1,40 @@
+import { BrowserWindow, webContents } from 'electron';
+import type { IpcMainEvent } from 'electron';
+import { HostRequest, PageNotice } from '../static/js/MessageNames';
+import { askingWindow, mainPageOf } from './askingWindow';
+import { isTrustedPage, servePageRequest } from './pageTrust';
+import type { RelayAnswer, RelayMessage, RelayRequest } from './relayMessages';
+import { getWindowInWindowMap, pageOf } from './windowRegistry';
+
+function deliver(window: BrowserWindow, signal: string, message: RelayMessage): void {
+  const page = mainPageOf(window);
+  if (!page.isDestroyed() && isTrustedPage(page)) page.send(PageNotice.relaySignal, signal, message);
+}
+
+/** A page's signal: to the registered window it names, else to every other open window. */
+export function onRelayRequest(event: IpcMainEvent, request: RelayRequest): void {
+  const asker = askingWindow(event.sender);
+  const message: RelayMessage = { data: request.data, senderPageId: event.sender.id };
+  const addressed = request.winId ? getWindowInWindowMap(request.winId) : undefined;
+  if (addressed && !addressed.window.isDestroyed() && addressed.window !== asker) {
+    const page = pageOf(addressed);
+    if (isTrustedPage(page)) page.send(PageNotice.relaySignal, request.signal, message);
+    return;
+  }
+  for (const window of BrowserWindow.getAllWindows()) {
+    if (window !== asker && !window.isDestroyed()) deliver(window, request.signal, message);
+  }
+}
+
+/** A receiving page's answer goes back to the asking page, while it lives. */
+export function onRelayAnswer(_event: IpcMainEvent, answer: RelayAnswer): void {
+  if (!answer.senderPageId) return;
+  const asker = webContents.fromId(answer.senderPageId);
+  if (!asker || asker.isDestroyed()) return;
+  asker.send(PageNotice.relayAnswer, answer.signal, { data: answer.data });
+}
+
+export function registerRelay(): void {
+  servePageRequest(HostRequest.relayRequest, onRelayRequest);
+  servePageRequest(HostRequest.relayAnswer, onRelayAnswer);
+}

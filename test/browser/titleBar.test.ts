@@ -1,0 +1,220 @@
+// The built title-bar page in a real browser, with a stand-in page bridge that records what the page asks.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BaseWindowConfig } from '../../app/app/process/baseWindowConfig';
+import { PageNotice } from '../../app/app/static/js/MessageNames';
+import { chromiumOnPath } from './chromium.mjs';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const titleBarPage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'baseWindow.html')).href;
+const screenshots = join(repoRoot, 'test-results');
+
+type Platform = BaseWindowConfig['platform'];
+
+/** What the stand-in bridge offers the test inside the page. */
+interface BridgeStub {
+  calls: string[];
+  deliver(signal: string, value: unknown): void;
+}
+
+/** Runs in the page before its own script: the bridge operations the title bar uses, recorded. */
+function installBridgeStub(): void {
+  const callbacks = new Map<string, (value: unknown) => void>();
+  const calls: string[] = [];
+  const recorded = (name: string) => () => {
+    calls.push(name);
+  };
+  const stub: BridgeStub = { calls, deliver: (signal, value) => callbacks.get(signal)?.(value) };
+  Object.assign(window, {
+    bridgeStub: stub,
+    RendererProcessHelper: {
+      registeCallback(signal: string, callback: (value: unknown) => void): boolean {
+        callbacks.set(signal, callback);
+        return true;
+      },
+      closeBtnForWindowFunction: recorded('closeBtnForWindowFunction'),
+      minBtnForWindowFunction: recorded('minBtnForWindowFunction'),
+      maxBtnForWindowFunction: recorded('maxBtnForWindowFunction'),
+      unMaxBtnForWindowFunction: recorded('unMaxBtnForWindowFunction'),
+    },
+  });
+}
+
+const groups: Record<Platform, { shown: string; other: string }> = {
+  darwin: { shown: '#macButtons', other: '#winButtons' },
+  win32: { shown: '#winButtons', other: '#macButtons' },
+};
+
+let browser: Browser;
+let page: Page;
+
+const deliver = (signal: string, value: unknown): Promise<void> =>
+  page.evaluate(
+    ([name, data]) => (window as unknown as { bridgeStub: BridgeStub }).bridgeStub.deliver(name, data),
+    [signal, value] as const,
+  );
+
+const startUp = (config: BaseWindowConfig): Promise<void> => deliver(PageNotice.startupData, config);
+
+const bridgeCalls = (): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { bridgeStub: BridgeStub }).bridgeStub.calls);
+
+const visible = (selector: string): Promise<boolean> => page.locator(selector).isVisible();
+
+beforeAll(async () => {
+  const executablePath = chromiumOnPath();
+  if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
+  browser = await chromium.launch({ executablePath });
+  mkdirSync(screenshots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 480, height: 60 }, deviceScaleFactor: 2 });
+  await page.addInitScript(installBridgeStub);
+  await page.goto(titleBarPage);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+describe('before the start-up data', () => {
+  it('shows neither group of buttons', async () => {
+    expect(await visible('#macButtons')).toBe(false);
+    expect(await visible('#winButtons')).toBe(false);
+  });
+});
+
+describe.each(['darwin', 'win32'] as const)('on %s', (platform) => {
+  const { shown, other } = groups[platform];
+  const full: BaseWindowConfig = {
+    minimizable: true,
+    maximizable: true,
+    title: 'Algebra <b>1</b>',
+    platform,
+  };
+
+  it('draws its group in a 30-pixel bar with the title in the middle; screenshots in test-results/', async () => {
+    await startUp(full);
+    expect(await visible(shown)).toBe(true);
+    expect(await visible(other)).toBe(false);
+    expect(await visible(`${shown} .restore`)).toBe(false);
+    expect((await page.locator('#titleBar').boundingBox())?.height).toBe(30);
+
+    const title = page.locator('#title');
+    expect(await title.textContent()).toBe('Algebra <b>1</b>');
+    expect(await page.title()).toBe('Algebra <b>1</b>');
+    expect(await title.evaluate((element) => getComputedStyle(element).fontSize)).toBe('14px');
+    const text = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+    expect(text).toBeCloseTo(240, 0);
+
+    const size = platform === 'darwin' ? { width: 12, height: 12 } : { width: 38, height: 30 };
+    for (const action of ['close', 'minimize', 'maximize']) {
+      expect(await page.locator(`${shown} .${action}`).boundingBox()).toMatchObject(size);
+    }
+    await page.locator('#titleBar').screenshot({ path: join(screenshots, `titleBar-${platform}.png`) });
+  });
+
+  it('moves the window by the bar but not by its buttons', async () => {
+    await startUp(full);
+    const region = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluate((element) => getComputedStyle(element).getPropertyValue('-webkit-app-region'));
+    expect(await region('#titleBar')).toBe('drag');
+    expect(await region(`${shown} .close`)).toBe('no-drag');
+  });
+
+  it('marks the buttons under the pointer; screenshot in test-results/', async () => {
+    await startUp(full);
+    const close = page.locator(`${shown} .close`);
+    if (platform === 'darwin') {
+      const symbol = page.locator(`${shown} .minimize svg`);
+      expect(await symbol.evaluate((element) => getComputedStyle(element).visibility)).toBe('hidden');
+      await close.hover();
+      expect(await symbol.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    } else {
+      const background = (selector: string) =>
+        page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
+      await page.locator(`${shown} .minimize`).hover();
+      expect(await background(`${shown} .minimize`)).not.toBe('rgba(0, 0, 0, 0)');
+      await close.hover();
+      expect(await background(`${shown} .close`)).toBe('rgb(232, 17, 35)');
+    }
+    await page.locator('#titleBar').screenshot({ path: join(screenshots, `titleBar-${platform}-hover.png`) });
+  });
+
+  it.each`
+    minimizable  | maximizable  | minimise | maximise
+    ${false}     | ${true}      | ${false} | ${true}
+    ${true}      | ${false}     | ${true}  | ${false}
+    ${undefined} | ${undefined} | ${true}  | ${true}
+  `(
+    'shows minimise: $minimise and maximise: $maximise for minimizable $minimizable, maximizable $maximizable',
+    async ({
+      minimizable,
+      maximizable,
+      minimise,
+      maximise,
+    }: {
+      minimizable?: boolean;
+      maximizable?: boolean;
+      minimise: boolean;
+      maximise: boolean;
+    }) => {
+      await startUp({ minimizable, maximizable, platform });
+      expect(await visible(`${shown} .minimize`)).toBe(minimise);
+      expect(await visible(`${shown} .maximize`)).toBe(maximise);
+      expect(await visible(`${shown} .restore`)).toBe(false);
+    },
+  );
+
+  it('asks the bridge to close, minimise, maximise and restore, swapping maximise and restore; screenshot in test-results/', async () => {
+    await startUp(full);
+    await page.click(`${shown} .close`);
+    await page.click(`${shown} .minimize`);
+    await page.click(`${shown} .maximize`);
+    expect(await visible(`${shown} .maximize`)).toBe(false);
+    expect(await visible(`${shown} .restore`)).toBe(true);
+    await page.hover(`${shown} .restore`);
+    await page
+      .locator('#titleBar')
+      .screenshot({ path: join(screenshots, `titleBar-${platform}-maximized.png`) });
+    await page.click(`${shown} .restore`);
+    expect(await visible(`${shown} .maximize`)).toBe(true);
+    expect(await visible(`${shown} .restore`)).toBe(false);
+    expect(await bridgeCalls()).toEqual([
+      'closeBtnForWindowFunction',
+      'minBtnForWindowFunction',
+      'maxBtnForWindowFunction',
+      'unMaxBtnForWindowFunction',
+    ]);
+  });
+});
+
+describe('the title', () => {
+  it.each`
+    case                         | config                                  | change       | shown
+    ${'a later page title'}      | ${{ title: '首页', platform: 'win32' }} | ${'课堂'}    | ${'课堂'}
+    ${'an empty page title'}     | ${{ title: '首页', platform: 'win32' }} | ${''}        | ${'首页'}
+    ${'an empty start-up title'} | ${{ title: '', platform: 'darwin' }}    | ${undefined} | ${''}
+  `('shows "$shown" after $case', async ({ config, change, shown }) => {
+    await startUp(config as BaseWindowConfig);
+    if (change !== undefined) await deliver(PageNotice.titleBarTitle, change);
+    expect(await page.locator('#title').textContent()).toBe(shown);
+    expect(await page.title()).toBe(shown);
+  });
+});
