@@ -6,6 +6,7 @@ import { openMessageBoxes } from './dialog';
 import type { OpenMessageBox } from './dialog';
 import { forcedLoadFailures } from './documentLoader';
 import { globalShortcut } from './globalShortcut';
+import { shell } from './shell';
 import { systemPreferences } from './systemPreferences';
 import { hostEvent } from './hostEvent';
 import { hostLog } from './hostLog';
@@ -99,6 +100,16 @@ export const driver = {
     const callback = globalShortcut.registered.get(accelerator);
     callback?.();
     return callback !== undefined;
+  },
+
+  /** Whether the system lets the program record the screen (macOS). */
+  setScreenCapturePermission(granted: boolean): void {
+    systemPreferences.mediaAccess.screen = granted ? 'granted' : 'denied';
+  },
+
+  /** The addresses the program opened with the system's programs. */
+  openedExternally(): readonly string[] {
+    return shell.opened;
   },
 
   /** Windows' desktop composition (glass effects) on or off. */

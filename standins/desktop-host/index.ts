@@ -15,6 +15,7 @@ export { nativeTheme } from './nativeTheme';
 export { powerSaveBlocker } from './powerSaveBlocker';
 export { screen } from './screen';
 export { session } from './session';
+export { shell } from './shell';
 export { systemPreferences } from './systemPreferences';
 export { WebContents as webContents } from './webContents';
 export { WebContentsView } from './webContentsView';
