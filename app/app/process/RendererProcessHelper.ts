@@ -352,7 +352,7 @@ export const RendererProcessHelper = {
   },
 
   sendToMeetingPage(signal: string, sendargs?: unknown, callback?: unknown): void {
-    RendererProcessHelper.sendToOtherPage(signal, sendargs, WindowIds.meetWindow, callback);
+    RendererProcessHelper.sendToOtherPage(signal, sendargs, WindowIds.meetWindowUUID, callback);
   },
 
   registerEvent(ev: string, fun: unknown): void {

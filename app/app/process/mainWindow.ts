@@ -42,7 +42,7 @@ function mainWindowOptions(): AppWindowOptions {
     title: Config.getConfigVal('title'),
     ...(icon ? { icon: join(appFolder(), icon) } : {}),
     webPreferences: { ...group?.webPreferences, preload: startupScriptPath('commonStartupScript') },
-    customUUID: WindowIds.mainWindow,
+    customUUID: WindowIds.mainWindowUUID,
   };
 }
 
@@ -120,7 +120,7 @@ export function createMainWindow(): void {
   contents.loadFile(loadingPagePath()).catch(() => undefined);
   if (Config.getConfigVal('debug') === true) contents.openDevTools();
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
-  putWindowInWindowMap(WindowIds.mainWindow, managed);
+  putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
   const unregisterShortcuts = registerDevToolsShortcuts();
 
   window.on('close', onMainWindowClose);
@@ -129,7 +129,7 @@ export function createMainWindow(): void {
     stopFollowing();
     unregisterShortcuts();
     setMainPageReady(false);
-    delWindowInWindowMap(WindowIds.mainWindow, window);
+    delWindowInWindowMap(WindowIds.mainWindowUUID, window);
     onMainWindowClosed();
   });
 }

@@ -22,7 +22,7 @@ export function startupScriptPath(script: StartupScript): string {
 
 /** The start-up script of a window that a page asks for, by the window's id (compared exactly). */
 export function getStartupScriptPath(winId?: string): string {
-  if (winId === WindowIds.settingInMeet) return startupScriptPath('SettingAfterMeet');
-  if (winId === WindowIds.settingBeforeMeet) return startupScriptPath('SettingBeforeMeet');
+  if (winId === WindowIds.settingInMeetUUID) return startupScriptPath('SettingAfterMeet');
+  if (winId === WindowIds.settingBeforeMeetUUID) return startupScriptPath('SettingBeforeMeet');
   return startupScriptPath('commonStartupScript');
 }

@@ -42,7 +42,7 @@ export function getWindowInWindowMap(id: string): ManagedWindow | undefined {
 /** Registers `managed` under `id` (a window there before is replaced, untouched) and shows it 200 ms later. */
 export function putWindowInWindowMap(id: string, managed: ManagedWindow): void {
   windowMap.set(id, managed);
-  if (id === WindowIds.openVideoBox || id === WindowIds.openPIPVideoBox) {
+  if (id === WindowIds.openVideoBoxWindowUUID || id === WindowIds.openPIPVideoBoxWindowUUID) {
     showWindowOnScreenShare(managed.window, true);
   }
   windowMapChangeListening();
@@ -71,8 +71,8 @@ function liveWindow(id: string): ManagedWindow | undefined {
   return managed && !managed.window.isDestroyed() ? managed : undefined;
 }
 
-export const getMainWindow = (): ManagedWindow | undefined => liveWindow(WindowIds.mainWindow);
-export const getMeetingWindow = (): ManagedWindow | undefined => liveWindow(WindowIds.meetWindow);
+export const getMainWindow = (): ManagedWindow | undefined => liveWindow(WindowIds.mainWindowUUID);
+export const getMeetingWindow = (): ManagedWindow | undefined => liveWindow(WindowIds.meetWindowUUID);
 
 /** The page that everything meant for the window's page goes to. */
 export function pageOf(managed: ManagedWindow): WebContents {

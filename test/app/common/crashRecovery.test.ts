@@ -27,7 +27,7 @@ async function openWindows(count: number, mainPage: MainPage): Promise<BrowserWi
   const main = new BrowserWindow({ show: false });
   if (mainPage !== 'none') {
     await main.loadFile(page('contentPage'));
-    putWindowInWindowMap(WindowIds.mainWindow, { window: main });
+    putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
   }
   if (mainPage === 'blank') driver.document(main).body.replaceChildren();
   for (let i = 1; i < count; i += 1) new BrowserWindow({ show: false });

@@ -23,7 +23,7 @@ function openMainWindow() {
   const window = new BrowserWindow({ show: false });
   const mainView = new WebContentsView();
   window.contentView.addChildView(mainView);
-  putWindowInWindowMap(WindowIds.mainWindow, { window, mainView });
+  putWindowInWindowMap(WindowIds.mainWindowUUID, { window, mainView });
   const send = vi.spyOn(mainView.webContents, 'send');
   const received = (): unknown[] =>
     send.mock.calls.filter(([name]) => name === PageNotice.deepLink).map((call): unknown => call[1]);
@@ -32,7 +32,7 @@ function openMainWindow() {
 
 function openMeetingWindow(): BrowserWindow {
   const window = new BrowserWindow({ show: false });
-  putWindowInWindowMap(WindowIds.meetWindow, { window });
+  putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
   return window;
 }
 

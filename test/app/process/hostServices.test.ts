@@ -600,14 +600,14 @@ describe('statistics and raw frames', () => {
   const frame = { uid: 42, type: 1, header: new Uint8Array(20), y: new Uint8Array([1, 2, 3]) };
 
   it("passes the meeting page's statistics to the in-class settings page view, and drops them while it is absent", async () => {
-    const meeting = await openPage({ id: WindowIds.meetWindow });
+    const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const report = () =>
       request(
         meeting,
         `sendToMainProcess(${JSON.stringify(HostRequest.meetingStatistics)}, ${JSON.stringify(statistics)})`,
       );
     await report();
-    const settings = await openPage({ framed: true, id: WindowIds.settingInMeet });
+    const settings = await openPage({ framed: true, id: WindowIds.settingInMeetUUID });
     const pages = [settings.contents, settings.window.webContents];
     for (const contents of pages) await listen(contents, PageNotice.meetingStatistics);
     await report();
@@ -622,7 +622,7 @@ describe('statistics and raw frames', () => {
     'passes $request to the meeting page with the asking page id, and drops it without one',
     async ({ request: name, notice }) => {
       const asker = await openPage();
-      const meeting = await openPage({ framed: true, id: WindowIds.meetWindow });
+      const meeting = await openPage({ framed: true, id: WindowIds.meetWindowUUID });
       const sent = vi.spyOn(meeting.contents, 'send');
       const ask = () => request(asker, `sendToMainProcess(${JSON.stringify(name)}, 42)`);
       await ask();
@@ -639,7 +639,7 @@ describe('statistics and raw frames', () => {
     hostIpc.invoke(sender as unknown as HostWebContents, HostQuery.deliverFrame, args);
 
   it('hands a frame to each live target page and answers the targets that are gone', async () => {
-    const meeting = await openPage({ id: WindowIds.meetWindow });
+    const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const live = await openPage({ framed: true });
     const closed = await openPage();
     await listen(live.contents, PageNotice.videoFrame);
@@ -655,13 +655,13 @@ describe('statistics and raw frames', () => {
     ${'an empty list'} | ${[]}
     ${'no list'}       | ${undefined}
   `('answers null for $case of targets', async ({ targets }) => {
-    const meeting = await openPage({ id: WindowIds.meetWindow });
+    const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     expect(await deliver(meeting.contents, frame, targets)).toBeNull();
   });
 
   it('takes frames from the meeting page only', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await openPage({ id: WindowIds.meetWindow });
+    await openPage({ id: WindowIds.meetWindowUUID });
     const other = await openPage();
     await listen(other.contents, PageNotice.videoFrame);
     expect(await deliver(other.contents, frame, [other.contents.id])).toBeNull();

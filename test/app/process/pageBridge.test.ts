@@ -115,7 +115,7 @@ describe('the relay between windows', () => {
   it.each`
     case                                          | winId
     ${'without a window id'}                      | ${undefined}
-    ${'to the meeting window while none is open'} | ${WindowIds.meetWindow}
+    ${'to the meeting window while none is open'} | ${WindowIds.meetWindowUUID}
     ${"to the asking window's own id"}            | ${'asker'}
   `('goes to every other window $case, hidden or unregistered alike', async ({ winId }) => {
     const asker = await openPage({ id: 'asker' });
@@ -133,7 +133,7 @@ describe('the relay between windows', () => {
 
   it('reaches only the addressed window, its page view when framed, and treats a destroyed one as absent', async () => {
     const asker = await openPage();
-    const meeting = await openPage({ framed: true, id: WindowIds.meetWindow });
+    const meeting = await openPage({ framed: true, id: WindowIds.meetWindowUUID });
     const bystander = await openPage();
     for (const page of [meeting, bystander]) await listen(page.contents, 'sig');
     await inPage(asker.contents, "RendererProcessHelper.sendToMeetingPage('sig', 'only')");

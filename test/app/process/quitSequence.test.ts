@@ -25,7 +25,7 @@ const programs = installFakePrograms('ps', 'powershell', 'taskkill');
 function openClass() {
   createMainWindow();
   const meeting = new BrowserWindow({ show: false });
-  putWindowInWindowMap(WindowIds.meetWindow, { window: meeting });
+  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
   const notices = vi.spyOn(meeting.webContents, 'send');
   return { main: getMainWindow()!.window, meeting, notices };
 }

@@ -44,7 +44,7 @@ beforeEach(() => {
   driver.startNewRun();
   driver.setPlatform('win32');
   const meeting = new BrowserWindow({ show: false });
-  putWindowInWindowMap(WindowIds.meetWindow, { window: meeting });
+  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
   send = vi.spyOn(meeting.webContents, 'send');
 });
 

@@ -151,10 +151,10 @@ describe('the display a new window is sized against', () => {
       main?: Display;
       workArea: number[];
     }) => {
-      if (main) putWindowInWindowMap(WindowIds.mainWindow, { window: windowOn(main) });
+      if (main) putWindowInWindowMap(WindowIds.mainWindowUUID, { window: windowOn(main) });
       if (meeting) {
         const window = meeting === 'empty' ? windowOn('second', 0) : windowOn('second');
-        putWindowInWindowMap(WindowIds.meetWindow, { window });
+        putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
         if (meeting === 'closed') window.close();
       }
       const { window } = createAppWindow({ frame: false, width: 3000, height: 2000 });
@@ -237,7 +237,7 @@ describe('a framed window', () => {
   it.each`
     key                     | ended
     ${'child'}              | ${true}
-    ${WindowIds.mainWindow} | ${false}
+    ${WindowIds.mainWindowUUID} | ${false}
   `('when "$key" starts to close, tells its page view to end itself: $ended', ({ key, ended }) => {
     const { managed, window, view } = framedWindow();
     putWindowInWindowMap(key as string, managed);

@@ -44,7 +44,7 @@ const lastList = (): WindowMapChangeInfo | undefined => windowLists().at(-1);
 function openMeeting(): void {
   meeting = nativeWindow();
   send = vi.spyOn(meeting.webContents, 'send');
-  putWindowInWindowMap(WindowIds.meetWindow, { window: meeting });
+  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
   vi.runOnlyPendingTimers();
   send.mockClear();
 }
@@ -78,9 +78,9 @@ describe('registering a window', () => {
 
   it.each`
     key                          | atOnce | keptVisible
-    ${WindowIds.openVideoBox}    | ${2}   | ${true}
-    ${WindowIds.openPIPVideoBox} | ${2}   | ${true}
-    ${WindowIds.settingInMeet}   | ${1}   | ${false}
+    ${WindowIds.openVideoBoxWindowUUID}    | ${2}   | ${true}
+    ${WindowIds.openPIPVideoBoxWindowUUID} | ${2}   | ${true}
+    ${WindowIds.settingInMeetUUID}   | ${1}   | ${false}
     ${'a1b2c3'}                  | ${1}   | ${false}
   `(
     'sends the list $atOnce time(s) at once, after 200 ms and after 500 ms for "$key"',
@@ -126,10 +126,10 @@ describe('registering a window', () => {
 describe('sending the window list', () => {
   it('sends nothing without a live meeting window, and the whole state once it registers', () => {
     const early = nativeWindow(51);
-    putWindowInWindowMap(WindowIds.openVideoBox, { window: early });
+    putWindowInWindowMap(WindowIds.openVideoBoxWindowUUID, { window: early });
     const closed = nativeWindow();
     const closedSend = vi.spyOn(closed.webContents, 'send');
-    putWindowInWindowMap(WindowIds.meetWindow, { window: closed });
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: closed });
     closed.destroy();
     closedSend.mockClear();
     windowMapChangeListening();
@@ -137,7 +137,7 @@ describe('sending the window list', () => {
 
     meeting = nativeWindow(52);
     send = vi.spyOn(meeting.webContents, 'send');
-    putWindowInWindowMap(WindowIds.meetWindow, { window: meeting });
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
     expect(windowLists()).toEqual([
       { cmd: WindowListCommand.windowMapChange, windowIds: [52], allWindowIds: [51, 52] },
     ]);
@@ -148,7 +148,7 @@ describe('sending the window list', () => {
     const view = new WebContentsView();
     framed.contentView.addChildView(view);
     const viewSend = vi.spyOn(view.webContents, 'send');
-    putWindowInWindowMap(WindowIds.meetWindow, { window: framed, mainView: view });
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: framed, mainView: view });
     expect(viewSend).toHaveBeenCalledWith(PageNotice.hostMessageToMeeting, expect.anything());
   });
 });
@@ -230,7 +230,7 @@ describe('unregistering a window', () => {
 
   beforeEach(() => {
     main = nativeWindow();
-    putWindowInWindowMap(WindowIds.mainWindow, { window: main });
+    putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
     vi.runOnlyPendingTimers();
     main.hide();
   });

@@ -16,7 +16,7 @@ function meetingPage(): WebContents | undefined {
 }
 
 function forwardStatistics(statistics: unknown): void {
-  const settings = liveManagedWindow(WindowIds.settingInMeet);
+  const settings = liveManagedWindow(WindowIds.settingInMeetUUID);
   const page = settings && pageOf(settings);
   if (page && !page.isDestroyed()) page.send(PageNotice.meetingStatistics, statistics);
 }
