@@ -1,11 +1,8 @@
 // The start-up script of most pages: installs the page bridge `RendererProcessHelper`.
-import { contextBridge, crashReporter } from 'electron';
-import { installPageFacade } from '../process/pageFacade';
-import type { BridgeForPage } from '../process/pageFacade';
-import { keyedRegistrations, RendererProcessHelper } from '../process/RendererProcessHelper';
+import { crashReporter } from 'electron';
+import { installRendererProcessHelper } from '../process/installRendererProcessHelper';
 
-const bridge: BridgeForPage = { operations: RendererProcessHelper, keyed: keyedRegistrations };
-contextBridge.executeInMainWorld({ func: installPageFacade, args: ['RendererProcessHelper', bridge] });
+installRendererProcessHelper();
 
 // The page's process reports its crashes with the page's user agent.
 window.addEventListener('load', () => crashReporter.addExtraParameter('_ua', navigator.userAgent));
