@@ -36,7 +36,7 @@ describe('what the start-up scripts install', () => {
     ${'meetingStartupScript'}  | ${['InjectRtcAudioVideoScreenUtil', 'RendererProcessHelper']} | ${false}
   `('$script installs $objects', async ({ script, objects, crashUserAgent }) => {
     const window = await pageWith(script as 'commonStartupScript');
-    const installed = await window.webContents.executeJavaScript(
+    const installed: unknown = await window.webContents.executeJavaScript(
       "['InjectRtcAudioVideoScreenUtil', 'RendererProcessHelper', 'VideoRendererHelper', 'Setting'].filter((name) => name in window)",
     );
     expect(installed).toEqual(objects);
