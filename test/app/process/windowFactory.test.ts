@@ -235,8 +235,8 @@ describe('a framed window', () => {
   });
 
   it.each`
-    key                     | ended
-    ${'child'}              | ${true}
+    key                         | ended
+    ${'child'}                  | ${true}
     ${WindowIds.mainWindowUUID} | ${false}
   `('when "$key" starts to close, tells its page view to end itself: $ended', ({ key, ended }) => {
     const { managed, window, view } = framedWindow();

@@ -77,11 +77,11 @@ describe('registering a window', () => {
   });
 
   it.each`
-    key                          | atOnce | keptVisible
+    key                                    | atOnce | keptVisible
     ${WindowIds.openVideoBoxWindowUUID}    | ${2}   | ${true}
     ${WindowIds.openPIPVideoBoxWindowUUID} | ${2}   | ${true}
-    ${WindowIds.settingInMeetUUID}   | ${1}   | ${false}
-    ${'a1b2c3'}                  | ${1}   | ${false}
+    ${WindowIds.settingInMeetUUID}         | ${1}   | ${false}
+    ${'a1b2c3'}                            | ${1}   | ${false}
   `(
     'sends the list $atOnce time(s) at once, after 200 ms and after 500 ms for "$key"',
     ({ key, atOnce, keptVisible }: { key: string; atOnce: number; keptVisible: boolean }) => {
