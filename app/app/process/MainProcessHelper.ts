@@ -6,6 +6,7 @@ import '../common/Logger';
 import '../common/CpuMemoryUtil';
 import { LoggerMain } from '../common/LoggerMain';
 import { HostRequest } from '../static/js/MessageNames';
+import { registerScreenCapturePermission } from './bridge/screenCapturePermission';
 import { loadFullscreenHelper } from './fullscreenHelper';
 import { registerHostServices } from './hostServices/registerHostServices';
 import { servePageRequest } from './pageTrust';
@@ -27,5 +28,6 @@ servePageRequest(HostRequest.speechToolsCommand, (_event, record: SpeechToolsCom
 );
 registerRelay();
 registerHostServices();
+registerScreenCapturePermission();
 servePageRequest(HostRequest.appQuit, () => onAppQuit());
 servePageRequest(HostRequest.errorCountReport, () => LoggerMain.addErrorTimes());

@@ -17,6 +17,16 @@ import type {
   WindowSizeRequest,
 } from './hostServices/messages';
 import type { RelayAnswer, RelayMessage, RelayRequest } from './relayMessages';
+import { ask, send } from './bridge/toHost';
+import { dialogOperations } from './bridge/dialogHelper';
+import { imageDownloadOperations } from './bridge/imageDownload';
+import { loopbackDriverOperations } from './bridge/loopbackDriver';
+import { presentationOperations } from './bridge/presentationFiles';
+import { previewOperations } from './bridge/previews';
+import { runningProcessOperations } from './bridge/runningProcess';
+import { screenCaptureOperations } from './bridge/screenCapturePage';
+import { updateOperations } from './bridge/updates';
+import { windowOpeningOperations } from './bridge/windowOpening';
 
 type Handler = (value: unknown) => unknown;
 
@@ -135,10 +145,6 @@ function registerEventKeyed(ev: string, fun: unknown, key: unknown): void {
 function unRegisterEventKeyed(ev: string, key?: unknown): void {
   removeEntries(pageEvents, ev, key);
 }
-
-const send = (request: string, ...args: unknown[]): void => ipcRenderer.send(request, ...args);
-const ask = <T>(query: string, ...args: unknown[]): Promise<T> =>
-  ipcRenderer.invoke(query, ...args) as Promise<T>;
 
 /** Set when the window was maximised as the page asked for full screen: it is maximised again after it. */
 let maximizedBeforeFullScreen = false;
@@ -373,6 +379,15 @@ export const RendererProcessHelper = {
   ...hostQueries,
   ...storeOperations,
   ...platformFacts,
+  ...windowOpeningOperations,
+  ...dialogOperations,
+  ...imageDownloadOperations,
+  ...presentationOperations,
+  ...previewOperations,
+  ...updateOperations,
+  ...loopbackDriverOperations,
+  ...runningProcessOperations,
+  ...screenCaptureOperations,
 };
 
 ipcRenderer.on(PageNotice.fullScreenEntered, () =>

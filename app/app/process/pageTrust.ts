@@ -51,8 +51,13 @@ export function servePageRequest(
   handler: (event: IpcMainEvent, ...args: never[]) => void,
 ): void {
   ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
-    if (isTrustedPage(event.sender)) handler(event, ...(args as never[]));
-    else refuse(event.sender, channel);
+    if (isTrustedPage(event.sender)) {
+      handler(event, ...(args as never[]));
+      return;
+    }
+    refuse(event.sender, channel);
+    // A page that asked synchronously waits for an answer: it gets none that means anything.
+    event.returnValue = null;
   });
 }
 

@@ -30,6 +30,18 @@ function openClass() {
   return { main: getMainWindow()!.window, meeting, notices };
 }
 
+/**
+ * Waits in real time for what other processes do; `vi.waitFor` would move the fake clock on and run
+ * the end sequence's own timers meanwhile.
+ */
+async function realTimeUntil(done: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('the other processes did not answer in time');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 const quitNotices = (notices: { mock: { calls: unknown[][] } }) =>
   notices.mock.calls.filter(([name]) => name === PageNotice.appWantsToQuit).length;
 
@@ -70,14 +82,14 @@ describe('the end of the program on Windows', () => {
     driver.closeByUser(getMainWindow()!.window);
     expect(child.isDestroyed()).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    await vi.waitFor(() => expect(programs.calls().some((call) => call.startsWith('taskkill'))).toBe(true), {
-      timeout: 10_000,
-    });
+    await realTimeUntil(() => programs.calls().some((call) => call.startsWith('taskkill')));
     expect(programs.calls()).toEqual([
       expect.stringMatching(/^powershell -NoProfile -NonInteractive -Command .*Get-Process/),
       `taskkill /f /t /pid ${process.pid} /pid ${other.pid}`,
     ]);
     await otherGone;
+    // Once the task-kill tool has ended, the exit comes 500 ms later.
+    await realTimeUntil(() => vi.getTimerCount() > 0);
     expect(driver.exitCode).toBeUndefined();
     await vi.advanceTimersByTimeAsync(500);
     expect(driver.exitCode).toBe(0);

@@ -70,6 +70,28 @@ export const HostRequest = {
   subscribeFrames: 'subscribe-frames',
   /** A page no longer wants the raw video frames of a user: the user id. */
   unsubscribeFrames: 'unsubscribe-frames',
+  /** Open a window of the page's design: `OpenWindowRequest`. */
+  openWindow: 'open-window',
+  /** Show a dialog or a toast over the asking window: `DialogOptions`. */
+  showDialog: 'show-dialog',
+  /** Close a dialog of the asking window: the dialog's id. */
+  closeDialog: 'close-dialog',
+  /** Fetch a picture into the image cache: `ImageDownloadRequest`; answered by `PageNotice.imageDownloaded`. */
+  downloadImage: 'download-image',
+  /** Download a presentation file and open it: `PptFileRequest`; progress in `PageNotice.pptDownloadProgress`. */
+  openPptFile: 'open-ppt-file',
+  /** Preview a video in a window of its own: `VideoPreviewRequest`. */
+  showVideo: 'show-video',
+  /** Preview pictures in a window of their own: `ImagePreviewRequest`. */
+  showImage: 'show-image',
+  /** Download the setup package with a progress window: `SetupDownloadRequest`. */
+  downloadSetupFile: 'download-setup-file',
+  /** Download and install an update silently: `SilentUpdateRequest`. */
+  autoDownloadSetupFile: 'auto-download-setup-file',
+  /** Set the update-notice state: 1 show the notice, 2 do not. */
+  setUpdateState: 'set-update-state',
+  /** macOS: open the system's screen-recording privacy settings. */
+  openScreenCapturePreferences: 'open-screen-capture-preferences',
 } as const;
 
 /** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
@@ -110,6 +132,14 @@ export const HostQuery = {
   isAeroGlassEnabled: 'is-aero-glass-enabled',
   /** From the meeting page: one raw video frame and the page ids it is for; answers the ids not found. */
   deliverFrame: 'deliver-frame',
+  /** The presentation file the user picks on the local disk: its path, or nothing when cancelled. */
+  pickLocalPpt: 'pick-local-ppt',
+  /** The update-notice state. */
+  getUpdateState: 'get-update-state',
+  /** macOS: install the audio loopback driver; 0 installed, 1 wrong password, 2 failed. */
+  installAldDriver: 'install-ald-driver',
+  /** Synchronous (`ipcRenderer.sendSync`): whether the system lets the program record the screen. */
+  hasScreenCapturePermission: 'has-screen-capture-permission',
 } as const;
 
 /** Notices from the host to one page. */
@@ -144,6 +174,15 @@ export const PageNotice = {
   frameUnsubscription: 'frame-unsubscription',
   /** To a page: one raw video frame of a user it asked for. */
   videoFrame: 'video-frame',
+  /** To the asking page: the picture's address and its cache file's path, or null when the fetch failed. */
+  imageDownloaded: 'image-downloaded',
+  /** To the asking page: the object id and a `PptDownloadProgress` record. */
+  pptDownloadProgress: 'ppt-download-progress',
+  /**
+   * To the asking page, as another window's signal (`relaySignal`) from the dialog page: the user's
+   * answer to a dialog. The signal's name is this prefix followed by the dialog's id.
+   */
+  dialogAnswer: 'dialog-answer-',
 } as const;
 
 /** The events that the page bridge raises in its own page. */
