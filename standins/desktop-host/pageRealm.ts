@@ -8,7 +8,7 @@ import { browsingProfile } from './browsingProfile';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
-import { PageCrashParameters } from './pageCrashParameters';
+import { CrashParameters } from './crashParameters';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
 import type { WebContents } from './webContents';
@@ -47,7 +47,7 @@ function pageConsole(hooks: PageHooks): VirtualConsole {
 export class PageRealm {
   window!: DOMWindow;
   readonly ipcRenderer: IpcRenderer;
-  readonly crashParameters = new PageCrashParameters();
+  readonly crashParameters = new CrashParameters();
   readonly loaded: Promise<void>;
   private mainWorld!: Realm;
   private startupWorld: Realm | undefined;

@@ -1,5 +1,5 @@
-/** The crash-report parameters that one page's process adds to its own reports. */
-export class PageCrashParameters {
+/** The extra parameters a process sends with its crash reports. */
+export class CrashParameters {
   private readonly parameters = new Map<string, string>();
 
   addExtraParameter(key: string, value: string): void {
