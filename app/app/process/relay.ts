@@ -1,7 +1,8 @@
 import { BrowserWindow, webContents } from 'electron';
 import type { IpcMainEvent } from 'electron';
-import { HostRequest, PageNotice } from '../static/js/MessageNames';
+import { HostRequest, PageNotice, RelaySignal } from '../static/js/MessageNames';
 import { askingWindow, mainPageOf } from './askingWindow';
+import { createMiniMeetingWin, sharingState } from './miniMeetingWindow';
 import { isTrustedPage, servePageRequest } from './pageTrust';
 import type { RelayAnswer, RelayMessage, RelayRequest } from './relayMessages';
 import { getWindowInWindowMap, pageOf } from './windowRegistry';
@@ -11,8 +12,15 @@ function deliver(window: BrowserWindow, signal: string, message: RelayMessage): 
   if (!page.isDestroyed() && isTrustedPage(page)) page.send(PageNotice.relaySignal, signal, message);
 }
 
-/** A page's signal: to the registered window it names, else to every other open window. */
+/**
+ * A page's signal: to the registered window it names, else to every other open window. While the
+ * toolbar is the bar for Windows without desktop composition, the host shows the expand button itself.
+ */
 export function onRelayRequest(event: IpcMainEvent, request: RelayRequest): void {
+  if (request.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
+    createMiniMeetingWin(request.data as { type?: unknown } | undefined);
+    return;
+  }
   const asker = askingWindow(event.sender);
   const message: RelayMessage = { data: request.data, senderPageId: event.sender.id };
   const addressed = request.winId ? getWindowInWindowMap(request.winId) : undefined;

@@ -11,7 +11,9 @@ const defaultWidth = 800;
 const defaultHeight = 600;
 const defaultMinimum = 1;
 
-const workAreaOf = (win: BrowserWindow): Rectangle => screen.getDisplayMatching(win.getBounds()).workArea;
+/** The work area of the display that the window overlaps most. */
+export const workAreaOf = (win: BrowserWindow): Rectangle =>
+  screen.getDisplayMatching(win.getBounds()).workArea;
 
 /** The work area new windows are sized to: the meeting window's display, else the main window's, else the primary one. */
 function referenceWorkArea(): Rectangle {

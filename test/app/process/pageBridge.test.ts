@@ -1,11 +1,13 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { BrowserWindow, WebContentsView } from 'electron';
+import { BrowserWindow, screen, WebContentsView } from 'electron';
 import type { WebContents } from 'electron';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerRelay } from '../../../app/app/process/relay';
-import { putWindowInWindowMap } from '../../../app/app/process/windowRegistry';
+import { sharingState } from '../../../app/app/process/miniMeetingWindow';
+import { getWindowInWindowMap, putWindowInWindowMap } from '../../../app/app/process/windowRegistry';
+import { RelaySignal } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 
@@ -200,4 +202,42 @@ describe('pages the host does not trust', () => {
     expect(await got(stranger.contents)).toEqual([]);
     expect(warn.mock.calls.filter(([text]) => String(text).includes('untrusted page'))).toHaveLength(1);
   });
+});
+
+describe('the request to show the expand button', () => {
+  afterEach(() => {
+    sharingState.showBoxInWin7 = false;
+  });
+
+  it.each`
+    showBoxInWin7 | type | button   | relayed
+    ${true}       | ${1} | ${true}  | ${false}
+    ${true}       | ${2} | ${false} | ${false}
+    ${false}      | ${1} | ${false} | ${true}
+  `(
+    'with the Windows 7 bar $showBoxInWin7 and type $type: button $button, relayed $relayed',
+    async ({ showBoxInWin7, type, button, relayed }) => {
+      sharingState.showBoxInWin7 = showBoxInWin7 as boolean;
+      const meeting = await openPage({ id: WindowIds.meetWindowUUID });
+      const other = await openPage();
+      await listen(other.contents, RelaySignal.showMiniMeetingWin);
+      await inPage(
+        meeting.contents,
+        `RendererProcessHelper.sendToOtherPage(${JSON.stringify(RelaySignal.showMiniMeetingWin)}, { type: ${String(type)} })`,
+      );
+      await settle();
+      const expand = getWindowInWindowMap(WindowIds.miniMeetingWinUUID)?.window;
+      expect(expand !== undefined && !expand.isDestroyed()).toBe(button);
+      if (button) {
+        const { workArea } = screen.getDisplayMatching(meeting.window.getBounds());
+        expect(expand?.getBounds()).toMatchObject({
+          x: workArea.x + workArea.width - 38,
+          y: 120,
+          width: 38,
+          height: 38,
+        });
+      }
+      expect((await got(other.contents)).length > 0).toBe(relayed);
+    },
+  );
 });

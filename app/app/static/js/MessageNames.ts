@@ -203,3 +203,9 @@ export const SpeechCommand = {
 export const WindowListCommand = {
   windowMapChange: 'windowMapChange',
 } as const;
+
+/** Signals that windows relay to each other and that the host itself looks at. */
+export const RelaySignal = {
+  /** The request to show the expand button of the collapsed class window. */
+  showMiniMeetingWin: 'showMiniMeetingWin',
+} as const;

@@ -1,0 +1,62 @@
+import { join } from 'node:path';
+import { appFolder } from '../common/appFolder';
+import { WindowIds } from '../static/js/WindowIds';
+import { startupScriptPath } from './startupScripts';
+import { createAppWindow } from './windowFactory';
+import {
+  delWindowInWindowMap,
+  getMeetingWindow,
+  getWindowInWindowMap,
+  putWindowInWindowMap,
+  showWindowOnScreenShare,
+} from './windowRegistry';
+import { workAreaOf } from './windowSize';
+
+/** The state of a sharing period that other window modules read. */
+export const sharingState = {
+  /** The last sharing toolbar was made as the bar for Windows without desktop composition. */
+  showBoxInWin7: false,
+};
+
+const buttonSize = 38;
+const buttonTop = 120;
+
+const liveWindow = (id: string) => {
+  const managed = getWindowInWindowMap(id);
+  return managed && !managed.window.isDestroyed() ? managed.window : undefined;
+};
+
+/**
+ * The expand button of the collapsed class window (`type` 1): at the right edge of the work area of
+ * the toolbar's display (else the meeting window's), 120 pixels from the top. Any other `type` does nothing.
+ */
+export function createMiniMeetingWin(data: { type?: unknown } | undefined): void {
+  if (data?.type !== 1) return;
+  const reference = liveWindow(WindowIds.screenToolsWindowUUID) ?? getMeetingWindow()?.window;
+  if (!reference) return;
+  const area = workAreaOf(reference);
+  const x = area.x + area.width - buttonSize;
+  const existing = liveWindow(WindowIds.miniMeetingWinUUID);
+  if (existing) {
+    existing.setPosition(x, buttonTop);
+    existing.show();
+    return;
+  }
+  const managed = createAppWindow({
+    x,
+    y: buttonTop,
+    width: buttonSize,
+    height: buttonSize,
+    frame: false,
+    alwaysOnTop: true,
+    resizable: false,
+    webPreferences: { preload: startupScriptPath('commonStartupScript') },
+  });
+  const { window } = managed;
+  window
+    .loadFile(join(appFolder(), 'view', 'miniMeeting.html'))
+    .catch((error: unknown) => console.warn('the expand button did not load:', error));
+  putWindowInWindowMap(WindowIds.miniMeetingWinUUID, managed);
+  showWindowOnScreenShare(window, false);
+  window.on('closed', () => delWindowInWindowMap(WindowIds.miniMeetingWinUUID, window));
+}
