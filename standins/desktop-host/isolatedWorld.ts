@@ -27,6 +27,8 @@ export function createIsolatedWorld(page: DOMWindow): Context {
     }
   }
   Object.assign(sandbox, {
+    // What the start-up script logs goes to the page's console, as the page's own logging does.
+    console: (page as unknown as { console: Console }).console,
     window: inner,
     self: inner,
     global: inner,

@@ -6,6 +6,7 @@ import '../common/Logger';
 import '../common/CpuMemoryUtil';
 import { LoggerMain } from '../common/LoggerMain';
 import { HostRequest } from '../static/js/MessageNames';
+import { registerAuxiliaryWindows } from './auxiliaryWindows';
 import { registerScreenCapturePermission } from './bridge/screenCapturePermission';
 import { loadFullscreenHelper } from './fullscreenHelper';
 import { registerHostServices } from './hostServices/registerHostServices';
@@ -23,6 +24,7 @@ export { getMainWindow, getMeetingWindow, sharedWindow } from './windowRegistry'
 app.setPath('crashDumps', join(dirname(LoggerMain.getLogPath()), 'crashes'));
 loadFullscreenHelper();
 
+registerAuxiliaryWindows();
 servePageRequest(HostRequest.speechToolsCommand, (_event, record: SpeechToolsCommand | undefined) =>
   onSpeechToolsCommand(record),
 );

@@ -92,6 +92,8 @@ export const HostRequest = {
   setUpdateState: 'set-update-state',
   /** macOS: open the system's screen-recording privacy settings. */
   openScreenCapturePreferences: 'open-screen-capture-preferences',
+  /** Open, show, feed or close an auxiliary window, or show or feed the meeting page: `AuxiliaryWindowMessage`. */
+  auxiliaryWindowCommand: 'auxiliary-window-command',
 } as const;
 
 /** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
@@ -183,6 +185,10 @@ export const PageNotice = {
    * answer to a dialog. The signal's name is this prefix followed by the dialog's id.
    */
   dialogAnswer: 'dialog-answer-',
+  /** To the meeting page: an auxiliary page's data record, `AuxiliaryWindowMessage` with the debug switches. */
+  auxiliaryDataForMeeting: 'auxiliary-data-for-meeting',
+  /** To an auxiliary window's page: its start-up record, or a data record with the debug switches. */
+  auxiliaryWindowData: 'auxiliary-window-data',
 } as const;
 
 /** The events that the page bridge raises in its own page. */
@@ -208,4 +214,16 @@ export const WindowListCommand = {
 export const RelaySignal = {
   /** The request to show the expand button of the collapsed class window. */
   showMiniMeetingWin: 'showMiniMeetingWin',
+} as const;
+
+/** `cmd` values of the auxiliary-window command, and of the records that the host passes on. */
+export const AuxiliaryWindowCommand = {
+  openWindow: 'openWindow',
+  showMeet: 'showMeet',
+  showOpenWindow: 'showOpenWindow',
+  sendDataToMeet: 'sendDataToMeet',
+  sendDataOpenWindow: 'sendDataOpenWindow',
+  closeOpenWindow: 'closeOpenWindow',
+  /** A new auxiliary page's start-up record: the whole open request. */
+  startup: 'openWindowStartup',
 } as const;
