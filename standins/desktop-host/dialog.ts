@@ -35,4 +35,13 @@ function showMessageBox(
   });
 }
 
-export const dialog = { showMessageBox };
+/** The error boxes shown, title and content, for the driver. */
+export const shownErrorBoxes: { title: string; content: string }[] = [];
+
+/** The platform's error box; a program may put its own handling in its place. */
+function showErrorBox(title: string, content: string): void {
+  shownErrorBoxes.push({ title, content });
+  hostLog.write(`error box "${title}"`);
+}
+
+export const dialog = { showMessageBox, showErrorBox };

@@ -2,7 +2,7 @@ import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app';
 import { BrowserWindow } from './browserWindow';
-import { openMessageBoxes } from './dialog';
+import { openMessageBoxes, shownErrorBoxes } from './dialog';
 import type { OpenMessageBox } from './dialog';
 import { forcedLoadFailures } from './documentLoader';
 import { globalShortcut } from './globalShortcut';
@@ -152,6 +152,11 @@ export const driver = {
   /** The message boxes waiting for the user, oldest first. */
   messageBoxes(): readonly OpenMessageBox[] {
     return openMessageBoxes;
+  },
+
+  /** The platform's error boxes that were shown. */
+  errorBoxes(): readonly { title: string; content: string }[] {
+    return shownErrorBoxes;
   },
 
   /** Answers the oldest open message box with the button of that index (-1 for none). */
