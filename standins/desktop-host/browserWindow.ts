@@ -75,6 +75,7 @@ export class BrowserWindow extends EventEmitter {
       preload: options.webPreferences?.preload,
       contextIsolation: options.webPreferences?.contextIsolation,
     });
+    this.parent = (options.parent as BrowserWindow | undefined) ?? null;
     this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());
     windowRegistry.addWindow(this);
@@ -373,8 +374,11 @@ export class BrowserWindow extends EventEmitter {
 
   destroy(): void {
     if (this.destroyed) return;
+    // A window's children go with it.
+    const children = this.getChildWindows();
     this.destroyed = true;
     if (this.focused) windowRegistry.onWindowFocusChange(this, false);
+    for (const child of children) child.destroy();
     this.focused = false;
     this.visible = false;
     this.webContents.destroy();

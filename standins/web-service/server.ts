@@ -1,11 +1,15 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
+import type { LogService } from './logService';
 import { mainPage } from './pages/mainPage';
 
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
   readonly url: string;
+  /** The log-collection paths' records and answers. */
+  readonly logService: LogService;
   close(): Promise<void>;
 }
 
@@ -17,12 +21,17 @@ function sendHtml(response: ServerResponse, html: string): void {
 }
 
 /** The service's pages and paths; `baseUrl` is the service's own address. */
-const routesOf = (baseUrl: string): Map<string, Route> =>
-  new Map([['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))]]);
+const routesOf = (baseUrl: string, logService: LogService): Map<string, Route> =>
+  new Map([
+    ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
+    ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
+    ['/apis/log/uploadLog', uploadLogRoute(logService)],
+  ]);
 
 /** The platform's web service on a loopback address: its pages and the service paths the client calls. */
 export async function startWebService(port = 0, host = '127.0.0.1'): Promise<WebService> {
   let routes = new Map<string, Route>();
+  const logService = createLogService();
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
     const route = routes.get(pathname);
@@ -38,9 +47,10 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
   });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
-  routes = routesOf(url);
+  routes = routesOf(url, logService);
   return {
     url,
+    logService,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

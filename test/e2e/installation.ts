@@ -24,6 +24,7 @@ export function installClient(domain: string): string {
   cpSync(join(repoRoot, 'out', 'app'), appDir, { recursive: true });
   const configFile = join(appDir, 'app', 'config', 'appconfig.json');
   const config = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
-  writeFileSync(configFile, JSON.stringify({ ...config, domain }, null, 2));
+  // The web-service stand-in also plays the log-collection service.
+  writeFileSync(configFile, JSON.stringify({ ...config, domain, log_service_url: domain }, null, 2));
   return appDir;
 }

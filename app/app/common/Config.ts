@@ -80,6 +80,8 @@ export interface AppConfig {
   appId: string;
   /** Origins besides `domain`'s whose pages may use the host (an optional setting, not shipped). */
   trusted_origins?: string[];
+  /** The log-collection service's base address (scheme and host), separate from `domain`. */
+  log_service_url: string;
 }
 
 export type AppConfigKey = keyof AppConfig;

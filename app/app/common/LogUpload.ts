@@ -1,7 +1,25 @@
-/** The periodic upload of the logs folder to the log-collection service. */
+import { Config } from './Config';
+import { LoggerMain } from './LoggerMain';
+import { createLogUploader } from './logUploadRunner';
+import { cookieJarUser } from './logUploadUser';
+
+// The configuration is read once, when the module loads.
+const uploader = createLogUploader({
+  serviceUrl: Config.getConfigVal('log_service_url') ?? '',
+  productId: Config.getConfigVal('productId') ?? '',
+  user: cookieJarUser,
+  getUploadLogReason: () => LoggerMain.getUploadLogReason(),
+  afterUploadLog: () => LoggerMain.afterUploadLog(),
+});
+
+/** The periodic upload of the logs folder, as one zip, to the log-collection service. */
 export const LogUpload = {
-  /** Starts the periodic upload of `logsFolder`; no upload is made yet. */
-  autoUpload(logsFolder: string): void {
-    console.info(`log upload folder: ${logsFolder}`);
+  /** Remembers `logsFolder`, checks at once and then every 60 s for the life of the process. */
+  autoUpload(logsFolder?: string): void {
+    void uploader.autoUpload(logsFolder);
+  },
+  /** Starts one upload attempt of `type`; it runs in the background. */
+  upload(type: number): void {
+    void uploader.upload(type);
   },
 };

@@ -8,6 +8,7 @@ import { LoggerMain } from '../common/LoggerMain';
 import { HostRequest } from '../static/js/MessageNames';
 import { registerAuxiliaryWindows } from './auxiliaryWindows';
 import { registerScreenCapturePermission } from './bridge/screenCapturePermission';
+import { registerDialogs } from './dialogs';
 import { loadFullscreenHelper } from './fullscreenHelper';
 import { registerHostServices } from './hostServices/registerHostServices';
 import { servePageRequest } from './pageTrust';
@@ -16,6 +17,7 @@ import { registerRelay } from './relay';
 import { onSpeechToolsCommand } from './speechProgram';
 import type { SpeechToolsCommand } from './speechProgram';
 
+export { openCommonDialog } from './dialogs';
 export { createMainWindow, handleArgvFromWeb, handleUrlFromBrowser } from './mainWindow';
 export { killProcessSelf, onAppQuit, quitState, showReStartMessageBox } from './quitSequence';
 export { closeSpeechExeBox, onSpeechToolsCommand, openSpeechExeBox } from './speechProgram';
@@ -23,6 +25,7 @@ export { getMainWindow, getMeetingWindow, sharedWindow } from './windowRegistry'
 
 app.setPath('crashDumps', join(dirname(LoggerMain.getLogPath()), 'crashes'));
 loadFullscreenHelper();
+registerDialogs();
 
 registerAuxiliaryWindows();
 servePageRequest(HostRequest.speechToolsCommand, (_event, record: SpeechToolsCommand | undefined) =>

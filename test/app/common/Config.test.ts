@@ -63,6 +63,8 @@ describe('the shipped configuration file', () => {
       'Alpha',
       'exeFile',
       'appId',
+      // Settings of the installation follow the documented keys.
+      'log_service_url',
     ]);
   });
 

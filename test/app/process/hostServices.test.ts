@@ -9,6 +9,7 @@ import { registerHostServices } from '../../../app/app/process/hostServices/regi
 import { sharedWindow } from '../../../app/app/process/windowRegistry';
 import { HostQuery, HostRequest, PageNotice } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
+import { registerDialogs } from '../../../app/app/process/dialogs';
 import { driver } from '../../../standins/desktop-host/driver';
 import { ipcMain as hostIpc } from '../../../standins/desktop-host/ipc';
 import type { BrowserWindow as HostBrowserWindow } from '../../../standins/desktop-host/browserWindow';
@@ -100,7 +101,10 @@ const got = (contents: WebContents) => contents.executeJavaScript('got') as Prom
 
 const arg = (value: unknown) => (value === undefined ? 'undefined' : JSON.stringify(value));
 
-beforeAll(() => registerHostServices());
+beforeAll(() => {
+  registerHostServices();
+  registerDialogs();
+});
 
 beforeEach(() => {
   driver.startNewRun();
@@ -570,6 +574,17 @@ describe('the free-space check', () => {
   const mib = 1024 * 1024;
   /** A disk of 100 MiB in 4 KiB blocks with `free` bytes available. */
   const diskWith = (free: number) => ({ blocks: 25600, bsize: 4096, bavail: free / 4096 });
+  /** The user confirms the disk-full alert that a short check opened. */
+  async function confirmDiskFullAlert(): Promise<void> {
+    const isAlert = (window: BrowserWindow) => window.webContents.getURL().endsWith('/view/pop1.html');
+    await vi.waitFor(() => expect(driver.windows().some(isAlert)).toBe(true), { timeout: 5000 });
+    const alert = driver.windows().find(isAlert);
+    if (!alert) throw new Error('no disk-full alert');
+    await driver.waitForLoad(alert);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    driver.click(alert, '#ok');
+  }
+
   const check = (page: Page, needSpace: string) =>
     bridge(page, `checkFreeSpace(${needSpace}).then((v) => v, (e) => 'failed ' + (e?.message ?? e))`);
 
@@ -584,7 +599,9 @@ describe('the free-space check', () => {
   `('with needSpace $needSpace and $free bytes free answers $answer', async ({ needSpace, free, answer }) => {
     disk.current = diskWith(free as number);
     const page = await openPage();
-    expect(await check(page, needSpace as string)).toBe(answer);
+    const answered = check(page, needSpace as string);
+    if (answer !== 0) await confirmDiskFullAlert();
+    expect(await answered).toBe(answer);
   });
 
   it('answers 0 when the disk cannot be asked', async () => {

@@ -231,7 +231,7 @@ describe('a framed window', () => {
   it('hands a failed load of its page view to the load-failure handling', async () => {
     const { view } = framedWindow();
     await expect(view.loadFile('/no/such/page.html')).rejects.toThrow();
-    expect(Logger.warn).toHaveBeenCalledWith(expect.stringMatching(/^加载网页失败：错误码：-6,url:file:/));
+    expect(Logger.error).toHaveBeenCalledWith(expect.stringMatching(/^加载网页失败：错误码：-6,url:file:/));
   });
 
   it.each`
@@ -279,7 +279,7 @@ describe('a plain window', () => {
   it('hands a failed load to the load-failure handling', async () => {
     const { window } = createAppWindow({ frame: false });
     await expect(window.loadFile('/no/such/page.html')).rejects.toThrow();
-    expect(Logger.warn).toHaveBeenCalledWith(expect.stringMatching(/^加载网页失败：错误码：-6,url:file:/));
+    expect(Logger.error).toHaveBeenCalledWith(expect.stringMatching(/^加载网页失败：错误码：-6,url:file:/));
   });
 
   it.each`

@@ -3,6 +3,7 @@ import { statfs } from 'node:fs/promises';
 import { app } from 'electron';
 import type { BrowserWindow } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
+import { openFreeSpaceAlert } from '../dialogsAlerts';
 import { servePageQuery } from '../pageTrust';
 import type { FreeSpaceAnswer, FreeSpaceQuery } from './messages';
 import { asker } from './targetWindow';
@@ -12,12 +13,9 @@ const sparedBytes = 1024 * 1024;
 /** A page that names no size asks for a tenth of the disk. */
 const defaultShare = 0.1;
 
-/**
- * Space is short. Here the free-space alert opens over `parent`, and the check fails once the user has
- * confirmed it; as long as the client has no such alert, the check fails at once.
- */
-function whenSpaceIsShort(_parent: BrowserWindow | undefined): Promise<FreeSpaceAnswer> {
-  return Promise.resolve(-1);
+/** Space is short: the free-space alert opens over `parent`, and the check fails once the user has confirmed it. */
+function whenSpaceIsShort(parent: BrowserWindow | undefined): Promise<FreeSpaceAnswer> {
+  return openFreeSpaceAlert(parent, app.getPath('logs')).then(() => -1);
 }
 
 /**

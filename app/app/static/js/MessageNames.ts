@@ -76,6 +76,8 @@ export const HostRequest = {
   showDialog: 'show-dialog',
   /** Close a dialog of the asking window: the dialog's id. */
   closeDialog: 'close-dialog',
+  /** A dialog page's answer to the host: `DialogAnswerRecord`. */
+  dialogAnswer: 'dialog-answer-to-host',
   /** Fetch a picture into the image cache: `ImageDownloadRequest`; answered by `PageNotice.imageDownloaded`. */
   downloadImage: 'download-image',
   /** Download a presentation file and open it: `PptFileRequest`; progress in `PageNotice.pptDownloadProgress`. */
