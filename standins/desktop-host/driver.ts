@@ -6,6 +6,7 @@ import { openMessageBoxes, shownErrorBoxes } from './dialog';
 import type { OpenMessageBox } from './dialog';
 import { forcedLoadFailures } from './documentLoader';
 import { globalShortcut } from './globalShortcut';
+import { DownloadItem, session } from './session';
 import { shell } from './shell';
 import { systemPreferences } from './systemPreferences';
 import { hostEvent } from './hostEvent';
@@ -100,6 +101,13 @@ export const driver = {
     const callback = globalShortcut.registered.get(accelerator);
     callback?.();
     return callback !== undefined;
+  },
+
+  /** A download starts in the default profile, as a page's link to a file would start it. */
+  startDownload(filename: string, mimeType: string, url = 'http://127.0.0.1/download'): DownloadItem {
+    const item = new DownloadItem(filename, mimeType, url);
+    session.defaultSession.emit('will-download', hostEvent(), item, undefined);
+    return item;
   },
 
   /** Whether the system lets the program record the screen (macOS). */

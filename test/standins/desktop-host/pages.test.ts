@@ -171,3 +171,34 @@ describe('messages between host and pages', () => {
     ]);
   });
 });
+
+describe("the profile's cookies", () => {
+  it('reports every change of the jar, by a response, a page or the program', async () => {
+    const { session } = await import('electron');
+    const changes: string[] = [];
+    const note = (
+      _event: unknown,
+      cookie: { name: string; value: string },
+      _cause: string,
+      removed: boolean,
+    ) => changes.push(`${removed ? 'removed' : 'set'} ${cookie.name}=${cookie.value}`);
+    session.defaultSession.cookies.on('changed', note);
+    const server = createServer((_request, response) => {
+      response.setHeader('set-cookie', 'vc=abc; Path=/');
+      response.end('<script>document.cookie = "_d=page; path=/"</script>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    try {
+      await new BrowserWindow({ show: false }).loadURL(url);
+      await session.defaultSession.cookies.remove(url, 'vc');
+      expect(changes).toEqual(['set vc=abc', 'set _d=page', 'removed vc=abc']);
+      expect((await session.defaultSession.cookies.get({ url })).map((cookie) => cookie.name)).toEqual([
+        '_d',
+      ]);
+    } finally {
+      session.defaultSession.cookies.off('changed', note);
+      server.close();
+    }
+  });
+});
