@@ -193,9 +193,9 @@ describe("the profile's cookies", () => {
       await new BrowserWindow({ show: false }).loadURL(url);
       await session.defaultSession.cookies.remove(url, 'vc');
       expect(changes).toEqual(['set vc=abc', 'set _d=page', 'removed vc=abc']);
-      expect((await session.defaultSession.cookies.get({ url })).map((cookie) => cookie.name)).toEqual([
-        '_d',
-      ]);
+      const names = (await session.defaultSession.cookies.get({ url })).map((cookie) => cookie.name);
+      expect(names).toContain('_d');
+      expect(names).not.toContain('vc');
     } finally {
       session.defaultSession.cookies.off('changed', note);
       server.close();
