@@ -50,7 +50,13 @@ class Cookies extends EventEmitter {
   }
 
   private report(cookie: JarCookie, removed: boolean): void {
-    this.emit('changed', hostEvent(), toElectronCookie(cookie.toJSON()), removed ? 'explicit' : 'overwrite', removed);
+    this.emit(
+      'changed',
+      hostEvent(),
+      toElectronCookie(cookie.toJSON()),
+      removed ? 'explicit' : 'overwrite',
+      removed,
+    );
   }
 
   async get(filter: Electron.CookiesGetFilter = {}): Promise<Electron.Cookie[]> {
