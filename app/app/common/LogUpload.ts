@@ -1,13 +1,13 @@
 import { Config } from './Config';
 import { LoggerMain } from './LoggerMain';
 import { createLogUploader } from './logUploadRunner';
-import { cookieJarUser } from './logUploadUser';
+import { SessionCookie } from './SessionCookie';
 
 // The configuration is read once, when the module loads.
 const uploader = createLogUploader({
   serviceUrl: Config.getConfigVal('log_service_url') ?? '',
   productId: Config.getConfigVal('productId') ?? '',
-  user: cookieJarUser,
+  user: SessionCookie,
   getUploadLogReason: () => LoggerMain.getUploadLogReason(),
   afterUploadLog: () => LoggerMain.afterUploadLog(),
 });

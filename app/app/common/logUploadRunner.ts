@@ -3,8 +3,15 @@ import { dirname, join } from 'node:path';
 import { deleteStrayZips, holdsCrashDump, pruneFolder } from './logUploadFiles';
 import type { LogServiceRequester } from './logUploadService';
 import { checkUserUpload, uploadAccepted, uploadLog, wantsLogs } from './logUploadService';
-import type { LogUploadUser } from './logUploadUser';
 import { zipLogs } from './logUploadZip';
+
+/** The login user as the log upload needs it: the user id and the Cookie header for the service. */
+export interface LogUploadUser {
+  /** The login user id, or null when nobody is logged in. */
+  getUID(): Promise<string | null>;
+  /** The cookies of `domain`, each as "name=value; ". */
+  getCookieStr(): Promise<string>;
+}
 
 /** The shortest time between two answered checks of the service. */
 export const CHECK_LOG_INTERVAL_FROM_WEB = 10 * 60 * 1000;

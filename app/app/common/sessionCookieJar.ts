@@ -1,0 +1,29 @@
+import { session } from 'electron';
+import type Electron from 'electron';
+
+/** The cookies a request to `url` would carry, in the jar's order; only those named `name` if given. */
+export function addressCookies(url: string, name?: string): Promise<Electron.Cookie[]> {
+  return session.defaultSession.cookies.get(name === undefined ? { url } : { url, name });
+}
+
+/** The Cookie header's value: each cookie as "name=value; ", or "" without cookies. */
+export function cookieString(cookies: readonly Electron.Cookie[]): string {
+  return cookies.map((cookie) => `${cookie.name}=${cookie.value}; `).join('');
+}
+
+/** Whether a request to `url` would carry `cookie`, judged by its domain and path. */
+export function belongsTo(cookie: Electron.Cookie, url: string): boolean {
+  const { hostname, pathname } = new URL(url);
+  const domain = (cookie.domain ?? '').replace(/^\./, '').toLowerCase();
+  const domainMatches = hostname === domain || hostname.endsWith(`.${domain}`);
+  const path = cookie.path ?? '/';
+  const pathMatches = pathname === path || pathname.startsWith(path.endsWith('/') ? path : `${path}/`);
+  return domain !== '' && domainMatches && pathMatches;
+}
+
+/** The address from which `cookie` is removed by name. */
+export function removalUrl(cookie: Electron.Cookie): string {
+  const domain = cookie.domain ?? '';
+  const www = domain.startsWith('.') ? 'www' : '';
+  return `${cookie.secure ? 'https' : 'http'}://${www}${domain}${cookie.path ?? ''}`;
+}
