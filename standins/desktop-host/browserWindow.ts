@@ -71,10 +71,7 @@ export class BrowserWindow extends EventEmitter {
     this.icon = typeof options.icon === 'string' ? options.icon : undefined;
     this.options = options;
     this.visible = options.show ?? true;
-    this.webContents = new WebContents({
-      preload: options.webPreferences?.preload,
-      contextIsolation: options.webPreferences?.contextIsolation,
-    });
+    this.webContents = new WebContents(options.webPreferences);
     this.parent = (options.parent as BrowserWindow | undefined) ?? null;
     this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());

@@ -11,9 +11,7 @@ export class NativeImage {
   }
 
   toDataURL(): string {
-    return this.png.length === 0
-      ? 'data:image/png;base64,'
-      : `data:image/png;base64,${this.png.toString('base64')}`;
+    return `data:image/png;base64,${this.png.toString('base64')}`;
   }
 }
 

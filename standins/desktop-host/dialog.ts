@@ -21,7 +21,8 @@ function showMessageBox(
     const box: OpenMessageBox = {
       options,
       answer(response, checkboxChecked = false) {
-        openMessageBoxes.splice(openMessageBoxes.indexOf(box), 1);
+        const index = openMessageBoxes.indexOf(box);
+        if (index >= 0) openMessageBoxes.splice(index, 1);
         resolve({ response, checkboxChecked });
       },
     };

@@ -66,13 +66,12 @@ class IpcMain extends EventEmitter {
           reject(failure(`Error: No handler registered for '${channel}'`));
           return;
         }
+        // An answer that cannot be copied fails the invoke like a failing handler.
         Promise.resolve()
           .then(() => handler(mainEvent(sender), ...copied))
+          .then((result) => copyMessage([result])[0])
           .then(
-            (result) => {
-              const [answer] = copyMessage([result]);
-              deliverLater(() => resolve(answer));
-            },
+            (answer) => deliverLater(() => resolve(answer)),
             (error: unknown) => deliverLater(() => reject(failure(String(error)))),
           );
       });

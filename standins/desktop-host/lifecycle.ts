@@ -26,8 +26,8 @@ export const lifecycle = {
     if (this.exitCode !== undefined) return;
     this.exitCode = code;
     this.stayAlive(false);
+    // Each cleanup may run again at the end of a later run of the same process (a test's).
     for (const cleanup of this.cleanups) cleanup();
-    this.cleanups.clear();
     if (!this.exitProcess) return;
     // As on the desktop host, the process ends once the code that ended the run has returned.
     setImmediate(() => {

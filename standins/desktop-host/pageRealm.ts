@@ -48,7 +48,9 @@ export class PageRealm {
   window!: DOMWindow;
   readonly ipcRenderer: IpcRenderer;
   readonly crashParameters = new CrashParameters();
+  /** Settles once the document has loaded, or once the page is closed before that. */
   readonly loaded: Promise<void>;
+  private endLoadWait: () => void = () => undefined;
   private mainWorld!: Realm;
   private startupWorld: Realm | undefined;
   private closed = false;
@@ -81,7 +83,10 @@ export class PageRealm {
       },
     });
     this.window.document.addEventListener('DOMContentLoaded', () => hooks.onDomReady());
-    this.loaded = new Promise((resolve) => this.window.addEventListener('load', () => resolve()));
+    this.loaded = new Promise((resolve) => {
+      this.endLoadWait = resolve;
+      this.window.addEventListener('load', () => resolve());
+    });
   }
 
   private runStartup(
@@ -108,9 +113,7 @@ export class PageRealm {
 
   /** Defines `key` on the page's window: a copy of `api` whose functions run in the start-up world. */
   exposeInMainWorld(key: string, api: unknown): void {
-    if (!this.startupWorld)
-      throw new Error('contextBridge API can only be used when contextIsolation is enabled');
-    const value = copyAcross(api, this.startupWorld, this.mainWorld);
+    const value = copyAcross(api, this.isolatedWorld(), this.mainWorld);
     Object.defineProperty(this.window, key, {
       value,
       enumerable: true,
@@ -121,11 +124,18 @@ export class PageRealm {
 
   /** Runs `func` in the page's own world with `args` copied over; its result is copied back. */
   executeInMainWorld(func: (...args: unknown[]) => unknown, args: unknown[] = []): unknown {
-    if (!this.startupWorld)
-      throw new Error('contextBridge API can only be used when contextIsolation is enabled');
+    const startupWorld = this.isolatedWorld();
     const inPage = this.window.eval(`(${func.toString()})`) as (...args: unknown[]) => unknown;
-    const copiedArgs = copyAcross(args, this.startupWorld, this.mainWorld) as unknown[];
-    return copyAcross(inPage(...copiedArgs), this.mainWorld, this.startupWorld);
+    const copiedArgs = copyAcross(args, startupWorld, this.mainWorld) as unknown[];
+    return copyAcross(inPage(...copiedArgs), this.mainWorld, startupWorld);
+  }
+
+  /** The start-up script's own world; the bridge between worlds needs one. */
+  private isolatedWorld(): Realm {
+    if (!this.startupWorld) {
+      throw new Error('contextBridge API can only be used when contextIsolation is enabled');
+    }
+    return this.startupWorld;
   }
 
   /** Runs code in the page's own world; the (awaited) result comes back as a copy. */
@@ -155,5 +165,7 @@ export class PageRealm {
     this.closed = true;
     this.ipcRenderer.removeAllListeners();
     this.window.close();
+    // A load cut off by the close is over: its waiter finds the page superseded.
+    this.endLoadWait();
   }
 }

@@ -3,11 +3,12 @@ import { pathToFileURL } from 'node:url';
 import type { DOMWindow } from 'jsdom';
 import { copyMessage } from './delivery';
 import { loadDocument } from './documentLoader';
+import type { LoadedDocument } from './documentLoader';
 import { hostEvent } from './hostEvent';
 import { hostLog } from './hostLog';
 import { loadError, LoadError } from './loadErrors';
 import { PageRealm } from './pageRealm';
-import type { ConsoleLevel } from './pageRealm';
+import type { ConsoleLevel, PageHooks } from './pageRealm';
 import { windowRegistry } from './windowRegistry';
 
 export interface PagePreferences {
@@ -20,6 +21,13 @@ export interface LoadFileOptions {
   search?: string;
   hash?: string;
 }
+
+/** What an error page reports: nothing. */
+const silentPage: PageHooks = {
+  onConsole: () => undefined,
+  onStartupScriptError: () => undefined,
+  onDomReady: () => undefined,
+};
 
 const legacyConsoleLevels: Record<ConsoleLevel, number> = { debug: 0, info: 1, warning: 2, error: 3 };
 
@@ -144,7 +152,7 @@ export class WebContents extends EventEmitter {
     this.emit('did-stop-loading');
   }
 
-  private createPage(document: { url: string; html: string; contentType: string }): PageRealm {
+  private createPage(document: LoadedDocument): PageRealm {
     return new PageRealm(
       this,
       document,
@@ -166,24 +174,15 @@ export class WebContents extends EventEmitter {
 
   /**
    * A failed load leaves an empty error document at the failed address, as the desktop host's
-   * error page: code can run in it, and a reload tries the address again. An aborted load leaves
-   * the page as it was.
+   * error page: code can run in it, and a reload tries the address again; it has no start-up script
+   * and reports no events of its own. An aborted load leaves the page as it was.
    */
   private showErrorPage(failure: LoadError): void {
     if (failure.errno === -3) return;
     this.closePage();
     this.url = failure.url;
-    this.page = new PageRealm(
-      this,
-      { url: failure.url, html: '', contentType: 'text/html' },
-      undefined,
-      true,
-      {
-        onConsole: () => undefined,
-        onStartupScriptError: () => undefined,
-        onDomReady: () => undefined,
-      },
-    );
+    const errorDocument = { url: failure.url, html: '', contentType: 'text/html' };
+    this.page = new PageRealm(this, errorDocument, undefined, true, silentPage);
     hostLog.write(`page ${this.id} failed ${failure.code} (${failure.errno}) ${failure.url}`);
   }
 
@@ -211,9 +210,10 @@ export class WebContents extends EventEmitter {
   /** Makes code run in the page wait until the returned release is called (a busy page). */
   holdScripts(): () => void {
     let release!: () => void;
-    this.scriptGate = new Promise((resolve) => (release = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.scriptGate = gate;
     return () => {
-      this.scriptGate = undefined;
+      if (this.scriptGate === gate) this.scriptGate = undefined;
       release();
     };
   }

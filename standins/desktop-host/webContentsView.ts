@@ -7,10 +7,7 @@ export class WebContentsView {
   private bounds: Electron.Rectangle = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(options: Electron.WebContentsViewConstructorOptions = {}) {
-    this.webContents = new WebContents({
-      preload: options.webPreferences?.preload,
-      contextIsolation: options.webPreferences?.contextIsolation,
-    });
+    this.webContents = new WebContents(options.webPreferences);
   }
 
   setBounds(bounds: Electron.Rectangle): void {

@@ -202,3 +202,17 @@ describe("the profile's cookies", () => {
     }
   });
 });
+
+describe('loads and invokes that cannot finish', () => {
+  it('rejects a load that the page process ended before it finished, with ERR_ABORTED', async () => {
+    const window = new BrowserWindow({ show: false });
+    window.webContents.once('dom-ready', () => driver.pageProcessGone(window));
+    await expect(window.loadFile(join(fixtures, 'plain.html'))).rejects.toMatchObject({ errno: -3 });
+  });
+
+  it('fails an invoke whose answer cannot be copied', async () => {
+    ipcMain.handle('ask', () => ({ run: () => 1 }));
+    const page = pageOf(await openBridgePage());
+    await expect(page.bridge.ask('x')).rejects.toThrow('could not be cloned');
+  });
+});
