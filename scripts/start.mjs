@@ -53,9 +53,14 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => client.kill(signal));
 }
 
-const clientCode = await new Promise((/** @type {(code: number) => void} */ resolve) =>
-  client.once('exit', (code) => resolve(code ?? 1)),
-);
+const clientCode = await new Promise((/** @type {(code: number) => void} */ resolve) => {
+  client.once('exit', (code) => resolve(code ?? 1));
+  // A client that could not start at all ends the run as well.
+  client.once('error', (error) => {
+    console.error(`the client did not start: ${error.message}`);
+    resolve(1);
+  });
+});
 service.kill('SIGTERM');
 await serviceEnded;
 process.exit(clientCode);

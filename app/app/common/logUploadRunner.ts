@@ -131,11 +131,18 @@ export function createLogUploader(settings: LogUploadSettings): LogUploader {
     else await askService();
   }
 
+  /** A check that never fails its caller: what goes wrong is logged. */
+  const checkAndLog = (): Promise<void> =>
+    check().catch((error: unknown) => console.error('the log upload check failed:', messageOf(error)));
+  let timer: NodeJS.Timeout | undefined;
+
   return {
     autoUpload(folder) {
       if (folder) logsFolder = folder;
-      setInterval(() => void check(), CHECK_INTERVAL);
-      return check();
+      // One timer however often the upload is started; it never keeps a process alive by itself.
+      timer ??= setInterval(() => void checkAndLog(), CHECK_INTERVAL);
+      timer.unref();
+      return checkAndLog();
     },
     check,
     upload,

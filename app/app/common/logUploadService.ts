@@ -2,8 +2,8 @@ import { openAsBlob } from 'node:fs';
 import { basename } from 'node:path';
 
 /** The two paths of the log-collection service. */
-export const CHECK_USER_UPLOAD_PATH = '/apis/log/checkUserUpload';
-export const UPLOAD_LOG_PATH = '/apis/log/uploadLog';
+const CHECK_USER_UPLOAD_PATH = '/apis/log/checkUserUpload';
+const UPLOAD_LOG_PATH = '/apis/log/uploadLog';
 
 /** Who asks: the login user and the product, sent as the query keys `puid` and `productId`. */
 export interface LogServiceRequester {

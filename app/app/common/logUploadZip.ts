@@ -7,10 +7,10 @@ import { copyFolder, removeFolder, ZIP_PREFIX, ZIP_SUFFIX } from './logUploadFil
 import { isMac } from './platform';
 
 /** The folder inside the zip, and the name of the temporary copy beside the logs folder. */
-export const LOGS_COPY_NAME = 'vodril_logs';
+const LOGS_COPY_NAME = 'vodril_logs';
 
 /** The zip's file name: "vodril_", the platform, the user, the upload type and the time of its making. */
-export function zipName(userId: string, type: number, date = new Date()): string {
+function zipName(userId: string, type: number, date = new Date()): string {
   const platform = isMac() ? 'mac' : 'windows';
   return `${ZIP_PREFIX}${platform}_${userId}_${type}_logs_${dateFormat('yyyyMMddHHmmss', date)}${ZIP_SUFFIX}`;
 }

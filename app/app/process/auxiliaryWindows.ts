@@ -2,17 +2,17 @@
 // auxiliary pages about auxiliary windows, and the data they pass to each other.
 import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../static/js/MessageNames';
 import { openAuxiliaryWindow } from './auxiliaryWindowsOpen';
-import { debugSwitches, isRecord, liveWindowOf, textOf, traceRecord } from './auxiliaryWindowsShared';
+import { debugSwitches, isRecord, textOf, traceRecord } from './auxiliaryWindowsShared';
 import type { ReceivedRecord } from './auxiliaryWindowsShared';
 import { servePageRequest } from './pageTrust';
-import { getMeetingWindow, pageOf } from './windowRegistry';
+import { getMeetingWindow, liveWindow, pageOf } from './windowRegistry';
 
 function showMeetingWindow(): void {
   getMeetingWindow()?.window.show();
 }
 
 function showAuxiliaryWindow(record: ReceivedRecord): void {
-  liveWindowOf(textOf(record.uuid))?.window.show();
+  liveWindow(textOf(record.uuid))?.window.show();
 }
 
 function sendDataToMeetingPage(record: ReceivedRecord): void {
@@ -23,14 +23,14 @@ function sendDataToMeetingPage(record: ReceivedRecord): void {
 }
 
 function sendDataToAuxiliaryWindow(record: ReceivedRecord): void {
-  const target = liveWindowOf(textOf(record.uuid));
+  const target = liveWindow(textOf(record.uuid));
   if (!target) return;
   traceRecord('sendDataOpenWindow', record);
   pageOf(target).send(PageNotice.auxiliaryWindowData, { ...record, ...debugSwitches() });
 }
 
 function closeAuxiliaryWindow(record: ReceivedRecord): void {
-  const target = liveWindowOf(textOf(record.uuid));
+  const target = liveWindow(textOf(record.uuid));
   if (!target) return;
   traceRecord('closeOpenWindow', record);
   target.window.close();

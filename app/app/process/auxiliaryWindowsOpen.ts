@@ -1,13 +1,11 @@
 // Opening an auxiliary window: a framed web window of the page's choosing, registered under the
 // page's id, which shows its parent again when it closes.
-import { join } from 'node:path';
 import type { BrowserWindow } from 'electron';
-import { appFolder } from '../common/appFolder';
 import { Config } from '../common/Config';
 import type { WindowPageOptions } from '../common/Config';
 import { Logger } from '../common/Logger';
 import { AuxiliaryWindowCommand, PageNotice } from '../static/js/MessageNames';
-import { debugSwitches, isRecord, liveWindowOf, textOf } from './auxiliaryWindowsShared';
+import { debugSwitches, isRecord, textOf } from './auxiliaryWindowsShared';
 import type { ReceivedRecord } from './auxiliaryWindowsShared';
 import { startupScriptPath } from './startupScripts';
 import { createAppWindow } from './windowFactory';
@@ -15,10 +13,12 @@ import type { AppWindowOptions, PageSettings } from './windowOptions';
 import {
   delWindowInWindowMap,
   getMainWindow,
+  liveWindow,
   pageOf,
   putWindowInWindowMap,
   sharedWindow,
 } from './windowRegistry';
+import { configuredIcon } from './windowIcon';
 
 /** The options of an auxiliary window: `customParentUUID` names the window shown again when it closes. */
 type AuxiliaryWindowOptions = AppWindowOptions & { customParentUUID: string };
@@ -43,7 +43,6 @@ const withStartupScript = (): PageSettings => ({
 
 function auxiliaryWindowOptions(uuid: string, puuid: string, config: ReceivedRecord): AuxiliaryWindowOptions {
   const group = Config.getConfigVal('web_window');
-  const icon = Config.getConfigVal('icon');
   const bgcolor = textOf(config.bgcolor);
   return {
     ...group,
@@ -54,7 +53,7 @@ function auxiliaryWindowOptions(uuid: string, puuid: string, config: ReceivedRec
     customUUID: uuid,
     customParentUUID: puuid,
     title: Config.getConfigVal('title'),
-    ...(icon ? { icon: join(appFolder(), icon) } : {}),
+    ...configuredIcon(),
   };
 }
 
@@ -62,7 +61,7 @@ function auxiliaryWindowOptions(uuid: string, puuid: string, config: ReceivedRec
 function followClose(window: BrowserWindow, uuid: string, puuid: string): void {
   window.on('close', (event) => {
     event.preventDefault();
-    liveWindowOf(puuid)?.window.show();
+    liveWindow(puuid)?.window.show();
     window.destroy();
   });
   window.on('closed', () => {
@@ -87,7 +86,7 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
   };
   const puuid = textOf(request.puuid);
 
-  const registered = liveWindowOf(uuid);
+  const registered = liveWindow(uuid);
   if (registered) {
     registered.window.show();
     return;

@@ -1,8 +1,6 @@
 // What the handlers of the auxiliary-window command share: reading a page's record and finding windows.
 import { Config } from '../common/Config';
 import { Logger } from '../common/Logger';
-import { getWindowInWindowMap } from './windowRegistry';
-import type { ManagedWindow } from './windowRegistry';
 
 /** A record as a page sent it: any field may be missing or of another type. */
 export type ReceivedRecord = Record<string, unknown>;
@@ -13,13 +11,6 @@ export function isRecord(value: unknown): value is ReceivedRecord {
 
 /** The field's text, or an empty text when it holds none. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The window registered under `uuid` while it is alive; none for an empty id. */
-export function liveWindowOf(uuid: string): ManagedWindow | undefined {
-  if (!uuid) return undefined;
-  const managed = getWindowInWindowMap(uuid);
-  return managed && !managed.window.isDestroyed() ? managed : undefined;
-}
 
 export interface DebugSwitches {
   debug: boolean;

@@ -1,20 +1,19 @@
 // Opening a dialog or toast: a plain, frameless, transparent window that shows the local page pop1 (a
 // dialog with buttons) or pop2 (a toast), and gets the dialog's record once its page has loaded.
-import { join } from 'node:path';
 import type { BrowserWindow } from 'electron';
-import { appFolder } from '../common/appFolder';
-import { Config } from '../common/Config';
 import { Logger } from '../common/Logger';
 import { isWindows } from '../common/platform';
 import { PageNotice } from '../static/js/MessageNames';
 import { WindowIds } from '../static/js/WindowIds';
-import { debugSwitches, isRecord, liveWindowOf, textOf } from './auxiliaryWindowsShared';
+import { debugSwitches, isRecord, textOf } from './auxiliaryWindowsShared';
 import type { DialogOptions } from './bridge/forwardedMessages';
 import { startupScriptPath } from './startupScripts';
 import { createAppWindow } from './windowFactory';
 import type { AppWindowOptions } from './windowOptions';
-import { delWindowInWindowMap, putWindowInWindowMap } from './windowRegistry';
+import { delWindowInWindowMap, liveWindow, putWindowInWindowMap } from './windowRegistry';
 import type { ManagedWindow } from './windowRegistry';
+import { localPagePath } from './localPageRule';
+import { configuredIcon } from './windowIcon';
 
 /** The dialog that asks whether to close the picture-in-picture video: it must not hide behind it. */
 const closePipDialogId = 'closeVideo_Pip';
@@ -53,13 +52,12 @@ function windowOptionsOf(winCfg: string | undefined): Record<string, unknown> | 
 
 /** The window of the dialog: the page's options, and over them what every dialog window is. */
 function dialogWindowOptions(options: DialogOptions, winOptions: Record<string, unknown>): AppWindowOptions {
-  const icon = Config.getConfigVal('icon');
   const toast = options.type === 'toast';
   return {
     ...winOptions,
     // The page's settings never reach the window: a dialog page gets the bridge and nothing more.
     webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
-    ...(icon ? { icon: join(appFolder(), icon) } : {}),
+    ...configuredIcon(),
     frame: false,
     transparent: true,
     modal: isWindows(),
@@ -97,7 +95,7 @@ function register(id: string, managed: ManagedWindow): void {
   window.once('closed', () => {
     delWindowInWindowMap(id, window);
     if (id === closePipDialogId) {
-      liveWindowOf(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(true, 'pop-up-menu');
+      liveWindow(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(true, 'pop-up-menu');
     }
   });
 }
@@ -114,23 +112,23 @@ export function openCommonDialog(
   const winOptions = windowOptionsOf(options.winCfg);
   if (!winOptions) return undefined;
   const id = textOf(winOptions.id);
-  const registered = liveWindowOf(id);
+  const registered = liveWindow(id);
   if (registered) {
     registered.window.show();
     return registered;
   }
   if (id === closePipDialogId) {
-    liveWindowOf(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(false);
+    liveWindow(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(false);
   }
   const windowOptions = dialogWindowOptions(options, winOptions);
-  const toolbar = toolbarDialogIds.includes(id) ? liveWindowOf(WindowIds.screenToolsWindowUUID) : undefined;
+  const toolbar = toolbarDialogIds.includes(id) ? liveWindow(WindowIds.screenToolsWindowUUID) : undefined;
   const owner = toolbar?.window ?? parent;
   if (toolbar) windowOptions.modal = false;
   if (owner && !owner.isDestroyed()) windowOptions.parent = owner;
 
   const managed = createAppWindow(windowOptions);
   const { window } = managed;
-  const page = join(appFolder(), 'view', options.type === 'toast' ? 'pop2.html' : 'pop1.html');
+  const page = localPagePath(options.type === 'toast' ? 'pop2' : 'pop1');
   if (options.type === 'toast' && typeof options.top === 'number') {
     window.setPosition(window.getPosition()[0], options.top);
   }

@@ -1,9 +1,7 @@
 // The main window: the local loading page first, then the class service's main page, from which every
 // other window opens. Its creation starts the host services that belong to a running client.
-import { join } from 'node:path';
 import { powerSaveBlocker } from 'electron';
 import type { WebContents } from 'electron';
-import { appFolder } from '../common/appFolder';
 import { Config } from '../common/Config';
 import { CpuMemoryUtil } from '../common/CpuMemoryUtil';
 import { SessionCookie } from '../common/SessionCookie';
@@ -17,6 +15,8 @@ import { hookMacQuitOnce, onMainWindowClose, onMainWindowClosed } from './quitSe
 import { createAppWindow } from './windowFactory';
 import type { AppWindowOptions } from './windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from './windowRegistry';
+import { localPagePath } from './localPageRule';
+import { configuredIcon } from './windowIcon';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -32,15 +32,14 @@ export const mainWindowState = {
   systemLoadLogStarted: false,
 };
 
-const loadingPagePath = (): string => join(appFolder(), 'view', 'loding.html');
+const loadingPagePath = (): string => localPagePath('loding');
 
 function mainWindowOptions(): AppWindowOptions {
   const group = Config.getConfigVal('main_window');
-  const icon = Config.getConfigVal('icon');
   return {
     ...group,
     title: Config.getConfigVal('title'),
-    ...(icon ? { icon: join(appFolder(), icon) } : {}),
+    ...configuredIcon(),
     webPreferences: { ...group?.webPreferences, preload: startupScriptPath('commonStartupScript') },
     customUUID: WindowIds.mainWindowUUID,
   };

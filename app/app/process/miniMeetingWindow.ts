@@ -1,16 +1,15 @@
-import { join } from 'node:path';
-import { appFolder } from '../common/appFolder';
 import { WindowIds } from '../static/js/WindowIds';
 import { startupScriptPath } from './startupScripts';
 import { createAppWindow } from './windowFactory';
 import {
   delWindowInWindowMap,
   getMeetingWindow,
-  getWindowInWindowMap,
+  liveWindow,
   putWindowInWindowMap,
   showWindowOnScreenShare,
 } from './windowRegistry';
 import { workAreaOf } from './windowSize';
+import { localPagePath } from './localPageRule';
 
 /** The state of a sharing period that other window modules read. */
 export const sharingState = {
@@ -21,22 +20,17 @@ export const sharingState = {
 const buttonSize = 38;
 const buttonTop = 120;
 
-const liveWindow = (id: string) => {
-  const managed = getWindowInWindowMap(id);
-  return managed && !managed.window.isDestroyed() ? managed.window : undefined;
-};
-
 /**
  * The expand button of the collapsed class window (`type` 1): at the right edge of the work area of
  * the toolbar's display (else the meeting window's), 120 pixels from the top. Any other `type` does nothing.
  */
 export function createMiniMeetingWin(data: { type?: unknown } | undefined): void {
   if (data?.type !== 1) return;
-  const reference = liveWindow(WindowIds.screenToolsWindowUUID) ?? getMeetingWindow()?.window;
+  const reference = liveWindow(WindowIds.screenToolsWindowUUID)?.window ?? getMeetingWindow()?.window;
   if (!reference) return;
   const area = workAreaOf(reference);
   const x = area.x + area.width - buttonSize;
-  const existing = liveWindow(WindowIds.miniMeetingWinUUID);
+  const existing = liveWindow(WindowIds.miniMeetingWinUUID)?.window;
   if (existing) {
     existing.setPosition(x, buttonTop);
     existing.show();
@@ -54,7 +48,7 @@ export function createMiniMeetingWin(data: { type?: unknown } | undefined): void
   });
   const { window } = managed;
   window
-    .loadFile(join(appFolder(), 'view', 'miniMeeting.html'))
+    .loadFile(localPagePath('miniMeeting'))
     .catch((error: unknown) => console.warn('the expand button did not load:', error));
   putWindowInWindowMap(WindowIds.miniMeetingWinUUID, managed);
   showWindowOnScreenShare(window, false);

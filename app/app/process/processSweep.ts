@@ -16,7 +16,7 @@ const windowsListScript =
   '[Console]::OutputEncoding = [Text.Encoding]::UTF8; ' +
   'Get-Process | Select-Object Id, Path | ConvertTo-Json -Compress';
 
-export function parseWindowsList(output: string): RunningProcess[] {
+function parseWindowsList(output: string): RunningProcess[] {
   const parsed = JSON.parse(output) as unknown;
   const rows = (Array.isArray(parsed) ? parsed : [parsed]) as { Id?: unknown; Path?: unknown }[];
   return rows.flatMap(({ Id, Path }) =>
@@ -25,7 +25,7 @@ export function parseWindowsList(output: string): RunningProcess[] {
 }
 
 /** `ps -o pid=,comm=` lines: the id, blanks, the executable's path (which may hold blanks). */
-export function parsePsList(output: string): RunningProcess[] {
+function parsePsList(output: string): RunningProcess[] {
   return output.split('\n').flatMap((line) => {
     const match = /^\s*(\d+)\s+(.+?)\s*$/.exec(line);
     return match ? [{ pid: Number(match[1]), path: match[2] }] : [];

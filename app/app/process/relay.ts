@@ -5,7 +5,7 @@ import { askingWindow, mainPageOf } from './askingWindow';
 import { createMiniMeetingWin, sharingState } from './miniMeetingWindow';
 import { isTrustedPage, servePageRequest } from './pageTrust';
 import type { RelayAnswer, RelayMessage, RelayRequest } from './relayMessages';
-import { getWindowInWindowMap, pageOf } from './windowRegistry';
+import { liveWindow, pageOf } from './windowRegistry';
 
 function deliver(window: BrowserWindow, signal: string, message: RelayMessage): void {
   const page = mainPageOf(window);
@@ -23,8 +23,8 @@ export function onRelayRequest(event: IpcMainEvent, request: RelayRequest): void
   }
   const asker = askingWindow(event.sender);
   const message: RelayMessage = { data: request.data, senderPageId: event.sender.id };
-  const addressed = request.winId ? getWindowInWindowMap(request.winId) : undefined;
-  if (addressed && !addressed.window.isDestroyed() && addressed.window !== asker) {
+  const addressed = liveWindow(request.winId);
+  if (addressed && addressed.window !== asker) {
     const page = pageOf(addressed);
     if (isTrustedPage(page)) page.send(PageNotice.relaySignal, request.signal, message);
     return;

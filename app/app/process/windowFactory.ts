@@ -1,6 +1,4 @@
-import { join } from 'node:path';
 import { BrowserWindow, nativeTheme, WebContentsView } from 'electron';
-import { appFolder } from '../common/appFolder';
 import { Logger } from '../common/Logger';
 import { isMac, isWindows } from '../common/platform';
 import { PageNotice } from '../static/js/MessageNames';
@@ -14,9 +12,10 @@ import { getMainWindow, pageOf } from './windowRegistry';
 import type { ManagedWindow } from './windowRegistry';
 import { fitToWorkArea } from './windowSize';
 import type { Sized } from './windowSize';
+import { localPagePath } from './localPageRule';
 
 /** The height of a framed window's title bar; its page view lies below it. */
-export const TITLE_BAR_HEIGHT = 30;
+const TITLE_BAR_HEIGHT = 30;
 
 /** The background of a frameless plain window on Windows without desktop composition. */
 const noCompositionBackground = '#1D2840';
@@ -24,7 +23,7 @@ const noCompositionBackground = '#1D2840';
 /** Stands for the window id in the log lines of a window made without one. */
 const unnamedWindow = '-';
 
-const titleBarPagePath = (): string => join(appFolder(), 'view', 'baseWindow.html');
+const titleBarPagePath = (): string => localPagePath('baseWindow');
 
 /**
  * Makes a window from `options`, sized to the work area of the meeting window's display (else the main

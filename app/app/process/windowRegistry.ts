@@ -65,8 +65,9 @@ export function delWindowInWindowMap(id: string, window?: BrowserWindow): void {
   if (main && windowMap.size === 1 && !quitState.m_hideMainWindow) main.window.show();
 }
 
-/** The registered window of `id` when it is still alive. */
-function liveWindow(id: string): ManagedWindow | undefined {
+/** The registered window of `id` when it is still alive; nothing for an empty or absent id. */
+export function liveWindow(id: unknown): ManagedWindow | undefined {
+  if (typeof id !== 'string' || !id) return undefined;
   const managed = windowMap.get(id);
   return managed && !managed.window.isDestroyed() ? managed : undefined;
 }

@@ -5,8 +5,7 @@ import type { WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
 import { servePageQuery, servePageRequest } from '../pageTrust';
-import { getMeetingWindow, pageOf } from '../windowRegistry';
-import { liveManagedWindow } from './targetWindow';
+import { getMeetingWindow, liveWindow, pageOf } from '../windowRegistry';
 
 /** The meeting window's hosted page while the meeting window is registered and alive. */
 function meetingPage(): WebContents | undefined {
@@ -16,7 +15,7 @@ function meetingPage(): WebContents | undefined {
 }
 
 function forwardStatistics(statistics: unknown): void {
-  const settings = liveManagedWindow(WindowIds.settingInMeetUUID);
+  const settings = liveWindow(WindowIds.settingInMeetUUID);
   const page = settings && pageOf(settings);
   if (page && !page.isDestroyed()) page.send(PageNotice.meetingStatistics, statistics);
 }

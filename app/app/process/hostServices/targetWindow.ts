@@ -1,8 +1,7 @@
 // How a page's request finds the window it acts on: the asking window, or a registered one by id.
 import type { BrowserWindow, WebContents } from 'electron';
 import { askingWindow } from '../askingWindow';
-import { getWindowInWindowMap } from '../windowRegistry';
-import type { ManagedWindow } from '../windowRegistry';
+import { liveWindow } from '../windowRegistry';
 
 /** What every page request carries: the page that sent it. */
 export interface FromPage {
@@ -15,14 +14,8 @@ export const asker = (event: FromPage): BrowserWindow | undefined => askingWindo
 /** A request names a window unless its id is absent or empty. */
 const namesWindow = (winId: unknown): boolean => winId !== undefined && winId !== null && winId !== '';
 
-/** The registry's window of `winId` while it is registered and not destroyed. */
-export function liveManagedWindow(winId: unknown): ManagedWindow | undefined {
-  const managed = typeof winId === 'string' ? getWindowInWindowMap(winId) : undefined;
-  return managed && !managed.window.isDestroyed() ? managed : undefined;
-}
-
 /** The live registered window of `winId`; nothing without an id or a live window. */
-export const idOnly = (winId: unknown): BrowserWindow | undefined => liveManagedWindow(winId)?.window;
+export const idOnly = (winId: unknown): BrowserWindow | undefined => liveWindow(winId)?.window;
 
 /** With an id the live registered window of it (or nothing), without one the asking window. */
 export const idOrAsker = (event: FromPage, winId: unknown): BrowserWindow | undefined =>

@@ -5,9 +5,9 @@ import type { BrowserWindow } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
 import { mainPageOf } from '../askingWindow';
 import { servePageRequest } from '../pageTrust';
-import { pageOf } from '../windowRegistry';
+import { liveWindow, pageOf } from '../windowRegistry';
 import type { MousePassThroughOptions, WindowIdRecord } from './messages';
-import { asker, idOrAsker, liveManagedWindow } from './targetWindow';
+import { asker, idOrAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';
 
 /** Serves a request that acts on the asking window. */
@@ -67,7 +67,7 @@ export function registerWindowActions(): void {
     asker(event)?.setPosition(Math.floor(x), Math.floor(y)),
   );
   servePageRequest(HostRequest.reloadWindow, (_event, record: WindowIdRecord | undefined) => {
-    const managed = liveManagedWindow(record?.winId);
+    const managed = liveWindow(record?.winId);
     if (managed) pageOf(managed).reload();
   });
 }
