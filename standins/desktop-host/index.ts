@@ -1,24 +1,24 @@
 // The headless desktop host: what `import ... from 'electron'` gives the client's host code here.
-import { prepareHostProcess } from './platform';
+import { prepareHostProcess } from './system/platform';
 
 prepareHostProcess();
 
-export { app } from './app';
-export { BrowserWindow } from './browserWindow';
-export { clipboard, nativeImage } from './clipboard';
-export { crashReporter } from './crashReporter';
-export { dialog } from './dialog';
-export { globalShortcut } from './globalShortcut';
-export { ipcMain } from './ipc';
-export { Menu } from './menu';
-export { nativeTheme } from './nativeTheme';
-export { powerSaveBlocker } from './powerSaveBlocker';
-export { screen } from './screen';
-export { session } from './session';
-export { shell } from './shell';
-export { systemPreferences } from './systemPreferences';
-export { WebContents as webContents } from './webContents';
-export { WebContentsView } from './webContentsView';
+export { app } from './app/app';
+export { BrowserWindow } from './windows/browserWindow';
+export { clipboard, nativeImage } from './system/clipboard';
+export { crashReporter } from './system/crashReporter';
+export { dialog } from './system/dialog';
+export { globalShortcut } from './system/globalShortcut';
+export { ipcMain } from './pages/ipc';
+export { Menu } from './system/menu';
+export { nativeTheme } from './system/nativeTheme';
+export { powerSaveBlocker } from './system/powerSaveBlocker';
+export { screen } from './system/screen';
+export { session } from './app/session';
+export { shell } from './system/shell';
+export { systemPreferences } from './system/systemPreferences';
+export { WebContents as webContents } from './windows/webContents';
+export { WebContentsView } from './windows/webContentsView';
 
 // As on the desktop host, the page-side modules are not there in the host process.
 export const ipcRenderer = undefined;

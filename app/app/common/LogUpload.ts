@@ -1,6 +1,6 @@
 import { Config } from './Config';
 import { LoggerMain } from './LoggerMain';
-import { createLogUploader } from './logUploadRunner';
+import { createLogUploader } from './logs/logUploadRunner';
 import { SessionCookie } from './SessionCookie';
 
 // The configuration is read once, when the module loads.

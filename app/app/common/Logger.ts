@@ -1,10 +1,10 @@
 import { ipcRenderer } from 'electron';
 import { HostRequest } from '../static/js/MessageNames';
-import { HOST_LOG_FILES, PAGE_LOG_FILES, runsInPageProcess } from './logFiles';
-import { createModuleLogger } from './moduleLogger';
-import type { ModuleLogger } from './moduleLogger';
-import { storeUploadLogState } from './uploadLogReason';
-import type { UploadLogState } from './uploadLogReason';
+import { HOST_LOG_FILES, PAGE_LOG_FILES, runsInPageProcess } from './logs/logFiles';
+import { createModuleLogger } from './logs/moduleLogger';
+import type { ModuleLogger } from './logs/moduleLogger';
+import { storeUploadLogState } from './logs/uploadLogReason';
+import type { UploadLogState } from './logs/uploadLogReason';
 
 /** A page has no store: it reports each counted error to the host, which counts it. */
 const pageUploadLogState: UploadLogState = {

@@ -1,7 +1,7 @@
-import { HOST_LOG_FILES } from './logFiles';
-import { createModuleLogger } from './moduleLogger';
-import type { ModuleLogger } from './moduleLogger';
-import { storeUploadLogState } from './uploadLogReason';
+import { HOST_LOG_FILES } from './logs/logFiles';
+import { createModuleLogger } from './logs/moduleLogger';
+import type { ModuleLogger } from './logs/moduleLogger';
+import { storeUploadLogState } from './logs/uploadLogReason';
 
 const logger = createModuleLogger(storeUploadLogState());
 

@@ -1,8 +1,8 @@
 import { crashReporter, session } from 'electron';
 import type Electron from 'electron';
 import { Config, type CookieKeys } from './Config';
-import { addressCookies, belongsTo, cookieString, removalUrl } from './sessionCookieJar';
-import { applyProxy, applyUserAgent, watchDownloads } from './sessionCookieProfile';
+import { addressCookies, belongsTo, cookieString, removalUrl } from './session/cookieJar';
+import { applyProxy, applyUserAgent, watchDownloads } from './session/browsingProfile';
 
 /** The login cookies as the host last saw them: null when not seen yet or removed. */
 export type UserInfo = Record<keyof CookieKeys, string | null>;

@@ -1,6 +1,6 @@
 // The start-up script of most pages: installs the page bridge `RendererProcessHelper`.
 import { crashReporter } from 'electron';
-import { installRendererProcessHelper } from '../process/installRendererProcessHelper';
+import { installRendererProcessHelper } from '../process/page/installRendererProcessHelper';
 
 installRendererProcessHelper();
 

@@ -1,8 +1,8 @@
 // The start-up script of the meeting window: creates the window's one meeting controller, installs
 // `InjectRtcAudioVideoScreenUtil` over it, then the page bridge `RendererProcessHelper`.
 import { contextBridge } from 'electron';
-import { installRendererProcessHelper } from '../process/installRendererProcessHelper';
-import { controllerAccess, installMeetingPageUtil } from '../process/meetingPageUtil';
+import { installRendererProcessHelper } from '../process/page/installRendererProcessHelper';
+import { controllerAccess, installMeetingPageUtil } from '../process/page/meetingPageUtil';
 import { InjectRtcAudioVideoScreen } from '../static/js/RtcAudioVideoSceen';
 
 console.log('VodrilHelper..');

@@ -16,17 +16,17 @@ import type {
   WindowIdRecord,
   WindowSizeRequest,
 } from './hostServices/messages';
-import type { RelayAnswer, RelayMessage, RelayRequest } from './relayMessages';
-import { ask, send } from './bridge/toHost';
-import { dialogOperations } from './bridge/dialogHelper';
-import { imageDownloadOperations } from './bridge/imageDownload';
-import { loopbackDriverOperations } from './bridge/loopbackDriver';
-import { presentationOperations } from './bridge/presentationFiles';
-import { previewOperations } from './bridge/previews';
-import { runningProcessOperations } from './bridge/runningProcess';
-import { screenCaptureOperations } from './bridge/screenCapturePage';
-import { updateOperations } from './bridge/updates';
-import { windowOpeningOperations } from './bridge/windowOpening';
+import type { RelayAnswer, RelayMessage, RelayRequest } from '../static/js/messages/relayMessages';
+import { ask, send } from './page/toHost';
+import { dialogOperations } from './page/dialogHelper';
+import { imageDownloadOperations } from './page/imageDownload';
+import { loopbackDriverOperations } from './page/loopbackDriver';
+import { presentationOperations } from './page/presentationFiles';
+import { previewOperations } from './page/previews';
+import { runningProcessOperations } from './page/runningProcess';
+import { screenCaptureOperations } from './page/screenCapturePage';
+import { updateOperations } from './page/updates';
+import { windowOpeningOperations } from './page/windowOpening';
 
 type Handler = (value: unknown) => unknown;
 

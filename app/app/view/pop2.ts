@@ -1,5 +1,5 @@
 // A toast: one line of plain text that the host takes away when its time is over.
-import type { DialogOptions } from '../process/bridge/forwardedMessages';
+import type { DialogOptions } from '../static/js/messages/forwardedMessages';
 import { PageNotice } from '../static/js/MessageNames';
 
 /** What this page uses of the page bridge. */

@@ -2,7 +2,7 @@ import { crashReporter } from 'electron';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../app/app/common/Config';
 import { CRASH_REPORTER_COOKIE_DELAY_MS, SessionCookie } from '../../../app/app/common/SessionCookie';
-import { session } from '../../../standins/desktop-host/session';
+import { session } from '../../../standins/desktop-host/app/session';
 
 const domain = Config.getConfigVal('domain') ?? '';
 const otherSite = 'http://other.invalid';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../app/app/common/Config';
 import { SessionCookie } from '../../../app/app/common/SessionCookie';
 import { driver } from '../../../standins/desktop-host/driver';
-import { session } from '../../../standins/desktop-host/session';
+import { session } from '../../../standins/desktop-host/app/session';
 
 const domain = Config.getConfigVal('domain') ?? '';
 const defaultSession = session.defaultSession;

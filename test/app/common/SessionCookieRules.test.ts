@@ -1,7 +1,7 @@
 import type Electron from 'electron';
 import { describe, expect, it } from 'vitest';
-import { belongsTo, cookieString, removalUrl } from '../../../app/app/common/sessionCookieJar';
-import { machineUserAgent, saveDialogFilters } from '../../../app/app/common/sessionCookieProfile';
+import { belongsTo, cookieString, removalUrl } from '../../../app/app/common/session/cookieJar';
+import { machineUserAgent, saveDialogFilters } from '../../../app/app/common/session/browsingProfile';
 
 const shipped =
   'Mozilla/5.0 (Windows;ia32;10.0.19044) jx AppleWebKit/537.36 Chrome/73.0.3683.121 Safari/537.36';

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { hostScript, repoRoot } from '../../../scripts/bundle-kinds.mjs';
 import { driver } from '../../../standins/desktop-host/driver';
 import { runProgram as run } from '../../support/programRun';
-import { withRealPlatform } from '../../../standins/desktop-host/platform';
+import { withRealPlatform } from '../../../standins/desktop-host/system/platform';
 
 describe('the single-instance lock', () => {
   it('hands a second instance its command line to the first, and the second quits', async () => {

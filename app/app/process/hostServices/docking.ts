@@ -2,8 +2,8 @@
 import { screen } from 'electron';
 import type { BrowserWindow, Rectangle } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
-import { servePageRequest } from '../pageTrust';
-import { setWindowMinimumSize, setWindowSize } from '../windowSize';
+import { servePageRequest } from '../bridge/pageTrust';
+import { setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
 import type { DockRequest } from './messages';
 import { asker } from './targetWindow';
 

@@ -3,8 +3,8 @@ import { statfs } from 'node:fs/promises';
 import { app } from 'electron';
 import type { BrowserWindow } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
-import { openFreeSpaceAlert } from '../dialogsAlerts';
-import { servePageQuery } from '../pageTrust';
+import { openFreeSpaceAlert } from '../dialogs/alerts';
+import { servePageQuery } from '../bridge/pageTrust';
 import type { FreeSpaceAnswer, FreeSpaceQuery } from './messages';
 import { asker } from './targetWindow';
 

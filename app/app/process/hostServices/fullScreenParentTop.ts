@@ -1,7 +1,7 @@
 // Full screen, simple full screen (macOS), a window's parent and keeping a window on top.
 import { HostRequest } from '../../static/js/MessageNames';
 import { isMac } from '../../common/platform';
-import { servePageRequest } from '../pageTrust';
+import { servePageRequest } from '../bridge/pageTrust';
 import { idOnly, idOrAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';
 

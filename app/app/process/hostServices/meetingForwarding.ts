@@ -4,8 +4,8 @@ import { webContents } from 'electron';
 import type { WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { servePageQuery, servePageRequest } from '../pageTrust';
-import { getMeetingWindow, liveWindow, pageOf } from '../windowRegistry';
+import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
+import { getMeetingWindow, liveWindow, pageOf } from '../windows/windowRegistry';
 
 /** The meeting window's hosted page while the meeting window is registered and alive. */
 function meetingPage(): WebContents | undefined {

@@ -2,7 +2,7 @@
 import { screen } from 'electron';
 import type { BrowserWindow, Display, Rectangle } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
-import { servePageQuery } from '../pageTrust';
+import { servePageQuery } from '../bridge/pageTrust';
 import type { PointInWindow } from './messages';
 import { asker, idElseAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';

@@ -1,6 +1,6 @@
 // Pages set the outer size or the bounds of a window; the platform takes whole pixels.
 import { HostRequest } from '../../static/js/MessageNames';
-import { servePageRequest } from '../pageTrust';
+import { servePageRequest } from '../bridge/pageTrust';
 import type { WindowBoundsRequest, WindowSizeRequest } from './messages';
 import { idOrAsker } from './targetWindow';
 

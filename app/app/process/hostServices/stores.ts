@@ -2,7 +2,7 @@
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { StoreHelper } from '../../common/StoreHelper';
 import type { StoreHandle } from '../../common/StoreHelper';
-import { servePageQuery, servePageRequest } from '../pageTrust';
+import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import type { StoreWrite } from './messages';
 
 /** A page names a key by a non-empty text. */

@@ -4,8 +4,8 @@ import { app } from 'electron';
 import { isMac, isWindows } from '../../common/platform';
 import { StoreHelper } from '../../common/StoreHelper';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
-import { isDesktopCompositionOn } from '../desktopComposition';
-import { servePageQuery, servePageRequest } from '../pageTrust';
+import { isDesktopCompositionOn } from '../windows/desktopComposition';
+import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
 
 /** The audio loopback driver through which macOS hands over the computer's sound. */
 const loopbackDriver = '/Library/Audio/Plug-Ins/HAL/AgoraALD.driver/Contents/MacOS/AgoraALD';

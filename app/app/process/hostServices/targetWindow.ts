@@ -1,7 +1,7 @@
 // How a page's request finds the window it acts on: the asking window, or a registered one by id.
 import type { BrowserWindow, WebContents } from 'electron';
-import { askingWindow } from '../askingWindow';
-import { liveWindow } from '../windowRegistry';
+import { askingWindow } from '../windows/askingWindow';
+import { liveWindow } from '../windows/windowRegistry';
 
 /** What every page request carries: the page that sent it. */
 export interface FromPage {

@@ -3,9 +3,9 @@
 import { screen } from 'electron';
 import type { BrowserWindow } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
-import { mainPageOf } from '../askingWindow';
-import { servePageRequest } from '../pageTrust';
-import { liveWindow, pageOf } from '../windowRegistry';
+import { mainPageOf } from '../windows/askingWindow';
+import { servePageRequest } from '../bridge/pageTrust';
+import { liveWindow, pageOf } from '../windows/windowRegistry';
 import type { MousePassThroughOptions, WindowIdRecord } from './messages';
 import { asker, idOrAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';

@@ -3,7 +3,7 @@ import { screen } from 'electron';
 import type { BrowserWindow } from 'electron';
 import { isMac } from '../../common/platform';
 import { HostQuery } from '../../static/js/MessageNames';
-import { servePageQuery } from '../pageTrust';
+import { servePageQuery } from '../bridge/pageTrust';
 import { asker, idOnly, idOrAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';
 

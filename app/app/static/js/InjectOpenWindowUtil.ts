@@ -8,8 +8,8 @@ import {
   sendDataToMeetMessage,
   showMeetMessage,
   showOpenWindowMessage,
-} from './auxiliaryWindowMessages';
-import type { AuxiliaryWindowConfig, AuxiliaryWindowMessage } from './auxiliaryWindowMessages';
+} from './messages/auxiliaryWindowMessages';
+import type { AuxiliaryWindowConfig, AuxiliaryWindowMessage } from './messages/auxiliaryWindowMessages';
 import { HostRequest, PageNotice } from './MessageNames';
 
 /** What the object needs of the page bridge. */

@@ -1,0 +1,59 @@
+// The host's handler of the auxiliary-window command: every request of the meeting page and of the
+// auxiliary pages about auxiliary windows, and the data they pass to each other.
+import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../static/js/MessageNames';
+import { openAuxiliaryWindow } from './openAuxiliaryWindow';
+import { debugSwitches, isRecord, textOf, traceRecord } from './auxiliaryShared';
+import type { ReceivedRecord } from './auxiliaryShared';
+import { servePageRequest } from '../bridge/pageTrust';
+import { getMeetingWindow, liveWindow, pageOf } from '../windows/windowRegistry';
+
+function showMeetingWindow(): void {
+  getMeetingWindow()?.window.show();
+}
+
+function showAuxiliaryWindow(record: ReceivedRecord): void {
+  liveWindow(textOf(record.uuid))?.window.show();
+}
+
+function sendDataToMeetingPage(record: ReceivedRecord): void {
+  const meeting = getMeetingWindow();
+  if (!meeting) return;
+  traceRecord('sendDataToMeet', record);
+  pageOf(meeting).send(PageNotice.auxiliaryDataForMeeting, { ...record, ...debugSwitches() });
+}
+
+function sendDataToAuxiliaryWindow(record: ReceivedRecord): void {
+  const target = liveWindow(textOf(record.uuid));
+  if (!target) return;
+  traceRecord('sendDataOpenWindow', record);
+  pageOf(target).send(PageNotice.auxiliaryWindowData, { ...record, ...debugSwitches() });
+}
+
+function closeAuxiliaryWindow(record: ReceivedRecord): void {
+  const target = liveWindow(textOf(record.uuid));
+  if (!target) return;
+  traceRecord('closeOpenWindow', record);
+  target.window.close();
+}
+
+const requests = new Map<unknown, (record: ReceivedRecord) => void>([
+  [AuxiliaryWindowCommand.openWindow, openAuxiliaryWindow],
+  [AuxiliaryWindowCommand.showMeet, showMeetingWindow],
+  [AuxiliaryWindowCommand.showOpenWindow, showAuxiliaryWindow],
+  [AuxiliaryWindowCommand.sendDataToMeet, sendDataToMeetingPage],
+  [AuxiliaryWindowCommand.sendDataOpenWindow, sendDataToAuxiliaryWindow],
+  [AuxiliaryWindowCommand.closeOpenWindow, closeAuxiliaryWindow],
+]);
+
+/** Carries out one `AuxiliaryWindowMessage`; a record without a known request is ignored. */
+function onAuxiliaryWindowCommand(record: unknown): void {
+  if (!isRecord(record)) return;
+  requests.get(record.cmd)?.(record);
+}
+
+/** Serves the auxiliary-window command of trusted pages. */
+export function registerAuxiliaryWindows(): void {
+  servePageRequest(HostRequest.auxiliaryWindowCommand, (_event, record: unknown) =>
+    onAuxiliaryWindowCommand(record),
+  );
+}

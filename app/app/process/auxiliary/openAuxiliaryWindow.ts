@@ -1,0 +1,106 @@
+// Opening an auxiliary window: a framed web window of the page's choosing, registered under the
+// page's id, which shows its parent again when it closes.
+import type { BrowserWindow } from 'electron';
+import { Config } from '../../common/Config';
+import type { WindowPageOptions } from '../../common/Config';
+import { Logger } from '../../common/Logger';
+import { AuxiliaryWindowCommand, PageNotice } from '../../static/js/MessageNames';
+import { debugSwitches, isRecord, textOf } from './auxiliaryShared';
+import type { ReceivedRecord } from './auxiliaryShared';
+import { startupScriptPath } from '../windows/startupScripts';
+import { createAppWindow } from '../windows/windowFactory';
+import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
+import {
+  delWindowInWindowMap,
+  getMainWindow,
+  liveWindow,
+  pageOf,
+  putWindowInWindowMap,
+  sharedWindow,
+} from '../windows/windowRegistry';
+import { configuredIcon } from '../windows/windowIcon';
+
+/** The options of an auxiliary window: `customParentUUID` names the window shown again when it closes. */
+type AuxiliaryWindowOptions = AppWindowOptions & { customParentUUID: string };
+
+const sizeOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && value > 0 ? value : undefined;
+
+/** The page settings of a window without the `node` setting: the group's, without any start-up script. */
+function withoutStartupScript(settings: WindowPageOptions | undefined): PageSettings {
+  const copy: PageSettings = { ...settings };
+  delete copy.preload;
+  return copy;
+}
+
+/** Page settings with the auxiliary start-up script; the factory keeps Node from the page's own scripts. */
+const withStartupScript = (): PageSettings => ({
+  nodeIntegration: true,
+  contextIsolation: true,
+  enableRemoteModule: true,
+  preload: startupScriptPath('openwindow'),
+});
+
+function auxiliaryWindowOptions(uuid: string, puuid: string, config: ReceivedRecord): AuxiliaryWindowOptions {
+  const group = Config.getConfigVal('web_window');
+  const bgcolor = textOf(config.bgcolor);
+  return {
+    ...group,
+    width: sizeOf(config.width) ?? group?.width,
+    height: sizeOf(config.height) ?? group?.height,
+    ...(bgcolor ? { backgroundColor: `#${bgcolor}` } : {}),
+    webPreferences: config.node === true ? withStartupScript() : withoutStartupScript(group?.webPreferences),
+    customUUID: uuid,
+    customParentUUID: puuid,
+    title: Config.getConfigVal('title'),
+    ...configuredIcon(),
+  };
+}
+
+/** Closing never asks the page: the parent, when open, is shown, and the window is destroyed. */
+function followClose(window: BrowserWindow, uuid: string, puuid: string): void {
+  window.on('close', (event) => {
+    event.preventDefault();
+    liveWindow(puuid)?.window.show();
+    window.destroy();
+  });
+  window.on('closed', () => {
+    const main = getMainWindow();
+    const { windowMap } = sharedWindow;
+    if (main && windowMap.size === 2 && windowMap.get(uuid)?.window === window) main.window.show();
+    delWindowInWindowMap(uuid, window);
+  });
+}
+
+/** Opens the window of an open request, or shows the one already registered under its id. */
+export function openAuxiliaryWindow(request: ReceivedRecord): void {
+  const uuid = textOf(request.uuid);
+  const url = textOf(request.url);
+  if (!uuid || !url) return;
+  const config = isRecord(request.config) ? request.config : {};
+  const startupRecord: ReceivedRecord = {
+    ...request,
+    cmd: AuxiliaryWindowCommand.startup,
+    config,
+    data: request.data ?? {},
+  };
+  const puuid = textOf(request.puuid);
+
+  const registered = liveWindow(uuid);
+  if (registered) {
+    registered.window.show();
+    return;
+  }
+  const managed = createAppWindow(auxiliaryWindowOptions(uuid, puuid, config));
+  const contents = pageOf(managed);
+  contents.on('did-stop-loading', () => contents.send(PageNotice.auxiliaryWindowData, startupRecord));
+  contents
+    .loadURL(url)
+    .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${url} 已加载`))
+    // A failed load is handled by the page's load-failure handler.
+    .catch(() => undefined);
+  const { debug, meet_debug } = debugSwitches();
+  if (debug || meet_debug) contents.openDevTools();
+  followClose(managed.window, uuid, puuid);
+  putWindowInWindowMap(uuid, managed);
+}

@@ -1,0 +1,151 @@
+// Opening a dialog or toast: a plain, frameless, transparent window that shows the local page pop1 (a
+// dialog with buttons) or pop2 (a toast), and gets the dialog's record once its page has loaded.
+import type { BrowserWindow } from 'electron';
+import { Logger } from '../../common/Logger';
+import { isWindows } from '../../common/platform';
+import { PageNotice } from '../../static/js/MessageNames';
+import { WindowIds } from '../../static/js/WindowIds';
+import { debugSwitches, isRecord, textOf } from '../auxiliary/auxiliaryShared';
+import type { DialogOptions } from '../../static/js/messages/forwardedMessages';
+import { startupScriptPath } from '../windows/startupScripts';
+import { createAppWindow } from '../windows/windowFactory';
+import type { AppWindowOptions } from '../windows/windowOptions';
+import { delWindowInWindowMap, liveWindow, putWindowInWindowMap } from '../windows/windowRegistry';
+import type { ManagedWindow } from '../windows/windowRegistry';
+import { localPagePath } from '../windows/localPageRule';
+import { configuredIcon } from '../windows/windowIcon';
+
+/** The dialog that asks whether to close the picture-in-picture video: it must not hide behind it. */
+const closePipDialogId = 'closeVideo_Pip';
+/** The dialogs about the picture-in-picture video belong to the sharing toolbar while it is open. */
+const toolbarDialogIds: readonly string[] = [closePipDialogId, 'openPip_Video'];
+
+const dialogSize = { width: 380, height: 200 };
+const toastHeight = 48;
+const defaultToastDuration = 3000;
+/** The platform may not show a window that is not yet painted: it is shown again at these times. */
+const showDelaysMs = [360, 700];
+
+/** The dialog windows that are open, in the order they were opened. */
+const openDialogs = new Set<ManagedWindow>();
+
+/** The first open dialog window whose `dialogId` is `dialogId`. */
+export function findDialog(dialogId: string): ManagedWindow | undefined {
+  return [...openDialogs].find((managed) => managed.dialogId === dialogId);
+}
+
+/** The `dialogId` of dialog `id` over `parent`: the parent's number, "_" and the id; the id alone without parent. */
+export const dialogIdOf = (parent: BrowserWindow | undefined, id: number | string): string =>
+  parent ? `${parent.id}_${id}` : String(id);
+
+/** The window options of `winCfg`; undefined when it is no JSON. */
+function windowOptionsOf(winCfg: string | undefined): Record<string, unknown> | undefined {
+  if (!winCfg) return {};
+  try {
+    const parsed: unknown = JSON.parse(winCfg);
+    return isRecord(parsed) ? parsed : {};
+  } catch (error) {
+    Logger.error('[MainProcessHelper][openCommonDialog] winCfg is no JSON:', winCfg, error);
+    return undefined;
+  }
+}
+
+/** The window of the dialog: the page's options, and over them what every dialog window is. */
+function dialogWindowOptions(options: DialogOptions, winOptions: Record<string, unknown>): AppWindowOptions {
+  const toast = options.type === 'toast';
+  return {
+    ...winOptions,
+    // The page's settings never reach the window: a dialog page gets the bridge and nothing more.
+    webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
+    ...configuredIcon(),
+    frame: false,
+    transparent: true,
+    modal: isWindows(),
+    ...(toast ? { width: options.width || dialogSize.width, height: toastHeight } : dialogSize),
+  };
+}
+
+/** Shows `window` at each of the show delays, and closes a toast when its time is over. */
+function keepTimers(window: BrowserWindow, options: DialogOptions): void {
+  const whenAlive = (action: () => void) => () => {
+    if (!window.isDestroyed()) action();
+  };
+  const timers = showDelaysMs.map((delay) =>
+    setTimeout(
+      whenAlive(() => window.show()),
+      delay,
+    ),
+  );
+  if (options.type === 'toast') {
+    const duration = options.duration || defaultToastDuration;
+    timers.push(
+      setTimeout(
+        whenAlive(() => window.close()),
+        duration,
+      ),
+    );
+  }
+  window.once('closed', () => timers.forEach(clearTimeout));
+}
+
+/** While the window registered under `id` is open, a request with that id only brings it to view. */
+function register(id: string, managed: ManagedWindow): void {
+  const { window } = managed;
+  putWindowInWindowMap(id, managed);
+  window.once('closed', () => {
+    delWindowInWindowMap(id, window);
+    if (id === closePipDialogId) {
+      liveWindow(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(true, 'pop-up-menu');
+    }
+  });
+}
+
+/**
+ * Opens the dialog or toast of `options` over `parent` (or over no window); nothing opens when its
+ * `winCfg` is no JSON, and only the open window is shown when its `winCfg` id is open already.
+ */
+export function openCommonDialog(
+  parent: BrowserWindow | undefined,
+  options: DialogOptions,
+): ManagedWindow | undefined {
+  Logger.info('openCommonDialog', JSON.stringify(options));
+  const winOptions = windowOptionsOf(options.winCfg);
+  if (!winOptions) return undefined;
+  const id = textOf(winOptions.id);
+  const registered = liveWindow(id);
+  if (registered) {
+    registered.window.show();
+    return registered;
+  }
+  if (id === closePipDialogId) {
+    liveWindow(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(false);
+  }
+  const windowOptions = dialogWindowOptions(options, winOptions);
+  const toolbar = toolbarDialogIds.includes(id) ? liveWindow(WindowIds.screenToolsWindowUUID) : undefined;
+  const owner = toolbar?.window ?? parent;
+  if (toolbar) windowOptions.modal = false;
+  if (owner && !owner.isDestroyed()) windowOptions.parent = owner;
+
+  const managed = createAppWindow(windowOptions);
+  const { window } = managed;
+  const page = localPagePath(options.type === 'toast' ? 'pop2' : 'pop1');
+  if (options.type === 'toast' && typeof options.top === 'number') {
+    window.setPosition(window.getPosition()[0], options.top);
+  }
+  const contents = window.webContents;
+  contents.on('did-stop-loading', () => contents.send(PageNotice.startupData, options));
+  contents
+    .loadFile(page)
+    // A failed load is handled by the page's load-failure handler.
+    .catch(() => undefined);
+  Logger.info(`[MainProcessHelper][new-window]新视图:打开新弹窗:url:${page}`);
+  const { debug, meet_debug } = debugSwitches();
+  if (debug || meet_debug) contents.openDevTools();
+
+  managed.dialogId = dialogIdOf(parent, options.id);
+  openDialogs.add(managed);
+  window.once('closed', () => openDialogs.delete(managed));
+  if (id) register(id, managed);
+  keepTimers(window, options);
+  return managed;
+}

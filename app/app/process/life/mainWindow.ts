@@ -1,0 +1,134 @@
+// The main window: the local loading page first, then the class service's main page, from which every
+// other window opens. Its creation starts the host services that belong to a running client.
+import { powerSaveBlocker } from 'electron';
+import type { WebContents } from 'electron';
+import { Config } from '../../common/Config';
+import { CpuMemoryUtil } from '../../common/CpuMemoryUtil';
+import { SessionCookie } from '../../common/SessionCookie';
+import { WindowIds } from '../../static/js/WindowIds';
+import { showConnectionFailureOverlay } from './connectionFailureOverlay';
+import { startCrashReporter } from './crashReporting';
+import { deepLinkState, setMainPageReady, takeLinksOfStart } from './deepLinks';
+import { registerDevToolsShortcuts } from '../windows/devToolsShortcuts';
+import { startupScriptPath } from '../windows/startupScripts';
+import { hookMacQuitOnce, onMainWindowClose, onMainWindowClosed } from './quitSequence';
+import { createAppWindow } from '../windows/windowFactory';
+import type { AppWindowOptions } from '../windows/windowOptions';
+import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
+import { localPagePath } from '../windows/localPageRule';
+import { configuredIcon } from '../windows/windowIcon';
+
+export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
+
+/** The main page settles this long after it stopped loading before it is taken as ready. */
+const mainPageSettleMs = 300;
+/** The network error of a load that was given up for another one: the page stays as it was. */
+const abortedLoad = -3;
+
+/** Host state of the main window: what runs once per run of the host. */
+export const mainWindowState = {
+  /** The step after the main page's first load has run. */
+  m_AppInit: false,
+  systemLoadLogStarted: false,
+};
+
+const loadingPagePath = (): string => localPagePath('loding');
+
+function mainWindowOptions(): AppWindowOptions {
+  const group = Config.getConfigVal('main_window');
+  return {
+    ...group,
+    title: Config.getConfigVal('title'),
+    ...configuredIcon(),
+    webPreferences: { ...group?.webPreferences, preload: startupScriptPath('commonStartupScript') },
+    customUUID: WindowIds.mainWindowUUID,
+  };
+}
+
+/**
+ * The once-only step after the main page first stopped loading: the deep links of the program's start
+ * are taken, and on macOS the quit is hooked from now on.
+ */
+function _handleAfterReady(): void {
+  if (mainWindowState.m_AppInit) return;
+  mainWindowState.m_AppInit = true;
+  takeLinksOfStart();
+  hookMacQuitOnce();
+}
+
+function loadMainPage(contents: WebContents): void {
+  // A failed load is handled by the page's load-failure handler.
+  contents.loadURL(Config.getUrlPathConfigVal('main_url')).catch(() => undefined);
+}
+
+/**
+ * Follows the page view's loads: the loading page is followed by the main page; a main page that
+ * loaded is ready for deep links once it settled; a failed load gets the connection-failure notice.
+ * Answers the cancellation of the pending settle.
+ */
+function followMainView(contents: WebContents): () => void {
+  let settling: NodeJS.Timeout | undefined;
+  let failed = false;
+  const cancel = () => clearTimeout(settling);
+  contents.on('did-start-loading', () => {
+    cancel();
+    failed = false;
+    setMainPageReady(false);
+  });
+  contents.on('did-fail-load', (_event, errorCode, _description, _url, isMainFrame) => {
+    if (errorCode === abortedLoad || !isMainFrame) return;
+    failed = true;
+    showConnectionFailureOverlay(contents, errorCode);
+  });
+  contents.on('did-stop-loading', () => {
+    if (contents.getURL().startsWith('file:')) {
+      loadMainPage(contents);
+      return;
+    }
+    const loaded = !failed;
+    cancel();
+    settling = setTimeout(() => {
+      if (loaded) setMainPageReady(true);
+      _handleAfterReady();
+    }, mainPageSettleMs);
+  });
+  return cancel;
+}
+
+function startSystemLoadLog(): void {
+  if (mainWindowState.systemLoadLogStarted) return;
+  mainWindowState.systemLoadLogStarted = true;
+  CpuMemoryUtil.startRcodeSystemInfo();
+}
+
+/** Builds the main window on its loading page and starts the services of a running client. */
+export function createMainWindow(): void {
+  deepLinkState.PROTOCOL = Config.getConfigVal('protocol') ?? '';
+  console.info('[SessionCookie][init]初始化cookie');
+  SessionCookie.init();
+  console.info(`应用信息：${Config.getConfigVal('userAgent') ?? ''}`);
+  startCrashReporter().catch((error: unknown) => console.error('[crashReporter] did not start:', error));
+  startSystemLoadLog();
+
+  console.info('[MainProcessHelper][createMainWindow]初始化渲染窗口');
+  const managed = createAppWindow(mainWindowOptions());
+  const { window } = managed;
+  const contents = pageOf(managed);
+  const stopFollowing = followMainView(contents);
+  // A failed load is handled by the page's load-failure handler.
+  contents.loadFile(loadingPagePath()).catch(() => undefined);
+  if (Config.getConfigVal('debug') === true) contents.openDevTools();
+  const blockerId = powerSaveBlocker.start('prevent-display-sleep');
+  putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
+  const unregisterShortcuts = registerDevToolsShortcuts();
+
+  window.on('close', onMainWindowClose);
+  window.on('closed', () => {
+    powerSaveBlocker.stop(blockerId);
+    stopFollowing();
+    unregisterShortcuts();
+    setMainPageReady(false);
+    delWindowInWindowMap(WindowIds.mainWindowUUID, window);
+    onMainWindowClosed();
+  });
+}

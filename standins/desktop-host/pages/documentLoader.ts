@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { browsingProfile } from '../app/browsingProfile';
+import { fetchLoadError, loadError } from './loadErrors';
+import { readScript } from './sourceScripts';
+
+export interface LoadedDocument {
+  url: string;
+  html: string;
+  contentType: string;
+}
+
+/** Addresses that a test made fail, by prefix, with the error code to report. */
+export const forcedLoadFailures = new Map<string, number>();
+
+const maxRedirects = 20;
+
+/** Fetches a page's document: a local file, or an http(s) address with the profile's cookies. */
+export async function loadDocument(url: string): Promise<LoadedDocument> {
+  for (const [prefix, code] of forcedLoadFailures) {
+    if (url.startsWith(prefix)) throw loadError(code, url);
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw loadError(-300, url);
+  }
+  switch (parsed.protocol) {
+    case 'file:':
+      return loadFile(parsed);
+    case 'http:':
+    case 'https:':
+      return loadHttp(parsed.href);
+    case 'about:':
+      return { url: parsed.href, html: '', contentType: 'text/html' };
+    default:
+      throw loadError(-301, url);
+  }
+}
+
+async function loadFile(url: URL): Promise<LoadedDocument> {
+  let html: string;
+  try {
+    html = await readFile(fileURLToPath(url), 'utf8');
+  } catch {
+    throw loadError(-6, url.href);
+  }
+  return { url: url.href, html: inlineSourceScripts(html, url), contentType: 'text/html' };
+}
+
+/**
+ * A local page of the source tree names its built script, which only the build makes: such a script
+ * is bundled from its TypeScript source and put inline, so that the page runs unbuilt.
+ */
+function inlineSourceScripts(html: string, page: URL): string {
+  return html.replace(/<script\b([^>]*)\bsrc="([^"]+\.js)"([^>]*)><\/script>/g, (tag, before, src, after) => {
+    const scriptUrl = new URL(src as string, page);
+    if (scriptUrl.protocol !== 'file:') return tag;
+    const path = fileURLToPath(scriptUrl);
+    if (existsSync(path)) return tag;
+    const text = readScript(path, 'page');
+    if (text === undefined) return tag;
+    return `<script${before as string} data-source="${src as string}"${after as string}>${text.replaceAll('</script', '<\\/script')}</script>`;
+  });
+}
+
+async function loadHttp(startUrl: string): Promise<LoadedDocument> {
+  const { cookieJar, userAgent } = browsingProfile;
+  let url = startUrl;
+  for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
+    const headers: Record<string, string> = {
+      'user-agent': userAgent,
+      accept: 'text/html,application/xhtml+xml,*/*;q=0.8',
+    };
+    const cookies = await cookieJar.getCookieString(url);
+    if (cookies) headers.cookie = cookies;
+    let response: Response;
+    try {
+      response = await fetch(url, { redirect: 'manual', headers });
+    } catch (error) {
+      throw fetchLoadError(error, url);
+    }
+    for (const cookie of response.headers.getSetCookie()) {
+      await cookieJar.setCookie(cookie, url, { ignoreError: true });
+    }
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location) {
+      await response.body?.cancel();
+      url = new URL(location, url).href;
+      continue;
+    }
+    const contentType = response.headers.get('content-type')?.split(';')[0]?.trim() || 'text/html';
+    return { url, html: await response.text(), contentType };
+  }
+  throw loadError(-310, startUrl);
+}

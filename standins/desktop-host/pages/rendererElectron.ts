@@ -1,0 +1,41 @@
+import { EventEmitter } from 'node:events';
+import { clipboard, nativeImage } from '../system/clipboard';
+import { ipcMain } from './ipc';
+import type { PageRealm } from './pageRealm';
+
+/** A page's end of the host messages, as its start-up script sees it. */
+export class IpcRenderer extends EventEmitter {
+  constructor(private readonly page: PageRealm) {
+    super();
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    ipcMain.receive(this.page.contents, channel, args);
+  }
+
+  sendSync(channel: string, ...args: unknown[]): unknown {
+    return ipcMain.receiveSync(this.page.contents, channel, args);
+  }
+
+  invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+    return ipcMain.invoke(this.page.contents, channel, args);
+  }
+}
+
+/** The page-side `electron` module handed to one page's start-up script. */
+export function rendererElectron(page: PageRealm) {
+  return {
+    ipcRenderer: page.ipcRenderer,
+    contextBridge: {
+      exposeInMainWorld: (key: string, api: unknown) => page.exposeInMainWorld(key, api),
+      executeInMainWorld: ({ func, args }: { func: (...args: unknown[]) => unknown; args?: unknown[] }) =>
+        page.executeInMainWorld(func, args),
+    },
+    crashReporter: page.crashParameters,
+    clipboard,
+    nativeImage,
+    webFrame: {
+      executeJavaScript: (code: string) => page.executeJavaScript(code),
+    },
+  };
+}

@@ -1,0 +1,387 @@
+import { EventEmitter } from 'node:events';
+import type Electron from 'electron';
+import { hostEvent } from '../app/hostEvent';
+import { hostLog } from '../app/hostLog';
+import { screen } from '../system/screen';
+import { ContentView } from './webContentsView';
+import { WebContents } from './webContents';
+import type { LoadFileOptions } from './webContents';
+import { windowRegistry } from './windowRegistry';
+
+export type BrowserWindowOptions = Electron.BrowserWindowConstructorOptions;
+
+let lastId = 0;
+
+/** A window: real state (bounds, size limits, visibility, focus, title) and the desktop host's events. */
+export class BrowserWindow extends EventEmitter {
+  static getAllWindows(): BrowserWindow[] {
+    return windowRegistry.all();
+  }
+
+  static fromId(id: number): BrowserWindow | null {
+    return windowRegistry.windows.get(id) ?? null;
+  }
+
+  static fromWebContents(contents: WebContents): BrowserWindow | null {
+    return windowRegistry.all().find((window) => window.webContents === contents) ?? null;
+  }
+
+  static getFocusedWindow(): BrowserWindow | null {
+    return windowRegistry.all().find((window) => window.focused) ?? null;
+  }
+
+  readonly id = ++lastId;
+  readonly webContents: WebContents;
+  private bounds: Electron.Rectangle;
+  private minimumSize: [number, number];
+  private maximumSize: [number, number];
+  private visible: boolean;
+  private focused = false;
+  private minimized = false;
+  private title: string;
+  private destroyed = false;
+  private shownOnce = false;
+  private maximized = false;
+  private fullScreen = false;
+  private simpleFullScreen = false;
+  private menuRemoved = false;
+  private parent: BrowserWindow | null = null;
+  private alwaysOnTop: { on: boolean; level: string } = { on: false, level: 'normal' };
+  private ignoreMouse: { ignore: boolean; forward: boolean } = { ignore: false, forward: false };
+  private contentProtected = false;
+  private icon: string | undefined;
+  /** The options the window was made with, as the driver shows them. */
+  readonly options: BrowserWindowOptions;
+  /** The page views placed in the window. */
+  readonly contentView = new ContentView();
+
+  constructor(options: BrowserWindowOptions = {}) {
+    super();
+    this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.maximumSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
+    const [width, height] = this.limitSize(options.width ?? 800, options.height ?? 600);
+    const workArea = screen.getPrimaryDisplay().workArea;
+    this.bounds = {
+      x: options.x ?? Math.round(workArea.x + (workArea.width - width) / 2),
+      y: options.y ?? Math.round(workArea.y + (workArea.height - height) / 2),
+      width,
+      height,
+    };
+    this.title = options.title ?? 'Electron';
+    this.icon = typeof options.icon === 'string' ? options.icon : undefined;
+    this.options = options;
+    this.visible = options.show ?? true;
+    this.webContents = new WebContents(options.webPreferences);
+    this.parent = (options.parent as BrowserWindow | undefined) ?? null;
+    this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
+    this.webContents.on('did-finish-load', () => this.pageLoaded());
+    windowRegistry.addWindow(this);
+    if (this.visible) this.focus();
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.webContents.loadURL(url);
+  }
+
+  loadFile(filePath: string, options?: LoadFileOptions): Promise<void> {
+    return this.webContents.loadFile(filePath, options);
+  }
+
+  private pageTitleUpdated(title: string): void {
+    const event = hostEvent();
+    this.emit('page-title-updated', event, title, true);
+    if (!event.defaultPrevented) this.title = title;
+  }
+
+  private pageLoaded(): void {
+    hostLog.write(`window ${this.id} shows ${this.webContents.getURL()} "${this.title}"`);
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      this.emit('ready-to-show');
+    }
+  }
+
+  private limitSize(width: number, height: number): [number, number] {
+    const [minWidth, minHeight] = this.minimumSize;
+    const [maxWidth, maxHeight] = this.maximumSize;
+    const limit = (value: number, min: number, max: number) =>
+      Math.max(min, max > 0 ? Math.min(value, max) : value);
+    return [limit(Math.round(width), minWidth, maxWidth), limit(Math.round(height), minHeight, maxHeight)];
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** The capture source id of the window; the window's id stands for its native number. */
+  getMediaSourceId(): string {
+    return `window:${this.id}:0`;
+  }
+
+  getBounds(): Electron.Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Electron.Rectangle>): void {
+    const [width, height] = this.limitSize(
+      bounds.width ?? this.bounds.width,
+      bounds.height ?? this.bounds.height,
+    );
+    const next = { x: bounds.x ?? this.bounds.x, y: bounds.y ?? this.bounds.y, width, height };
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    if (resized) this.emit('resize');
+    if (moved) this.emit('move');
+  }
+
+  getContentBounds(): Electron.Rectangle {
+    return this.getBounds();
+  }
+
+  setContentBounds(bounds: Electron.Rectangle): void {
+    this.setBounds(bounds);
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  getContentSize(): [number, number] {
+    return this.getSize();
+  }
+
+  setContentSize(width: number, height: number): void {
+    this.setSize(width, height);
+  }
+
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x: Math.round(x), y: Math.round(y) });
+  }
+
+  center(): void {
+    const { workArea } = screen.getDisplayMatching(this.bounds);
+    this.setPosition(
+      workArea.x + (workArea.width - this.bounds.width) / 2,
+      workArea.y + (workArea.height - this.bounds.height) / 2,
+    );
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = [width, height];
+    this.setSize(this.bounds.width, this.bounds.height);
+  }
+
+  getMinimumSize(): [number, number] {
+    return [...this.minimumSize];
+  }
+
+  setMaximumSize(width: number, height: number): void {
+    this.maximumSize = [width, height];
+    this.setSize(this.bounds.width, this.bounds.height);
+  }
+
+  getMaximumSize(): [number, number] {
+    return [...this.maximumSize];
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  show(): void {
+    this.showInactive();
+    this.focus();
+  }
+
+  showInactive(): void {
+    if (this.visible) return;
+    this.visible = true;
+    this.emit('show');
+  }
+
+  hide(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    this.blur();
+    this.emit('hide');
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  minimize(): void {
+    if (this.minimized) return;
+    this.minimized = true;
+    this.blur();
+    this.emit('minimize');
+  }
+
+  restore(): void {
+    if (!this.minimized) return;
+    this.minimized = false;
+    this.emit('restore');
+    this.focus();
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  focus(): void {
+    if (this.focused) return;
+    for (const other of windowRegistry.all()) if (other !== this) other.blur();
+    this.focused = true;
+    this.emit('focus');
+    windowRegistry.onWindowFocusChange(this, true);
+  }
+
+  blur(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this.emit('blur');
+    windowRegistry.onWindowFocusChange(this, false);
+  }
+
+  setParentWindow(parent: BrowserWindow | null): void {
+    this.parent = parent;
+  }
+
+  getParentWindow(): BrowserWindow | null {
+    return this.parent && !this.parent.isDestroyed() ? this.parent : null;
+  }
+
+  getChildWindows(): BrowserWindow[] {
+    return windowRegistry.all().filter((window) => window.getParentWindow() === this);
+  }
+
+  setAlwaysOnTop(flag: boolean, level = 'floating'): void {
+    this.alwaysOnTop = { on: flag, level: flag ? level : 'normal' };
+    this.emit('always-on-top-changed', hostEvent(), flag);
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop.on;
+  }
+
+  /** The level the window is kept on top at, for the driver; "normal" when it is not. */
+  alwaysOnTopLevel(): string {
+    return this.alwaysOnTop.level;
+  }
+
+  setIgnoreMouseEvents(ignore: boolean, options: { forward?: boolean } = {}): void {
+    this.ignoreMouse = { ignore, forward: ignore && options.forward === true };
+  }
+
+  /** Whether clicks pass through the window, and whether pointer moves still reach its page. */
+  mousePassThrough(): { ignore: boolean; forward: boolean } {
+    return { ...this.ignoreMouse };
+  }
+
+  setContentProtection(enable: boolean): void {
+    this.contentProtected = enable;
+  }
+
+  isContentProtected(): boolean {
+    return this.contentProtected;
+  }
+
+  setIcon(icon: string): void {
+    this.icon = icon;
+  }
+
+  getIcon(): string | undefined {
+    return this.icon;
+  }
+
+  removeMenu(): void {
+    this.menuRemoved = true;
+  }
+
+  setMenu(menu: unknown): void {
+    this.menuRemoved = menu === null;
+  }
+
+  hasMenu(): boolean {
+    return !this.menuRemoved;
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  maximize(): void {
+    if (this.maximized) return;
+    this.maximized = true;
+    this.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (!this.maximized) return;
+    this.maximized = false;
+    this.emit('unmaximize');
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.fullScreen === flag || (flag && this.options.fullscreenable === false)) return;
+    this.fullScreen = flag;
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  isFullScreenable(): boolean {
+    return this.options.fullscreenable !== false;
+  }
+
+  isSimpleFullScreen(): boolean {
+    return this.simpleFullScreen;
+  }
+
+  setSimpleFullScreen(flag: boolean): void {
+    this.simpleFullScreen = flag;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  /** As the user's close button: `close` may be prevented, then the window is destroyed. */
+  close(): void {
+    if (this.destroyed) return;
+    const event = hostEvent();
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    // A window's children go with it.
+    const children = this.getChildWindows();
+    this.destroyed = true;
+    if (this.focused) windowRegistry.onWindowFocusChange(this, false);
+    for (const child of children) child.destroy();
+    this.focused = false;
+    this.visible = false;
+    this.webContents.destroy();
+    for (const view of this.contentView.children) view.webContents.destroy();
+    hostLog.write(`window ${this.id} closed`);
+    this.emit('closed');
+    windowRegistry.removeWindow(this);
+  }
+}

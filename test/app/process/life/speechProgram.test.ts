@@ -1,0 +1,82 @@
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BrowserWindow } from 'electron';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { repoRoot } from '../../../../scripts/bundle-kinds.mjs';
+import {
+  closeSpeechExeBox,
+  onSpeechToolsCommand,
+  openSpeechExeBox,
+} from '../../../../app/app/process/life/speechProgram';
+import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { PageNotice, SpeechCommand, WindowListCommand } from '../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../standins/desktop-host/driver';
+
+const installation = vi.hoisted(() => {
+  // The program lies in the folder "speech" beside the installed client's executable.
+  const folder = `${process.env.HEADLESS_HOST_RUN_DIR}/installed`;
+  process.env.HEADLESS_HOST_EXE_PATH = `${folder}/Tesora课堂.exe`;
+  process.env.HEADLESS_HOST_PACKAGED = '1';
+  return folder;
+});
+
+const log = join(mkdtempSync(join(tmpdir(), 'speech-log-')), 'calls.log');
+process.env.SPEECH_PROGRAM_LOG = log;
+mkdirSync(join(installation, 'speech'), { recursive: true });
+copyFileSync(
+  join(repoRoot, 'standins', 'native', 'speech_translation_app.sh'),
+  join(installation, 'speech', 'speech_translation_app.exe'),
+);
+
+const started = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : []);
+
+let send: MockInstance<BrowserWindow['webContents']['send']>;
+/** The speech notices the meeting page received (it gets window lists besides). */
+const notices = () =>
+  send.mock.calls.filter(
+    ([, record]) => (record as { cmd?: string }).cmd !== WindowListCommand.windowMapChange,
+  );
+
+beforeEach(() => {
+  driver.startNewRun();
+  driver.setPlatform('win32');
+  const meeting = new BrowserWindow({ show: false });
+  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+  send = vi.spyOn(meeting.webContents, 'send');
+});
+
+afterEach(() => closeSpeechExeBox());
+
+describe('the speech-translation program', () => {
+  it('starts with the language, ends the earlier one at a new start, and tells the meeting page', async () => {
+    // Each start is awaited until the program has noted it: a program ended before it ran notes nothing.
+    openSpeechExeBox('en');
+    await vi.waitFor(() => expect(started()).toEqual(['-from_course -language en']), { timeout: 10_000 });
+    openSpeechExeBox('fr');
+    await vi.waitFor(
+      () => expect(started()).toEqual(['-from_course -language en', '-from_course -language zh']),
+      { timeout: 10_000 },
+    );
+    expect(notices()).toEqual([
+      [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
+      [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
+    ]);
+  });
+
+  it('stops on request and tells the meeting page even when nothing ran', () => {
+    onSpeechToolsCommand({ cmd: SpeechCommand.stop });
+    onSpeechToolsCommand({ language: 'en' });
+    onSpeechToolsCommand(undefined);
+    expect(notices()).toEqual([[PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.stop, open: 0 }]]);
+  });
+
+  it('does nothing at all on macOS', () => {
+    driver.setPlatform('darwin');
+    onSpeechToolsCommand({ cmd: SpeechCommand.start, language: 'en' });
+    closeSpeechExeBox();
+    expect(notices()).toEqual([]);
+  });
+});

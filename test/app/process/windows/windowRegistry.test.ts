@@ -1,0 +1,289 @@
+import { fileURLToPath } from 'node:url';
+import { BrowserWindow, WebContentsView } from 'electron';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { Logger } from '../../../../app/app/common/Logger';
+import { quitState } from '../../../../app/app/process/windows/hostFlags';
+import {
+  delWindowInWindowMap,
+  getWindowInWindowMap,
+  initWindowIds,
+  putWindowInWindowMap,
+  sharedWindow,
+  showWindowOnScreenShare,
+  windowMapChangeListening,
+} from '../../../../app/app/process/windows/windowRegistry';
+import type { WindowMapChangeInfo } from '../../../../app/app/process/windows/windowRegistry';
+import { PageNotice, WindowListCommand } from '../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../standins/desktop-host/driver';
+
+const contentPage = fileURLToPath(new URL('../../common/fixtures/contentPage.html', import.meta.url));
+
+// Native numbers stay unique across the tests: the show-on-share list lives as long as the module.
+let lastNumber = 100;
+
+/** A hidden window that the platform's capture names "window:<number>:0". */
+function nativeWindow(number = ++lastNumber): BrowserWindow {
+  const window = new BrowserWindow({ show: false });
+  return Object.assign(window, { getMediaSourceId: () => `window:${number}:0` });
+}
+
+let meeting: BrowserWindow;
+let send: MockInstance<BrowserWindow['webContents']['send']>;
+
+/** The window lists the meeting page received, oldest first. */
+const windowLists = (): WindowMapChangeInfo[] =>
+  send.mock.calls
+    .filter(([name]) => name === PageNotice.hostMessageToMeeting)
+    .map(([, info]) => info as WindowMapChangeInfo);
+
+const lastList = (): WindowMapChangeInfo | undefined => windowLists().at(-1);
+
+/** Registers a live meeting window and forgets what its page was sent so far. */
+function openMeeting(): void {
+  meeting = nativeWindow();
+  send = vi.spyOn(meeting.webContents, 'send');
+  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+  vi.runOnlyPendingTimers();
+  send.mockClear();
+}
+
+beforeEach(() => {
+  driver.startNewRun();
+  sharedWindow.windowMap.clear();
+  quitState.m_hideMainWindow = false;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('registering a window', () => {
+  beforeEach(openMeeting);
+
+  it('replaces a window registered under the same key, which stays open and unregistered', () => {
+    const first = nativeWindow();
+    const second = nativeWindow();
+    putWindowInWindowMap('child', { window: first });
+    putWindowInWindowMap('child', { window: second });
+    vi.advanceTimersByTime(500);
+    expect(getWindowInWindowMap('child')?.window).toBe(second);
+    expect(first.isDestroyed()).toBe(false);
+    expect(first.isVisible()).toBe(true);
+  });
+
+  it.each`
+    key                                    | atOnce | keptVisible
+    ${WindowIds.openVideoBoxWindowUUID}    | ${2}   | ${true}
+    ${WindowIds.openPIPVideoBoxWindowUUID} | ${2}   | ${true}
+    ${WindowIds.settingInMeetUUID}         | ${1}   | ${false}
+    ${'a1b2c3'}                            | ${1}   | ${false}
+  `(
+    'sends the list $atOnce time(s) at once, after 200 ms and after 500 ms for "$key"',
+    ({ key, atOnce, keptVisible }: { key: string; atOnce: number; keptVisible: boolean }) => {
+      const number = ++lastNumber;
+      putWindowInWindowMap(key, { window: nativeWindow(number) });
+      expect(windowLists()).toHaveLength(atOnce);
+      vi.advanceTimersByTime(199);
+      expect(windowLists()).toHaveLength(atOnce);
+      vi.advanceTimersByTime(1);
+      expect(windowLists()).toHaveLength(atOnce + 1);
+      vi.advanceTimersByTime(300);
+      expect(windowLists()).toHaveLength(atOnce + 2);
+      expect(lastList()?.allWindowIds).toContain(number);
+      expect(lastList()?.windowIds.includes(number)).toBe(!keptVisible);
+      expect(lastList()?.cmd).toBe(WindowListCommand.windowMapChange);
+    },
+  );
+
+  it('shows a window 200 ms after its registration, whether or not its page has loaded', async () => {
+    const window = nativeWindow();
+    const loaded = window.loadFile(contentPage);
+    putWindowInWindowMap('loading', { window });
+    vi.advanceTimersByTime(199);
+    expect(window.isVisible()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(window.isVisible()).toBe(true);
+    await loaded;
+  });
+
+  it('still sends the list later for a window destroyed and unregistered meanwhile, but shows nothing', () => {
+    const window = nativeWindow(43);
+    putWindowInWindowMap('gone', { window });
+    window.destroy();
+    delWindowInWindowMap('gone', window);
+    send.mockClear();
+    expect(() => vi.advanceTimersByTime(500)).not.toThrow();
+    expect(windowLists()).toHaveLength(2);
+    expect(lastList()?.allWindowIds).not.toContain(43);
+  });
+});
+
+describe('sending the window list', () => {
+  it('sends nothing without a live meeting window, and the whole state once it registers', () => {
+    const early = nativeWindow(51);
+    putWindowInWindowMap(WindowIds.openVideoBoxWindowUUID, { window: early });
+    const closed = nativeWindow();
+    const closedSend = vi.spyOn(closed.webContents, 'send');
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: closed });
+    closed.destroy();
+    closedSend.mockClear();
+    windowMapChangeListening();
+    expect(closedSend).not.toHaveBeenCalled();
+
+    meeting = nativeWindow(52);
+    send = vi.spyOn(meeting.webContents, 'send');
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    expect(windowLists()).toEqual([
+      { cmd: WindowListCommand.windowMapChange, windowIds: [52], allWindowIds: [51, 52] },
+    ]);
+  });
+
+  it('goes to the page view of a framed meeting window', () => {
+    const framed = nativeWindow();
+    const view = new WebContentsView();
+    framed.contentView.addChildView(view);
+    const viewSend = vi.spyOn(view.webContents, 'send');
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: framed, mainView: view });
+    expect(viewSend).toHaveBeenCalledWith(PageNotice.hostMessageToMeeting, expect.anything());
+  });
+});
+
+describe('native window numbers', () => {
+  it('lists every window in the platform order, registered or not; one of 0 or below only in the full list', () => {
+    putWindowInWindowMap('seven', { window: nativeWindow(7) });
+    [0, -3, 9].forEach((number) => nativeWindow(number));
+    const all: number[] = [];
+    const excluded: number[] = [];
+    initWindowIds(all, excluded);
+    expect(all).toEqual([7, 0, -3, 9]);
+    expect(excluded).toEqual([7, 9]);
+  });
+
+  it('appends to the lists given, either of which may be absent', () => {
+    nativeWindow(11);
+    const all = [1];
+    const excluded = [2];
+    initWindowIds(all);
+    initWindowIds(undefined, excluded);
+    initWindowIds();
+    expect(all).toEqual([1, 11]);
+    expect(excluded).toEqual([2, 11]);
+  });
+});
+
+describe('share visibility', () => {
+  beforeEach(openMeeting);
+
+  it.each`
+    isShow       | visible
+    ${true}      | ${true}
+    ${'true'}    | ${true}
+    ${'1'}       | ${true}
+    ${undefined} | ${true}
+    ${0}         | ${true}
+    ${false}     | ${false}
+    ${'false'}   | ${false}
+  `(
+    'marks a window visible: $visible for $isShow',
+    ({ isShow, visible }: { isShow: unknown; visible: boolean }) => {
+      const window = nativeWindow(61);
+      showWindowOnScreenShare(window, isShow);
+      expect(windowLists()).toHaveLength(1);
+      expect(lastList()?.windowIds.includes(61)).toBe(!visible);
+      expect(lastList()?.allWindowIds).toContain(61);
+    },
+  );
+
+  it('keeps one entry for a window marked visible twice, and removes only that window when it is hidden', () => {
+    const twice = nativeWindow(71);
+    const other = nativeWindow(72);
+    showWindowOnScreenShare(twice, true);
+    showWindowOnScreenShare(twice, true);
+    showWindowOnScreenShare(other, true);
+    showWindowOnScreenShare(twice, false);
+    expect(lastList()?.windowIds).toContain(71);
+    expect(lastList()?.windowIds).not.toContain(72);
+  });
+
+  it('changes nothing for a hidden window that is not in the list but sends the list', () => {
+    const visible = nativeWindow(81);
+    showWindowOnScreenShare(visible);
+    const before = lastList();
+    showWindowOnScreenShare(nativeWindow(82), 'false');
+    expect(windowLists()).toHaveLength(2);
+    expect(lastList()?.windowIds).toEqual([...before!.windowIds, 82]);
+  });
+
+  it('ignores a missing window', () => {
+    showWindowOnScreenShare(undefined, true);
+    expect(windowLists()).toEqual([]);
+  });
+});
+
+describe('unregistering a window', () => {
+  let main: BrowserWindow;
+
+  beforeEach(() => {
+    main = nativeWindow();
+    putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
+    vi.runOnlyPendingTimers();
+    main.hide();
+  });
+
+  it('logs the key, removes it and sends the list', () => {
+    const info = vi.spyOn(Logger, 'info');
+    openMeeting();
+    putWindowInWindowMap('child', { window: nativeWindow() });
+    send.mockClear();
+    delWindowInWindowMap('child');
+    expect(info).toHaveBeenCalledWith('[MainProcessHelper][on._closed_]渲染窗口关闭:child');
+    expect(getWindowInWindowMap('child')).toBeUndefined();
+    expect(windowLists()).toHaveLength(1);
+  });
+
+  it('keeps the key when a closed window names one that has been replaced', () => {
+    const closed = nativeWindow();
+    const successor = nativeWindow();
+    putWindowInWindowMap('child', { window: closed });
+    putWindowInWindowMap('child', { window: successor });
+    delWindowInWindowMap('child', closed);
+    expect(getWindowInWindowMap('child')?.window).toBe(successor);
+  });
+
+  it.each`
+    case                                             | children          | key             | hidden   | shown
+    ${'one entry left'}                              | ${['child']}      | ${'child'}      | ${false} | ${true}
+    ${'one entry left, a quit request hid the main'} | ${['child']}      | ${'child'}      | ${true}  | ${false}
+    ${'two entries left'}                            | ${['one', 'two']} | ${'one'}        | ${false} | ${false}
+    ${'an unregistered key, one entry left'}         | ${[]}             | ${'never'}      | ${false} | ${true}
+    ${'the main window itself, none left'}           | ${[]}             | ${'mainWindow'} | ${false} | ${false}
+  `(
+    'shows the main window again: $shown for $case',
+    ({
+      children,
+      key,
+      hidden,
+      shown,
+    }: {
+      children: string[];
+      key: string;
+      hidden: boolean;
+      shown: boolean;
+    }) => {
+      for (const child of children) putWindowInWindowMap(child, { window: nativeWindow() });
+      quitState.m_hideMainWindow = hidden;
+      delWindowInWindowMap(key);
+      expect(main.isVisible()).toBe(shown);
+    },
+  );
+
+  it('shows no destroyed main window', () => {
+    main.destroy();
+    expect(() => delWindowInWindowMap('never')).not.toThrow();
+  });
+});
