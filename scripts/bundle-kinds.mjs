@@ -1,17 +1,22 @@
-// How each kind of script of the client is bundled. The build, the headless host (which compiles a
+// How each kind of script of the client is bundled. The builds, the headless host (which compiles a
 // start-up or page script from its TypeScript source when no built file exists) and tests share these.
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const desktopHost = fileURLToPath(new URL('../standins/desktop-host/index.ts', import.meta.url));
+const headlessHost = fileURLToPath(new URL('../standins/desktop-host/index.ts', import.meta.url));
 
 /** @typedef {import('esbuild').BuildOptions} BuildOptions */
+/**
+ * The desktop host a build is for: the headless one of this repository, which the host process gets as
+ * its 'electron', or the real one, whose 'electron' the bundle leaves to the host.
+ * @typedef {'headless' | 'desktop'} DesktopHost
+ */
 
 /**
- * The host process: an ES module for Node in which 'electron' is the headless host.
- * @param {string} entry @param {string} outfile @returns {BuildOptions}
+ * The host process: an ES module for Node whose 'electron' is that of `host`.
+ * @param {string} entry @param {string} outfile @param {DesktopHost} [host] @returns {BuildOptions}
  */
-export function hostScript(entry, outfile) {
+export function hostScript(entry, outfile, host = 'headless') {
   return {
     entryPoints: [entry],
     outfile,
@@ -20,7 +25,7 @@ export function hostScript(entry, outfile) {
     target: 'node20',
     format: 'esm',
     packages: 'external',
-    alias: { electron: desktopHost },
+    ...(host === 'headless' ? { alias: { electron: headlessHost } } : {}),
     sourcemap: 'linked',
     logLevel: 'warning',
   };

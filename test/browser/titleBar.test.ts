@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BaseWindowConfig } from '../../app/app/process/windows/baseWindowConfig';
+import type { BaseWindowConfig } from '../../app/app/static/js/messages/baseWindowMessages';
 import { PageNotice } from '../../app/app/static/js/MessageNames';
 import { chromiumOnPath } from './chromium.mjs';
 

@@ -15,7 +15,7 @@ import type {
   WindowBoundsRequest,
   WindowIdRecord,
   WindowSizeRequest,
-} from './hostServices/messages';
+} from '../static/js/messages/hostServiceMessages';
 import type { RelayAnswer, RelayMessage, RelayRequest } from '../static/js/messages/relayMessages';
 import { ask, send } from './page/toHost';
 import { dialogOperations } from './page/dialogHelper';

@@ -1,6 +1,6 @@
 // The title bar of a framed window: the window's buttons and its title. It learns what to show from
 // the host and acts on its window through the page bridge.
-import type { BaseWindowConfig } from '../process/windows/baseWindowConfig';
+import type { BaseWindowConfig } from '../static/js/messages/baseWindowMessages';
 import { PageNotice } from '../static/js/MessageNames';
 
 /** What this page uses of the page bridge. */

@@ -1,8 +1,12 @@
 // A dialog: title, content, an optional tick box, OK and (except for an alert) Cancel. It learns what
 // to show from the host, answers the asking page and the host, and closes its own window.
-import type { DialogOkAnswer, DialogOptions } from '../static/js/messages/forwardedMessages';
+import type {
+  DialogAnswerRecord,
+  DialogHostAnswer,
+  DialogOkAnswer,
+  DialogOptions,
+} from '../static/js/messages/forwardedMessages';
 import { dialogAnswerSignal } from '../static/js/messages/forwardedMessages';
-import type { DialogAnswerRecord, DialogHostAnswer } from '../process/dialogs/answers';
 import { HostRequest, PageNotice } from '../static/js/MessageNames';
 import { safeMarkup } from '../static/js/safeMarkup';
 

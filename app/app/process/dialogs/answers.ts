@@ -1,14 +1,6 @@
 // The dialog pages' answers to the host: whoever opened a dialog may wait for the first answer to its id.
 import type { IpcMainEvent } from 'electron';
-
-/** What a dialog page answers the host when a button is pressed. */
-export type DialogHostAnswer = 'ok' | 'cancel';
-
-/** The record a dialog page sends with its answer to the host. */
-export interface DialogAnswerRecord {
-  id: number | string;
-  answer: DialogHostAnswer;
-}
+import type { DialogAnswerRecord, DialogHostAnswer } from '../../static/js/messages/forwardedMessages';
 
 const waiting = new Map<string, ((answer: DialogHostAnswer) => void)[]>();
 

@@ -4,7 +4,7 @@ import type { BrowserWindow, Rectangle } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
 import { servePageRequest } from '../bridge/pageTrust';
 import { setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
-import type { DockRequest } from './messages';
+import type { DockRequest } from '../../static/js/messages/hostServiceMessages';
 import { asker } from './targetWindow';
 
 /** A docked window's bounds and minimum size from just before its last dock. */

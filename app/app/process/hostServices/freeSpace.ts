@@ -5,7 +5,7 @@ import type { BrowserWindow } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
 import { openFreeSpaceAlert } from '../dialogs/alerts';
 import { servePageQuery } from '../bridge/pageTrust';
-import type { FreeSpaceAnswer, FreeSpaceQuery } from './messages';
+import type { FreeSpaceAnswer, FreeSpaceQuery } from '../../static/js/messages/hostServiceMessages';
 import { asker } from './targetWindow';
 
 /** Room kept free beyond what the caller needs. */

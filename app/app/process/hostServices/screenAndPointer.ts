@@ -3,7 +3,7 @@ import { screen } from 'electron';
 import type { BrowserWindow, Display, Rectangle } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
 import { servePageQuery } from '../bridge/pageTrust';
-import type { PointInWindow } from './messages';
+import type { PointInWindow } from '../../static/js/messages/hostServiceMessages';
 import { asker, idElseAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';
 

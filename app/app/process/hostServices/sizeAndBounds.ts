@@ -1,7 +1,7 @@
 // Pages set the outer size or the bounds of a window; the platform takes whole pixels.
 import { HostRequest } from '../../static/js/MessageNames';
 import { servePageRequest } from '../bridge/pageTrust';
-import type { WindowBoundsRequest, WindowSizeRequest } from './messages';
+import type { WindowBoundsRequest, WindowSizeRequest } from '../../static/js/messages/hostServiceMessages';
 import { idOrAsker } from './targetWindow';
 
 /** A size of 0 or less (or none at all) asks for nothing. */

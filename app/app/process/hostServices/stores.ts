@@ -3,7 +3,7 @@ import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { StoreHelper } from '../../common/StoreHelper';
 import type { StoreHandle } from '../../common/StoreHelper';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
-import type { StoreWrite } from './messages';
+import type { StoreWrite } from '../../static/js/messages/hostServiceMessages';
 
 /** A page names a key by a non-empty text. */
 const isKey = (key: unknown): key is string => typeof key === 'string' && key !== '';

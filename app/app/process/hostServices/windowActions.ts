@@ -6,7 +6,7 @@ import { HostRequest } from '../../static/js/MessageNames';
 import { mainPageOf } from '../windows/askingWindow';
 import { servePageRequest } from '../bridge/pageTrust';
 import { liveWindow, pageOf } from '../windows/windowRegistry';
-import type { MousePassThroughOptions, WindowIdRecord } from './messages';
+import type { MousePassThroughOptions, WindowIdRecord } from '../../static/js/messages/hostServiceMessages';
 import { asker, idOrAsker } from './targetWindow';
 import type { FromPage } from './targetWindow';
 

@@ -15,7 +15,7 @@ import { hookMacQuitOnce, onMainWindowClose, onMainWindowClosed } from './quitSe
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
-import { localPagePath } from '../windows/localPageRule';
+import { localPagePath } from '../../common/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';

@@ -1,6 +1,6 @@
 // Windows that a page asks the host to open, of the page's own design.
 import { HostRequest } from '../../static/js/MessageNames';
-import { localViewPage } from '../windows/localPageRule';
+import { localViewPage } from '../../common/localPageRule';
 import type { OpenWindowRequest, WindowOptions } from '../../static/js/messages/forwardedMessages';
 import { send } from './toHost';
 

@@ -1,16 +1,7 @@
+// The start-up record of a framed window's title-bar page, made from the window's options.
 import type { BrowserWindowConstructorOptions } from 'electron';
 import { isMac } from '../../common/platform';
-
-/** The start-up data of a framed window's title-bar page and page view. */
-export interface BaseWindowConfig {
-  /** false hides the minimise button. */
-  minimizable?: boolean;
-  /** false hides the maximise button. */
-  maximizable?: boolean;
-  /** The title to show: the page view's latest one once it has one. */
-  title?: string;
-  platform: 'darwin' | 'win32';
-}
+import type { BaseWindowConfig } from '../../static/js/messages/baseWindowMessages';
 
 export const baseWindowConfig = (
   options: Pick<BrowserWindowConstructorOptions, 'minimizable' | 'maximizable' | 'title'>,

@@ -12,7 +12,7 @@ import { getMainWindow, pageOf } from './windowRegistry';
 import type { ManagedWindow } from './windowRegistry';
 import { fitToWorkArea } from './windowSize';
 import type { Sized } from './windowSize';
-import { localPagePath } from './localPageRule';
+import { localPagePath } from '../../common/localPageRule';
 
 /** The height of a framed window's title bar; its page view lies below it. */
 const TITLE_BAR_HEIGHT = 30;

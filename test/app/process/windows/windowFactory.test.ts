@@ -6,7 +6,7 @@ import type { MockInstance } from 'vitest';
 import { Logger } from '../../../../app/app/common/Logger';
 import { loadURLFail } from '../../../../app/app/process/dialogs/loadFailure';
 import { onPageLoadFailure } from '../../../../app/app/process/windows/pageLoadFailures';
-import type { BaseWindowConfig } from '../../../../app/app/process/windows/baseWindowConfig';
+import type { BaseWindowConfig } from '../../../../app/app/static/js/messages/baseWindowMessages';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
 import type { AppWindowOptions } from '../../../../app/app/process/windows/windowOptions';
 import { putWindowInWindowMap, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';

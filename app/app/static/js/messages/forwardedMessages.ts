@@ -69,6 +69,15 @@ export interface DialogOkAnswer {
   isChecked: boolean | null;
 }
 
+/** What a dialog page answers the host when a button is pressed. */
+export type DialogHostAnswer = 'ok' | 'cancel';
+
+/** The record a dialog page sends with its answer to the host. */
+export interface DialogAnswerRecord {
+  id: number | string;
+  answer: DialogHostAnswer;
+}
+
 /** The name of the signal that carries the answer to the dialog `id` back to the asking page. */
 export const dialogAnswerSignal = (id: number | string): string => `${PageNotice.dialogAnswer}${id}`;
 

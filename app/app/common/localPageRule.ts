@@ -1,6 +1,6 @@
 // The one rule for local files that page requests name: only the client's local pages may be named.
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { appFolder } from '../../common/appFolder';
+import { appFolder } from './appFolder';
 
 const PAGE_ENDING = '.html';
 

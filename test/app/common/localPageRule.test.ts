@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appFolder } from '../../../../app/app/common/appFolder';
-import { localViewPage } from '../../../../app/app/process/windows/localPageRule';
+import { appFolder } from '../../../app/app/common/appFolder';
+import { localViewPage } from '../../../app/app/common/localPageRule';
 
 const view = () => join(appFolder(), 'view');
 

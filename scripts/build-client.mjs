@@ -1,0 +1,47 @@
+// Builds the client, laid out as app/, into a folder for one desktop host: the headless one or the real one.
+import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { build } from 'esbuild';
+import { hostScript, pageScript, repoRoot, startupScript } from './bundle-kinds.mjs';
+
+const appSource = join(repoRoot, 'app');
+
+/** @param {string} dir @returns {string[]} */
+function filesBelow(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const isStartupScript = (/** @type {string} */ file) =>
+  file.startsWith(join(appSource, 'app', 'controller')) || /[/\\]setting[/\\]Setting\w+Meet\.ts$/.test(file);
+const isPageScript = (/** @type {string} */ file) => file.startsWith(join(appSource, 'app', 'view'));
+
+/**
+ * Replaces `appOut` with the client built for `host`: the files of app/ other than sources, the host
+ * process, every start-up script and every local page's script. The headless build also gets the
+ * stand-in of the macOS full-screen helper, which this machine lacks; the real host's installation
+ * brings the native module.
+ * @param {string} appOut @param {import('./bundle-kinds.mjs').DesktopHost} host
+ */
+export async function buildClient(appOut, host) {
+  const outOf = (/** @type {string} */ file) =>
+    join(appOut, relative(appSource, file)).replace(/\.ts$/, '.js');
+  rmSync(appOut, { recursive: true, force: true });
+  cpSync(appSource, appOut, { recursive: true, filter: (source) => !source.endsWith('.ts') });
+  if (host === 'headless') {
+    cpSync(
+      join(repoRoot, 'standins', 'native', 'fullscreenHelper'),
+      join(appOut, 'plugin', 'mac', 'fullscreenHelper'),
+      { recursive: true },
+    );
+  }
+  const main = join(appSource, 'app', 'main.ts');
+  const sources = filesBelow(appSource).filter((file) => file.endsWith('.ts'));
+  await Promise.all([
+    build(hostScript(main, outOf(main), host)),
+    ...sources.filter(isStartupScript).map((file) => build(startupScript(file, outOf(file)))),
+    ...sources.filter(isPageScript).map((file) => build(pageScript(file, outOf(file)))),
+  ]);
+}
