@@ -206,7 +206,7 @@ export const driver = {
   /** Forgets how the last run ended, so that one test file can end several runs of its own. */
   startNewRun(): void {
     // Destroying the windows may end the run once more: what it records is forgotten after.
-    for (const window of BrowserWindow.getAllWindows()) window.destroy();
+    for (const window of BrowserWindow.getAllWindows()) if (!window.isDestroyed()) window.destroy();
     lifecycle.exitCode = undefined;
     lifecycle.relaunches.length = 0;
     openMessageBoxes.length = 0;

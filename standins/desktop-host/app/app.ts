@@ -55,7 +55,11 @@ class App extends EventEmitter {
   private ready = false;
   private readonly readyPromise: Promise<void>;
   private readonly paths = new Map<string, string>();
+  /** A quit under way: the windows are being closed, or the quit is ending. */
   private quitting = false;
+  /** The exit code of an `exit` under way, waiting for the windows to be destroyed. */
+  private exiting: number | undefined;
+  private shuttingDown = false;
   private readonly lock = new SingleInstanceLock(join(runSettings.runDir, 'userData'));
   private readonly manifest: Manifest;
 
@@ -81,6 +85,10 @@ class App extends EventEmitter {
       });
     });
     lifecycle.cleanups.add(() => this.lock.release());
+    windowRegistry.onWindowCreated = (window) => this.emit('browser-window-created', hostEvent(), window);
+    windowRegistry.onContentsCreated = (contents) =>
+      this.emit('web-contents-created', hostEvent({ sender: contents }), contents);
+    windowRegistry.onCloseRefused = () => (this.quitting = false);
     windowRegistry.onLastWindowClosed = () => this.lastWindowClosed();
     windowRegistry.onWindowFocusChange = (window, focused) =>
       this.emit(focused ? 'browser-window-focus' : 'browser-window-blur', hostEvent(), window);
@@ -199,38 +207,28 @@ class App extends EventEmitter {
     return this.protocolClients.some((client) => client.protocol === protocol);
   }
 
-  /** Asks every window to close; before-quit, a window's close and will-quit can each stop it. */
+  /**
+   * `before-quit` may stop the quit; then every window is asked to close, even after one refused (a
+   * refusal ends the quit). Once the last has closed, `will-quit` may stop it, else `quit` and the end.
+   */
   quit(): void {
-    if (this.quitting || lifecycle.exitCode !== undefined) return;
+    if (this.quitting || this.ended()) return;
     const beforeQuit = hostEvent();
     this.emit('before-quit', beforeQuit);
     if (beforeQuit.defaultPrevented) return;
     this.quitting = true;
-    for (const window of windowRegistry.all()) {
-      window.close();
-      if (!window.isDestroyed()) {
-        this.quitting = false;
-        return;
-      }
-    }
-    const willQuit = hostEvent();
-    this.emit('will-quit', willQuit);
-    if (willQuit.defaultPrevented) {
-      this.quitting = false;
-      return;
-    }
-    this.emit('quit', hostEvent(), 0);
-    lifecycle.terminate(0);
-    this.quitting = false;
+    const windows = windowRegistry.all();
+    if (windows.length === 0) this.finishQuit();
+    for (const window of windows) if (!window.isDestroyed()) window.close();
   }
 
-  /** Ends at once: windows are destroyed without asking and no quit event is emitted. */
+  /** Ends at once: no before-quit, will-quit or close is asked, the windows are destroyed, then `quit`. */
   exit(exitCode = 0): void {
-    if (lifecycle.exitCode !== undefined) return;
-    this.quitting = true;
-    for (const window of windowRegistry.all()) window.destroy();
-    lifecycle.terminate(exitCode);
-    this.quitting = false;
+    if (this.ended()) return;
+    this.exiting = exitCode;
+    const windows = windowRegistry.all();
+    if (windows.length === 0) this.shutDown(exitCode);
+    for (const window of windows) if (!window.isDestroyed()) window.destroy();
   }
 
   relaunch(options: Electron.RelaunchOptions = {}): void {
@@ -241,9 +239,34 @@ class App extends EventEmitter {
   }
 
   private lastWindowClosed(): void {
-    if (this.quitting || lifecycle.exitCode !== undefined) return;
-    if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
+    if (this.ended()) return;
+    if (this.exiting !== undefined) this.shutDown(this.exiting);
+    else if (this.quitting) this.finishQuit();
+    else if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed', hostEvent());
+    // The desktop host's own listener quits when the program has none.
     else this.quit();
+  }
+
+  private finishQuit(): void {
+    const willQuit = hostEvent();
+    this.emit('will-quit', willQuit);
+    if (willQuit.defaultPrevented) this.quitting = false;
+    else this.shutDown(0);
+  }
+
+  private shutDown(exitCode: number): void {
+    if (this.shuttingDown || this.ended()) return;
+    this.shuttingDown = true;
+    this.emit('quit', hostEvent(), exitCode);
+    lifecycle.terminate(exitCode);
+    // A later run of the same process (a test's) starts afresh.
+    this.quitting = false;
+    this.exiting = undefined;
+    this.shuttingDown = false;
+  }
+
+  private ended(): boolean {
+    return this.shuttingDown || lifecycle.exitCode !== undefined;
   }
 }
 

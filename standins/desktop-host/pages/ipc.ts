@@ -41,10 +41,15 @@ class IpcMain extends EventEmitter {
     this.handlers.delete(channel);
   }
 
-  /** A page's one-way message, delivered in order after the sending call has returned. */
+  /**
+   * A page's one-way message, delivered in order after the sending call has returned; one whose page
+   * has been destroyed meanwhile is dropped, as its end of the channel is gone.
+   */
   receive(sender: WebContents, channel: string, args: unknown[]): void {
     const copied = copyMessage(args);
-    deliverLater(() => this.emit(channel, mainEvent(sender), ...copied));
+    deliverLater(() => {
+      if (!sender.isDestroyed()) this.emit(channel, mainEvent(sender), ...copied);
+    });
   }
 
   /** A page's synchronous message: the page waits for `event.returnValue`. */
@@ -61,6 +66,8 @@ class IpcMain extends EventEmitter {
     const failure = (reason: string) => new Error(`Error invoking remote method '${channel}': ${reason}`);
     return new Promise((resolve, reject) => {
       deliverLater(() => {
+        // Nobody waits for the answer of a page destroyed meanwhile.
+        if (sender.isDestroyed()) return;
         const handler = this.handlers.get(channel);
         if (!handler) {
           reject(failure(`Error: No handler registered for '${channel}'`));

@@ -2,7 +2,9 @@ import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 import { hostEvent } from '../app/hostEvent';
 import { hostLog } from '../app/hostLog';
+import { pageAsksToStay, runUnloadHandlers } from '../pages/unloadHandlers';
 import { screen } from '../system/screen';
+import { guardGoneObjects, markGone } from './destroyedGuard';
 import { ContentView } from './webContentsView';
 import { WebContents } from './webContents';
 import type { LoadFileOptions } from './webContents';
@@ -62,8 +64,8 @@ export class BrowserWindow extends EventEmitter {
     const [width, height] = this.limitSize(options.width ?? 800, options.height ?? 600);
     const workArea = screen.getPrimaryDisplay().workArea;
     this.bounds = {
-      x: options.x ?? Math.round(workArea.x + (workArea.width - width) / 2),
-      y: options.y ?? Math.round(workArea.y + (workArea.height - height) / 2),
+      x: Math.round(options.x ?? workArea.x + (workArea.width - width) / 2),
+      y: Math.round(options.y ?? workArea.y + (workArea.height - height) / 2),
       width,
       height,
     };
@@ -72,10 +74,12 @@ export class BrowserWindow extends EventEmitter {
     this.options = options;
     this.visible = options.show ?? true;
     this.webContents = new WebContents(options.webPreferences);
+    windowRegistry.onContentsCreated(this.webContents);
     this.parent = (options.parent as BrowserWindow | undefined) ?? null;
     this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());
     windowRegistry.addWindow(this);
+    windowRegistry.onWindowCreated(this);
     if (this.visible) this.focus();
   }
 
@@ -127,7 +131,12 @@ export class BrowserWindow extends EventEmitter {
       bounds.width ?? this.bounds.width,
       bounds.height ?? this.bounds.height,
     );
-    const next = { x: bounds.x ?? this.bounds.x, y: bounds.y ?? this.bounds.y, width, height };
+    const next = {
+      x: Math.round(bounds.x ?? this.bounds.x),
+      y: Math.round(bounds.y ?? this.bounds.y),
+      width,
+      height,
+    };
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
@@ -164,7 +173,7 @@ export class BrowserWindow extends EventEmitter {
   }
 
   setPosition(x: number, y: number): void {
-    this.setBounds({ x: Math.round(x), y: Math.round(y) });
+    this.setBounds({ x, y });
   }
 
   center(): void {
@@ -361,27 +370,53 @@ export class BrowserWindow extends EventEmitter {
     this.title = title;
   }
 
-  /** As the user's close button: `close` may be prevented, then the window is destroyed. */
+  /**
+   * As the user's close button: the window's `close` may be prevented, then the page's beforeunload
+   * handlers may keep it (unless `will-prevent-unload` is prevented); otherwise the page's unload
+   * handlers run and the window is destroyed. A refusal is told to the app (it ends a quit).
+   */
   close(): void {
     if (this.destroyed) return;
     const event = hostEvent();
     this.emit('close', event);
-    if (!event.defaultPrevented) this.destroy();
+    if (this.destroyed) return;
+    if (event.defaultPrevented || this.pageKeepsWindow()) {
+      windowRegistry.onCloseRefused(this);
+      return;
+    }
+    const page = this.webContents.pageWindow;
+    if (page) runUnloadHandlers(page);
+    if (!this.destroyed) this.destroy();
   }
 
+  /** Whether the page's beforeunload handlers keep it, and `will-prevent-unload` lets them. */
+  private pageKeepsWindow(): boolean {
+    const page = this.webContents.pageWindow;
+    if (!page || !pageAsksToStay(page)) return false;
+    const event = hostEvent();
+    this.webContents.emit('will-prevent-unload', event);
+    return !event.defaultPrevented;
+  }
+
+  /** Ends the window at once, without asking it or its page; `closed` is emitted all the same. */
   destroy(): void {
     if (this.destroyed) return;
     // A window's children go with it.
     const children = this.getChildWindows();
     this.destroyed = true;
     if (this.focused) windowRegistry.onWindowFocusChange(this, false);
-    for (const child of children) child.destroy();
+    for (const child of children) if (!child.isDestroyed()) child.destroy();
     this.focused = false;
     this.visible = false;
     this.webContents.destroy();
     for (const view of this.contentView.children) view.webContents.destroy();
     hostLog.write(`window ${this.id} closed`);
+    // The window is no longer listed while its closed listeners run; it can be used until they end.
+    const listed = windowRegistry.removeWindow(this);
     this.emit('closed');
-    windowRegistry.removeWindow(this);
+    markGone(this);
+    if (listed) windowRegistry.windowClosed();
   }
 }
+
+guardGoneObjects(BrowserWindow, { safe: ['isDestroyed'] });

@@ -9,6 +9,8 @@ import { hostLog } from '../app/hostLog';
 import { loadError, LoadError } from '../pages/loadErrors';
 import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
+import { session } from '../app/session';
+import { guardGoneObjects, markGone } from './destroyedGuard';
 import { windowRegistry } from './windowRegistry';
 
 export interface PagePreferences {
@@ -47,6 +49,8 @@ export class WebContents extends EventEmitter {
   }
 
   readonly id = ++lastId;
+  /** The page's browsing profile: every page has the default one. */
+  readonly session = session.defaultSession;
   private page: PageRealm | undefined;
   private url = '';
   private loading = false;
@@ -234,6 +238,7 @@ export class WebContents extends EventEmitter {
     this.closePage();
     windowRegistry.contents.delete(this.id);
     this.emit('destroyed');
+    markGone(this);
   }
 
   private closePage(): void {
@@ -241,3 +246,5 @@ export class WebContents extends EventEmitter {
     this.page = undefined;
   }
 }
+
+guardGoneObjects(WebContents, { safe: ['isDestroyed', 'destroy'], rejecting: ['executeJavaScript'] });

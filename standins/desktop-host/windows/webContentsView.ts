@@ -1,5 +1,6 @@
 import type Electron from 'electron';
 import { WebContents } from './webContents';
+import { windowRegistry } from './windowRegistry';
 
 /** A page view: a page of its own placed inside a window. */
 export class WebContentsView {
@@ -8,6 +9,7 @@ export class WebContentsView {
 
   constructor(options: Electron.WebContentsViewConstructorOptions = {}) {
     this.webContents = new WebContents(options.webPreferences);
+    windowRegistry.onContentsCreated(this.webContents);
   }
 
   setBounds(bounds: Electron.Rectangle): void {

@@ -1,10 +1,17 @@
 import type { BrowserWindow } from './browserWindow';
 import type { WebContents } from './webContents';
 
-/** Every live window and page of the run, by id, in the order they were made. */
+/**
+ * Every live window and page of the run, by id, in the order they were made; the app listens through
+ * the hooks to what happens to them.
+ */
 export const windowRegistry = {
   windows: new Map<number, BrowserWindow>(),
   contents: new Map<number, WebContents>(),
+  onWindowCreated: (_window: BrowserWindow): void => undefined,
+  onContentsCreated: (_contents: WebContents): void => undefined,
+  /** A window refused to close: its close was prevented or its page kept it. */
+  onCloseRefused: (_window: BrowserWindow): void => undefined,
   onLastWindowClosed: (): void => undefined,
   onWindowFocusChange: (_window: BrowserWindow, _focused: boolean): void => undefined,
 
@@ -16,8 +23,13 @@ export const windowRegistry = {
     this.windows.set(window.id, window);
   },
 
-  removeWindow(window: BrowserWindow): void {
-    if (!this.windows.delete(window.id)) return;
+  /** The window is no longer listed (it is closing); true when it was. */
+  removeWindow(window: BrowserWindow): boolean {
+    return this.windows.delete(window.id);
+  },
+
+  /** A closed window's last step: when none is left, the app hears of it. */
+  windowClosed(): void {
     if (this.windows.size === 0) this.onLastWindowClosed();
   },
 };

@@ -39,15 +39,21 @@ export function killProcessSelf(): void {
   }, sweepDelayMs);
 }
 
+/** During a class, its page is asked whether to quit (state 1 becomes 2); false without a class. */
+function askClassToQuit(): boolean {
+  const meeting = getMeetingWindow();
+  if (!meeting) return false;
+  meeting.window.show();
+  if (quitState.m_preQuitState === 1) quitState.m_preQuitState = 2;
+  pageOf(meeting).send(PageNotice.appWantsToQuit);
+  return true;
+}
+
 /** The main window's close asked for: what the quit state and an open class decide. */
 export function onMainWindowClose(event: { preventDefault(): void }): void {
   if (quitState.m_preQuitState === 2) quitState.m_preQuitState = 0;
-  const meeting = getMeetingWindow();
-  if (meeting) {
+  if (askClassToQuit()) {
     event.preventDefault();
-    meeting.window.show();
-    if (quitState.m_preQuitState === 1) quitState.m_preQuitState = 2;
-    pageOf(meeting).send(PageNotice.appWantsToQuit);
     return;
   }
   if (isMac() && quitState.m_preQuitState === 0) {
@@ -81,13 +87,18 @@ export function onAppQuit(): void {
 
 let macQuitHooked = false;
 
-/** macOS: before a quit begins, a fetched update is installed and the quit is being prepared. */
+/**
+ * macOS: before a quit begins, a fetched update is installed and the quit is being prepared. During a
+ * class the quit is held and the class's page asked instead: the host would otherwise close every
+ * window, the class's among them, before the page could answer.
+ */
 export function hookMacQuitOnce(): void {
   if (!isMac() || macQuitHooked) return;
   macQuitHooked = true;
-  app.on('before-quit', () => {
+  app.on('before-quit', (event) => {
     installNew();
     quitState.m_preQuitState = 1;
+    if (askClassToQuit()) event.preventDefault();
   });
 }
 

@@ -150,7 +150,8 @@ describe('the quit state on macOS', () => {
     app.quit();
     expect(quitState.m_preQuitState).toBe(2);
     expect(quitNotices(notices)).toBe(1);
-    expect(main.isDestroyed()).toBe(false);
+    // The quit waits for the class's answer: no window of it is closed meanwhile.
+    expect([main.isDestroyed(), meeting.isDestroyed()]).toEqual([false, false]);
 
     driver.closeByUser(main);
     expect(quitState.m_preQuitState).toBe(0);
