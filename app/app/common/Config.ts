@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { appFolder, CONFIG_FILE } from './appFolder';
 
@@ -92,13 +93,13 @@ export type UrlPathConfigKey = {
 }[AppConfigKey];
 
 export interface ConfigReader {
-  /** The key's value, read from the file at this call; nothing when the file lacks the key. */
+  /** The key's value as the file holds it at this call (a fresh copy); nothing when the file lacks the key. */
   getConfigVal<K extends AppConfigKey>(key: K): AppConfig[K] | undefined;
   /** `domain` followed directly by the key's value; "" when either is absent, empty or false. */
   getUrlPathConfigVal(key: UrlPathConfigKey): string;
 }
 
-function readConfigFile(filePath: string): Partial<AppConfig> {
+function parseConfigFile(filePath: string): Partial<AppConfig> {
   let text: string;
   try {
     text = readFileSync(filePath, 'utf8');
@@ -117,14 +118,51 @@ function readConfigFile(filePath: string): Partial<AppConfig> {
   return parsed;
 }
 
+/** A file's content as parsed, with what told its version apart when it was read. */
+interface ParsedFile {
+  modified: number;
+  size: number;
+  config: Partial<AppConfig>;
+}
+
+/**
+ * How much older than its reading a file's modification time must be before the parsed content is kept:
+ * file systems stamp times coarsely (up to 2 s), so a file changed again within the same stamp and to
+ * the same size would look unchanged. Until then the file is parsed again at every read.
+ */
+const TIME_STAMP_GRAIN_MS = 2000;
+
+const parsedFiles = new Map<string, ParsedFile>();
+
+/** The file's content, parsed again only when its modification time or size changed since the last parse. */
+function readConfigFile(filePath: string): Partial<AppConfig> {
+  let stats: Stats;
+  try {
+    stats = statSync(filePath);
+  } catch (error) {
+    throw new Error(`Cannot read the configuration file ${filePath}`, { cause: error });
+  }
+  const known = parsedFiles.get(filePath);
+  if (known && known.modified === stats.mtimeMs && known.size === stats.size) return known.config;
+  parsedFiles.delete(filePath);
+  const config = parseConfigFile(filePath);
+  if (stats.mtimeMs < Date.now() - TIME_STAMP_GRAIN_MS) {
+    parsedFiles.set(filePath, { modified: stats.mtimeMs, size: stats.size, config });
+  }
+  return config;
+}
+
 const isBlank = (value: string | number | boolean | null | undefined): boolean =>
   value === undefined || value === null || value === '' || value === false;
 
-/** A reader of the configuration file at `filePath`, which it reads and parses anew on every call. */
+/**
+ * A reader of the configuration file at `filePath`: every call answers what the file holds at that
+ * moment, parsing it again only when it changed, and hands out values its caller may change.
+ */
 export function openConfig(filePath: string): ConfigReader {
   const fullPath = resolve(filePath);
   return {
-    getConfigVal: (key) => readConfigFile(fullPath)[key],
+    getConfigVal: (key) => structuredClone(readConfigFile(fullPath)[key]),
     getUrlPathConfigVal: (key) => {
       const config = readConfigFile(fullPath);
       const domain = config.domain;
@@ -136,7 +174,8 @@ export function openConfig(filePath: string): ConfigReader {
   };
 }
 
-const shippedConfig = (): ConfigReader => openConfig(join(appFolder(), CONFIG_FILE));
+let shipped: ConfigReader | undefined;
+const shippedConfig = (): ConfigReader => (shipped ??= openConfig(join(appFolder(), CONFIG_FILE)));
 
 /** The program's configuration file: config/appconfig.json in the app folder. */
 export const Config: ConfigReader = {

@@ -17,7 +17,7 @@ const fields: readonly (keyof CookieKeys)[] = ['UID', 'vc', 'vc3', '_d'];
 
 export const userInfo: UserInfo = { UID: null, vc: null, vc3: null, _d: null };
 
-const state = { watching: false };
+let started = false;
 
 const fieldNamed = (name: string): keyof CookieKeys | undefined =>
   fields.find((field) => cookieKeys?.[field] === name);
@@ -52,27 +52,23 @@ function cookieChanged(cookie: Electron.Cookie, removed: boolean): void {
     .catch((error: unknown) => console.info('[SessionCookie] the cookie jar was not written:', error));
 }
 
-function startWatching(): void {
-  if (state.watching) return;
-  state.watching = true;
-  watchDownloads();
-  session.defaultSession.cookies.on('changed', (_event, cookie, _cause, removed) =>
-    cookieChanged(cookie, removed),
-  );
-}
-
 /** The default browsing profile and the login cookies of the web service's base address. */
 export const SessionCookie = {
   /**
-   * Sets up the default browsing profile, watches the login cookies and reads the user id. Calling
-   * it again sets the profile up anew but adds no second watcher; a jar that cannot be read is logged.
+   * Sets up the default browsing profile, watches the login cookies and reads the user id, once in a
+   * run: every window may call it, only the first call does anything. A jar that cannot be read is logged.
    */
   init(): void {
+    if (started) return;
+    started = true;
     applyProxy(Config.getConfigVal('proxy')).catch((error: unknown) =>
       console.info('[SessionCookie] the proxy mode was not set:', error),
     );
     applyUserAgent(Config.getConfigVal('userAgent'));
-    startWatching();
+    watchDownloads();
+    session.defaultSession.cookies.on('changed', (_event, cookie, _cause, removed) =>
+      cookieChanged(cookie, removed),
+    );
     readUserId().catch((error: unknown) =>
       console.info('[SessionCookie] the cookie jar could not be read:', error),
     );

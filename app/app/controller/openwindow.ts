@@ -1,12 +1,9 @@
 // The start-up script of an auxiliary window opened with the `node` setting: installs
 // `InjectOpenWindowUtil`, which sends through the page's one bridge.
 import { contextBridge } from 'electron';
-import { Config } from '../common/Config';
+import { debugSwitches } from '../common/debugSwitches';
 import { RendererProcessHelper } from '../process/RendererProcessHelper';
 import { createOpenWindowUtil, installOpenWindowUtil } from '../static/js/InjectOpenWindowUtil';
 
-const util = createOpenWindowUtil(RendererProcessHelper, {
-  debug: Config.getConfigVal('debug') === true,
-  meet_debug: Config.getConfigVal('meet_debug') === true,
-});
+const util = createOpenWindowUtil(RendererProcessHelper, debugSwitches());
 contextBridge.executeInMainWorld({ func: installOpenWindowUtil, args: ['InjectOpenWindowUtil', util] });

@@ -2,6 +2,8 @@
 // every start-up script and module of the page. Hosted pages call its operations by name.
 import { clipboard, ipcRenderer } from 'electron';
 import { Config } from '../common/Config';
+import { isDebugOn } from '../common/debugSwitches';
+import { traceText } from '../common/logs/traceText';
 import { isMac } from '../common/platform';
 import { WindowIds } from '../static/js/WindowIds';
 import { HostQuery, HostRequest, PageEvent, PageNotice } from '../static/js/MessageNames';
@@ -42,10 +44,9 @@ const pageEvents = new Map<string, Entry[]>();
 const pendingAnswers = new Map<string, Handler[]>();
 const hostListeners = new Map<string, (event: unknown, value: unknown) => void>();
 
-const debugging = (): boolean => Config.getConfigVal('debug') === true;
-
-function trace(operation: string, ...parts: unknown[]): void {
-  if (debugging()) console.debug(`[RendererProcessHelper][${operation}]`, ...parts);
+/** Traces an operation while `debug` is on; its line is built only then. */
+function trace(operation: string, line: () => unknown[]): void {
+  if (isDebugOn()) console.debug(`[RendererProcessHelper][${operation}]`, ...line());
 }
 
 function addEntry(route: Map<string, Entry[]>, signal: string, entry: Entry): void {
@@ -116,13 +117,13 @@ ipcRenderer.on(PageNotice.relayAnswer, (_event, signal: string, answer: { data: 
 
 /** `registeCallback` with the key by which `unRegisteCallback` finds the registration again. */
 function registeCallbackKeyed(signal: string, callback: unknown, key: unknown): boolean {
-  trace('registeCallback', `注册信号量 ${JSON.stringify(signal)} 的回调函数`);
+  trace('registeCallback', () => [`注册信号量 ${traceText(signal)} 的回调函数`]);
   if (typeof callback !== 'function') {
     console.warn(`[RendererProcessHelper][registeCallback]不是函数类型${String(callback)}`);
     return false;
   }
   const handler = callback as Handler;
-  trace('registerOtherPageCallBack', `注册信号量 ${JSON.stringify(signal)} 的回调函数`);
+  trace('registerOtherPageCallBack', () => [`注册信号量 ${traceText(signal)} 的回调函数`]);
   addEntry(relayRoute, signal, { handler, key });
   addEntry(hostMessageRoute, signal, { handler, key });
   listenToHost(signal);
@@ -333,7 +334,7 @@ const platformFacts = {
 export const RendererProcessHelper = {
   /** The one-way request `signal` to the host, carrying `sendargs`. */
   sendToMainProcess(signal: string, sendargs?: unknown): void {
-    trace('sendToMainProcess', `给主进程发送信号 ${signal} 参数 ${JSON.stringify(sendargs)}`, sendargs);
+    trace('sendToMainProcess', () => [`给主进程发送信号 ${signal} 参数 ${traceText(sendargs)}`, sendargs]);
     ipcRenderer.send(signal, sendargs);
   },
 
@@ -349,7 +350,7 @@ export const RendererProcessHelper = {
 
   /** The signal for the window `winId`, or for every other window; `callback` takes the first answer. */
   sendToOtherPage(signal: string, sendargs?: unknown, winId?: string, callback?: unknown): void {
-    trace('sendToOtherPage', `给其他窗口发送信号 ${signal} 参数 ${JSON.stringify(sendargs)}`);
+    trace('sendToOtherPage', () => [`给其他窗口发送信号 ${signal} 参数 ${traceText(sendargs)}`]);
     const request: RelayRequest = { signal, data: sendargs, winId };
     ipcRenderer.send(HostRequest.relayRequest, request);
     if (typeof callback === 'function') {

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { Config, openConfig, type UrlPathConfigKey } from '../../../app/app/common/Config';
 
 const shippedFile = fileURLToPath(new URL('../../../app/app/config/appconfig.json', import.meta.url));
@@ -13,6 +13,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'config-test-'));
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -106,6 +107,77 @@ describe('getConfigVal', () => {
     const filePath = content === null ? join(dir, 'absent.json') : configFile(content);
     const config = openConfig(filePath);
     expect(() => config.getConfigVal('domain')).toThrow(filePath);
+    expect(() => config.getUrlPathConfigVal('main_url')).toThrow(filePath);
+  });
+});
+
+describe('reading a file that changes', () => {
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  const twoHoursAgo = new Date(Date.now() - 7_200_000);
+  /** The file as it was read an hour after its last change: the reader has parsed it and kept that. */
+  function readLongAfterWriting(content: unknown) {
+    const filePath = configFile(content);
+    utimesSync(filePath, hourAgo, hourAgo);
+    const config = openConfig(filePath);
+    expect(config.getConfigVal('title')).toBe('a');
+    return { filePath, config };
+  }
+
+  it.each([
+    ['rewritten now to the same size', (path: string) => writeFileSync(path, '{"title":"b"}'), 'b'],
+    [
+      'rewritten with its old time but another size',
+      (path: string) => {
+        writeFileSync(path, '{"title":"bb"}');
+        utimesSync(path, hourAgo, hourAgo);
+      },
+      'bb',
+    ],
+    [
+      'rewritten to the same size with another old time',
+      (path: string) => {
+        writeFileSync(path, '{"title":"b"}');
+        utimesSync(path, twoHoursAgo, twoHoursAgo);
+      },
+      'b',
+    ],
+  ])('answers what it holds once %s', (_case, change, title) => {
+    const { filePath, config } = readLongAfterWriting({ title: 'a' });
+    change(filePath);
+    expect(config.getConfigVal('title')).toBe(title);
+    expect(config.getUrlPathConfigVal('title')).toBe('');
+    expect(openConfig(filePath).getConfigVal('title')).toBe(title);
+  });
+
+  it('parses a file written moments ago at every read, so a change within its time stamp shows', () => {
+    const filePath = configFile({ title: 'a' });
+    const { mtime } = statSync(filePath);
+    const config = openConfig(filePath);
+    expect(config.getConfigVal('title')).toBe('a');
+    writeFileSync(filePath, '{"title":"b"}');
+    utimesSync(filePath, mtime, mtime);
+    expect(config.getConfigVal('title')).toBe('b');
+  });
+
+  it('parses the file again only once it changed, and hands out a fresh copy at every read', () => {
+    const { filePath, config } = readLongAfterWriting({ title: 'a', cookie_key: { UID: 'UID' } });
+    const parse = vi.spyOn(JSON, 'parse');
+    config.getConfigVal('cookie_key')!.UID = 'changed by its reader';
+    expect(config.getConfigVal('cookie_key')).toEqual({ UID: 'UID' });
+    expect(config.getUrlPathConfigVal('title')).toBe('');
+    expect(parse).not.toHaveBeenCalled();
+    writeFileSync(filePath, JSON.stringify({ title: 'b' }));
+    expect(config.getConfigVal('title')).toBe('b');
+    expect(parse).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['removed', (path: string) => rmSync(path)],
+    ['made invalid', (path: string) => writeFileSync(path, '{"title":')],
+  ])('fails with the full path once it is %s after a read', (_case, change) => {
+    const { filePath, config } = readLongAfterWriting({ title: 'a' });
+    change(filePath);
+    expect(() => config.getConfigVal('title')).toThrow(filePath);
     expect(() => config.getUrlPathConfigVal('main_url')).toThrow(filePath);
   });
 });

@@ -1,27 +1,35 @@
 import { arch, release } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../../app/app/common/Config';
-import { SessionCookie } from '../../../app/app/common/SessionCookie';
-import { driver } from '../../../standins/desktop-host/driver';
-import { session } from '../../../standins/desktop-host/app/session';
 
-const domain = Config.getConfigVal('domain') ?? '';
-const defaultSession = session.defaultSession;
 const settle = async (): Promise<void> => {
   for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 };
-const withConfig = (values: Partial<Record<'proxy' | 'userAgent', unknown>>): void => {
+
+/**
+ * A new run of the host: fresh modules of the host, the configuration and the cookie module, whose
+ * `init` runs once a run; from then on the configuration reads `proxy` and `userAgent` as given.
+ */
+async function newRun(values: Partial<Record<'proxy' | 'userAgent', unknown>> = {}) {
+  vi.resetModules();
+  const { Config } = await import('../../../app/app/common/Config');
+  const { SessionCookie } = await import('../../../app/app/common/SessionCookie');
+  const { session } = await import('../../../standins/desktop-host/app/session');
+  const { driver } = await import('../../../standins/desktop-host/driver');
   const read = Config.getConfigVal.bind(Config);
+  const configured = { ...values };
   vi.spyOn(Config, 'getConfigVal').mockImplementation(((key: 'proxy' | 'userAgent') =>
-    key in values ? values[key] : read(key)) as typeof Config.getConfigVal);
-};
+    key in configured ? configured[key] : read(key)) as typeof Config.getConfigVal);
+  const domain = Config.getConfigVal('domain') ?? '';
+  return { SessionCookie, defaultSession: session.defaultSession, driver, domain, configured };
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe('start-up of the browsing profile', () => {
-  it('knows the user of an earlier run from the jar and watches once however often it starts', async () => {
+  it('knows the user of an earlier run from the jar and starts once however many windows start it', async () => {
+    const { SessionCookie, defaultSession, domain, configured } = await newRun({ proxy: false });
     await defaultSession.cookies.set({ url: domain, name: 'UID', value: '1001' });
     expect(SessionCookie.isLogin()).toBe(false);
     SessionCookie.init();
@@ -29,14 +37,23 @@ describe('start-up of the browsing profile', () => {
     expect(SessionCookie.getCookieUserId()).toBe('1001');
     const watchers = defaultSession.cookies.listenerCount('changed');
     const downloads = defaultSession.listenerCount('will-download');
+    const agent = defaultSession.getUserAgent();
+    const jarReads = vi.spyOn(defaultSession.cookies, 'get');
+    Object.assign(configured, { proxy: true, userAgent: 'Mozilla/5.0 (Linux;x;1) later' });
+    defaultSession.proxy = undefined;
+    SessionCookie.init();
     SessionCookie.init();
     await settle();
     expect(defaultSession.cookies.listenerCount('changed')).toBe(watchers);
     expect(defaultSession.listenerCount('will-download')).toBe(downloads);
+    expect(defaultSession.getUserAgent()).toBe(agent);
+    expect(defaultSession.proxy).toBeUndefined();
+    expect(jarReads).not.toHaveBeenCalled();
     await SessionCookie.clearCookies();
   });
 
   it('logs a jar that cannot be read without failing the start', async () => {
+    const { SessionCookie, defaultSession } = await newRun();
     const jarError = new Error('jar locked');
     vi.spyOn(defaultSession.cookies, 'get').mockRejectedValue(jarError);
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -49,22 +66,24 @@ describe('start-up of the browsing profile', () => {
     [false, { mode: 'direct' }],
     ['', { mode: 'direct' }],
     [true, undefined],
-  ])('with proxy %j sets the proxy mode to %j', (proxy, expected) => {
+  ])('with proxy %j sets the proxy mode to %j', async (proxy, expected) => {
+    const { SessionCookie, defaultSession } = await newRun({ proxy });
     defaultSession.proxy = undefined;
-    withConfig({ proxy });
     SessionCookie.init();
     expect(defaultSession.proxy).toEqual(expected);
   });
 
-  it('carries the configured user agent with this machine between its parentheses', () => {
-    withConfig({ userAgent: 'Mozilla/5.0 (Windows;ia32;10.0.19044) jx Chrome/73' });
+  it('carries the configured user agent with this machine between its parentheses', async () => {
+    const { SessionCookie, defaultSession } = await newRun({
+      userAgent: 'Mozilla/5.0 (Windows;ia32;10.0.19044) jx Chrome/73',
+    });
     SessionCookie.init();
     expect(defaultSession.getUserAgent()).toBe(`Mozilla/5.0 (Windows;${arch()};${release()}) jx Chrome/73`);
   });
 
-  it('leaves the user agent alone when none is configured', () => {
+  it('leaves the user agent alone when none is configured', async () => {
+    const { SessionCookie, defaultSession } = await newRun({ userAgent: '' });
     defaultSession.setUserAgent('platform agent');
-    withConfig({ userAgent: '' });
     SessionCookie.init();
     expect(defaultSession.getUserAgent()).toBe('platform agent');
   });
@@ -72,7 +91,8 @@ describe('start-up of the browsing profile', () => {
   it.each([
     ['notes.pdf', 'application/pdf', [{ name: 'application/pdf', extensions: ['pdf'] }]],
     ['Makefile', 'text/plain', [{ name: 'text/plain', extensions: ['Makefile'] }]],
-  ])('offers a download of %j its own filter, then "All Files"', (filename, mimeType, own) => {
+  ])('offers a download of %j its own filter, then "All Files"', async (filename, mimeType, own) => {
+    const { SessionCookie, driver } = await newRun();
     SessionCookie.init();
     const item = driver.startDownload(filename, mimeType);
     expect(item.saveDialogOptions).toEqual({ filters: [...own, { name: 'All Files', extensions: ['*'] }] });

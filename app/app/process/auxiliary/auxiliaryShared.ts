@@ -1,6 +1,7 @@
 // What the handlers of the auxiliary-window command share: reading a page's record and finding windows.
-import { Config } from '../../common/Config';
+import { isDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
+import { traceText } from '../../common/logs/traceText';
 
 /** A record as a page sent it: any field may be missing or of another type. */
 export type ReceivedRecord = Record<string, unknown>;
@@ -12,20 +13,7 @@ export function isRecord(value: unknown): value is ReceivedRecord {
 /** The field's text, or an empty text when it holds none. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export interface DebugSwitches {
-  debug: boolean;
-  meet_debug: boolean;
-}
-
-/** The configuration's two debug switches, read anew. */
-export function debugSwitches(): DebugSwitches {
-  return {
-    debug: Config.getConfigVal('debug') === true,
-    meet_debug: Config.getConfigVal('meet_debug') === true,
-  };
-}
-
 /** Logs the record at debug level while the configuration's `debug` is on. */
 export function traceRecord(request: string, record: ReceivedRecord): void {
-  if (debugSwitches().debug) Logger.debug(`[auxiliaryWindows][${request}]`, JSON.stringify(record));
+  if (isDebugOn()) Logger.debug(`[auxiliaryWindows][${request}]`, traceText(record));
 }

@@ -2,7 +2,8 @@
 // auxiliary pages about auxiliary windows, and the data they pass to each other.
 import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { openAuxiliaryWindow } from './openAuxiliaryWindow';
-import { debugSwitches, isRecord, textOf, traceRecord } from './auxiliaryShared';
+import { debugSwitches } from '../../common/debugSwitches';
+import { isRecord, textOf, traceRecord } from './auxiliaryShared';
 import type { ReceivedRecord } from './auxiliaryShared';
 import { servePageRequest } from '../bridge/pageTrust';
 import { getMeetingWindow, liveWindow, pageOf } from '../windows/windowRegistry';

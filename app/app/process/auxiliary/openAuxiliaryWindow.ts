@@ -3,9 +3,10 @@
 import type { BrowserWindow } from 'electron';
 import { Config } from '../../common/Config';
 import type { WindowPageOptions } from '../../common/Config';
+import { isAnyDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
 import { AuxiliaryWindowCommand, PageNotice } from '../../static/js/MessageNames';
-import { debugSwitches, isRecord, textOf } from './auxiliaryShared';
+import { isRecord, textOf } from './auxiliaryShared';
 import type { ReceivedRecord } from './auxiliaryShared';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
@@ -99,8 +100,7 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
     .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${url} 已加载`))
     // A failed load is handled by the page's load-failure handler.
     .catch(() => undefined);
-  const { debug, meet_debug } = debugSwitches();
-  if (debug || meet_debug) contents.openDevTools();
+  if (isAnyDebugOn()) contents.openDevTools();
   followClose(managed.window, uuid, puuid);
   putWindowInWindowMap(uuid, managed);
 }

@@ -5,18 +5,34 @@ import type { IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { appFolder } from '../../common/appFolder';
 import { Config } from '../../common/Config';
 
-/** The origins whose pages may use the host: the web service's own, and any the installation adds. */
-function trustedOrigins(): string[] {
-  const origins = [...(Config.getConfigVal('trusted_origins') ?? [])];
+/** The origins of the listed addresses and of `domain`; a text that is no address adds none. */
+function originsOf(listed: string[] | undefined, domain: string | undefined): ReadonlySet<string> {
+  const addresses = [...(listed ?? [])];
+  if (domain) addresses.push(domain);
+  return new Set(
+    addresses.flatMap((address) => {
+      try {
+        return [new URL(address).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
+}
+
+/** The trusted origins, with the configured values (as JSON text) they were derived from. */
+let derived: { from: string; origins: ReadonlySet<string> } | undefined;
+
+/**
+ * The origins whose pages may use the host: the web service's own, and any the installation adds;
+ * derived again only when the configured values changed.
+ */
+function trustedOrigins(): ReadonlySet<string> {
+  const listed = Config.getConfigVal('trusted_origins');
   const domain = Config.getConfigVal('domain');
-  if (domain) origins.push(domain);
-  return origins.flatMap((address) => {
-    try {
-      return [new URL(address).origin];
-    } catch {
-      return [];
-    }
-  });
+  const from = JSON.stringify([listed, domain]);
+  if (derived?.from !== from) derived = { from, origins: originsOf(listed, domain) };
+  return derived.origins;
 }
 
 /** A local page of the client: a file inside the program's own app folder. */
@@ -34,7 +50,7 @@ export function isTrustedPage(contents: WebContents): boolean {
   } catch {
     return false;
   }
-  return isLocalPage(url) || trustedOrigins().includes(url.origin);
+  return isLocalPage(url) || trustedOrigins().has(url.origin);
 }
 
 const reported = new WeakSet<WebContents>();

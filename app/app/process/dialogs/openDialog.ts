@@ -1,11 +1,12 @@
 // Opening a dialog or toast: a plain, frameless, transparent window that shows the local page pop1 (a
 // dialog with buttons) or pop2 (a toast), and gets the dialog's record once its page has loaded.
 import type { BrowserWindow } from 'electron';
+import { isAnyDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
 import { isWindows } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { debugSwitches, isRecord, textOf } from '../auxiliary/auxiliaryShared';
+import { isRecord, textOf } from '../auxiliary/auxiliaryShared';
 import type { DialogOptions } from '../../static/js/messages/forwardedMessages';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
@@ -139,8 +140,7 @@ export function openCommonDialog(
     // A failed load is handled by the page's load-failure handler.
     .catch(() => undefined);
   Logger.info(`[MainProcessHelper][new-window]新视图:打开新弹窗:url:${page}`);
-  const { debug, meet_debug } = debugSwitches();
-  if (debug || meet_debug) contents.openDevTools();
+  if (isAnyDebugOn()) contents.openDevTools();
 
   managed.dialogId = dialogIdOf(parent, options.id);
   openDialogs.add(managed);

@@ -3,6 +3,7 @@
 import { powerSaveBlocker } from 'electron';
 import type { WebContents } from 'electron';
 import { Config } from '../../common/Config';
+import { isDebugOn } from '../../common/debugSwitches';
 import { CpuMemoryUtil } from '../../common/CpuMemoryUtil';
 import { SessionCookie } from '../../common/SessionCookie';
 import { WindowIds } from '../../static/js/WindowIds';
@@ -117,7 +118,7 @@ export function createMainWindow(): void {
   const stopFollowing = followMainView(contents);
   // A failed load is handled by the page's load-failure handler.
   contents.loadFile(loadingPagePath()).catch(() => undefined);
-  if (Config.getConfigVal('debug') === true) contents.openDevTools();
+  if (isDebugOn()) contents.openDevTools();
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
   putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
   const unregisterShortcuts = registerDevToolsShortcuts();

@@ -1,5 +1,6 @@
 import { BrowserWindow, globalShortcut } from 'electron';
 import { Config } from '../../common/Config';
+import { isAnyDebugOn } from '../../common/debugSwitches';
 import { mainPageOf } from './askingWindow';
 
 const inspectAccelerator = 'CommandOrControl+Shift+I';
@@ -16,10 +17,7 @@ function openFocusedDevTools(): void {
  * the debugging switches is on, "CommandOrControl+Shift+Alt+C" always. Answers their removal.
  */
 export function registerDevToolsShortcuts(): () => void {
-  const debugging =
-    Config.getConfigVal('debug') === true ||
-    Config.getConfigVal('meet_debug') === true ||
-    Config.getConfigVal('debug_with_shortcut_key') === true;
+  const debugging = isAnyDebugOn() || Config.getConfigVal('debug_with_shortcut_key') === true;
   const accelerators = debugging ? [inspectAccelerator, alwaysAccelerator] : [alwaysAccelerator];
   const registered = accelerators.filter((accelerator) =>
     globalShortcut.register(accelerator, openFocusedDevTools),

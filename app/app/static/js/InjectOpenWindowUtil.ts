@@ -11,6 +11,8 @@ import {
 } from './messages/auxiliaryWindowMessages';
 import type { AuxiliaryWindowConfig, AuxiliaryWindowMessage } from './messages/auxiliaryWindowMessages';
 import { HostRequest, PageNotice } from './MessageNames';
+import type { DebugSwitches } from '../../common/debugSwitches';
+import { traceText } from '../../common/logs/traceText';
 
 /** What the object needs of the page bridge. */
 export interface OpenWindowBridge {
@@ -18,14 +20,9 @@ export interface OpenWindowBridge {
   registeCallback(signal: string, callback: unknown): boolean;
 }
 
-/** The configuration's debug switches, as they were when the page loaded. */
-export interface DebugSwitches {
-  debug: boolean;
-  meet_debug: boolean;
-}
-
 type NamedHandler = (record: unknown) => unknown;
 
+/** The operations, with the configuration's debug switches as they were when the page loaded. */
 export interface OpenWindowUtil extends DebugSwitches {
   openWindow(
     windowUUID?: string,
@@ -100,7 +97,7 @@ export function createOpenWindowUtil(
     },
     onHostMessage(record) {
       if (!isRecord(record) || !record.cmd) return;
-      if (switches.debug) console.debug(logTag, JSON.stringify(record));
+      if (switches.debug) console.debug(logTag, traceText(record));
       const handler = typeof record.callback === 'string' ? handlers.get(record.callback) : undefined;
       if (handler) void runHandler(handler, record);
     },

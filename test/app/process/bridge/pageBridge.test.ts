@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow, screen, WebContentsView } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../../app/app/common/Config';
+import type { AppConfigKey } from '../../../../app/app/common/Config';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { sharingState } from '../../../../app/app/process/windows/hostFlags';
 import {
@@ -64,6 +66,7 @@ beforeAll(async () => {
 afterAll(() => untrusted.close());
 
 beforeEach(() => driver.startNewRun());
+afterEach(() => vi.restoreAllMocks());
 
 describe('registering handlers', () => {
   it('refuses what is no function', async () => {
@@ -204,6 +207,30 @@ describe('pages the host does not trust', () => {
     expect(await got(local.contents)).toEqual([]);
     expect(await got(stranger.contents)).toEqual([]);
     expect(warn.mock.calls.filter(([text]) => String(text).includes('untrusted page'))).toHaveLength(1);
+  });
+
+  it('follows the trusted origins of the configuration as they change', async () => {
+    const read = Config.getConfigVal.bind(Config);
+    let listed: string[] | undefined;
+    vi.spyOn(Config, 'getConfigVal').mockImplementation((key: AppConfigKey) =>
+      key === 'trusted_origins' ? listed : read(key),
+    );
+    const stranger = await openPage({ url: untrustedUrl });
+    const local = await openPage();
+    await listen(local.contents, 'sig');
+    for (const [origins, text] of [
+      [undefined, 'unlisted'],
+      [['not an address', untrustedUrl], 'listed'],
+      [['http://127.0.0.1:1/'], 'another origin listed'],
+    ] as const) {
+      listed = origins && [...origins];
+      await inPage(
+        stranger.contents,
+        `RendererProcessHelper.sendToOtherPage('sig', ${JSON.stringify(text)})`,
+      );
+      await settle();
+    }
+    expect(await got(local.contents)).toEqual(['listed']);
   });
 });
 
