@@ -30,6 +30,8 @@ export function killProcessSelf(): void {
   const executable = app.getPath('exe');
   const fileName = basename(executable);
   console.info(`killProcessSelf:${fileName}`);
+  // The last window's closing quits the host; that quit must not end it before the sweep below.
+  quitState.holdQuit = fileName !== '';
   destroyAllWindows();
   if (!fileName) return;
   setTimeout(() => {
@@ -37,6 +39,11 @@ export function killProcessSelf(): void {
       .catch((error: unknown) => console.error('ending the program processes failed:', error))
       .finally(() => setTimeout(() => app.exit(0), exitDelayMs));
   }, sweepDelayMs);
+}
+
+/** The host is about to quit: while the end sequence runs, the quit is held for the sequence's own exit. */
+export function holdQuitForEndSequence(event: { preventDefault(): void }): void {
+  if (quitState.holdQuit) event.preventDefault();
 }
 
 /** The main window's close asked for: what the quit state and an open class decide. */
