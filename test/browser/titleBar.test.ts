@@ -2,12 +2,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseWindowConfig } from '../../app/app/process/windows/baseWindowConfig';
 import { PageNotice } from '../../app/app/static/js/MessageNames';
-import { chromiumOnPath } from './chromium.mjs';
+import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const titleBarPage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'baseWindow.html')).href;
@@ -73,9 +72,7 @@ const bridgeCalls = (): Promise<string[]> =>
 const visible = (selector: string): Promise<boolean> => page.locator(selector).isVisible();
 
 beforeAll(async () => {
-  const executablePath = chromiumOnPath();
-  if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 });
 
@@ -231,6 +228,7 @@ describe('the title', () => {
       await page
         .locator('#titleBar')
         .screenshot({ path: join(screenshots, `titleBar-${platform}-main-window.png`) });
+      expect(await page.evaluate(hanTextsWithMissingGlyphs)).toEqual([{ text: shipped.title, missing: [] }]);
       expect(fits).toBe(true);
       expect(buttons).not.toBeNull();
       if (platform === 'win32') expect(text.right).toBeLessThanOrEqual(buttons?.x ?? 0);
