@@ -26,6 +26,12 @@ cpSync(
   join(appOut, 'plugin', 'mac', 'fullscreenHelper'),
   { recursive: true },
 );
+// Nor the speech-translation program: its stand-in lies where a development run looks for it (an
+// installed program looks beside its executable instead).
+cpSync(
+  join(repoRoot, 'standins', 'native', 'speech_translation_app.sh'),
+  join(appOut, 'speech', 'speech_translation_app.exe'),
+);
 
 const isStartupScript = (/** @type {string} */ file) =>
   file.startsWith(join(appSource, 'app', 'controller')) || /[/\\]setting[/\\]Setting\w+Meet\.ts$/.test(file);
