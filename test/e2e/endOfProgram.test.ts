@@ -43,12 +43,10 @@ it('closing the main window ends the other processes of the executable, then the
   const otherEnded = new Promise<NodeJS.Signals | null>((resolve) =>
     sleeper.on('exit', (_code, signal) => resolve(signal)),
   );
+  // The list of every process: the client itself (the caller of the list), the other one, another program.
+  const path = JSON.stringify(executable);
   programs.output(
-    JSON.stringify([
-      { Id: '@parent@', Path: executable },
-      { Id: sleeper.pid, Path: executable },
-      { Id: 4, Path: 'C:\\Windows\\explorer.exe' },
-    ]).replace('"@parent@"', '@parent@'),
+    `[{"Id":@parent@,"Path":${path}},{"Id":${sleeper.pid},"Path":${path}},{"Id":4,"Path":"C:\\\\explorer.exe"}]`,
   );
 
   const client = runProgram(join(appDir, 'app', 'main.js'), [], {
