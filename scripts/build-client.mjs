@@ -21,8 +21,9 @@ const isPageScript = (/** @type {string} */ file) => file.startsWith(join(appSou
 /**
  * Replaces `appOut` with the client built for `host`: the files of app/ other than sources, the host
  * process, every start-up script and every local page's script. The headless build also gets the
- * stand-in of the macOS full-screen helper, which this machine lacks; the real host's installation
- * brings the native module.
+ * stand-ins of what this machine lacks: the macOS full-screen helper, and the speech-translation
+ * program where a development run looks for it (an installed program looks beside its executable).
+ * The real host's installation brings both.
  * @param {string} appOut @param {import('./bundle-kinds.mjs').DesktopHost} host
  */
 export async function buildClient(appOut, host) {
@@ -35,6 +36,10 @@ export async function buildClient(appOut, host) {
       join(repoRoot, 'standins', 'native', 'fullscreenHelper'),
       join(appOut, 'plugin', 'mac', 'fullscreenHelper'),
       { recursive: true },
+    );
+    cpSync(
+      join(repoRoot, 'standins', 'native', 'speech_translation_app.sh'),
+      join(appOut, 'speech', 'speech_translation_app.exe'),
     );
   }
   const main = join(appSource, 'app', 'main.ts');

@@ -25,22 +25,42 @@ if (installed !== wanted) {
   writeFileSync(stampFile, wanted);
 }
 
-// The page tests drive the system's Chromium (Debian's package), never a browser build of their own.
-if (!chromiumOnPath()) {
+/** Whether fontconfig knows a font with Chinese glyphs (none when fontconfig itself is missing). */
+const hasChineseFont = () => {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+};
+
+// The page tests drive the system's Chromium (Debian's package), never a browser build of their own,
+// with a font that has Chinese glyphs: without one every Chinese label is drawn as empty boxes.
+/** @type {{ package: string, missing: () => boolean, whenMissing: string }[]} */
+const systemNeeds = [
+  { package: 'chromium', missing: () => !chromiumOnPath(), whenMissing: 'no program chromium is on PATH' },
+  {
+    package: 'fonts-wqy-zenhei',
+    missing: () => !hasChineseFont(),
+    whenMissing: 'fc-list :lang=zh lists no font',
+  },
+];
+const missing = systemNeeds.filter((need) => need.missing());
+if (missing.length > 0) {
+  const names = missing.map((need) => need.package);
   if (process.getuid?.() !== 0) {
-    console.error('The page tests need Chromium: install the package "chromium" (apt-get install chromium).');
+    console.error(
+      `The page tests need Debian's packages ${names.join(', ')}: apt-get install ${names.join(' ')}`,
+    );
     process.exit(1);
   }
-  console.log('installing Chromium (apt-get install chromium)');
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+  console.log(`installing ${names.join(', ')} (apt-get install)`);
+  for (const args of [['update'], ['install', '-y', ...names]]) {
     const result = spawnSync('apt-get', args, {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     if (result.status !== 0) process.exit(result.status ?? 1);
   }
-  if (!chromiumOnPath()) {
-    console.error('apt-get installed "chromium", but no program chromium is on PATH.');
+  for (const need of missing.filter((need) => need.missing())) {
+    console.error(`apt-get installed "${need.package}", but ${need.whenMissing}.`);
     process.exit(1);
   }
 }

@@ -129,12 +129,13 @@ async function start(): Promise<void> {
     console.info('点击窗口关闭按钮');
     app.quit();
   });
-  app.on('will-quit', () => {
+  app.on('will-quit', (event) => {
     try {
       windows.closeSpeechExeBox();
     } catch {
       // Quitting goes on whatever became of the speech program.
     }
+    windows.holdQuitForEndSequence(event);
   });
   app.on('activate', () => {
     const main = windows.getMainWindow();

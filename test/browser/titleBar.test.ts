@@ -1,17 +1,23 @@
 // The built title-bar page in a real browser, with a stand-in page bridge that records what the page asks.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseWindowConfig } from '../../app/app/static/js/messages/baseWindowMessages';
 import { PageNotice } from '../../app/app/static/js/MessageNames';
-import { chromiumOnPath } from './chromium.mjs';
+import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const titleBarPage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'baseWindow.html')).href;
 const screenshots = join(repoRoot, 'test-results');
+/** The shipped configuration: the main window's size and its title. */
+const shipped = JSON.parse(
+  readFileSync(join(repoRoot, 'app', 'app', 'config', 'appconfig.json'), 'utf8'),
+) as {
+  title: string;
+  main_window: { width: number; minimizable: boolean; maximizable: boolean };
+};
 
 type Platform = BaseWindowConfig['platform'];
 
@@ -66,9 +72,7 @@ const bridgeCalls = (): Promise<string[]> =>
 const visible = (selector: string): Promise<boolean> => page.locator(selector).isVisible();
 
 beforeAll(async () => {
-  const executablePath = chromiumOnPath();
-  if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
-  browser = await chromium.launch({ executablePath });
+  browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 });
 
@@ -206,6 +210,33 @@ describe.each(['darwin', 'win32'] as const)('on %s', (platform) => {
 });
 
 describe('the title', () => {
+  it.each(['win32', 'darwin'] as const)(
+    "on %s has the room the buttons leave at the main window's width; screenshot in test-results/",
+    async (platform) => {
+      const { width, minimizable, maximizable } = shipped.main_window;
+      await page.setViewportSize({ width, height: 60 });
+      await startUp({ minimizable, maximizable, title: shipped.title, platform });
+      const title = page.locator('#title');
+      const fits = await title.evaluate((element) => element.scrollWidth <= element.clientWidth);
+      const text = await title.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const { left, right } = range.getBoundingClientRect();
+        return { left, right };
+      });
+      const buttons = await page.locator(`${groups[platform].shown}`).boundingBox();
+      await page
+        .locator('#titleBar')
+        .screenshot({ path: join(screenshots, `titleBar-${platform}-main-window.png`) });
+      expect(await page.evaluate(hanTextsWithMissingGlyphs)).toEqual([{ text: shipped.title, missing: [] }]);
+      expect(fits).toBe(true);
+      expect(buttons).not.toBeNull();
+      if (platform === 'win32') expect(text.right).toBeLessThanOrEqual(buttons?.x ?? 0);
+      else expect(text.left).toBeGreaterThanOrEqual((buttons?.x ?? 0) + (buttons?.width ?? 0));
+      expect((text.left + text.right) / 2).toBeCloseTo(width / 2, 0);
+    },
+  );
+
   it.each`
     case                         | config                                  | change       | shown
     ${'a later page title'}      | ${{ title: '首页', platform: 'win32' }} | ${'课堂'}    | ${'课堂'}

@@ -19,7 +19,12 @@ import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
 export { createMainWindow, handleArgvFromWeb, handleUrlFromBrowser } from './life/mainWindow';
-export { killProcessSelf, onAppQuit, showReStartMessageBox } from './life/quitSequence';
+export {
+  holdQuitForEndSequence,
+  killProcessSelf,
+  onAppQuit,
+  showReStartMessageBox,
+} from './life/quitSequence';
 export { quitState } from './windows/hostFlags';
 export { closeSpeechExeBox, onSpeechToolsCommand, openSpeechExeBox } from './life/speechProgram';
 export { getMainWindow, getMeetingWindow, sharedWindow } from './windows/windowRegistry';

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -241,6 +249,71 @@ describe('console capture', () => {
       expect(storedCounters().ErrorTimes).toBe(counted ? 1 : undefined);
     },
   );
+});
+
+describe('a logging path that fails', () => {
+  /** The default store replaced by a folder: every read and write of it fails, as on a locked file. */
+  const breakDefaultStore = () => {
+    const file = join(userData, 'config.json');
+    rmSync(file, { force: true });
+    mkdirSync(file);
+  };
+
+  it.each([
+    {
+      case: 'an unreadable store while counting an error',
+      setUp: async () => {
+        const { LoggerMain } = await loadLoggers();
+        breakDefaultStore();
+        return LoggerMain;
+      },
+    },
+    {
+      case: "a page's failed report of its counted error",
+      setUp: async () => {
+        vi.doMock('electron', async (importOriginal) => ({
+          ...(await importOriginal<typeof import('electron')>()),
+          ipcRenderer: {
+            send: () => {
+              throw new Error('the page is gone');
+            },
+          },
+        }));
+        for (const name of ['HOME', 'APPDATA', 'XDG_CONFIG_HOME']) vi.stubEnv(name, userData);
+        vi.resetModules();
+        // The host stand-in marks the process as the host's when it loads.
+        await import('electron');
+        Object.defineProperty(process, 'type', { value: 'renderer', configurable: true });
+        const { Logger } = await import('../../../app/app/common/Logger');
+        return Logger;
+      },
+    },
+  ])('never throws at the caller, writes the entry and reports once on stderr: $case', async ({ setUp }) => {
+    const logger = await setUp();
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const target = fakeConsole();
+    logger.replaceConsole(target);
+    const caught = async () => {
+      try {
+        await Promise.reject(new Error('the request failed'));
+      } catch (error) {
+        target.error('caught:', error);
+      }
+    };
+
+    await expect(caught()).resolves.toBeUndefined();
+    expect(() => void target.error('again')).not.toThrow();
+    expect(() => logger.addErrorTimes()).not.toThrow();
+    const printed = stderr.mock.calls.map(([text]) => String(text));
+    stderr.mockRestore();
+
+    const written = readFileSync(logger.getLogPath(), 'utf8');
+    expect(written).toContain('caught: Error: the request failed');
+    expect(written).toContain('again');
+    // The detail file's echo of each error goes to stderr as well; the failure's own report goes once.
+    const reports = printed.filter((text) => text.startsWith('[logging]'));
+    expect(reports).toEqual([expect.stringMatching(/^\[logging\] counting an error failed: .+\n$/)]);
+  });
 });
 
 describe('error count and upload reason', () => {

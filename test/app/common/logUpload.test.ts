@@ -146,6 +146,34 @@ describe('an upload for a pending reason', () => {
   });
 
   it.each`
+    id                          | inName
+    ${'../../../outside'}       | ${'outside'}
+    ${'/../../outside/planted'} | ${'outsideplanted'}
+    ${'class/7'}                | ${'class7'}
+    ${'C:\\u\\7*?<>|"'}         | ${'Cu7'}
+    ${'a b&type=9#x'}           | ${'abtype9x'}
+    ${'学生-7_b'}               | ${'学生-7_b'}
+    ${'7'.repeat(300)}          | ${'7'.repeat(48)}
+  `(
+    'a user id $id is sent as it is and named $inName in a zip made beside the logs',
+    async ({ id, inName }) => {
+      userId = id as string;
+      vi.setSystemTime(new Date(2024, 2, 5, 14, 3, 9));
+      service.logService.checkAnswer = { status: 200, body: { result: 1, data: { uploading: 1 } } };
+      await uploader();
+
+      const [upload, ...others] = service.logService.uploads;
+      expect(others).toEqual([]);
+      expect(upload?.query[0]).toEqual(['puid', id]);
+      expect(upload?.query).toHaveLength(3);
+      expect(service.logService.checks.map(({ query }) => query[0])).toEqual([['puid', id]]);
+      const name = `vodril_windows_${String(inName)}_1_logs_20240305140309.zip`;
+      expect(upload?.fileName).toBe(name);
+      expect(lines('startzip:')).toEqual([['startzip:', join(root, name)]]);
+    },
+  );
+
+  it.each`
     case                         | serviceUrl | answer
     ${'the service unreachable'} | ${'dead'}  | ${undefined}
     ${'an error status'}         | ${'stand'} | ${{ status: 500, body: { result: 1 } }}

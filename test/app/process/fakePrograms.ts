@@ -16,7 +16,7 @@ export function installFakePrograms(...names: string[]) {
   process.env.PATH = `${bin}${delimiter}${process.env.PATH ?? ''}`;
   process.env.FAKE_PROGRAM_LOG = log;
   return {
-    /** What the programs print from now on. */
+    /** What the programs print from now on; "@parent@" in it becomes the id of their caller. */
     output(text: string): void {
       process.env.FAKE_PROGRAM_OUTPUT = text;
     },

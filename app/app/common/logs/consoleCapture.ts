@@ -1,4 +1,6 @@
 import type { LogFiles } from './logFiles';
+import { withoutThrowing } from './loggingFailures';
+import type { LoggingFailureReport } from './loggingFailures';
 
 /** The console functions that the capture replaces; `log` and `debug` stay as they are. */
 export type CapturedConsole = Pick<Console, 'info' | 'warn' | 'error'>;
@@ -33,25 +35,29 @@ function isRuntimeWarning(message: unknown): boolean {
 /**
  * Replaces `info`, `warn` and `error` of `target`: each call is written to the main file and, between
  * markers and with the caller's stack, to the detail file, except the undrawn-video warning, which goes
- * to the console as before and to no file; every `error` but a runtime warning is then counted.
+ * to the console as before and to no file; every `error` but a runtime warning is then counted. A call
+ * never throws: what fails on the way goes to `report`.
  */
 export function installConsoleCapture(
   target: CapturedConsole,
   files: () => LogFiles,
   countError: () => void,
+  report: LoggingFailureReport,
 ): void {
   for (const level of CAPTURED_LEVELS) {
     const plain = target[level].bind(target);
     const captured: ConsoleFunction = (message, ...more) => {
-      if (typeof message === 'string' && message.startsWith(UNDRAWN_VIDEO_WARNING)) {
-        plain(message, ...more);
-      } else {
-        const { main, detail } = files();
-        main[level](message, ...more);
-        detail[level](START_MARKER);
-        detail[level](message, ...more);
-        detail[level](stackBelow(captured));
-      }
+      withoutThrowing(report, 'writing a console entry', undefined, () => {
+        if (typeof message === 'string' && message.startsWith(UNDRAWN_VIDEO_WARNING)) {
+          plain(message, ...more);
+        } else {
+          const { main, detail } = files();
+          main[level](message, ...more);
+          detail[level](START_MARKER);
+          detail[level](message, ...more);
+          detail[level](stackBelow(captured));
+        }
+      });
       if (level === 'error' && !isRuntimeWarning(message)) countError();
     };
     target[level] = captured;

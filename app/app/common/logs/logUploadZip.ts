@@ -9,10 +9,21 @@ import { isMac } from '../platform';
 /** The folder inside the zip, and the name of the temporary copy beside the logs folder. */
 const LOGS_COPY_NAME = 'vodril_logs';
 
+/** The most characters of the user id in a zip's name: 48 of up to 4 bytes keep the name below 255 bytes. */
+const USER_ID_IN_NAME_MAX = 48;
+
+/**
+ * The user id as a part of a file name: its letters, digits, "-" and "_" only, so that an id that comes
+ * from a cookie can neither lead the zip out of its folder nor make a name that no system can create.
+ */
+const userIdInName = (userId: string): string =>
+  [...userId.replace(/[^\p{L}\p{Nd}_-]/gu, '')].slice(0, USER_ID_IN_NAME_MAX).join('');
+
 /** The zip's file name: "vodril_", the platform, the user, the upload type and the time of its making. */
 function zipName(userId: string, type: number, date = new Date()): string {
   const platform = isMac() ? 'mac' : 'windows';
-  return `${ZIP_PREFIX}${platform}_${userId}_${type}_logs_${dateFormat('yyyyMMddHHmmss', date)}${ZIP_SUFFIX}`;
+  const time = dateFormat('yyyyMMddHHmmss', date);
+  return `${ZIP_PREFIX}${platform}_${userIdInName(userId)}_${type}_logs_${time}${ZIP_SUFFIX}`;
 }
 
 /** Adds every file and folder below `folder` to `zip`, under `inZip`. */

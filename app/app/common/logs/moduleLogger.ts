@@ -3,6 +3,7 @@ import type { CapturedConsole } from './consoleCapture';
 import { dateFormat } from '../DataUtil';
 import { openLogFiles } from './logFiles';
 import type { LogFileNames, LogFiles } from './logFiles';
+import { reportOncePerStep, withoutThrowing } from './loggingFailures';
 import { MAX_ERROR_TIMES_FOR_UPLOAD_LOG } from './uploadLogReason';
 import type { UploadLogState } from './uploadLogReason';
 
@@ -29,29 +30,44 @@ const START_BANNER = '\n\n\n\n\n===============================start log========
 
 /**
  * The operations of a logger module over its two files, which `openFiles` sets up; the day in the file
- * names is the day on which this is called, for the life of the process.
+ * names is the day on which this is called, for the life of the process. No operation throws: a failed
+ * write or count (a full disk, a locked store) is reported once on stderr, and a failed read of the
+ * upload reason answers 0.
  */
 export function createModuleLogger(uploadState: UploadLogState): {
   operations: ModuleLogger;
   openFiles(names: LogFileNames): void;
 } {
   const day = dateFormat('yyyyMMdd');
+  const report = reportOncePerStep();
   let files: LogFiles | undefined;
   const current = (): LogFiles => {
     if (!files) throw new Error('The logger is used before its files are set up');
     return files;
   };
+  const guarded = (step: string, action: () => void): void =>
+    withoutThrowing(report, step, undefined, action);
+  const write =
+    (level: 'error' | 'warn' | 'info' | 'verbose' | 'debug' | 'silly'): LogFunction =>
+    (message, ...more) =>
+      guarded('writing a log entry', () => current().main[level](message, ...more));
   const operations: ModuleLogger = {
-    ...uploadState,
+    addErrorTimes: () => guarded('counting an error', () => uploadState.addErrorTimes()),
+    setUploadLogReason: (reason) =>
+      guarded('storing the upload reason', () => uploadState.setUploadLogReason(reason)),
+    getUploadLogReason: () =>
+      withoutThrowing(report, 'reading the upload reason', 0, () => uploadState.getUploadLogReason()),
+    afterUploadLog: () => guarded('clearing the upload reason', () => uploadState.afterUploadLog()),
     MAX_ERROR_TIMES_FOR_UPLOAD_LOG,
-    error: (message, ...more) => current().main.error(message, ...more),
-    warn: (message, ...more) => current().main.warn(message, ...more),
-    info: (message, ...more) => current().main.info(message, ...more),
-    verbose: (message, ...more) => current().main.verbose(message, ...more),
-    debug: (message, ...more) => current().main.debug(message, ...more),
-    silly: (message, ...more) => current().main.silly(message, ...more),
+    error: write('error'),
+    warn: write('warn'),
+    info: write('info'),
+    verbose: write('verbose'),
+    debug: write('debug'),
+    silly: write('silly'),
     getLogPath: () => current().mainFilePath(),
-    replaceConsole: (target) => installConsoleCapture(target, current, () => operations.addErrorTimes()),
+    replaceConsole: (target) =>
+      installConsoleCapture(target, current, () => operations.addErrorTimes(), report),
   };
   return {
     operations,

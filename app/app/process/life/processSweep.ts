@@ -4,7 +4,10 @@ import { promisify } from 'node:util';
 import { app } from 'electron';
 import { isMac, isWindows } from '../../common/platform';
 
-const run = promisify(execFile);
+/** A system tool that has not ended by then is ended, so that the end sequence's exit still comes. */
+const TOOL_TIMEOUT_MS = 10_000;
+const execFileAsync = promisify(execFile);
+const run = (file: string, args: string[]) => execFileAsync(file, args, { timeout: TOOL_TIMEOUT_MS });
 
 export interface RunningProcess {
   pid: number;

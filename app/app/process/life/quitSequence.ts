@@ -30,6 +30,8 @@ export function killProcessSelf(): void {
   const executable = app.getPath('exe');
   const fileName = basename(executable);
   console.info(`killProcessSelf:${fileName}`);
+  // The last window's closing quits the host; that quit must not end it before the sweep below.
+  quitState.holdQuit = fileName !== '';
   destroyAllWindows();
   if (!fileName) return;
   setTimeout(() => {
@@ -47,6 +49,11 @@ function askClassToQuit(): boolean {
   if (quitState.m_preQuitState === 1) quitState.m_preQuitState = 2;
   pageOf(meeting).send(PageNotice.appWantsToQuit);
   return true;
+}
+
+/** The host is about to quit: while the end sequence runs, the quit is held for the sequence's own exit. */
+export function holdQuitForEndSequence(event: { preventDefault(): void }): void {
+  if (quitState.holdQuit) event.preventDefault();
 }
 
 /** The main window's close asked for: what the quit state and an open class decide. */

@@ -12,6 +12,8 @@ export const quitState = {
   m_RestartApp: false,
   /** The end sequence is under way. */
   ending: false,
+  /** The end sequence exits the host itself once the other processes are ended: a quit waits for it. */
+  holdQuit: false,
 };
 
 /** The state of a sharing period that other window modules read. */

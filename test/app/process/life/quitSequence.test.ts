@@ -3,6 +3,7 @@ import { app, BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMainWindow } from '../../../../app/app/process/life/mainWindow';
 import {
+  holdQuitForEndSequence,
   hookMacQuitOnce,
   onAppQuit,
   showReStartMessageBox,
@@ -54,15 +55,16 @@ beforeEach(() => {
     m_hideMainWindow: false,
     m_RestartApp: false,
     ending: false,
+    holdQuit: false,
   });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  // Keep the run going until the end sequence ends it itself.
-  app.on('window-all-closed', () => undefined);
+  // As the entry script does: the quit that the last window's closing starts waits for the end sequence.
+  app.on('will-quit', holdQuitForEndSequence);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  app.removeAllListeners('window-all-closed');
+  app.off('will-quit', holdQuitForEndSequence);
 });
 
 describe('the end of the program on Windows', () => {
