@@ -17,6 +17,7 @@ import type {
   WindowSizeRequest,
 } from './hostServices/messages';
 import type { RelayAnswer, RelayMessage, RelayRequest } from '../static/js/messages/relayMessages';
+import { servedInPage } from './page/ownPageTrust';
 import { ask, send } from './page/toHost';
 import { dialogOperations } from './page/dialogHelper';
 import { imageDownloadOperations } from './page/imageDownload';
@@ -307,21 +308,29 @@ interface ClipboardContent {
   image?: string;
 }
 
+/**
+ * Facts and the clipboard, which the page bridge serves itself: to trusted pages only (the host
+ * judges the operations it serves).
+ */
 const platformFacts = {
-  getAppName: (isEn?: boolean): string | undefined => (isEn ? productTitles.en : productTitles.zh),
-  getPlatform: (): NodeJS.Platform => process.platform,
+  getAppName: servedInPage('getAppName', (isEn?: boolean): string | undefined =>
+    isEn ? productTitles.en : productTitles.zh,
+  ),
+  getPlatform: servedInPage('getPlatform', (): NodeJS.Platform => process.platform),
   /** The decoded value of the first query key `name` of `url`, or null; fails for a text that is no address. */
-  getUrlQueryString: (url: string, name: string): string | null => new URL(url).searchParams.get(name),
+  getUrlQueryString: servedInPage('getUrlQueryString', (url: string, name: string): string | null =>
+    new URL(url).searchParams.get(name),
+  ),
   /** Both forms at once. */
-  setClipboard(html: string, text: string): void {
+  setClipboard: servedInPage('setClipboard', (html: string, text: string): void => {
     clipboard.write({ html, text });
-  },
-  getClipboard(): ClipboardContent {
+  }),
+  getClipboard: servedInPage('getClipboard', (): ClipboardContent => {
     const content: ClipboardContent = { html: clipboard.readHTML(), text: clipboard.readText() };
     const picture = clipboard.readImage();
     if (!picture.isEmpty()) content.image = picture.toDataURL();
     return content;
-  },
+  }),
   checkAldDriver: (): Promise<0 | 1> => ask(HostQuery.checkAldDriver),
   disableHardwareAcceleration(disabled: boolean): void {
     send(HostRequest.disableHardwareAcceleration, disabled);
