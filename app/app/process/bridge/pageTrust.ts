@@ -22,12 +22,13 @@ function reportOnce(contents: WebContents, what: string): void {
 
 /**
  * Sends the host's notice to `page` while it lives and is trusted: the one way the host sends to
- * pages. True when sent; a notice withheld from an untrusted page is logged once for the page.
+ * pages. True when sent; a notice withheld from an untrusted page is logged once for the page (a
+ * page that has no document yet has nothing to report).
  */
 export function sendToTrustedPage(page: WebContents, notice: PageNoticeName, ...args: unknown[]): boolean {
   if (page.isDestroyed()) return false;
   if (!isTrustedPage(page)) {
-    reportOnce(page, `notice ${notice} to an untrusted page withheld`);
+    if (page.getURL() !== '') reportOnce(page, `notice ${notice} to an untrusted page withheld`);
     return false;
   }
   page.send(notice, ...args);

@@ -4,13 +4,12 @@ import { HostRequest, PageNotice, RelaySignal } from '../../static/js/MessageNam
 import { askingWindow, mainPageOf } from '../windows/askingWindow';
 import { sharingState } from '../windows/hostFlags';
 import { createMiniMeetingWin } from '../sharing/miniMeetingWindow';
-import { isTrustedPage, servePageRequest } from './pageTrust';
+import { sendToTrustedPage, servePageRequest } from './pageTrust';
 import type { RelayAnswer, RelayMessage, RelayRequest } from '../../static/js/messages/relayMessages';
 import { liveWindow, pageOf } from '../windows/windowRegistry';
 
 function deliver(window: BrowserWindow, signal: string, message: RelayMessage): void {
-  const page = mainPageOf(window);
-  if (!page.isDestroyed() && isTrustedPage(page)) page.send(PageNotice.relaySignal, signal, message);
+  sendToTrustedPage(mainPageOf(window), PageNotice.relaySignal, signal, message);
 }
 
 /**
@@ -26,8 +25,7 @@ export function onRelayRequest(event: IpcMainEvent, request: RelayRequest): void
   const message: RelayMessage = { data: request.data, senderPageId: event.sender.id };
   const addressed = liveWindow(request.winId);
   if (addressed && addressed.window !== asker) {
-    const page = pageOf(addressed);
-    if (isTrustedPage(page)) page.send(PageNotice.relaySignal, request.signal, message);
+    sendToTrustedPage(pageOf(addressed), PageNotice.relaySignal, request.signal, message);
     return;
   }
   for (const window of BrowserWindow.getAllWindows()) {
@@ -40,7 +38,7 @@ export function onRelayAnswer(_event: IpcMainEvent, answer: RelayAnswer): void {
   if (!answer.senderPageId) return;
   const asker = webContents.fromId(answer.senderPageId);
   if (!asker || asker.isDestroyed()) return;
-  asker.send(PageNotice.relayAnswer, answer.signal, { data: answer.data });
+  sendToTrustedPage(asker, PageNotice.relayAnswer, answer.signal, { data: answer.data });
 }
 
 export function registerRelay(): void {
