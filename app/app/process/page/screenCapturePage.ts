@@ -9,7 +9,7 @@ import { send } from './toHost';
 const noPermissionNeeded = servedInPage('hasScreenCapturePermission2', (): boolean => true);
 
 export const screenCaptureOperations = {
-  /** Always true off macOS; a host (or a bridge) that does not answer counts as no permission. */
+  /** Off macOS true to a trusted page; a host (or a bridge) that does not answer counts as no permission. */
   hasScreenCapturePermission2: (): boolean =>
     isMac()
       ? ipcRenderer.sendSync(HostQuery.hasScreenCapturePermission) === true
