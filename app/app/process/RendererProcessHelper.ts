@@ -18,7 +18,14 @@ import type {
   WindowIdRecord,
   WindowSizeRequest,
 } from '../static/js/messages/hostServiceMessages';
-import type { RelayAnswer, RelayMessage, RelayRequest } from '../static/js/messages/relayMessages';
+import type {
+  AnswerToAsker,
+  RelayAnswer,
+  RelayMessage,
+  RelayRequest,
+} from '../static/js/messages/relayMessages';
+import { runOnItsOwn } from './page/handlerRuns';
+import { servedInPage } from './page/ownPageTrust';
 import { ask, send } from './page/toHost';
 import { dialogOperations } from './page/dialogHelper';
 import { imageDownloadOperations } from './page/imageDownload';
@@ -41,7 +48,9 @@ interface Entry {
 const relayRoute = new Map<string, Entry[]>();
 const hostMessageRoute = new Map<string, Entry[]>();
 const pageEvents = new Map<string, Entry[]>();
-const pendingAnswers = new Map<string, Handler[]>();
+/** The callbacks of the page's asks that wait for their first answer, by the page's id of the ask. */
+const pendingAnswers = new Map<number, Handler>();
+let lastAskId = 0;
 const hostListeners = new Map<string, (event: unknown, value: unknown) => void>();
 
 /** Traces an operation while `debug` is on; its line is built only then. */
@@ -65,37 +74,42 @@ function isPromise(value: unknown): value is Promise<unknown> {
   return typeof candidate?.then === 'function' && typeof candidate.catch === 'function';
 }
 
-function sendAnswer(signal: string, senderPageId: number, data: unknown): void {
-  const answer: RelayAnswer = { signal, senderPageId, data };
+function sendAnswer(requestId: number, data: unknown): void {
+  const answer: RelayAnswer = { requestId, data };
   ipcRenderer.send(HostRequest.relayAnswer, answer);
 }
 
-/** Every relay entry of the signal answers on its own: at once, when its promise is fulfilled, or not at all. */
+/**
+ * Every relay entry of the signal runs on its own; while the asker waits, each answers: at once, when
+ * its promise is fulfilled, or not at all (the host takes the first answer).
+ */
 function onRelaySignal(signal: string, message: RelayMessage): void {
+  const { requestId } = message;
   for (const { handler } of relayRoute.get(signal) ?? []) {
-    const result = handler(message.data);
-    if (result === undefined) continue;
+    const result = runOnItsOwn(signal, handler, message.data);
+    if (requestId === undefined || result === undefined) continue;
     if (isPromise(result)) {
       result.then(
-        (value) => sendAnswer(signal, message.senderPageId, value),
+        (value) => sendAnswer(requestId, value),
         () => undefined,
       );
     } else {
-      sendAnswer(signal, message.senderPageId, result);
+      sendAnswer(requestId, result);
     }
   }
 }
 
-function onRelayAnswer(signal: string, answer: { data: unknown }): void {
-  const waiting = pendingAnswers.get(signal) ?? [];
-  pendingAnswers.delete(signal);
-  for (const callback of waiting) callback(answer.data);
+function onRelayAnswer(askId: number, answer: AnswerToAsker): void {
+  const callback = pendingAnswers.get(askId);
+  if (!callback) return;
+  pendingAnswers.delete(askId);
+  runOnItsOwn('the answer to an ask', callback, answer.data);
 }
 
 function listenToHost(signal: string): void {
   if (hostListeners.has(signal)) return;
   const listener = (_event: unknown, value: unknown) => {
-    for (const { handler } of hostMessageRoute.get(signal) ?? []) handler(value);
+    for (const { handler } of hostMessageRoute.get(signal) ?? []) runOnItsOwn(signal, handler, value);
   };
   hostListeners.set(signal, listener);
   ipcRenderer.on(signal, listener);
@@ -111,8 +125,8 @@ function stopListeningToHost(signal: string): void {
 ipcRenderer.on(PageNotice.relaySignal, (_event, signal: string, message: RelayMessage) =>
   onRelaySignal(signal, message),
 );
-ipcRenderer.on(PageNotice.relayAnswer, (_event, signal: string, answer: { data: unknown }) =>
-  onRelayAnswer(signal, answer),
+ipcRenderer.on(PageNotice.relayAnswer, (_event, askId: number, answer: AnswerToAsker) =>
+  onRelayAnswer(askId, answer),
 );
 
 /** `registeCallback` with the key by which `unRegisteCallback` finds the registration again. */
@@ -308,21 +322,29 @@ interface ClipboardContent {
   image?: string;
 }
 
+/**
+ * Facts and the clipboard, which the page bridge serves itself: to trusted pages only (the host
+ * judges the operations it serves).
+ */
 const platformFacts = {
-  getAppName: (isEn?: boolean): string | undefined => (isEn ? productTitles.en : productTitles.zh),
-  getPlatform: (): NodeJS.Platform => process.platform,
+  getAppName: servedInPage('getAppName', (isEn?: boolean): string | undefined =>
+    isEn ? productTitles.en : productTitles.zh,
+  ),
+  getPlatform: servedInPage('getPlatform', (): NodeJS.Platform => process.platform),
   /** The decoded value of the first query key `name` of `url`, or null; fails for a text that is no address. */
-  getUrlQueryString: (url: string, name: string): string | null => new URL(url).searchParams.get(name),
+  getUrlQueryString: servedInPage('getUrlQueryString', (url: string, name: string): string | null =>
+    new URL(url).searchParams.get(name),
+  ),
   /** Both forms at once. */
-  setClipboard(html: string, text: string): void {
+  setClipboard: servedInPage('setClipboard', (html: string, text: string): void => {
     clipboard.write({ html, text });
-  },
-  getClipboard(): ClipboardContent {
+  }),
+  getClipboard: servedInPage('getClipboard', (): ClipboardContent => {
     const content: ClipboardContent = { html: clipboard.readHTML(), text: clipboard.readText() };
     const picture = clipboard.readImage();
     if (!picture.isEmpty()) content.image = picture.toDataURL();
     return content;
-  },
+  }),
   checkAldDriver: (): Promise<0 | 1> => ask(HostQuery.checkAldDriver),
   disableHardwareAcceleration(disabled: boolean): void {
     send(HostRequest.disableHardwareAcceleration, disabled);
@@ -348,14 +370,16 @@ export const RendererProcessHelper = {
     unRegisteCallbackKeyed(signal, callback);
   },
 
-  /** The signal for the window `winId`, or for every other window; `callback` takes the first answer. */
+  /** The signal for the window `winId`, or for every other window; `callback` takes the first answer to this ask. */
   sendToOtherPage(signal: string, sendargs?: unknown, winId?: string, callback?: unknown): void {
     trace('sendToOtherPage', () => [`给其他窗口发送信号 ${signal} 参数 ${traceText(sendargs)}`]);
     const request: RelayRequest = { signal, data: sendargs, winId };
-    ipcRenderer.send(HostRequest.relayRequest, request);
     if (typeof callback === 'function') {
-      pendingAnswers.set(signal, [...(pendingAnswers.get(signal) ?? []), callback as Handler]);
+      lastAskId += 1;
+      request.askId = lastAskId;
+      pendingAnswers.set(lastAskId, callback as Handler);
     }
+    ipcRenderer.send(HostRequest.relayRequest, request);
   },
 
   sendToMeetingPage(signal: string, sendargs?: unknown, callback?: unknown): void {
@@ -372,7 +396,7 @@ export const RendererProcessHelper = {
 
   /** Calls every function of the page event `ev`, in order, with `args`. */
   sendPageEvent(ev: string, args?: unknown): void {
-    for (const { handler } of pageEvents.get(ev) ?? []) handler(args);
+    for (const { handler } of pageEvents.get(ev) ?? []) runOnItsOwn(ev, handler, args);
   },
 
   ...ownWindowOperations,

@@ -6,7 +6,7 @@ import { debugSwitches } from '../../common/debugSwitches';
 import { isRecord, textOf, traceRecord } from './auxiliaryShared';
 import type { ReceivedRecord } from './auxiliaryShared';
 import { servePageRequest } from '../bridge/pageTrust';
-import { getMeetingWindow, liveWindow, pageOf } from '../windows/windowRegistry';
+import { getMeetingWindow, liveWindow, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
 
 function showMeetingWindow(): void {
   getMeetingWindow()?.window.show();
@@ -17,17 +17,16 @@ function showAuxiliaryWindow(record: ReceivedRecord): void {
 }
 
 function sendDataToMeetingPage(record: ReceivedRecord): void {
-  const meeting = getMeetingWindow();
-  if (!meeting) return;
-  traceRecord('sendDataToMeet', record);
-  pageOf(meeting).send(PageNotice.auxiliaryDataForMeeting, { ...record, ...debugSwitches() });
+  if (notifyMeetingPage(PageNotice.auxiliaryDataForMeeting, { ...record, ...debugSwitches() })) {
+    traceRecord('sendDataToMeet', record);
+  }
 }
 
 function sendDataToAuxiliaryWindow(record: ReceivedRecord): void {
-  const target = liveWindow(textOf(record.uuid));
-  if (!target) return;
-  traceRecord('sendDataOpenWindow', record);
-  pageOf(target).send(PageNotice.auxiliaryWindowData, { ...record, ...debugSwitches() });
+  const data = { ...record, ...debugSwitches() };
+  if (notifyWindowPage(textOf(record.uuid), PageNotice.auxiliaryWindowData, data)) {
+    traceRecord('sendDataOpenWindow', record);
+  }
 }
 
 function closeAuxiliaryWindow(record: ReceivedRecord): void {

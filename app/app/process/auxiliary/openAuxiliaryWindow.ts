@@ -8,6 +8,7 @@ import { Logger } from '../../common/Logger';
 import { AuxiliaryWindowCommand, PageNotice } from '../../static/js/MessageNames';
 import { isRecord, textOf } from './auxiliaryShared';
 import type { ReceivedRecord } from './auxiliaryShared';
+import { sendToTrustedPage } from '../bridge/pageTrust';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
@@ -94,7 +95,9 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
   }
   const managed = createAppWindow(auxiliaryWindowOptions(uuid, puuid, config));
   const contents = pageOf(managed);
-  contents.on('did-stop-loading', () => contents.send(PageNotice.auxiliaryWindowData, startupRecord));
+  contents.on('did-stop-loading', () =>
+    sendToTrustedPage(contents, PageNotice.auxiliaryWindowData, startupRecord),
+  );
   contents
     .loadURL(url)
     .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${url} 已加载`))

@@ -1,64 +1,38 @@
-import { fileURLToPath } from 'node:url';
-import { relative, isAbsolute } from 'node:path';
 import { ipcMain } from 'electron';
 import type { IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
-import { appFolder } from '../../common/appFolder';
-import { Config } from '../../common/Config';
+import { configuredTrust, isTrustedAddress } from '../../common/pageTrustRule';
+import type { PageNotice } from '../../static/js/MessageNames';
 
-/** The origins of the listed addresses and of `domain`; a text that is no address adds none. */
-function originsOf(listed: string[] | undefined, domain: string | undefined): ReadonlySet<string> {
-  const addresses = [...(listed ?? [])];
-  if (domain) addresses.push(domain);
-  return new Set(
-    addresses.flatMap((address) => {
-      try {
-        return [new URL(address).origin];
-      } catch {
-        return [];
-      }
-    }),
-  );
-}
-
-/** The trusted origins, with the configured values (as JSON text) they were derived from. */
-let derived: { from: string; origins: ReadonlySet<string> } | undefined;
-
-/**
- * The origins whose pages may use the host: the web service's own, and any the installation adds;
- * derived again only when the configured values changed.
- */
-function trustedOrigins(): ReadonlySet<string> {
-  const listed = Config.getConfigVal('trusted_origins');
-  const domain = Config.getConfigVal('domain');
-  const from = JSON.stringify([listed, domain]);
-  if (derived?.from !== from) derived = { from, origins: originsOf(listed, domain) };
-  return derived.origins;
-}
-
-/** A local page of the client: a file inside the program's own app folder. */
-function isLocalPage(url: URL): boolean {
-  if (url.protocol !== 'file:') return false;
-  const path = relative(appFolder(), fileURLToPath(url));
-  return path !== '' && !path.startsWith('..') && !isAbsolute(path);
-}
+/** The name of a notice from the host to a page. */
+export type PageNoticeName = (typeof PageNotice)[keyof typeof PageNotice];
 
 /** Whether the page may reach the host and the other windows: the client's own pages and the service's. */
 export function isTrustedPage(contents: WebContents): boolean {
-  let url: URL;
-  try {
-    url = new URL(contents.getURL());
-  } catch {
-    return false;
-  }
-  return isLocalPage(url) || trustedOrigins().has(url.origin);
+  return isTrustedAddress(contents.getURL(), configuredTrust());
 }
 
 const reported = new WeakSet<WebContents>();
 
-function refuse(contents: WebContents, channel: string): void {
+/** Logs an untrusted page once, on the first request it made or the first notice withheld from it. */
+function reportOnce(contents: WebContents, what: string): void {
   if (reported.has(contents)) return;
   reported.add(contents);
-  console.warn(`request ${channel} of an untrusted page dropped: ${contents.getURL()}`);
+  console.warn(`${what}: ${contents.getURL()}`);
+}
+
+/**
+ * Sends the host's notice to `page` while it lives and is trusted: the one way the host sends to
+ * pages. True when sent; a notice withheld from an untrusted page is logged once for the page (a
+ * page that has no document yet has nothing to report).
+ */
+export function sendToTrustedPage(page: WebContents, notice: PageNoticeName, ...args: unknown[]): boolean {
+  if (page.isDestroyed()) return false;
+  if (!isTrustedPage(page)) {
+    if (page.getURL() !== '') reportOnce(page, `notice ${notice} to an untrusted page withheld`);
+    return false;
+  }
+  page.send(notice, ...args);
+  return true;
 }
 
 /** Serves the page request `channel` for trusted pages only; other pages' requests are dropped and logged once. */
@@ -71,7 +45,7 @@ export function servePageRequest(
       handler(event, ...(args as never[]));
       return;
     }
-    refuse(event.sender, channel);
+    reportOnce(event.sender, `request ${channel} of an untrusted page dropped`);
     // A page that asked synchronously waits for an answer: it gets none that means anything.
     event.returnValue = null;
   });
@@ -84,7 +58,7 @@ export function servePageQuery(
 ): void {
   ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => {
     if (isTrustedPage(event.sender)) return handler(event, ...(args as never[]));
-    refuse(event.sender, channel);
+    reportOnce(event.sender, `request ${channel} of an untrusted page dropped`);
     return undefined;
   });
 }

@@ -1,46 +1,89 @@
-import { BrowserWindow, webContents } from 'electron';
-import type { IpcMainEvent } from 'electron';
+// The relay between windows: a page's signal goes to the window it names or to every other window,
+// and the first answer to an ask goes back to the page that asked, and to no other.
+import { BrowserWindow } from 'electron';
+import type { IpcMainEvent, WebContents } from 'electron';
 import { HostRequest, PageNotice, RelaySignal } from '../../static/js/MessageNames';
 import { askingWindow, mainPageOf } from '../windows/askingWindow';
 import { sharingState } from '../windows/hostFlags';
 import { createMiniMeetingWin } from '../sharing/miniMeetingWindow';
-import { isTrustedPage, servePageRequest } from './pageTrust';
-import type { RelayAnswer, RelayMessage, RelayRequest } from '../../static/js/messages/relayMessages';
+import { sendToTrustedPage, servePageRequest } from './pageTrust';
+import type {
+  AnswerToAsker,
+  RelayAnswer,
+  RelayMessage,
+  RelayRequest,
+} from '../../static/js/messages/relayMessages';
 import { liveWindow, pageOf } from '../windows/windowRegistry';
 
-function deliver(window: BrowserWindow, signal: string, message: RelayMessage): void {
-  const page = mainPageOf(window);
-  if (!page.isDestroyed() && isTrustedPage(page)) page.send(PageNotice.relaySignal, signal, message);
+/** An ask that waits for its first answer: the page that asked, its own id of the ask, the pages it reached. */
+interface OpenAsk {
+  asker: WebContents;
+  askId: number;
+  receivers: ReadonlySet<WebContents>;
+}
+
+const openAsks = new Map<number, OpenAsk>();
+let lastRequestId = 0;
+/** The asking pages whose end is watched: their open asks end with them. */
+const watchedAskers = new WeakSet<WebContents>();
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** Ends every open ask of `asker`: no answer is waited for on behalf of a page that has ended. */
+function endAsksOf(asker: WebContents): void {
+  for (const [requestId, open] of openAsks) if (open.asker === asker) openAsks.delete(requestId);
+}
+
+function openAsk(requestId: number, asker: WebContents, askId: number, receivers: Set<WebContents>): void {
+  if (receivers.size === 0) return;
+  openAsks.set(requestId, { asker, askId, receivers });
+  if (watchedAskers.has(asker)) return;
+  watchedAskers.add(asker);
+  asker.once('destroyed', () => endAsksOf(asker));
+}
+
+/** The pages a request goes to: the registered window it names, else the main page of every other window. */
+function receivingPages(request: RelayRequest, asker: BrowserWindow | undefined): WebContents[] {
+  const addressed = liveWindow(request.winId);
+  if (addressed && addressed.window !== asker) return [pageOf(addressed)];
+  return BrowserWindow.getAllWindows()
+    .filter((window) => window !== asker && !window.isDestroyed())
+    .map(mainPageOf);
 }
 
 /**
  * A page's signal: to the registered window it names, else to every other open window. While the
  * toolbar is the bar for Windows without desktop composition, the host shows the expand button itself.
  */
-export function onRelayRequest(event: IpcMainEvent, request: RelayRequest): void {
-  if (request.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
-    createMiniMeetingWin(request.data as { type?: unknown } | undefined);
+function onRelayRequest(event: IpcMainEvent, request: unknown): void {
+  if (!isRecord(request) || typeof request.signal !== 'string') return;
+  const relayed = request as unknown as RelayRequest;
+  if (relayed.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
+    createMiniMeetingWin(relayed.data as { type?: unknown } | undefined);
     return;
   }
-  const asker = askingWindow(event.sender);
-  const message: RelayMessage = { data: request.data, senderPageId: event.sender.id };
-  const addressed = liveWindow(request.winId);
-  if (addressed && addressed.window !== asker) {
-    const page = pageOf(addressed);
-    if (isTrustedPage(page)) page.send(PageNotice.relaySignal, request.signal, message);
-    return;
+  const waiting = isId(relayed.askId) ? { askId: relayed.askId, requestId: ++lastRequestId } : undefined;
+  const message: RelayMessage = { data: relayed.data, ...(waiting && { requestId: waiting.requestId }) };
+  const receivers = new Set<WebContents>();
+  for (const page of receivingPages(relayed, askingWindow(event.sender))) {
+    if (sendToTrustedPage(page, PageNotice.relaySignal, relayed.signal, message)) receivers.add(page);
   }
-  for (const window of BrowserWindow.getAllWindows()) {
-    if (window !== asker && !window.isDestroyed()) deliver(window, request.signal, message);
-  }
+  if (waiting) openAsk(waiting.requestId, event.sender, waiting.askId, receivers);
 }
 
-/** A receiving page's answer goes back to the asking page, while it lives. */
-export function onRelayAnswer(_event: IpcMainEvent, answer: RelayAnswer): void {
-  if (!answer.senderPageId) return;
-  const asker = webContents.fromId(answer.senderPageId);
-  if (!asker || asker.isDestroyed()) return;
-  asker.send(PageNotice.relayAnswer, answer.signal, { data: answer.data });
+/** The first answer to an open ask, from a page the ask reached, goes back to the page that asked. */
+function onRelayAnswer(event: IpcMainEvent, answer: unknown): void {
+  if (!isRecord(answer) || !isId(answer.requestId)) return;
+  const { requestId, data } = answer as unknown as RelayAnswer;
+  const open = openAsks.get(requestId);
+  if (!open?.receivers.has(event.sender)) return;
+  openAsks.delete(requestId);
+  const toAsker: AnswerToAsker = { data };
+  sendToTrustedPage(open.asker, PageNotice.relayAnswer, open.askId, toAsker);
 }
 
 export function registerRelay(): void {

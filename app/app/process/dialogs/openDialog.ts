@@ -7,6 +7,7 @@ import { isWindows } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
 import { isRecord, textOf } from '../auxiliary/auxiliaryShared';
+import { sendToTrustedPage } from '../bridge/pageTrust';
 import type { DialogOptions } from '../../static/js/messages/forwardedMessages';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
@@ -134,7 +135,7 @@ export function openCommonDialog(
     window.setPosition(window.getPosition()[0], options.top);
   }
   const contents = window.webContents;
-  contents.on('did-stop-loading', () => contents.send(PageNotice.startupData, options));
+  contents.on('did-stop-loading', () => sendToTrustedPage(contents, PageNotice.startupData, options));
   contents
     .loadFile(page)
     // A failed load is handled by the page's load-failure handler.

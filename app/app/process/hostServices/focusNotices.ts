@@ -2,6 +2,7 @@
 import { app, WebContentsView } from 'electron';
 import type { BrowserWindow, WebContents } from 'electron';
 import { PageNotice } from '../../static/js/MessageNames';
+import { sendToTrustedPage } from '../bridge/pageTrust';
 
 /** The window's own page and the page views placed in it. */
 function pagesOf(window: BrowserWindow): WebContents[] {
@@ -11,7 +12,7 @@ function pagesOf(window: BrowserWindow): WebContents[] {
 
 function tellFocus(window: BrowserWindow, focused: boolean): void {
   for (const page of pagesOf(window)) {
-    if (!page.isDestroyed()) page.send(PageNotice.windowFocusChanged, focused);
+    sendToTrustedPage(page, PageNotice.windowFocusChanged, focused);
   }
 }
 

@@ -4,31 +4,21 @@ import { webContents } from 'electron';
 import type { WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
-import { getMeetingWindow, liveWindow, pageOf } from '../windows/windowRegistry';
-
-/** The meeting window's hosted page while the meeting window is registered and alive. */
-function meetingPage(): WebContents | undefined {
-  const meeting = getMeetingWindow();
-  const page = meeting && pageOf(meeting);
-  return page && !page.isDestroyed() ? page : undefined;
-}
+import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
+import { getMeetingPage, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
 
 function forwardStatistics(statistics: unknown): void {
-  const settings = liveWindow(WindowIds.settingInMeetUUID);
-  const page = settings && pageOf(settings);
-  if (page && !page.isDestroyed()) page.send(PageNotice.meetingStatistics, statistics);
+  notifyWindowPage(WindowIds.settingInMeetUUID, PageNotice.meetingStatistics, statistics);
 }
 
-/** Hands the frame to each target page; answers the targets that are no live page. */
+/** Hands the frame to each target page; answers the targets that are no live trusted page. */
 function deliverFrame(frame: unknown, targets: unknown): unknown[] | null {
   if (!Array.isArray(targets) || targets.length === 0) return null;
   const missing: unknown[] = [];
   for (const id of targets as unknown[]) {
     try {
       const page = webContents.fromId(id as number);
-      if (page && !page.isDestroyed()) page.send(PageNotice.videoFrame, frame);
-      else missing.push(id);
+      if (!page || !sendToTrustedPage(page, PageNotice.videoFrame, frame)) missing.push(id);
     } catch {
       // A target that fails is neither served nor reported.
     }
@@ -40,7 +30,7 @@ const refusedSenders = new WeakSet<WebContents>();
 
 /** Frames come from the meeting page only; any other sender is refused, and logged once. */
 function fromMeetingPage(sender: WebContents): boolean {
-  if (sender === meetingPage()) return true;
+  if (sender === getMeetingPage()) return true;
   if (!refusedSenders.has(sender)) {
     refusedSenders.add(sender);
     console.warn(`frames from a page that is not the meeting page refused: ${sender.getURL()}`);
@@ -53,10 +43,10 @@ export function registerMeetingForwarding(): void {
     forwardStatistics(statistics),
   );
   servePageRequest(HostRequest.subscribeFrames, (event, uid: unknown) =>
-    meetingPage()?.send(PageNotice.frameSubscription, uid, event.sender.id),
+    notifyMeetingPage(PageNotice.frameSubscription, uid, event.sender.id),
   );
   servePageRequest(HostRequest.unsubscribeFrames, (event, uid: unknown) =>
-    meetingPage()?.send(PageNotice.frameUnsubscription, uid, event.sender.id),
+    notifyMeetingPage(PageNotice.frameUnsubscription, uid, event.sender.id),
   );
   servePageQuery(HostQuery.deliverFrame, (event, frame: unknown, targets: unknown) =>
     fromMeetingPage(event.sender) ? deliverFrame(frame, targets) : null,

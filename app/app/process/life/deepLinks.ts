@@ -4,7 +4,8 @@
 import { app } from 'electron';
 import { isMac } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
-import { getMainWindow, getMeetingWindow, pageOf } from '../windows/windowRegistry';
+import { WindowIds } from '../../static/js/WindowIds';
+import { getMainWindow, getMeetingWindow, notifyWindowPage } from '../windows/windowRegistry';
 
 /**
  * none: nothing seen yet; a text: a link waiting for the main page; a command line: the host's own,
@@ -44,10 +45,14 @@ export function handleUrlFromWeb(url: string): void {
     deepLinkState.m_SchemaUrl = url;
     return;
   }
+  main.window.show();
+  if (!notifyWindowPage(WindowIds.mainWindowUUID, PageNotice.deepLink, url)) {
+    console.info('[deepLinks] a deep link waits for a main page that can take it');
+    deepLinkState.m_SchemaUrl = url;
+    return;
+  }
   console.info('[deepLinks] a deep link goes to the main page');
   deepLinkState.m_SchemaUrl = false;
-  main.window.show();
-  pageOf(main).send(PageNotice.deepLink, url);
 }
 
 /** macOS: the system opened one of the client's addresses. */

@@ -5,7 +5,7 @@ import { isMac } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
 import { quitState } from '../windows/hostFlags';
 import { sweepOwnProcesses } from './processSweep';
-import { getMainWindow, getMeetingWindow, pageOf } from '../windows/windowRegistry';
+import { getMainWindow, getMeetingWindow, notifyMeetingPage } from '../windows/windowRegistry';
 
 const hideMainWindowMs = 3000;
 const quitRequestDelayMs = 300;
@@ -47,7 +47,7 @@ function askClassToQuit(): boolean {
   if (!meeting) return false;
   meeting.window.show();
   if (quitState.m_preQuitState === 1) quitState.m_preQuitState = 2;
-  pageOf(meeting).send(PageNotice.appWantsToQuit);
+  notifyMeetingPage(PageNotice.appWantsToQuit);
   return true;
 }
 

@@ -5,7 +5,7 @@ import { app } from 'electron';
 import { Config } from '../../common/Config';
 import { isMac } from '../../common/platform';
 import { PageNotice, SpeechCommand } from '../../static/js/MessageNames';
-import { getMeetingWindow, pageOf } from '../windows/windowRegistry';
+import { notifyMeetingPage } from '../windows/windowRegistry';
 
 /** The speech-translation program the host started last, until the host ends it. */
 let running: ChildProcess | undefined;
@@ -15,9 +15,8 @@ function programPath(): string {
   return join(folder, 'speech', 'speech_translation_app.exe');
 }
 
-function notifyMeetingPage(cmd: string, open: 0 | 1): void {
-  const meeting = getMeetingWindow();
-  if (meeting) pageOf(meeting).send(PageNotice.hostMessageToMeeting, { cmd, open });
+function tellMeetingPage(cmd: string, open: 0 | 1): void {
+  notifyMeetingPage(PageNotice.hostMessageToMeeting, { cmd, open });
 }
 
 function endRunning(): void {
@@ -35,14 +34,14 @@ export function openSpeechExeBox(language?: unknown): void {
   // A program that cannot start is not reported: the meeting page is told all the same.
   child.on('error', (error) => console.warn('the speech-translation program did not start:', error.message));
   running = child;
-  notifyMeetingPage(SpeechCommand.start, 1);
+  tellMeetingPage(SpeechCommand.start, 1);
 }
 
 /** Ends the speech-translation program the host started, if any. Not on macOS. */
 export function closeSpeechExeBox(): void {
   if (isMac()) return;
   endRunning();
-  notifyMeetingPage(SpeechCommand.stop, 0);
+  tellMeetingPage(SpeechCommand.stop, 0);
 }
 
 export interface SpeechToolsCommand {

@@ -4,6 +4,7 @@ import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { RelayMessage } from '../../static/js/messages/relayMessages';
 import { dialogAnswerSignal } from '../../static/js/messages/forwardedMessages';
 import type { DialogOkAnswer, DialogOptions } from '../../static/js/messages/forwardedMessages';
+import { runOnItsOwn } from './handlerRuns';
 import { waitForKeyed } from './keyedNotices';
 import { send } from './toHost';
 
@@ -20,10 +21,12 @@ const isOkAnswer = (answer: unknown): answer is DialogOkAnswer =>
 function awaitAnswer(id: number, okClick: unknown, cancelClick: unknown): void {
   waitForKeyed(PageNotice.relaySignal, dialogAnswerSignal(id), (message) => {
     const answer = (message as RelayMessage).data;
+    const name = dialogAnswerSignal(id);
     if (isOkAnswer(answer)) {
-      if (typeof okClick === 'function') (okClick as (answer: DialogOkAnswer) => void)(answer);
+      if (typeof okClick === 'function')
+        runOnItsOwn(name, okClick as (answer: DialogOkAnswer) => void, answer);
     } else if (typeof cancelClick === 'function') {
-      (cancelClick as () => void)();
+      runOnItsOwn(name, cancelClick as () => void);
     }
     return true;
   });

@@ -1,6 +1,7 @@
 // Presentation files that the host opens with the system's program: picked locally or downloaded.
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { PptDownloadProgress, PptFileRequest } from '../../static/js/messages/forwardedMessages';
+import { runOnItsOwn } from './handlerRuns';
 import { waitForKeyed } from './keyedNotices';
 import { ask, send } from './toHost';
 
@@ -14,7 +15,7 @@ export const presentationOperations = {
       const report = callback as (progress: PptDownloadProgress) => void;
       waitForKeyed(PageNotice.pptDownloadProgress, objectId, (value) => {
         const progress = value as PptDownloadProgress;
-        report(progress);
+        runOnItsOwn(PageNotice.pptDownloadProgress, report, progress);
         return isLastProgress(progress);
       });
     }

@@ -2,6 +2,7 @@ import { BrowserWindow, nativeTheme, WebContentsView } from 'electron';
 import { Logger } from '../../common/Logger';
 import { isMac, isWindows } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
+import { sendToTrustedPage } from '../bridge/pageTrust';
 import { baseWindowConfig } from './baseWindowConfig';
 import { isDesktopCompositionOn } from './desktopComposition';
 import { reportPageLoadFailure } from './pageLoadFailures';
@@ -45,7 +46,7 @@ export function createBaseWindow(options: Sized<AppWindowOptions>): ManagedWindo
   const titleBarOptions = titleBarOptionsOf(options);
   const frame = new BrowserWindow(titleBarOptions);
   frame.webContents.on('did-finish-load', () =>
-    frame.webContents.send(PageNotice.startupData, baseWindowConfig(titleBarOptions)),
+    sendToTrustedPage(frame.webContents, PageNotice.startupData, baseWindowConfig(titleBarOptions)),
   );
   frame
     .loadFile(titleBarPagePath())
@@ -68,16 +69,16 @@ export function createBaseWindow(options: Sized<AppWindowOptions>): ManagedWindo
     if (!title) return;
     frame.setTitle(title);
     titleBarOptions.title = title;
-    frame.webContents.send(PageNotice.titleBarTitle, title);
+    sendToTrustedPage(frame.webContents, PageNotice.titleBarTitle, title);
   });
   view.webContents.on('did-finish-load', () =>
-    view.webContents.send(PageNotice.startupData, baseWindowConfig(titleBarOptions)),
+    sendToTrustedPage(view.webContents, PageNotice.startupData, baseWindowConfig(titleBarOptions)),
   );
   view.webContents.on('did-fail-load', reportPageLoadFailure);
   frame.on('close', () => {
     // The main window keeps its page view to the end.
     if (getMainWindow()?.window === frame) return;
-    view.webContents.send(PageNotice.endPageView);
+    sendToTrustedPage(view.webContents, PageNotice.endPageView);
     managed.mainView = undefined;
   });
   return managed;

@@ -3,6 +3,8 @@ import type { WebContents, WebContentsView } from 'electron';
 import { Logger } from '../../common/Logger';
 import { PageNotice, WindowListCommand } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
+import { sendToTrustedPage } from '../bridge/pageTrust';
+import type { PageNoticeName } from '../bridge/pageTrust';
 import { quitState } from './hostFlags';
 
 /** One window of the registry; a framed window's real page runs in its page view `mainView`. */
@@ -80,6 +82,26 @@ export function pageOf(managed: ManagedWindow): WebContents {
   return managed.mainView?.webContents ?? managed.window.webContents;
 }
 
+/** The page of the registered window `id` while the window is registered and alive and its page lives. */
+function livePageOf(id: unknown): WebContents | undefined {
+  const managed = liveWindow(id);
+  const page = managed && pageOf(managed);
+  return page && !page.isDestroyed() ? page : undefined;
+}
+
+/** The meeting window's page while the meeting window is registered and alive. */
+export const getMeetingPage = (): WebContents | undefined => livePageOf(WindowIds.meetWindowUUID);
+
+/** Sends `notice` to the page of the registered window `id` while it is alive and trusted; true when sent. */
+export function notifyWindowPage(id: string, notice: PageNoticeName, ...args: unknown[]): boolean {
+  const page = livePageOf(id);
+  return page !== undefined && sendToTrustedPage(page, notice, ...args);
+}
+
+/** Sends `notice` to the meeting page while the meeting window is registered and alive and its page trusted. */
+export const notifyMeetingPage = (notice: PageNoticeName, ...args: unknown[]): boolean =>
+  notifyWindowPage(WindowIds.meetWindowUUID, notice, ...args);
+
 /**
  * Appends the native number of every window of the program, in the platform's order: to `allWinId`
  * each one, to `excludeWinIdOnShare` those above 0 that do not stay visible in a display share.
@@ -98,15 +120,14 @@ export function initWindowIds(allWinId?: number[], excludeWinIdOnShare?: number[
 
 /** Sends the window list to the meeting page while a live meeting window is registered. */
 export function windowMapChangeListening(): void {
-  const meeting = getMeetingWindow();
-  if (!meeting) return;
+  if (!getMeetingPage()) return;
   const info: WindowMapChangeInfo = {
     cmd: WindowListCommand.windowMapChange,
     windowIds: [],
     allWindowIds: [],
   };
   initWindowIds(info.allWindowIds, info.windowIds);
-  pageOf(meeting).send(PageNotice.hostMessageToMeeting, info);
+  notifyMeetingPage(PageNotice.hostMessageToMeeting, info);
 }
 
 /** Keeps `win` visible in a display share unless `isShow` is false or "false"; then sends the window list. */

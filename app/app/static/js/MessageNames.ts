@@ -162,7 +162,7 @@ export const PageNotice = {
   deepLink: 'deep-link',
   /** To a page: another window's signal, with the signal's name and the `RelayMessage`. */
   relaySignal: 'relay-signal',
-  /** To an asking page: the answer to its signal, with the signal's name and a record `{ data }`. */
+  /** To an asking page: the first answer to its ask, with the page's own id of the ask and an `AnswerToAsker`. */
   relayAnswer: 'relay-answer-for-asker',
   /** To a window's hosted page: the window entered full screen. */
   fullScreenEntered: 'window-entered-full-screen',

@@ -5,8 +5,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appFolder, CONFIG_FILE } from '../../../../app/app/common/appFolder';
-import { Config, openConfig } from '../../../../app/app/common/Config';
+import { appFolder } from '../../../../app/app/common/appFolder';
+import { Config } from '../../../../app/app/common/Config';
 import { registerAuxiliaryWindows } from '../../../../app/app/process/auxiliary/auxiliaryWindows';
 import {
   getWindowInWindowMap,
@@ -18,6 +18,7 @@ import type { ManagedWindow } from '../../../../app/app/process/windows/windowRe
 import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
+import { useConfig } from '../../../support/useConfig';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 const localUrl = pathToFileURL(localPage).href;
@@ -73,12 +74,12 @@ async function loadedPage(managed: ManagedWindow): Promise<WebContents> {
 
 const taken = (contents: WebContents) => inPage(contents, 'taken') as Promise<unknown[]>;
 
-/** From now on until the test ends, the configuration's debug switches read as given. */
+/**
+ * From now on until the test ends, the configuration's debug switches read as given; the web service's
+ * auxiliary pages are of a trusted origin, as the installation's `domain` is.
+ */
 function useSwitches(switches: { debug: boolean; meet_debug: boolean }): void {
-  const shipped = openConfig(join(appFolder(), CONFIG_FILE));
-  vi.spyOn(Config, 'getConfigVal').mockImplementation((key) =>
-    key === 'debug' || key === 'meet_debug' ? switches[key] : shipped.getConfigVal(key),
-  );
+  useConfig({ ...switches, trusted_origins: [serviceUrl] });
 }
 
 beforeAll(async () => {
@@ -91,6 +92,7 @@ afterAll(() => new Promise((resolve) => service.close(resolve)));
 
 beforeEach(async () => {
   driver.startNewRun();
+  useSwitches({ debug: false, meet_debug: false });
   sharedWindow.windowMap.clear();
   ({ contents: sender } = await senderPage());
 });

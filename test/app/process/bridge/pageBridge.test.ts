@@ -12,7 +12,7 @@ import {
   getWindowInWindowMap,
   putWindowInWindowMap,
 } from '../../../../app/app/process/windows/windowRegistry';
-import { RelaySignal } from '../../../../app/app/static/js/MessageNames';
+import { HostRequest, PageNotice, RelaySignal } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 
@@ -270,4 +270,80 @@ describe('the request to show the expand button', () => {
       expect((await got(other.contents)).length > 0).toBe(relayed);
     },
   );
+});
+
+describe('answers to an asking page', () => {
+  /** Code for the asker's page: asks `receiver` with `value`, noting the answer its callback takes under the value. */
+  const ask = (value: string, callback = true) =>
+    `RendererProcessHelper.sendToOtherPage('echo', '${value}', 'receiver'${callback ? `, (v) => answers.push(['${value}', v])` : ''});`;
+
+  it.each`
+    case                                               | asker                                      | forged   | answered
+    ${'two asks of one signal'}                        | ${ask('one') + ask('two')}                 | ${false} | ${[['one', 'one'], ['two', 'two']]}
+    ${'an ask without a callback, answered meanwhile'} | ${ask('unanswered') + ask('other', false)} | ${false} | ${[]}
+    ${'an answer from a page that was never asked'}    | ${ask('unanswered')}                       | ${true}  | ${[]}
+  `('reach only the callback of the ask they answer: $case', async ({ asker, forged, answered }) => {
+    const asking = await openPage();
+    const receiver = await openPage({ id: 'receiver' });
+    const bystander = await openPage();
+    await listen(receiver.contents, 'echo', "v === 'unanswered' ? undefined : v");
+    await inPage(asking.contents, asker as string);
+    await settle();
+    if (forged) {
+      // Every form of an answer that could name the asker's ask.
+      const answers = Array.from({ length: 100 }, (_, requestId) => ({
+        signal: 'echo',
+        senderPageId: asking.contents.id,
+        requestId,
+        data: 'forged',
+      }));
+      await inPage(
+        bystander.contents,
+        `for (const answer of ${JSON.stringify(answers)}) RendererProcessHelper.sendToMainProcess(${JSON.stringify(HostRequest.relayAnswer)}, answer)`,
+      );
+      await settle();
+    }
+    expect(await inPage(asking.contents, 'answers')).toEqual(answered);
+  });
+});
+
+describe('a handler that throws', () => {
+  /** Registers, in the page, a handler of `sig` that throws, then one that notes the value. */
+  const throwThenNote = (contents: WebContents) =>
+    inPage(
+      contents,
+      `RendererProcessHelper.registeCallback('sig', () => { throw new Error('broken handler'); });
+      RendererProcessHelper.registeCallback('sig', (v) => { got.push(v); });`,
+    );
+
+  it.each`
+    route                 | raise
+    ${'a relayed signal'} | ${(_page: WebContents, other: WebContents) => inPage(other, "RendererProcessHelper.sendToOtherPage('sig', 1)")}
+    ${'a host message'}   | ${(page: WebContents) => Promise.resolve(page.send('sig', 1))}
+    ${'a page event'}     | ${(page: WebContents) => inPage(page, "RendererProcessHelper.sendPageEvent('sig', 1)")}
+  `('stops none of the later handlers of $route, and is logged', async ({ raise }) => {
+    const { contents } = await openPage();
+    const other = await openPage();
+    const errors: string[] = [];
+    contents.on('console-message', ({ level, message }) => {
+      if (level === 'error') errors.push(message);
+    });
+    await throwThenNote(contents);
+    await (raise as (page: WebContents, other: WebContents) => Promise<unknown>)(contents, other.contents);
+    await settle();
+    expect(await got(contents)).toEqual([1]);
+    expect(errors.filter((text) => text.includes('broken handler'))).toHaveLength(1);
+  });
+
+  it("of a presentation file's progress stops none of the later ones of its object", async () => {
+    const { contents } = await openPage();
+    await inPage(
+      contents,
+      `RendererProcessHelper.openPptFile('https://a.example/a.pptx', '42', 'a.pptx', () => { throw new Error('broken'); });
+      RendererProcessHelper.openPptFile('https://a.example/a.pptx', '42', 'a.pptx', (p) => got.push(p.downloadStatus));`,
+    );
+    contents.send(PageNotice.pptDownloadProgress, '42', { downloadStatus: 'success' });
+    await settle();
+    expect(await got(contents)).toEqual(['success']);
+  });
 });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { BrowserWindow, WebContentsView } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -18,11 +19,14 @@ const link = 'ZenlarowClassroomPc://class?id=7';
 /** A second instance's command line in a development run: the runtime, the script, then the arguments. */
 const devArgv = (...args: string[]) => ['/usr/bin/node', '/opt/client/app/main.js', ...args];
 
-/** A framed main window, registered, whose page view records the deep links it is sent. */
-function openMainWindow() {
+const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+
+/** A framed main window with a local page, registered, whose page view records the deep links it is sent. */
+async function openMainWindow() {
   const window = new BrowserWindow({ show: false });
   const mainView = new WebContentsView();
   window.contentView.addChildView(mainView);
+  await mainView.webContents.loadFile(localPage);
   putWindowInWindowMap(WindowIds.mainWindowUUID, { window, mainView });
   const send = vi.spyOn(mainView.webContents, 'send');
   const received = (): unknown[] =>
@@ -84,8 +88,8 @@ describe('the stored link', () => {
     },
     {
       state: 'the own command line, examined without a link',
-      arrange: () => {
-        openMainWindow();
+      arrange: async () => {
+        await openMainWindow();
         process.argv = devArgv('--inspect');
         takeLinksOfStart();
       },
@@ -93,30 +97,30 @@ describe('the stored link', () => {
     },
     {
       state: 'false once a link was delivered',
-      arrange: () => {
-        openMainWindow();
+      arrange: async () => {
+        await openMainWindow();
         setMainPageReady(true);
         handleArgvFromWeb(devArgv(link));
       },
       stored: false,
     },
-  ])('is $state', ({ arrange, stored }) => {
-    arrange();
+  ])('is $state', async ({ arrange, stored }) => {
+    await arrange();
     expect(deepLinkState.m_SchemaUrl).toEqual(stored);
   });
 });
 
 describe('on Windows', () => {
-  it("hands a second instance's link to the ready main page at once and shows the main window", () => {
-    const { window, received } = openMainWindow();
+  it("hands a second instance's link to the ready main page at once and shows the main window", async () => {
+    const { window, received } = await openMainWindow();
     setMainPageReady(true);
     handleArgvFromWeb(devArgv(link));
     expect(received()).toEqual([link]);
     expect(window.isVisible()).toBe(true);
   });
 
-  it('keeps a link that comes while the main page is not there yet, and hands it over once it is', () => {
-    const { received } = openMainWindow();
+  it('keeps a link that comes while the main page is not there yet, and hands it over once it is', async () => {
+    const { received } = await openMainWindow();
     handleArgvFromWeb(devArgv(link));
     expect(received()).toEqual([]);
     setMainPageReady(true);
@@ -135,8 +139,8 @@ describe('on Windows', () => {
     ${'main'}    | ${false}
   `(
     'brings the $front window to the front, restored, for a second instance without a link',
-    ({ withMeeting }) => {
-      const main = openMainWindow().window;
+    async ({ withMeeting }) => {
+      const main = (await openMainWindow()).window;
       const meeting = withMeeting ? openMeetingWindow() : undefined;
       const front = meeting ?? main;
       front.minimize();
@@ -154,22 +158,25 @@ describe('on Windows', () => {
       arrange: () => handleArgvFromWeb(devArgv(`${scheme}://class?id=8`)),
       received: [`${scheme}://class?id=8`],
     },
-  ])('takes its own link at the first load unless a link came before: $before', ({ arrange, received }) => {
-    const main = openMainWindow();
-    setMainPageReady(true);
-    arrange();
-    process.argv = devArgv(link);
-    takeLinksOfStart();
-    expect(main.received()).toEqual(received);
-  });
+  ])(
+    'takes its own link at the first load unless a link came before: $before',
+    async ({ arrange, received }) => {
+      const main = await openMainWindow();
+      setMainPageReady(true);
+      arrange();
+      process.argv = devArgv(link);
+      takeLinksOfStart();
+      expect(main.received()).toEqual(received);
+    },
+  );
 });
 
 describe('on macOS', () => {
   beforeEach(() => driver.setPlatform('darwin'));
 
-  it('keeps a link that came before the main window and hands it over once, when the main page is ready', () => {
+  it('keeps a link that came before the main window and hands it over once, when the main page is ready', async () => {
     handleUrlFromBrowser(link);
-    const { received } = openMainWindow();
+    const { received } = await openMainWindow();
     expect(received()).toEqual([]);
     setMainPageReady(true);
     takeLinksOfStart();
@@ -177,17 +184,17 @@ describe('on macOS', () => {
     expect(deepLinkState.m_SchemaUrl).toBeUndefined();
   });
 
-  it('keeps the link once more when the first load of the main page failed', () => {
+  it('keeps the link once more when the first load of the main page failed', async () => {
     handleUrlFromBrowser(link);
-    const { received } = openMainWindow();
+    const { received } = await openMainWindow();
     takeLinksOfStart();
     expect(deepLinkState.m_SchemaUrl).toBe(link);
     setMainPageReady(true);
     expect(received()).toEqual([link]);
   });
 
-  it('hands a link to the ready main page at once', () => {
-    const { received } = openMainWindow();
+  it('hands a link to the ready main page at once', async () => {
+    const { received } = await openMainWindow();
     setMainPageReady(true);
     handleUrlFromBrowser(link);
     expect(received()).toEqual([link]);

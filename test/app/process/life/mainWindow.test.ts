@@ -1,12 +1,10 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { app, BrowserWindow, crashReporter, globalShortcut, powerSaveBlocker, session } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appFolder, CONFIG_FILE } from '../../../../app/app/common/appFolder';
-import { Config, openConfig } from '../../../../app/app/common/Config';
-import type { AppConfig } from '../../../../app/app/common/Config';
+import { appFolder } from '../../../../app/app/common/appFolder';
+import { Config } from '../../../../app/app/common/Config';
 import {
   overlayId,
   showConnectionFailureOverlay,
@@ -27,19 +25,7 @@ import { hostEvent } from '../../../../standins/desktop-host/app/hostEvent';
 import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
 import { freePort } from '../../../e2e/installation';
-
-const shippedConfig = JSON.parse(readFileSync(join(appFolder(), CONFIG_FILE), 'utf8')) as AppConfig;
-const configFolder = mkdtempSync(join(process.env.HEADLESS_HOST_RUN_DIR ?? '', 'config-'));
-let configCount = 0;
-
-/** From now on until the test ends, the client reads the shipped configuration with these changes. */
-function useConfig(changes: Partial<AppConfig>): void {
-  const file = join(configFolder, `appconfig-${++configCount}.json`);
-  writeFileSync(file, JSON.stringify({ ...shippedConfig, ...changes }));
-  const reader = openConfig(file);
-  vi.spyOn(Config, 'getConfigVal').mockImplementation((key) => reader.getConfigVal(key));
-  vi.spyOn(Config, 'getUrlPathConfigVal').mockImplementation((key) => reader.getUrlPathConfigVal(key));
-}
+import { shippedConfig, useConfig } from '../../../support/useConfig';
 
 /** Resolves when the page next stops loading an address that begins with `prefix`, and no other load follows. */
 function stopsLoading(contents: WebContents, prefix: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { app, BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMainWindow } from '../../../../app/app/process/life/mainWindow';
@@ -23,9 +24,12 @@ const executable = vi.hoisted(() => {
 
 const programs = installFakePrograms('ps', 'powershell', 'taskkill');
 
-function openClass() {
+const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+
+async function openClass() {
   createMainWindow();
   const meeting = new BrowserWindow({ show: false });
+  await meeting.loadFile(localPage);
   putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
   const notices = vi.spyOn(meeting.webContents, 'send');
   return { main: getMainWindow()!.window, meeting, notices };
@@ -98,7 +102,7 @@ describe('the end of the program on Windows', () => {
   });
 
   it('asks the meeting page first during a class, and ends when that page asks to quit', async () => {
-    const { main, meeting, notices } = openClass();
+    const { main, meeting, notices } = await openClass();
     driver.closeByUser(main);
     expect(main.isDestroyed()).toBe(false);
     expect(meeting.isVisible()).toBe(true);
@@ -134,7 +138,7 @@ describe('the quit state on macOS', () => {
   });
 
   it('tells the meeting page at the close button but stays in state 0, so its quit only hides', async () => {
-    const { main, meeting, notices } = openClass();
+    const { main, meeting, notices } = await openClass();
     driver.closeByUser(main);
     expect(quitState.m_preQuitState).toBe(0);
     expect(quitNotices(notices)).toBe(1);
@@ -147,7 +151,7 @@ describe('the quit state on macOS', () => {
   });
 
   it('quits through Command+Q: state 1, the class asked (state 2), its quit ends the program; a later close starts over', async () => {
-    const { main, meeting, notices } = openClass();
+    const { main, meeting, notices } = await openClass();
     hookMacQuitOnce();
     app.quit();
     expect(quitState.m_preQuitState).toBe(2);

@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
@@ -14,6 +15,8 @@ import { putWindowInWindowMap } from '../../../../app/app/process/windows/window
 import { PageNotice, SpeechCommand, WindowListCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
+
+const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 
 const installation = vi.hoisted(() => {
   // The program lies in the folder "speech" beside the installed client's executable.
@@ -40,10 +43,11 @@ const notices = () =>
     ([, record]) => (record as { cmd?: string }).cmd !== WindowListCommand.windowMapChange,
   );
 
-beforeEach(() => {
+beforeEach(async () => {
   driver.startNewRun();
   driver.setPlatform('win32');
   const meeting = new BrowserWindow({ show: false });
+  await meeting.loadFile(localPage);
   putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
   send = vi.spyOn(meeting.webContents, 'send');
 });

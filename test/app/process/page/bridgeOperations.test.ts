@@ -1,10 +1,15 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow, clipboard, nativeImage, WebContentsView } from 'electron';
 import type { WebContents } from 'electron';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../../app/app/common/Config';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
+import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
+import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
 import { PageEvent, PageNotice } from '../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
@@ -162,4 +167,71 @@ describe('the clipboard', () => {
     const content = (await inPage(contents, 'RendererProcessHelper.getClipboard()')) as { image?: string };
     expect(content.image).toMatch(/^data:image\/png;base64,/);
   });
+});
+
+describe('a page the client does not trust', () => {
+  const foreign = createServer((_request, response) => response.end('<title>elsewhere</title>'));
+  let foreignUrl: string;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+
+  /** The foreign page in each kind of window that has the page bridge. */
+  const places: Record<string, () => Promise<WebContents>> = {
+    'its own window': async () => {
+      const window = new BrowserWindow({ show: false, webPreferences: { preload: startupScript } });
+      await window.loadURL(foreignUrl);
+      return window.webContents;
+    },
+    'a child window': async () => {
+      const { window: parent } = await openPage();
+      const child = new BrowserWindow({ parent, show: false, webPreferences: { preload: startupScript } });
+      await child.loadURL(foreignUrl);
+      return child.webContents;
+    },
+    'the page view of a framed window': async () => {
+      const { contents } = await openPage(true);
+      await contents.loadURL(foreignUrl);
+      return contents;
+    },
+    'the meeting window': async () => {
+      const preload = startupScriptPath('meetingStartupScript');
+      const window = new BrowserWindow({ show: false, webPreferences: { preload } });
+      putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
+      await window.loadURL(foreignUrl);
+      return window.webContents;
+    },
+  };
+
+  it.each(Object.keys(places))(
+    'in %s is served nothing that the bridge answers inside the page, and is logged once',
+    async (place) => {
+      clipboard.writeText('kept');
+      const contents = await places[place]();
+      const warnings: string[] = [];
+      contents.on('console-message', ({ level, message }) => {
+        if (level === 'warning') warnings.push(message);
+      });
+      const answers: unknown = await inPage(
+        contents,
+        `Promise.all([
+          RendererProcessHelper.getClipboard(),
+          RendererProcessHelper.setClipboard('<b>planted</b>', 'planted'),
+          RendererProcessHelper.isRunningWindow(${process.pid}),
+          RendererProcessHelper.getAppName(),
+          RendererProcessHelper.getPlatform(),
+          RendererProcessHelper.getUrlQueryString('https://a.example/?x=1', 'x'),
+          RendererProcessHelper.installAldDriver(),
+          RendererProcessHelper.hasScreenCapturePermission2(),
+        ])`,
+      );
+      expect(answers).toEqual([null, null, null, null, null, null, null, false]);
+      expect(clipboard.readText()).toBe('kept');
+      expect(warnings.filter((text) => text.includes('untrusted page'))).toHaveLength(1);
+    },
+  );
 });

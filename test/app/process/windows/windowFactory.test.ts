@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow, nativeTheme } from 'electron';
 import type { WebContents } from 'electron';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { Logger } from '../../../../app/app/common/Logger';
 import { loadURLFail } from '../../../../app/app/process/dialogs/loadFailure';
@@ -18,9 +21,15 @@ import {
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
+import { useConfig } from '../../../support/useConfig';
 
 const contentPage = fileURLToPath(new URL('../../common/fixtures/contentPage.html', import.meta.url));
 const contentPageUrl = new URL('../../common/fixtures/contentPage.html', import.meta.url).href;
+const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+
+/** The content page as the class service serves it: the host sends its notices to trusted pages only. */
+const service = createServer((_request, response) => response.end(readFileSync(contentPage)));
+let serviceUrl: string;
 
 const firstDisplay = {
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
@@ -69,7 +78,13 @@ const sent = (send: MockInstance<WebContents['send']>, name: string): unknown[] 
 const pageConsole = (target: WebContents | BrowserWindow): Console =>
   driver.pageWindow(target).console as Console;
 
-beforeAll(() => onPageLoadFailure(loadURLFail));
+beforeAll(async () => {
+  onPageLoadFailure(loadURLFail);
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise((resolve) => service.close(resolve)));
 
 beforeEach(() => {
   driver.startNewRun();
@@ -202,6 +217,7 @@ describe('a framed window', () => {
     'sends both pages the start-up data on %s, and the page title to the title bar',
     async (platform) => {
       driver.setPlatform(platform);
+      useConfig({ trusted_origins: [serviceUrl] });
       const { window, view } = framedWindow({ minimizable: false, title: '课堂' });
       const titleBarSend = vi.spyOn(window.webContents, 'send');
       const viewSend = vi.spyOn(view, 'send');
@@ -214,7 +230,7 @@ describe('a framed window', () => {
       };
       expect(sent(titleBarSend, PageNotice.startupData)).toEqual([config]);
 
-      await view.loadFile(contentPage);
+      await view.loadURL(serviceUrl);
       expect(window.getTitle()).toBe('class list');
       expect(sent(titleBarSend, PageNotice.titleBarTitle)).toEqual(['class list']);
       expect(sent(viewSend, PageNotice.startupData)).toEqual([{ ...config, title: 'class list' }]);
@@ -242,8 +258,9 @@ describe('a framed window', () => {
     key                         | ended
     ${'child'}                  | ${true}
     ${WindowIds.mainWindowUUID} | ${false}
-  `('when "$key" starts to close, tells its page view to end itself: $ended', ({ key, ended }) => {
+  `('when "$key" starts to close, tells its page view to end itself: $ended', async ({ key, ended }) => {
     const { managed, window, view } = framedWindow();
+    await view.loadFile(localPage);
     putWindowInWindowMap(key as string, managed);
     const send = vi.spyOn(view, 'send');
     window.close();

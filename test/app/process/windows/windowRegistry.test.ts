@@ -19,6 +19,7 @@ import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 
 const contentPage = fileURLToPath(new URL('../../common/fixtures/contentPage.html', import.meta.url));
+const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 
 // Native numbers stay unique across the tests: the show-on-share list lives as long as the module.
 let lastNumber = 100;
@@ -27,6 +28,13 @@ let lastNumber = 100;
 function nativeWindow(number = ++lastNumber): BrowserWindow {
   const window = new BrowserWindow({ show: false });
   return Object.assign(window, { getMediaSourceId: () => `window:${number}:0` });
+}
+
+/** A window as `nativeWindow` makes it, with a local page: a page that the host sends its notices. */
+async function pageWindow(number?: number): Promise<BrowserWindow> {
+  const window = nativeWindow(number);
+  await window.loadFile(localPage);
+  return window;
 }
 
 let meeting: BrowserWindow;
@@ -41,8 +49,8 @@ const windowLists = (): WindowMapChangeInfo[] =>
 const lastList = (): WindowMapChangeInfo | undefined => windowLists().at(-1);
 
 /** Registers a live meeting window and forgets what its page was sent so far. */
-function openMeeting(): void {
-  meeting = nativeWindow();
+async function openMeeting(): Promise<void> {
+  meeting = await pageWindow();
   send = vi.spyOn(meeting.webContents, 'send');
   putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
   vi.runOnlyPendingTimers();
@@ -124,10 +132,10 @@ describe('registering a window', () => {
 });
 
 describe('sending the window list', () => {
-  it('sends nothing without a live meeting window, and the whole state once it registers', () => {
+  it('sends nothing without a live meeting window, and the whole state once it registers', async () => {
     const early = nativeWindow(51);
     putWindowInWindowMap(WindowIds.openVideoBoxWindowUUID, { window: early });
-    const closed = nativeWindow();
+    const closed = await pageWindow();
     const closedSend = vi.spyOn(closed.webContents, 'send');
     putWindowInWindowMap(WindowIds.meetWindowUUID, { window: closed });
     closed.destroy();
@@ -135,7 +143,7 @@ describe('sending the window list', () => {
     windowMapChangeListening();
     expect(closedSend).not.toHaveBeenCalled();
 
-    meeting = nativeWindow(52);
+    meeting = await pageWindow(52);
     send = vi.spyOn(meeting.webContents, 'send');
     putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
     expect(windowLists()).toEqual([
@@ -143,10 +151,11 @@ describe('sending the window list', () => {
     ]);
   });
 
-  it('goes to the page view of a framed meeting window', () => {
+  it('goes to the page view of a framed meeting window', async () => {
     const framed = nativeWindow();
     const view = new WebContentsView();
     framed.contentView.addChildView(view);
+    await view.webContents.loadFile(localPage);
     const viewSend = vi.spyOn(view.webContents, 'send');
     putWindowInWindowMap(WindowIds.meetWindowUUID, { window: framed, mainView: view });
     expect(viewSend).toHaveBeenCalledWith(PageNotice.hostMessageToMeeting, expect.anything());
@@ -235,9 +244,9 @@ describe('unregistering a window', () => {
     main.hide();
   });
 
-  it('logs the key, removes it and sends the list', () => {
+  it('logs the key, removes it and sends the list', async () => {
     const info = vi.spyOn(Logger, 'info');
-    openMeeting();
+    await openMeeting();
     putWindowInWindowMap('child', { window: nativeWindow() });
     send.mockClear();
     delWindowInWindowMap('child');
