@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { copyMessage, deliverLater } from './delivery';
+import { copyMessage, deliverFrom, deliverLater, deliverNow, deliverPendingFrom } from './delivery';
 import { hostEvent } from '../app/hostEvent';
 import type { WebContents } from '../windows/webContents';
 
@@ -23,6 +23,12 @@ function mainEvent(sender: WebContents) {
 class IpcMain extends EventEmitter {
   private readonly handlers = new Map<string, Handler>();
 
+  constructor() {
+    super();
+    // A page's message on the channel "error" is a message like any other, never an unhandled error.
+    this.on('error', () => undefined);
+  }
+
   handle(channel: string, handler: Handler): void {
     if (this.handlers.has(channel)) {
       throw new Error(`Attempted to register a second handler for '${channel}'`);
@@ -42,45 +48,65 @@ class IpcMain extends EventEmitter {
   }
 
   /**
-   * A page's one-way message, delivered in order after the sending call has returned; one whose page
+   * A page's one-way message, delivered after the sending call has returned. One page's messages
+   * (one-way, synchronous and invokes) reach the host in the order the page sent them; one whose page
    * has been destroyed meanwhile is dropped, as its end of the channel is gone.
    */
   receive(sender: WebContents, channel: string, args: unknown[]): void {
     const copied = copyMessage(args);
-    deliverLater(() => {
+    deliverFrom(sender, () => {
       if (!sender.isDestroyed()) this.emit(channel, mainEvent(sender), ...copied);
     });
   }
 
-  /** A page's synchronous message: the page waits for `event.returnValue`. */
+  /**
+   * A page's synchronous message: the page's earlier messages are delivered first, then the page
+   * waits for `event.returnValue`. A listener's failure is the host's own; the page gets undefined.
+   */
   receiveSync(sender: WebContents, channel: string, args: unknown[]): unknown {
     const copied = copyMessage(args);
+    deliverPendingFrom(sender);
+    if (this.listenerCount(channel) === 0) {
+      console.warn(
+        `WebContents #${sender.id} called ipcRenderer.sendSync() with '${channel}' channel without listeners.`,
+      );
+    }
     const event = mainEvent(sender);
-    this.emit(channel, event, ...copied);
+    deliverNow(() => this.emit(channel, event, ...copied));
     return copyMessage([event.returnValue])[0];
   }
 
-  /** A page's invoke: the handler's (awaited) result or failure travels back as a copy. */
+  /**
+   * A page's invoke: the handler runs when the invoke is delivered; its (awaited) result travels
+   * back as a copy. A failure, or an answer that cannot be copied, is logged here and reaches the
+   * page as a plain Error carrying its text only.
+   */
   invoke(sender: WebContents, channel: string, args: unknown[]): Promise<unknown> {
     const copied = copyMessage(args);
-    const failure = (reason: string) => new Error(`Error invoking remote method '${channel}': ${reason}`);
     return new Promise((resolve, reject) => {
-      deliverLater(() => {
+      const fail = (error: unknown) => {
+        console.error(`Error occurred in handler for '${channel}':`, error);
+        const text = String(error);
+        deliverLater(() => reject(new Error(`Error invoking remote method '${channel}': ${text}`)));
+      };
+      deliverFrom(sender, () => {
         // Nobody waits for the answer of a page destroyed meanwhile.
         if (sender.isDestroyed()) return;
         const handler = this.handlers.get(channel);
         if (!handler) {
-          reject(failure(`Error: No handler registered for '${channel}'`));
+          fail(new Error(`No handler registered for '${channel}'`));
           return;
         }
-        // An answer that cannot be copied fails the invoke like a failing handler.
-        Promise.resolve()
-          .then(() => handler(mainEvent(sender), ...copied))
-          .then((result) => copyMessage([result])[0])
-          .then(
-            (answer) => deliverLater(() => resolve(answer)),
-            (error: unknown) => deliverLater(() => reject(failure(String(error)))),
-          );
+        let result: unknown;
+        try {
+          result = handler(mainEvent(sender), ...copied);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        Promise.resolve(result)
+          .then((value) => copyMessage([value])[0])
+          .then((answer) => deliverLater(() => resolve(answer)), fail);
       });
     });
   }

@@ -2,9 +2,10 @@ import { format } from 'node:util';
 import { runInContext } from 'node:vm';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import type { DOMWindow } from 'jsdom';
-import { copyAcross, realmOf } from './bridgeCopy';
+import { realmOf } from './bridgeCopy';
 import type { Realm } from './bridgeCopy';
 import { browsingProfile } from '../app/browsingProfile';
+import { exposeInMainWorld, executeInMainWorld } from './contextBridge';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
@@ -74,10 +75,7 @@ export class PageRealm {
       beforeParse: (window) => {
         this.window = window;
         const evaluate = (code: string) => window.eval(code);
-        const isShared = (value: object) =>
-          value instanceof window.EventTarget ||
-          value instanceof window.Event ||
-          value instanceof window.Blob;
+        const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
         if (startupScript) this.runStartup(window, startupScript, contextIsolation, isShared, hooks);
       },
@@ -111,23 +109,14 @@ export class PageRealm {
     }
   }
 
-  /** Defines `key` on the page's window: a copy of `api` whose functions run in the start-up world. */
+  /** Defines `key` on the page's window: a frozen copy of `api` whose functions run in the start-up world. */
   exposeInMainWorld(key: string, api: unknown): void {
-    const value = copyAcross(api, this.isolatedWorld(), this.mainWorld);
-    Object.defineProperty(this.window, key, {
-      value,
-      enumerable: true,
-      configurable: false,
-      writable: false,
-    });
+    exposeInMainWorld(this.isolatedWorld(), this.mainWorld, key, api);
   }
 
   /** Runs `func` in the page's own world with `args` copied over; its result is copied back. */
   executeInMainWorld(func: (...args: unknown[]) => unknown, args: unknown[] = []): unknown {
-    const startupWorld = this.isolatedWorld();
-    const inPage = this.window.eval(`(${func.toString()})`) as (...args: unknown[]) => unknown;
-    const copiedArgs = copyAcross(args, startupWorld, this.mainWorld) as unknown[];
-    return copyAcross(inPage(...copiedArgs), this.mainWorld, startupWorld);
+    return executeInMainWorld(this.isolatedWorld(), this.mainWorld, func, args);
   }
 
   /** The start-up script's own world; the bridge between worlds needs one. */

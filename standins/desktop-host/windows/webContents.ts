@@ -197,6 +197,7 @@ export class WebContents extends EventEmitter {
   /** A message to the current document's start-up script; an uncloneable argument fails here. */
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
+    if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
     const copied = copyMessage(args);
     this.page?.receive(channel, copied);
   }
