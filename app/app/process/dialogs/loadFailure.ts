@@ -1,6 +1,8 @@
-import type { Event, WebContents } from 'electron';
+// The pages' failed loads: each is logged, and a certificate refused for a wrong clock opens its alert.
+import type { WebContents } from 'electron';
 import { Logger } from '../../common/Logger';
 import { askingWindow } from '../windows/askingWindow';
+import type { LoadFailureListener } from '../windows/pageLoadFailures';
 import { openClockErrorAlert } from './alerts';
 
 /** The network error of a certificate whose dates do not include the computer's time. */
@@ -12,13 +14,15 @@ const certificateDateInvalid = -201;
  */
 export function loadURLFail(
   this: WebContents | void,
-  _event: Event,
-  errorCode: number,
-  errorDescription: string,
-  validatedURL: string,
-  isMainFrame: boolean,
-  frameProcessId: number,
-  frameRoutingId: number,
+  ...[
+    ,
+    errorCode,
+    errorDescription,
+    validatedURL,
+    isMainFrame,
+    frameProcessId,
+    frameRoutingId,
+  ]: Parameters<LoadFailureListener>
 ): void {
   Logger.error(
     `加载网页失败：错误码：${errorCode},url:${validatedURL},errorDescription:${errorDescription}` +
