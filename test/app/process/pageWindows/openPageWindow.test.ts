@@ -100,6 +100,7 @@ beforeEach(() => {
   driver.setDisplays([display]);
   driver.setPlatform('win32');
   vi.spyOn(Logger, 'warn');
+  vi.spyOn(Logger, 'error');
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -367,5 +368,17 @@ describe('hostile requests', () => {
     });
     expect(({} as Record<string, unknown>).webPreferences).toBeUndefined();
     expect(refusals()).toHaveLength(0);
+  });
+
+  it('a host failure after the window is made leaves no window and no registry entry behind', async () => {
+    const asker = await askingWindow();
+    vi.spyOn(BrowserWindow.prototype, 'getMediaSourceId').mockImplementationOnce(() => {
+      throw new Error('no capture source');
+    });
+    const before = new Set(driver.windows());
+    await inPage(asker.webContents, `RendererProcessHelper.${openWindowCall({ id: 'w' })}`);
+    await vi.waitFor(() => expect(vi.mocked(Logger.error)).toHaveBeenCalledTimes(1));
+    expect(madeSince(before)).toEqual([]);
+    expect(getWindowInWindowMap('w')).toBeUndefined();
   });
 });
