@@ -183,6 +183,11 @@ export const driver = {
     app.emit('child-process-gone', hostEvent(), { exitCode: 1, ...details });
   },
 
+  /** A page's layout prefers a new size: the page reports it when it is in preferred-size mode. */
+  preferSize(target: Target, size: { width: number; height: number }): void {
+    contentsOf(target).preferSize(size);
+  },
+
   /** A page's process is gone: its document ends and the page reports why. */
   pageProcessGone(target: Target, reason = 'crashed'): void {
     contentsOf(target).processGone(reason);

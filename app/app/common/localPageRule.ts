@@ -1,4 +1,5 @@
 // The one rule for local files that page requests name: only the client's local pages may be named.
+import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { appFolder } from './appFolder';
 
@@ -6,6 +7,12 @@ const PAGE_ENDING = '.html';
 
 /** The client's own local page `name` (without its ending), in the app folder's `view`. */
 export const localPagePath = (name: string): string => join(appFolder(), 'view', `${name}${PAGE_ENDING}`);
+
+/** Whether `path` lies below `folder` (the folder itself is not below it). */
+function isBelow(folder: string, path: string): boolean {
+  const inside = relative(folder, path);
+  return !(inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside));
+}
 
 /**
  * The full path of the local page that a request names, or undefined when the name leads outside the
@@ -16,7 +23,24 @@ export function localViewPage(filePath: unknown): string | undefined {
   if (typeof filePath !== 'string' || filePath === '') return undefined;
   const named = resolve(appFolder(), '..', '..', filePath);
   const page = named.endsWith(PAGE_ENDING) ? named : `${named}${PAGE_ENDING}`;
-  const inside = relative(dirname(localPagePath('')), page);
-  const outside = inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside);
-  return outside ? undefined : page;
+  return isBelow(dirname(localPagePath('')), page) ? page : undefined;
+}
+
+/**
+ * The local page that a request names, as `localViewPage` gives it, when it is a file that stays in
+ * the local pages folder once every link on its way is followed; else undefined. The host loads only
+ * such a page: a link inside the folder cannot lead a page's request to a file outside it.
+ */
+export function existingLocalViewPage(filePath: unknown): string | undefined {
+  const page = localViewPage(filePath);
+  if (page === undefined) return undefined;
+  try {
+    const real = realpathSync(page);
+    return isBelow(realpathSync(dirname(localPagePath(''))), real) && statSync(real).isFile()
+      ? page
+      : undefined;
+  } catch {
+    // A missing page, or a name the file system refuses.
+    return undefined;
+  }
 }

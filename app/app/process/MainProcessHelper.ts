@@ -15,6 +15,7 @@ import { servePageRequest } from './bridge/pageTrust';
 import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
+import { registerPageWindows } from './pageWindows/openPageWindow';
 import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
@@ -38,6 +39,7 @@ servePageRequest(HostRequest.speechToolsCommand, (_event, record: SpeechToolsCom
   onSpeechToolsCommand(record),
 );
 registerRelay();
+registerPageWindows();
 registerHostServices();
 registerScreenCapturePermission();
 servePageRequest(HostRequest.appQuit, () => onAppQuit());

@@ -16,6 +16,8 @@ import { windowRegistry } from './windowRegistry';
 export interface PagePreferences {
   preload?: string;
   contextIsolation?: boolean;
+  /** The page reports its preferred size (`preferred-size-changed`). */
+  enablePreferredSizeMode?: boolean;
 }
 
 export interface LoadFileOptions {
@@ -221,6 +223,16 @@ export class WebContents extends EventEmitter {
       if (this.scriptGate === gate) this.scriptGate = undefined;
       release();
     };
+  }
+
+  /**
+   * The page's layout prefers a new size: reported only in preferred-size mode, as the desktop host
+   * does. There is no layout here, so the driver says what the page prefers.
+   */
+  preferSize(size: { width: number; height: number }): void {
+    if (this.preferences.enablePreferredSizeMode === true && !this.destroyed) {
+      this.emit('preferred-size-changed', hostEvent(), { ...size });
+    }
   }
 
   /** The page's process ended: its document is gone until the page loads again. */

@@ -1,7 +1,9 @@
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appFolder } from '../../../app/app/common/appFolder';
-import { localViewPage } from '../../../app/app/common/localPageRule';
+import { existingLocalViewPage, localViewPage } from '../../../app/app/common/localPageRule';
 
 const view = () => join(appFolder(), 'view');
 
@@ -46,5 +48,45 @@ describe('local pages that requests may name', () => {
 
   it('refuses an absolute path outside the folder even when it ends in a local page name', () => {
     expect(localViewPage(join(appFolder(), '..', 'view', 'loding'))).toBeUndefined();
+  });
+});
+
+describe('local pages that the host loads', () => {
+  const links: string[] = [];
+  /** A link in the local pages folder, named `name`.html, to `target`; removed after the test. */
+  function linkInView(name: string, target: string): string {
+    const link = join(view(), `${name}.html`);
+    symlinkSync(target, link);
+    links.push(link);
+    return `app/app/view/${name}`;
+  }
+  /** A folder outside the local pages, with one page in it. */
+  let outside: string;
+  const outsideFile = () => join(outside, 'page.html');
+  const outsideFolder = () => outside;
+
+  beforeAll(() => {
+    outside = mkdtempSync(join(tmpdir(), 'outside-view-'));
+    writeFileSync(outsideFile(), '<title>outside</title>');
+  });
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
+  afterEach(() => links.splice(0).forEach((link) => rmSync(link, { force: true })));
+
+  it('are the existing files that the name rule accepts', () => {
+    expect(existingLocalViewPage('app/app/view/loding')).toBe(join(view(), 'loding.html'));
+    expect(existingLocalViewPage('app/app/view/nothere')).toBeUndefined();
+    expect(existingLocalViewPage('app/app/view/../main')).toBeUndefined();
+    expect(existingLocalViewPage('app/app/view/lo\0ding')).toBeUndefined();
+  });
+
+  it.each`
+    link                    | target                               | loaded
+    ${'a link out'}         | ${outsideFile}                       | ${false}
+    ${'a link to a folder'} | ${outsideFolder}                     | ${false}
+    ${'a link inside'}      | ${() => join(view(), 'loding.html')} | ${true}
+  `('$link is loaded: $loaded', ({ target, loaded }) => {
+    const name = linkInView(`link-test-${process.pid}`, (target as () => string)());
+    expect(localViewPage(name)).toBeDefined();
+    expect(existingLocalViewPage(name) !== undefined).toBe(loaded);
   });
 });

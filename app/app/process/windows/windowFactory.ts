@@ -16,7 +16,7 @@ import type { Sized } from './windowSize';
 import { localPagePath } from '../../common/localPageRule';
 
 /** The height of a framed window's title bar; its page view lies below it. */
-const TITLE_BAR_HEIGHT = 30;
+export const TITLE_BAR_HEIGHT = 30;
 
 /** The background of a frameless plain window on Windows without desktop composition. */
 const noCompositionBackground = '#1D2840';

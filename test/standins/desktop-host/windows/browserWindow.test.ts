@@ -208,3 +208,16 @@ describe('window bounds', () => {
     expect(act().getBounds()).toEqual(bounds);
   });
 });
+
+describe("a page's preferred size", () => {
+  it.each([
+    { mode: true, reports: [{ width: 300, height: 500 }] },
+    { mode: undefined, reports: [] },
+  ])('is reported with preferred-size mode $mode: $reports', ({ mode, reports }) => {
+    const window = new BrowserWindow({ show: false, webPreferences: { enablePreferredSizeMode: mode } });
+    const reported: Electron.Size[] = [];
+    window.webContents.on('preferred-size-changed', (_event, size) => reported.push(size));
+    driver.preferSize(window, { width: 300, height: 500 });
+    expect(reported).toEqual(reports);
+  });
+});
