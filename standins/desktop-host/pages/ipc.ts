@@ -1,21 +1,32 @@
 import { EventEmitter } from 'node:events';
 import { copyMessage, deliverLater } from './delivery';
 import { hostEvent } from '../app/hostEvent';
+import { defineFrameGetter } from '../windows/webFrameMain';
 import type { WebContents } from '../windows/webContents';
+import { identityOf, liveFrameHost } from './frames';
+import type { FrameIdentity } from './frames';
 
 type Handler = (event: object, ...args: unknown[]) => unknown;
 
-function mainEvent(sender: WebContents) {
+/** A message's sending frame when the caller names none: the page's main frame, as it is now. */
+const senderOf = (sender: WebContents): FrameIdentity => identityOf(sender.mainFrameHost);
+
+/** A page message's event; `senderFrame` is the frame that sent it, looked up when read. */
+function mainEvent(sender: WebContents, frame: FrameIdentity) {
   const event = hostEvent({
     type: 'frame' as const,
     sender,
-    processId: sender.getProcessId(),
-    frameId: 1,
-    senderFrame: { url: sender.getURL(), processId: sender.getProcessId(), routingId: 1 },
+    processId: frame.processId,
+    frameId: frame.routingId,
     ports: [],
     returnValue: undefined as unknown,
-    reply: (channel: string, ...args: unknown[]) => sender.send(channel, ...args),
+    // The answer goes to the sending frame's document, if it is still there.
+    reply: (channel: string, ...args: unknown[]) => {
+      if (liveFrameHost(frame) === sender.mainFrameHost && !sender.isDestroyed())
+        sender.send(channel, ...args);
+    },
   });
+  defineFrameGetter(event, 'senderFrame', frame);
   return event;
 }
 
@@ -42,21 +53,21 @@ class IpcMain extends EventEmitter {
   }
 
   /** A page's one-way message, delivered in order after the sending call has returned. */
-  receive(sender: WebContents, channel: string, args: unknown[]): void {
+  receive(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): void {
     const copied = copyMessage(args);
-    deliverLater(() => this.emit(channel, mainEvent(sender), ...copied));
+    deliverLater(() => this.emit(channel, mainEvent(sender, frame), ...copied));
   }
 
   /** A page's synchronous message: the page waits for `event.returnValue`. */
-  receiveSync(sender: WebContents, channel: string, args: unknown[]): unknown {
+  receiveSync(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): unknown {
     const copied = copyMessage(args);
-    const event = mainEvent(sender);
+    const event = mainEvent(sender, frame);
     this.emit(channel, event, ...copied);
     return copyMessage([event.returnValue])[0];
   }
 
   /** A page's invoke: the handler's (awaited) result or failure travels back as a copy. */
-  invoke(sender: WebContents, channel: string, args: unknown[]): Promise<unknown> {
+  invoke(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): Promise<unknown> {
     const copied = copyMessage(args);
     const failure = (reason: string) => new Error(`Error invoking remote method '${channel}': ${reason}`);
     return new Promise((resolve, reject) => {
@@ -68,7 +79,7 @@ class IpcMain extends EventEmitter {
         }
         // An answer that cannot be copied fails the invoke like a failing handler.
         Promise.resolve()
-          .then(() => handler(mainEvent(sender), ...copied))
+          .then(() => handler(mainEvent(sender, frame), ...copied))
           .then((result) => copyMessage([result])[0])
           .then(
             (answer) => deliverLater(() => resolve(answer)),
