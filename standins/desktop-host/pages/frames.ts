@@ -82,11 +82,14 @@ export class FrameHost implements FrameIdentity {
 
   /**
    * The host that holds the frame's next document, at `url`: this one when it may keep it (its
-   * initial empty document, or the same origin), else its successor.
+   * initial empty document, or the same origin; the old document's child frames go), else its
+   * successor.
    */
   hostFor(url: string): FrameHost {
     const keeps = this.reusable && !this.gone && (this.url === '' || sameOrigin(this.origin, originOf(url)));
-    return keeps ? this : this.successor();
+    if (!keeps) return this.successor();
+    this.disposeChildren();
+    return this;
   }
 
   /**
@@ -106,13 +109,18 @@ export class FrameHost implements FrameIdentity {
     return successor;
   }
 
+  /** The child frames of the host's document go, with their document. */
+  disposeChildren(): void {
+    for (const child of [...this.children]) child.dispose();
+  }
+
   /** The host goes at once, with its child frames, and leaves its parent's. */
   dispose(): void {
     if (this.gone) return;
     this.gone = true;
     this.detached = true;
     liveHosts.delete(this.routingId);
-    for (const child of [...this.children]) child.dispose();
+    this.disposeChildren();
     const siblings = this.parent?.children ?? [];
     if (siblings.includes(this)) siblings.splice(siblings.indexOf(this), 1);
   }

@@ -22,8 +22,8 @@ function mainEvent(sender: WebContents, frame: FrameIdentity) {
     returnValue: undefined as unknown,
     // The answer goes to the sending frame's document, if it is still there.
     reply: (channel: string, ...args: unknown[]) => {
-      if (liveFrameHost(frame) === sender.mainFrameHost && !sender.isDestroyed())
-        sender.send(channel, ...args);
+      const stillThere = !sender.isDestroyed() && liveFrameHost(frame) === sender.mainFrameHost;
+      if (stillThere) sender.send(channel, ...args);
     },
   });
   defineFrameGetter(event, 'senderFrame', frame);

@@ -8,7 +8,8 @@ import { defineFrameGetter } from './webFrameMain';
 
 /**
  * The events of one page's navigations, with the desktop host's arguments. While `did-start-loading`
- * or `did-start-navigation` is being emitted the page cannot start another load (`canNavigate`).
+ * or `did-start-navigation` is being emitted the page cannot start another load (`canNavigate`). A
+ * listener's failure does not stop the navigation, as a listener cannot stop the desktop host's.
  */
 export class NavigationEvents {
   private emittingStart = 0;
@@ -20,7 +21,7 @@ export class NavigationEvents {
   }
 
   startLoading(): void {
-    this.whileStarting(() => this.contents.emit('did-start-loading', hostEvent()));
+    this.whileStarting(() => this.emit('did-start-loading', hostEvent()));
   }
 
   /** `initiator`: the frame whose document started it; null for the host's own loads. */
@@ -41,39 +42,23 @@ export class NavigationEvents {
     const isMainFrame = host.parent === null;
     const { url, status, statusText } = document;
     const { processId, routingId } = host;
-    this.contents.emit(
-      'did-frame-navigate',
-      hostEvent(),
-      url,
-      status,
-      statusText,
-      isMainFrame,
-      processId,
-      routingId,
-    );
-    if (isMainFrame) this.contents.emit('did-navigate', hostEvent(), url, status, statusText);
+    this.emit('did-frame-navigate', hostEvent(), url, status, statusText, isMainFrame, processId, routingId);
+    if (isMainFrame) this.emit('did-navigate', hostEvent(), url, status, statusText);
   }
 
   navigatedInPage(url: string, host: FrameHost): void {
-    this.contents.emit(
-      'did-navigate-in-page',
-      hostEvent(),
-      url,
-      host.parent === null,
-      host.processId,
-      host.routingId,
-    );
+    this.emit('did-navigate-in-page', hostEvent(), url, host.parent === null, host.processId, host.routingId);
   }
 
   titleUpdated(title: string): void {
-    this.contents.emit('page-title-updated', hostEvent(), title, true);
+    this.emit('page-title-updated', hostEvent(), title, true);
   }
 
   /** A frame's document and its resources loaded. */
   frameFinished(host: FrameHost): void {
     const isMainFrame = host.parent === null;
-    this.contents.emit('did-frame-finish-load', hostEvent(), isMainFrame, host.processId, host.routingId);
-    if (isMainFrame) this.contents.emit('did-finish-load', hostEvent());
+    this.emit('did-frame-finish-load', hostEvent(), isMainFrame, host.processId, host.routingId);
+    if (isMainFrame) this.emit('did-finish-load', hostEvent());
   }
 
   /** A load failed; `provisional` when its error page is what committed. */
@@ -86,12 +71,23 @@ export class NavigationEvents {
       host.processId,
       host.routingId,
     ];
-    if (provisional) this.contents.emit('did-fail-provisional-load', hostEvent(), ...args);
-    this.contents.emit('did-fail-load', hostEvent(), ...args);
+    if (provisional) this.emit('did-fail-provisional-load', hostEvent(), ...args);
+    this.emit('did-fail-load', hostEvent(), ...args);
   }
 
   stopLoading(): void {
-    this.contents.emit('did-stop-loading', hostEvent());
+    this.emit('did-stop-loading', hostEvent());
+  }
+
+  /** A listener that throws fails as the host process's uncaught error; the navigation goes on. */
+  private emit(name: string, ...args: unknown[]): void {
+    try {
+      this.contents.emit(name, ...args);
+    } catch (error) {
+      process.nextTick(() => {
+        throw error;
+      });
+    }
   }
 
   private whileStarting(emit: () => void): void {
@@ -119,7 +115,7 @@ export class NavigationEvents {
     const event = hostEvent({ url, isSameDocument, isMainFrame, processId, routingId });
     defineFrameGetter(event, 'frame', identityOf(host));
     defineFrameGetter(event, 'initiator', initiator && identityOf(initiator));
-    this.contents.emit(name, event, url, isSameDocument, isMainFrame, processId, routingId);
+    this.emit(name, event, url, isSameDocument, isMainFrame, processId, routingId);
     return event.defaultPrevented;
   }
 }

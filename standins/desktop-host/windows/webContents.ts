@@ -228,11 +228,8 @@ export class WebContents extends EventEmitter {
     this.frameHost.url = document.url;
     this.url = document.url;
     this.committing = [];
-    try {
-      this.navigationEvents.committed(this.frameHost, document);
-    } finally {
-      this.page = this.createPage(document);
-    }
+    this.navigationEvents.committed(this.frameHost, document);
+    this.page = this.createPage(document);
     const queued = this.committing;
     this.committing = undefined;
     for (const [channel, copied] of queued) this.page.receive(channel, copied);
@@ -338,6 +335,7 @@ export class WebContents extends EventEmitter {
     this.loading = false;
     this.closePage();
     this.frameHost.reusable = false;
+    this.frameHost.disposeChildren();
     this.emit(loadCutOff);
     this.emit('render-process-gone', hostEvent(), { reason, exitCode: reason === 'clean-exit' ? 0 : 1 });
   }

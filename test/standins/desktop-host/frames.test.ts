@@ -275,7 +275,9 @@ describe('child frames', () => {
     await window.webContents.executeJavaScript("document.getElementById('same').remove()");
     expect(same.isDestroyed()).toBe(true);
     expect(mainFrame.frames).toEqual([cross]);
-    await window.loadURL(`${other.origin}/`);
-    await vi.waitFor(() => expect(cross.isDestroyed()).toBe(true));
+    await window.loadURL(`${home.origin}/next`);
+    expect(window.webContents.mainFrame).toBe(mainFrame);
+    expect(mainFrame.frames).toEqual([]);
+    expect(cross.isDestroyed()).toBe(true);
   });
 });

@@ -46,6 +46,13 @@ describe('the events of a load the host starts', () => {
       title: 'plain page',
     },
     {
+      start: 'loadURL of a data: address',
+      load: (contents: WebContents) => contents.loadURL('data:text/html,<title>inline</title>'),
+      url: () => 'data:text/html,<title>inline</title>',
+      response: [-1, ''],
+      title: 'inline',
+    },
+    {
       start: 'reload',
       load: (contents: WebContents) => {
         contents.reload();
