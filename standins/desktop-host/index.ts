@@ -19,6 +19,7 @@ export { shell } from './system/shell';
 export { systemPreferences } from './system/systemPreferences';
 export { WebContents as webContents } from './windows/webContents';
 export { WebContentsView } from './windows/webContentsView';
+export { webFrameMain } from './windows/webFrameMain';
 
 // As on the desktop host, the page-side modules are not there in the host process.
 export const ipcRenderer = undefined;

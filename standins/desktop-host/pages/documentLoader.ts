@@ -9,15 +9,28 @@ export interface LoadedDocument {
   url: string;
   html: string;
   contentType: string;
+  /** The HTTP status and its text; -1 and "" for a document that did not come over HTTP. */
+  status: number;
+  statusText: string;
 }
+
+export interface LoadOptions {
+  /** Asked before each server redirect is followed, with its target; false cancels the load. */
+  onRedirect?: (url: string) => boolean;
+}
+
+const notHttp = { status: -1, statusText: '' };
 
 /** Addresses that a test made fail, by prefix, with the error code to report. */
 export const forcedLoadFailures = new Map<string, number>();
 
 const maxRedirects = 20;
 
-/** Fetches a page's document: a local file, or an http(s) address with the profile's cookies. */
-export async function loadDocument(url: string): Promise<LoadedDocument> {
+/**
+ * Fetches a page's document: a local file, a `data:` address, or an http(s) address with the profile's
+ * cookies. An address of a scheme nothing handles loads nothing: it fails as aborted (-3).
+ */
+export async function loadDocument(url: string, options: LoadOptions = {}): Promise<LoadedDocument> {
   for (const [prefix, code] of forcedLoadFailures) {
     if (url.startsWith(prefix)) throw loadError(code, url);
   }
@@ -32,11 +45,13 @@ export async function loadDocument(url: string): Promise<LoadedDocument> {
       return loadFile(parsed);
     case 'http:':
     case 'https:':
-      return loadHttp(parsed.href);
+      return loadHttp(parsed.href, options);
+    case 'data:':
+      return loadData(parsed.href);
     case 'about:':
-      return { url: parsed.href, html: '', contentType: 'text/html' };
+      return { url: parsed.href, html: '', contentType: 'text/html', ...notHttp };
     default:
-      throw loadError(-301, url);
+      throw loadError(-3, url);
   }
 }
 
@@ -47,7 +62,21 @@ async function loadFile(url: URL): Promise<LoadedDocument> {
   } catch {
     throw loadError(-6, url.href);
   }
-  return { url: url.href, html: inlineSourceScripts(html, url), contentType: 'text/html' };
+  return { url: url.href, html: inlineSourceScripts(html, url), contentType: 'text/html', ...notHttp };
+}
+
+async function loadData(url: string): Promise<LoadedDocument> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    throw loadError(-300, url);
+  }
+  return { url, html: await response.text(), contentType: contentTypeOf(response), ...notHttp };
+}
+
+function contentTypeOf(response: Response): string {
+  return response.headers.get('content-type')?.split(';')[0]?.trim() || 'text/html';
 }
 
 /**
@@ -66,7 +95,7 @@ function inlineSourceScripts(html: string, page: URL): string {
   });
 }
 
-async function loadHttp(startUrl: string): Promise<LoadedDocument> {
+async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<LoadedDocument> {
   const { cookieJar, userAgent } = browsingProfile;
   let url = startUrl;
   for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
@@ -89,10 +118,11 @@ async function loadHttp(startUrl: string): Promise<LoadedDocument> {
     if (response.status >= 300 && response.status < 400 && location) {
       await response.body?.cancel();
       url = new URL(location, url).href;
+      if (onRedirect && !onRedirect(url)) throw loadError(-3, url);
       continue;
     }
-    const contentType = response.headers.get('content-type')?.split(';')[0]?.trim() || 'text/html';
-    return { url, html: await response.text(), contentType };
+    const { status, statusText } = response;
+    return { url, html: await response.text(), contentType: contentTypeOf(response), status, statusText };
   }
   throw loadError(-310, startUrl);
 }

@@ -1,21 +1,32 @@
 import { EventEmitter } from 'node:events';
 import { copyMessage, deliverFrom, deliverLater, deliverNow, deliverPendingFrom } from './delivery';
 import { hostEvent } from '../app/hostEvent';
+import { defineFrameGetter } from '../windows/webFrameMain';
 import type { WebContents } from '../windows/webContents';
+import { identityOf, liveFrameHost } from './frames';
+import type { FrameIdentity } from './frames';
 
 type Handler = (event: object, ...args: unknown[]) => unknown;
 
-function mainEvent(sender: WebContents) {
+/** A message's sending frame when the caller names none: the page's main frame, as it is now. */
+const senderOf = (sender: WebContents): FrameIdentity => identityOf(sender.mainFrameHost);
+
+/** A page message's event; `senderFrame` is the frame that sent it, looked up when read. */
+function mainEvent(sender: WebContents, frame: FrameIdentity) {
   const event = hostEvent({
     type: 'frame' as const,
     sender,
-    processId: sender.getProcessId(),
-    frameId: 1,
-    senderFrame: { url: sender.getURL(), processId: sender.getProcessId(), routingId: 1 },
+    processId: frame.processId,
+    frameId: frame.routingId,
     ports: [],
     returnValue: undefined as unknown,
-    reply: (channel: string, ...args: unknown[]) => sender.send(channel, ...args),
+    // The answer goes to the sending frame's document, if it is still there.
+    reply: (channel: string, ...args: unknown[]) => {
+      const stillThere = !sender.isDestroyed() && liveFrameHost(frame) === sender.mainFrameHost;
+      if (stillThere) sender.send(channel, ...args);
+    },
   });
+  defineFrameGetter(event, 'senderFrame', frame);
   return event;
 }
 
@@ -52,10 +63,10 @@ class IpcMain extends EventEmitter {
    * (one-way, synchronous and invokes) reach the host in the order the page sent them; one whose page
    * has been destroyed meanwhile is dropped, as its end of the channel is gone.
    */
-  receive(sender: WebContents, channel: string, args: unknown[]): void {
+  receive(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): void {
     const copied = copyMessage(args);
     deliverFrom(sender, () => {
-      if (!sender.isDestroyed()) this.emit(channel, mainEvent(sender), ...copied);
+      if (!sender.isDestroyed()) this.emit(channel, mainEvent(sender, frame), ...copied);
     });
   }
 
@@ -63,7 +74,7 @@ class IpcMain extends EventEmitter {
    * A page's synchronous message: the page's earlier messages are delivered first, then the page
    * waits for `event.returnValue`. A listener's failure is the host's own; the page gets undefined.
    */
-  receiveSync(sender: WebContents, channel: string, args: unknown[]): unknown {
+  receiveSync(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): unknown {
     const copied = copyMessage(args);
     deliverPendingFrom(sender);
     if (this.listenerCount(channel) === 0) {
@@ -71,7 +82,7 @@ class IpcMain extends EventEmitter {
         `WebContents #${sender.id} called ipcRenderer.sendSync() with '${channel}' channel without listeners.`,
       );
     }
-    const event = mainEvent(sender);
+    const event = mainEvent(sender, frame);
     deliverNow(() => this.emit(channel, event, ...copied));
     return copyMessage([event.returnValue])[0];
   }
@@ -81,7 +92,7 @@ class IpcMain extends EventEmitter {
    * back as a copy. A failure, or an answer that cannot be copied, is logged here and reaches the
    * page as a plain Error carrying its text only.
    */
-  invoke(sender: WebContents, channel: string, args: unknown[]): Promise<unknown> {
+  invoke(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): Promise<unknown> {
     const copied = copyMessage(args);
     return new Promise((resolve, reject) => {
       const fail = (error: unknown) => {
@@ -99,7 +110,7 @@ class IpcMain extends EventEmitter {
         }
         let result: unknown;
         try {
-          result = handler(mainEvent(sender), ...copied);
+          result = handler(mainEvent(sender, frame), ...copied);
         } catch (error) {
           fail(error);
           return;

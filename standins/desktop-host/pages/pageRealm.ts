@@ -6,10 +6,12 @@ import { realmOf } from './bridgeCopy';
 import type { Realm } from './bridgeCopy';
 import { browsingProfile } from '../app/browsingProfile';
 import { exposeInMainWorld, executeInMainWorld } from './contextBridge';
+import { ChildFrames } from './childFrames';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
 import { CrashParameters } from './crashParameters';
+import type { FrameHost } from './frames';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
 import type { WebContents } from '../windows/webContents';
@@ -42,8 +44,9 @@ function pageConsole(hooks: PageHooks): VirtualConsole {
 }
 
 /**
- * One loaded document of a page: its own realm (a jsdom window with its own globals), into which the
- * start-up script installs its objects before any script of the document runs.
+ * One loaded document of a page's main frame: its own realm (a jsdom window with its own globals),
+ * into which the start-up script installs its objects before any script of the document runs. Its
+ * child frames load their own documents, without the start-up script.
  */
 export class PageRealm {
   window!: DOMWindow;
@@ -58,18 +61,21 @@ export class PageRealm {
 
   constructor(
     readonly contents: WebContents,
+    /** The host of the frame that holds this document: the sender of the document's messages. */
+    readonly frame: FrameHost,
     document: LoadedDocument,
     startupScript: string | undefined,
     contextIsolation: boolean,
     hooks: PageHooks,
   ) {
     this.ipcRenderer = new IpcRenderer(this);
+    const childFrames = new ChildFrames(this);
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
       runScripts: 'dangerously',
       pretendToBeVisual: true,
-      resources: { userAgent: browsingProfile.userAgent },
+      resources: { userAgent: browsingProfile.userAgent, interceptors: [childFrames.interceptor] },
       cookieJar: browsingProfile.cookieJar,
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
@@ -127,14 +133,18 @@ export class PageRealm {
     return this.startupWorld;
   }
 
-  /** Runs code in the page's own world; the (awaited) result comes back as a copy. */
+  /**
+   * Runs code in the page's own world; the (awaited) result comes back as a copy, and so does an
+   * error it throws (of the same built-in class).
+   */
   async executeJavaScript(code: string): Promise<unknown> {
+    let result: unknown;
     try {
-      const result: unknown = await this.window.eval(code);
-      return copyMessage([result])[0];
+      result = await this.window.eval(code);
     } catch (error) {
-      throw new Error((error as { message?: unknown } | undefined)?.message?.toString() ?? String(error));
+      throw hostCopyOfError(error);
     }
+    return copyMessage([result])[0];
   }
 
   /** A host message for the start-up script's listeners, delivered after the current turn. */
@@ -149,6 +159,10 @@ export class PageRealm {
     });
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -157,4 +171,16 @@ export class PageRealm {
     // A load cut off by the close is over: its waiter finds the page superseded.
     this.endLoadWait();
   }
+}
+
+/** A page's error as the host sees it: a copy of the same class, or an Error with its text. */
+function hostCopyOfError(error: unknown): Error {
+  if (['[object Error]', '[object DOMException]'].includes(Object.prototype.toString.call(error))) {
+    try {
+      return structuredClone(error as Error);
+    } catch {
+      // Not copyable as it is: its text still is.
+    }
+  }
+  return new Error((error as { message?: unknown } | undefined)?.message?.toString() ?? String(error));
 }

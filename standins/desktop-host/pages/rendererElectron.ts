@@ -1,24 +1,25 @@
 import { EventEmitter } from 'node:events';
 import { clipboard, nativeImage } from '../system/clipboard';
+import { identityOf } from './frames';
 import { ipcMain } from './ipc';
 import type { PageRealm } from './pageRealm';
 
-/** A page's end of the host messages, as its start-up script sees it. */
+/** A page's end of the host messages, as its start-up script sees it; each names its sending frame. */
 export class IpcRenderer extends EventEmitter {
   constructor(private readonly page: PageRealm) {
     super();
   }
 
   send(channel: string, ...args: unknown[]): void {
-    ipcMain.receive(this.page.contents, channel, args);
+    ipcMain.receive(this.page.contents, channel, args, identityOf(this.page.frame));
   }
 
   sendSync(channel: string, ...args: unknown[]): unknown {
-    return ipcMain.receiveSync(this.page.contents, channel, args);
+    return ipcMain.receiveSync(this.page.contents, channel, args, identityOf(this.page.frame));
   }
 
   invoke(channel: string, ...args: unknown[]): Promise<unknown> {
-    return ipcMain.invoke(this.page.contents, channel, args);
+    return ipcMain.invoke(this.page.contents, channel, args, identityOf(this.page.frame));
   }
 }
 

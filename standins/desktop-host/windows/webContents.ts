@@ -1,9 +1,10 @@
 import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
 import type { DOMWindow } from 'jsdom';
-import { copyMessage } from '../pages/delivery';
+import { copyMessage, deliverLater } from '../pages/delivery';
 import { loadDocument } from '../pages/documentLoader';
 import type { LoadedDocument } from '../pages/documentLoader';
+import { FrameHost } from '../pages/frames';
 import { hostEvent } from '../app/hostEvent';
 import { hostLog } from '../app/hostLog';
 import { loadError, LoadError } from '../pages/loadErrors';
@@ -11,6 +12,9 @@ import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
 import { session } from '../app/session';
 import { guardGoneObjects, markGone } from './destroyedGuard';
+import { awaitNextLoad, loadCutOff } from './loadOutcome';
+import { NavigationEvents } from './navigationEvents';
+import { WebFrameMain } from './webFrameMain';
 import { windowRegistry } from './windowRegistry';
 
 export interface PagePreferences {
@@ -37,9 +41,16 @@ const legacyConsoleLevels: Record<ConsoleLevel, number> = { debug: 0, info: 1, w
 
 let lastId = 0;
 
+/** Whether loading `to` from the committed `from` only moves within the document (to a fragment). */
+function movesWithinDocument(from: string, to: URL): boolean {
+  const withoutFragment = (url: string) => url.replace(/#.*$/, '');
+  return from !== '' && to.href.includes('#') && withoutFragment(from) === withoutFragment(to.href);
+}
+
 /**
  * One page: it loads documents one after the other, each in a fresh realm, and carries the messages
- * between the host and the current document. Its id stays the same across loads.
+ * between the host and the current document. Its id stays the same across loads. `getURL()` is the
+ * last committed address: it changes when a load commits, never while one is pending.
  */
 export class WebContents extends EventEmitter {
   static getAllWebContents(): WebContents[] {
@@ -53,11 +64,16 @@ export class WebContents extends EventEmitter {
   readonly id = ++lastId;
   /** The page's browsing profile: every page has the default one. */
   readonly session = session.defaultSession;
+  readonly navigationEvents = new NavigationEvents(this);
   private page: PageRealm | undefined;
+  /** The host of the main frame's current document (at first its initial empty one). */
+  private frameHost = new FrameHost(null);
   private url = '';
   private loading = false;
   private destroyed = false;
   private navigation = 0;
+  /** Messages sent while a document commits, for the document once it exists. */
+  private committing: [string, unknown[]][] | undefined;
   private scriptGate: Promise<void> | undefined;
   private devToolsOpen = false;
 
@@ -73,6 +89,16 @@ export class WebContents extends EventEmitter {
 
   getURL(): string {
     return this.url;
+  }
+
+  /** The main frame of the current document. */
+  get mainFrame(): WebFrameMain {
+    return WebFrameMain.of(this.frameHost);
+  }
+
+  /** The host of the main frame's current document. */
+  get mainFrameHost(): FrameHost {
+    return this.frameHost;
   }
 
   getTitle(): string {
@@ -100,7 +126,7 @@ export class WebContents extends EventEmitter {
   }
 
   reload(): void {
-    if (this.url) this.loadURL(this.url).catch(() => undefined);
+    if (this.url) this.navigate(this.url, true);
   }
 
   /** There is no cache here: the same as `reload`. */
@@ -123,44 +149,110 @@ export class WebContents extends EventEmitter {
     return this.devToolsOpen;
   }
 
-  /** Loads a document; resolves once it has loaded, rejects with the load's error code otherwise. */
-  async loadURL(url: string): Promise<void> {
-    if (this.destroyed) throw new Error('Object has been destroyed');
-    const navigation = ++this.navigation;
-    if (this.loading) this.emitFailure(loadError(-3, this.url));
-    this.closePage();
-    this.url = url;
-    this.loading = true;
-    this.emit('did-start-loading');
-    const superseded = () => this.destroyed || navigation !== this.navigation;
-    try {
-      const document = await loadDocument(url);
-      if (superseded()) throw loadError(-3, url);
-      this.url = document.url;
-      this.page = this.createPage(document);
-      await this.page.loaded;
-      if (superseded()) throw loadError(-3, url);
-    } catch (error) {
-      const failure = error instanceof LoadError ? error : loadError(-2, url);
-      if (!superseded()) {
-        this.loading = false;
-        this.showErrorPage(failure);
-        this.emitFailure(failure);
-        this.emit('did-stop-loading');
-      }
-      throw failure;
+  /**
+   * Loads a document; resolves once it has loaded, rejects with the load's error code otherwise
+   * (see `awaitNextLoad`). An invalid address fails at once and keeps the current document.
+   */
+  loadURL(url: string): Promise<void> {
+    if (this.destroyed) return Promise.reject(new Error('Object has been destroyed'));
+    const outcome = awaitNextLoad(this, url);
+    this.navigate(url, false);
+    return outcome;
+  }
+
+  private navigate(url: string, reload: boolean): void {
+    if (!this.navigationEvents.canNavigate) {
+      // A load started from a listener of another load's start fails; the other one goes on.
+      this.navigationEvents.failed(loadError(-2, url), this.frameHost, false);
+      return;
     }
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      deliverLater(() => {
+        if (this.destroyed) return;
+        this.navigationEvents.failed(loadError(-300, url), this.frameHost, false);
+        if (!this.loading) this.navigationEvents.stopLoading();
+      });
+      return;
+    }
+    if (!reload && this.page && this.frameHost.reusable && movesWithinDocument(this.url, target)) {
+      this.navigateInPage(target.href);
+      return;
+    }
+    const navigation = ++this.navigation;
+    if (!this.loading) {
+      this.loading = true;
+      this.navigationEvents.startLoading();
+    }
+    if (navigation !== this.navigation || this.destroyed) return;
+    this.navigationEvents.startNavigation(target.href, this.frameHost, false, null);
+    if (navigation !== this.navigation || this.destroyed) return;
+    void this.continueNavigation(navigation, target.href);
+  }
+
+  /** A new fragment of the current document: no new document, no load. */
+  private navigateInPage(url: string): void {
+    const host = this.frameHost;
+    this.navigationEvents.startNavigation(url, host, true, null);
+    if (this.destroyed || host !== this.frameHost || !this.page) return;
+    this.url = url;
+    host.url = url;
+    this.page.window.location.href = url;
+    this.navigationEvents.navigatedInPage(url, host);
+  }
+
+  private async continueNavigation(navigation: number, url: string): Promise<void> {
+    const superseded = () => this.destroyed || navigation !== this.navigation;
+    const host = this.frameHost;
+    let document: LoadedDocument;
+    try {
+      document = await loadDocument(url, {
+        onRedirect: (target) => !superseded() && this.navigationEvents.redirect(target, host, null),
+      });
+    } catch (error) {
+      if (superseded()) return;
+      const failure = error instanceof LoadError ? error : loadError(-2, url);
+      // A cancelled load commits nothing and reports no failure.
+      if (failure.errno !== -3) this.showErrorPage(failure);
+      this.stopLoading();
+      return;
+    }
+    if (superseded()) return;
+    const page = this.commit(document);
+    await page.loaded;
+    if (superseded()) return;
+    hostLog.write(`page ${this.id} loaded ${this.url} "${page.window.document.title}"`);
+    this.navigationEvents.frameFinished(this.frameHost);
+    if (!superseded()) this.stopLoading();
+  }
+
+  /** The document becomes the page's current one: the address changes, then its scripts run. */
+  private commit(document: LoadedDocument): PageRealm {
+    this.replaceDocument(this.frameHost.hostFor(document.url));
+    this.frameHost.url = document.url;
+    this.url = document.url;
+    this.committing = [];
+    this.navigationEvents.committed(this.frameHost, document);
+    this.page = this.createPage(document);
+    const queued = this.committing;
+    this.committing = undefined;
+    for (const [channel, copied] of queued) this.page.receive(channel, copied);
+    const title = this.page.window.document.title;
+    if (title) this.navigationEvents.titleUpdated(title);
+    return this.page;
+  }
+
+  private stopLoading(): void {
     this.loading = false;
-    const title = this.page?.window.document.title;
-    hostLog.write(`page ${this.id} loaded ${this.url} "${title ?? ''}"`);
-    if (title) this.emit('page-title-updated', hostEvent(), title, true);
-    this.emit('did-finish-load');
-    this.emit('did-stop-loading');
+    this.navigationEvents.stopLoading();
   }
 
   private createPage(document: LoadedDocument): PageRealm {
     return new PageRealm(
       this,
+      this.frameHost,
       document,
       this.preferences.preload,
       this.preferences.contextIsolation ?? true,
@@ -179,21 +271,25 @@ export class WebContents extends EventEmitter {
   }
 
   /**
-   * A failed load leaves an empty error document at the failed address, as the desktop host's
-   * error page: code can run in it, and a reload tries the address again; it has no start-up script
-   * and reports no events of its own. An aborted load leaves the page as it was.
+   * A failed load commits an empty error document at the failed address, as the desktop host's error
+   * page: code can run in it, and a reload tries the address again; it has no start-up script and
+   * reports no events of its own.
    */
   private showErrorPage(failure: LoadError): void {
-    if (failure.errno === -3) return;
-    this.closePage();
+    this.replaceDocument(this.frameHost.successor());
+    this.frameHost.url = failure.url;
+    this.frameHost.reusable = false;
     this.url = failure.url;
-    const errorDocument = { url: failure.url, html: '', contentType: 'text/html' };
-    this.page = new PageRealm(this, errorDocument, undefined, true, silentPage);
+    const errorDocument = {
+      url: failure.url,
+      html: '',
+      contentType: 'text/html',
+      status: -1,
+      statusText: '',
+    };
+    this.page = new PageRealm(this, this.frameHost, errorDocument, undefined, true, silentPage);
     hostLog.write(`page ${this.id} failed ${failure.code} (${failure.errno}) ${failure.url}`);
-  }
-
-  private emitFailure(failure: LoadError): void {
-    this.emit('did-fail-load', hostEvent(), failure.errno, failure.code, failure.url, true, process.pid, 1);
+    this.navigationEvents.failed(failure, this.frameHost, true);
   }
 
   /** A message to the current document's start-up script; an uncloneable argument fails here. */
@@ -201,13 +297,28 @@ export class WebContents extends EventEmitter {
     if (this.destroyed) throw new Error('Object has been destroyed');
     if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
     const copied = copyMessage(args);
-    this.page?.receive(channel, copied);
+    if (this.committing) this.committing.push([channel, copied]);
+    else this.page?.receive(channel, copied);
   }
 
+  /** Runs code in the current document; before the first load and while one runs, it waits for it. */
   async executeJavaScript(code: string): Promise<unknown> {
+    if (!this.url || this.loading) await this.loadingStopped();
     await this.scriptGate;
     if (!this.page) throw new Error('Script failed to execute: no document is loaded');
     return this.page.executeJavaScript(code);
+  }
+
+  private loadingStopped(): Promise<void> {
+    return new Promise((resolve) => {
+      const stopped = () => {
+        this.off('did-stop-loading', stopped);
+        this.off('destroyed', stopped);
+        resolve();
+      };
+      this.on('did-stop-loading', stopped);
+      this.on('destroyed', stopped);
+    });
   }
 
   pageCrashParameters(): Record<string, string> {
@@ -240,6 +351,9 @@ export class WebContents extends EventEmitter {
     this.navigation += 1;
     this.loading = false;
     this.closePage();
+    this.frameHost.reusable = false;
+    this.frameHost.disposeChildren();
+    this.emit(loadCutOff);
     this.emit('render-process-gone', hostEvent(), { reason, exitCode: reason === 'clean-exit' ? 0 : 1 });
   }
 
@@ -249,9 +363,18 @@ export class WebContents extends EventEmitter {
     this.destroyed = true;
     this.navigation += 1;
     this.closePage();
+    this.frameHost.dispose();
     windowRegistry.contents.delete(this.id);
     this.emit('destroyed');
     markGone(this);
+  }
+
+  /** The current document closes; its host goes unless `host` (its next one) is the same. */
+  private replaceDocument(host: FrameHost): void {
+    const previous = this.frameHost;
+    this.frameHost = host;
+    this.closePage();
+    if (previous !== host) previous.dispose();
   }
 
   private closePage(): void {

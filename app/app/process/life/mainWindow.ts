@@ -25,6 +25,8 @@ export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 const mainPageSettleMs = 300;
 /** The network error of a load that was given up for another one: the page stays as it was. */
 const abortedLoad = -3;
+/** The network error shown for a load that ended without a document and without a failure. */
+const unreportedFailure = -2;
 
 /** Host state of the main window: what runs once per run of the host. */
 export const mainWindowState = {
@@ -63,13 +65,16 @@ function loadMainPage(contents: WebContents): void {
 }
 
 /**
- * Follows the page view's loads: the loading page is followed by the main page; a main page that
- * loaded is ready for deep links once it settled; a failed load gets the connection-failure notice.
+ * Follows the page view's loads: each finished load of the loading page is followed by the main
+ * page; a main page that loaded is ready for deep links once it settled; a failed load gets the
+ * connection-failure notice, and so does a main page whose load ended on the loading page unreported.
  * Answers the cancellation of the pending settle.
  */
 function followMainView(contents: WebContents): () => void {
   let settling: NodeJS.Timeout | undefined;
   let failed = false;
+  let loadingPageLoaded = false;
+  const onLoadingPage = () => contents.getURL().startsWith('file:');
   const cancel = () => clearTimeout(settling);
   contents.on('did-start-loading', () => {
     cancel();
@@ -81,12 +86,17 @@ function followMainView(contents: WebContents): () => void {
     failed = true;
     showConnectionFailureOverlay(contents, errorCode);
   });
+  contents.on('did-finish-load', () => {
+    loadingPageLoaded = onLoadingPage();
+  });
   contents.on('did-stop-loading', () => {
-    if (contents.getURL().startsWith('file:')) {
+    if (loadingPageLoaded) {
+      loadingPageLoaded = false;
       loadMainPage(contents);
       return;
     }
-    const loaded = !failed;
+    if (onLoadingPage() && !failed) showConnectionFailureOverlay(contents, unreportedFailure);
+    const loaded = !failed && !onLoadingPage();
     cancel();
     settling = setTimeout(() => {
       if (loaded) setMainPageReady(true);

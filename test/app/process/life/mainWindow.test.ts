@@ -264,6 +264,30 @@ describe('a failed load of the main page', () => {
     },
   );
 
+  it.each([
+    ['no service address', '', '连接失败(-300)请重试'],
+    ['a service address of a scheme no page has', 'unknown-scheme://service', '连接失败(-2)请重试'],
+  ])(
+    'with %s, is tried once per retry, and the loading page shows the notice',
+    async (_case, domain, notice) => {
+      useConfig({ domain });
+      createMainWindow();
+      const view = getMainWindow()!.mainView!.webContents;
+      const loads = vi.spyOn(view, 'loadURL');
+      await stopsLoading(view, 'file:');
+      await until(() => !!overlayOf(view));
+      for (let turn = 0; turn < 20; turn += 1) await delivered();
+      expect(view.getURL()).toMatch(/^file:.*loding\.html$/);
+      expect(loads).toHaveBeenCalledTimes(1);
+      expect(overlayOf(view)?.textContent).toBe(notice);
+
+      driver.click(view, `#${overlayId} button`);
+      await until(() => loads.mock.calls.length === 2 && !!overlayOf(view));
+      for (let turn = 0; turn < 20; turn += 1) await delivered();
+      expect(loads).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it.each`
     failure                       | errorCode | isMainFrame | notice
     ${'of the page'}              | ${-201}   | ${true}     | ${'连接失败(-201)请重试'}
