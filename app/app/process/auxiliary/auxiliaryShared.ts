@@ -1,16 +1,8 @@
-// What the handlers of the auxiliary-window command share: reading a page's record and finding windows.
+// What the handlers of the auxiliary-window command share: the debug switches and the trace of records.
 import { Config } from '../../common/Config';
 import { Logger } from '../../common/Logger';
-
-/** A record as a page sent it: any field may be missing or of another type. */
-export type ReceivedRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is ReceivedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The field's text, or an empty text when it holds none. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { recordForLog } from '../../common/logs/logRecord';
+import type { ReceivedRecord } from '../bridge/receivedRecords';
 
 export interface DebugSwitches {
   debug: boolean;
@@ -27,5 +19,5 @@ export function debugSwitches(): DebugSwitches {
 
 /** Logs the record at debug level while the configuration's `debug` is on. */
 export function traceRecord(request: string, record: ReceivedRecord): void {
-  if (debugSwitches().debug) Logger.debug(`[auxiliaryWindows][${request}]`, JSON.stringify(record));
+  if (debugSwitches().debug) Logger.debug(`[auxiliaryWindows][${request}]`, recordForLog(record));
 }

@@ -2,8 +2,9 @@
 // auxiliary pages about auxiliary windows, and the data they pass to each other.
 import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { openAuxiliaryWindow } from './openAuxiliaryWindow';
-import { debugSwitches, isRecord, textOf, traceRecord } from './auxiliaryShared';
-import type { ReceivedRecord } from './auxiliaryShared';
+import { debugSwitches, traceRecord } from './auxiliaryShared';
+import { isRecord, textOf } from '../bridge/receivedRecords';
+import type { ReceivedRecord } from '../bridge/receivedRecords';
 import { servePageRequest } from '../bridge/pageTrust';
 import { getMeetingWindow, liveWindow, pageOf } from '../windows/windowRegistry';
 
