@@ -7,6 +7,7 @@ import { askingWindow, mainPageOf } from '../windows/askingWindow';
 import { sharingState } from '../windows/hostFlags';
 import { createMiniMeetingWin } from '../sharing/miniMeetingWindow';
 import { sendToTrustedPage, servePageRequest } from './pageTrust';
+import { isName, isRecord, refuseRecord } from './receivedRecords';
 import type {
   AnswerToAsker,
   RelayAnswer,
@@ -26,9 +27,6 @@ const openAsks = new Map<number, OpenAsk>();
 let lastRequestId = 0;
 /** The asking pages whose end is watched: their open asks end with them. */
 const watchedAskers = new WeakSet<WebContents>();
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
@@ -55,18 +53,37 @@ function receivingPages(request: RelayRequest, asker: BrowserWindow | undefined)
     .map(mainPageOf);
 }
 
+/** A relay request as the page sent it, when its signal is a name and its window id, if any, too. */
+function relayRequestOf(value: unknown): RelayRequest | undefined {
+  if (!isRecord(value) || !isName(value.signal)) return undefined;
+  const { signal, data, winId, askId } = value;
+  const asking = isId(askId) ? { askId } : {};
+  if (winId === undefined || winId === null || winId === '') return { signal, data, ...asking };
+  return isName(winId) ? { signal, data, winId, ...asking } : undefined;
+}
+
+/** A relay answer as the page sent it, when it names the host's id of an ask. */
+function relayAnswerOf(value: unknown): RelayAnswer | undefined {
+  if (!isRecord(value) || !isId(value.requestId)) return undefined;
+  return { requestId: value.requestId, data: value.data };
+}
+
 /**
  * A page's signal: to the registered window it names, else to every other open window. While the
  * toolbar is the bar for Windows without desktop composition, the host shows the expand button itself.
  */
-function onRelayRequest(event: IpcMainEvent, request: unknown): void {
-  if (!isRecord(request) || typeof request.signal !== 'string') return;
-  const relayed = request as unknown as RelayRequest;
+function onRelayRequest(event: IpcMainEvent, received: unknown): void {
+  const relayed = relayRequestOf(received);
+  if (!relayed) {
+    refuseRecord('relay', 'a signal needs a name and, if any, a window id', received);
+    return;
+  }
   if (relayed.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
     createMiniMeetingWin(relayed.data as { type?: unknown } | undefined);
     return;
   }
-  const waiting = isId(relayed.askId) ? { askId: relayed.askId, requestId: ++lastRequestId } : undefined;
+  const waiting =
+    relayed.askId !== undefined ? { askId: relayed.askId, requestId: ++lastRequestId } : undefined;
   const message: RelayMessage = { data: relayed.data, ...(waiting && { requestId: waiting.requestId }) };
   const receivers = new Set<WebContents>();
   for (const page of receivingPages(relayed, askingWindow(event.sender))) {
@@ -76,13 +93,16 @@ function onRelayRequest(event: IpcMainEvent, request: unknown): void {
 }
 
 /** The first answer to an open ask, from a page the ask reached, goes back to the page that asked. */
-function onRelayAnswer(event: IpcMainEvent, answer: unknown): void {
-  if (!isRecord(answer) || !isId(answer.requestId)) return;
-  const { requestId, data } = answer as unknown as RelayAnswer;
-  const open = openAsks.get(requestId);
+function onRelayAnswer(event: IpcMainEvent, received: unknown): void {
+  const answer = relayAnswerOf(received);
+  if (!answer) {
+    refuseRecord('relay', 'an answer needs the id of its ask', received);
+    return;
+  }
+  const open = openAsks.get(answer.requestId);
   if (!open?.receivers.has(event.sender)) return;
-  openAsks.delete(requestId);
-  const toAsker: AnswerToAsker = { data };
+  openAsks.delete(answer.requestId);
+  const toAsker: AnswerToAsker = { data: answer.data };
   sendToTrustedPage(open.asker, PageNotice.relayAnswer, open.askId, toAsker);
 }
 
