@@ -17,6 +17,7 @@ import type {
   CurrentDevice,
   DeviceInfo,
   DisplayInfo,
+  EngineListener,
   EngineUid,
   LiveTranscoding,
   RtcEventCallbacks,
@@ -320,7 +321,7 @@ export class AgoraSdk implements RtcSdk {
     return this.assistChannelMap.renewToken(channelId, newtoken);
   }
 
-  onAssistChannel(channelId: string, event: string, listener: (...args: never[]) => void): unknown {
+  onAssistChannel(channelId: string, event: string, listener: EngineListener): unknown {
     return this.assistChannelMap.on(channelId, event, this.guard.gate(event, listener), this);
   }
 

@@ -125,11 +125,15 @@ export type LiveTranscoding = Record<string, unknown>;
 /** An area of the page in which the engine draws a stream. */
 export type VideoView = Element;
 
+/** A listener of an engine event: each event has arguments of its own. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EngineListener = (...args: any[]) => void;
+
 /** What `getAssistChannel` answers: the engine's channel object. */
 export interface AssistChannel {
   joinChannel(token: string, info: string, uid: number, options: AssistChannelOptions): number;
   renewToken(token: string): number;
-  on(event: string, listener: (...args: never[]) => void): unknown;
+  on(event: string, listener: EngineListener): unknown;
   leaveChannel(): number;
   release(): number;
   setRemoteDefaultVideoStreamType(streamType: number): number;
@@ -253,7 +257,7 @@ export interface RtcSdkOperations {
     options: AssistChannelOptions,
   ): number;
   renewAssistChannelToken(channelId: string, newtoken: string): number;
-  onAssistChannel(channelId: string, event: string, listener: (...args: never[]) => void): unknown;
+  onAssistChannel(channelId: string, event: string, listener: EngineListener): unknown;
   closeAssistChannel(channelId: string): number;
   setClientRole(rol: 1 | 2): number;
   muteLocalAudioStream(mute: boolean): number;

@@ -1,7 +1,14 @@
 // What the Agora adapter uses of the vendor's engine, typed by the vendor's declarations, and its loader.
 import type AgoraRtcEngine from 'agora-electron-sdk';
 import type { VideoRowData } from '../../agaro/videoRowData';
-import type { DeviceInfo, DisplayIdRecord, DisplayInfo, ScreenConfig, WindowInfo } from '../types';
+import type {
+  DeviceInfo,
+  DisplayIdRecord,
+  DisplayInfo,
+  EngineListener,
+  ScreenConfig,
+  WindowInfo,
+} from '../types';
 
 /** The engine package's name: the vendor's package on a desktop installation. */
 export const AGORA_PACKAGE = 'agora-electron-sdk';
@@ -57,17 +64,25 @@ export type AgoraEngineOperation =
   | 'stopAudioRecordingDeviceTest'
   | 'enableDualStreamMode'
   | 'setRemoteVideoStreamType'
-  | 'takeSnapshot'
-  | 'on'
-  | 'once'
-  | 'removeListener'
-  | 'removeAllListeners';
+  | 'takeSnapshot';
+
+/**
+ * The event subscriptions the adapter uses. The vendor's engine and channel classes are event
+ * emitters; these are the emitter's own operations (the vendor types their answers as its classes).
+ */
+export interface AgoraListeners {
+  on(event: string, listener: EngineListener): unknown;
+  once(event: string, listener: EngineListener): unknown;
+  removeListener(event: string, listener: EngineListener): unknown;
+  removeAllListeners(event?: string): unknown;
+}
 
 /** The channel object of an assist channel, as the vendor declares what the adapter uses of it. */
 export type AgoraChannel = Pick<
   NonNullable<ReturnType<AgoraRtcEngine['createChannel']>>,
-  'joinChannel' | 'renewToken' | 'on' | 'leaveChannel' | 'release' | 'setRemoteDefaultVideoStreamType'
->;
+  'joinChannel' | 'renewToken' | 'leaveChannel' | 'release' | 'setRemoteDefaultVideoStreamType'
+> &
+  Pick<AgoraListeners, 'on'>;
 
 /** Streaming layout, passed on unchanged. */
 type Transcoding = Record<string, unknown>;
@@ -126,7 +141,8 @@ export interface AgoraEngineEvents {
 /** The main engine as the adapter drives it. */
 export type AgoraEngine = Pick<AgoraRtcEngine, AgoraEngineOperation> &
   AgoraEngineContract &
-  AgoraEngineAdditions;
+  AgoraEngineAdditions &
+  AgoraListeners;
 
 /** The engine package as it loads: the engine class is its default export. */
 interface AgoraPackage {

@@ -1,6 +1,6 @@
 // The assist channels of one Agora adapter: engine channel objects held by their names.
 import type { AgoraChannel, AgoraEngine } from './agoraEngine';
-import type { AssistChannel, AssistChannelOptions } from '../types';
+import type { AssistChannel, AssistChannelOptions, EngineListener } from '../types';
 
 /** The adapter's answer when it holds no channel of that name, or the engine made none. */
 export const NO_ASSIST_CHANNEL = 1;
@@ -32,9 +32,9 @@ export class AssistChannels {
   }
 
   /** Registers on the held channel and answers its result; `none` without one. */
-  on<None>(channelId: string, event: string, listener: (...args: never[]) => void, none: None): unknown {
+  on<None>(channelId: string, event: string, listener: EngineListener, none: None): unknown {
     const channel = this.channels.get(channelId);
-    return channel ? channel.on(event, listener as (...args: unknown[]) => void) : none;
+    return channel ? channel.on(event, listener) : none;
   }
 
   close(channelId: string): number {
