@@ -105,13 +105,16 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
   /** Raises an engine event at a later turn; a listener's failure is the page's uncaught error. */
   private raise(event: string, ...args: unknown[]): void {
     later(() => {
-      if (this.released) return;
-      try {
-        this.emit(event, ...args);
-      } catch (error) {
-        this.scope.reportError(error);
-      }
+      if (!this.released) this.emitSafely(event, ...args);
     }, script.delays.get(event));
+  }
+
+  private emitSafely(event: string, ...args: unknown[]): void {
+    try {
+      this.emit(event, ...args);
+    } catch (error) {
+      this.scope.reportError(error);
+    }
   }
 
   private log(line: string): void {
@@ -546,9 +549,9 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
     );
     this.source.presence = presence;
     later(() => {
-      if (this.source.presence !== presence) return;
+      if (this.source.presence !== presence || this.released) return;
       presence.join(this.appId ?? '', cname, uid);
-      this.raise('videosourcejoinedsuccess', uid);
+      this.emitSafely('videosourcejoinedsuccess', uid);
     }, script.delays.get('videosourcejoinedsuccess'));
     return code;
   }
@@ -670,12 +673,7 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
     if (this.pendingFrames.length > 1) return;
     later(() => {
       const batch = this.pendingFrames.splice(0);
-      if (this.released || batch.length === 0) return;
-      try {
-        this.emit(FRAME_EVENT, batch);
-      } catch (error) {
-        this.scope.reportError(error);
-      }
+      if (!this.released && batch.length > 0) this.emitSafely(FRAME_EVENT, batch);
     });
   }
 

@@ -53,6 +53,11 @@ export class LabPage {
     return this.run(`lab.listenAssist(${index}, ${JSON.stringify(channel)}, ${JSON.stringify(event)})`);
   }
 
+  /** A field of the adapter, as the page's bridge copies it. */
+  field(index: number, name: string): Promise<unknown> {
+    return this.run(`lab.field(${index}, ${JSON.stringify(name)})`);
+  }
+
   /** The events heard since the last read. */
   heard(): Promise<Heard[]> {
     return this.run('lab.heard()');
