@@ -1,7 +1,7 @@
 // One Agora endpoint's place in a channel: it joins the network and turns what the other members do
 // into the engine events of the main engine or of a channel object.
 import { mediaNetwork } from '../network/mediaNetwork';
-import type { Member, MemberListener, MemberMedia } from '../network/mediaNetwork';
+import type { Member, MemberListener, PublishedMedia } from '../network/mediaNetwork';
 import type { FrameConsumer, FrameSource } from '../network/frameSource';
 import type { SyntheticFrame } from '../media/syntheticFrames';
 
@@ -38,7 +38,7 @@ export class AgoraPresence implements MemberListener {
     this.raise('joinedChannel', ...this.joinedPrefix(channel), uid, 1);
     for (const other of this.member.others()) {
       this.memberJoined(other);
-      this.mediaChanged(other, { audio: false, camera: undefined, screen: undefined });
+      this.mediaChanged(other, { audio: false, camera: undefined, screen: undefined }, other.media);
     }
   }
 
@@ -67,8 +67,8 @@ export class AgoraPresence implements MemberListener {
     this.raise('userOffline', member.uid, 0);
   }
 
-  mediaChanged(member: Member, previous: Readonly<Omit<MemberMedia, 'voiceLevel' | 'quality'>>): void {
-    const { audio, camera } = member.media;
+  mediaChanged(member: Member, previous: PublishedMedia, now: PublishedMedia): void {
+    const { audio, camera } = now;
     if (audio !== previous.audio)
       this.raise('remoteAudioStateChanged', member.uid, audio ? 2 : 0, audio ? 6 : 5, this.elapsed());
     if (Boolean(camera) !== Boolean(previous.camera)) {

@@ -16,11 +16,15 @@ export interface MemberMedia {
   quality: [number, number];
 }
 
+/** The published part of a member's media at one moment. */
+export type PublishedMedia = Readonly<Pick<MemberMedia, 'audio' | 'camera' | 'screen'>>;
+
 /** What a member hears of the others, always at a later turn than the change. */
 export interface MemberListener {
   memberJoined(member: Member): void;
   memberLeft(member: Member): void;
-  mediaChanged(member: Member, previous: Readonly<Omit<MemberMedia, 'voiceLevel' | 'quality'>>): void;
+  /** `now` is what the member published at the change; `previous` what it published before. */
+  mediaChanged(member: Member, previous: PublishedMedia, now: PublishedMedia): void;
   message?(from: Member, message: unknown): void;
 }
 
@@ -62,7 +66,8 @@ export class Member {
     ) {
       return;
     }
-    this.channel.tellOthers(this, (listener) => listener.mediaChanged(this, previous));
+    const now = { audio: this.media.audio, camera: this.media.camera, screen: this.media.screen };
+    this.channel.tellOthers(this, (listener) => listener.mediaChanged(this, previous, now));
   }
 
   send(message: unknown, to?: string): void {

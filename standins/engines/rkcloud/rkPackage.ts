@@ -13,7 +13,7 @@ import { ViewDrawing } from '../media/viewDrawing';
 import { FrameSource } from '../network/frameSource';
 import type { StreamKind, VideoSettings } from '../network/frameSource';
 import { mediaNetwork } from '../network/mediaNetwork';
-import type { Member, MemberListener, MemberMedia } from '../network/mediaNetwork';
+import type { Member, MemberListener, PublishedMedia } from '../network/mediaNetwork';
 import type { PageScope } from '../pageScope';
 import { later } from '../schedule';
 
@@ -121,9 +121,9 @@ export function createRkPackage(scope: PageScope): SimRkEngine {
       source.attach({ wants: () => wants(user, kind), receive: (frame) => deliver(user, kind, frame) }),
     );
   };
-  const memberStates = (member: Member, previous: Pick<MemberMedia, 'audio' | 'camera' | 'screen'>) => {
+  const memberStates = (member: Member, previous: PublishedMedia, now: PublishedMedia) => {
     const user = String(member.uid);
-    const { audio, camera: video, screen: shared } = member.media;
+    const { audio, camera: video, screen: shared } = now;
     if (audio !== previous.audio) fire('onRoomMemberStateChange', user, audio ? 3 : 6);
     if (Boolean(video) !== Boolean(previous.camera)) fire('onRoomMemberStateChange', user, video ? 4 : 7);
     if (Boolean(shared) !== Boolean(previous.screen)) fire('onRoomMemberStateChange', user, shared ? 5 : 8);
@@ -242,7 +242,7 @@ export function createRkPackage(scope: PageScope): SimRkEngine {
       fire('onRoomMemberStateChange', String(state.userId), 1);
       for (const other of member.others()) {
         listener.memberJoined(other);
-        memberStates(other, { audio: false, camera: undefined, screen: undefined });
+        memberStates(other, { audio: false, camera: undefined, screen: undefined }, other.media);
       }
       publishState();
       state.statsTimer = setInterval(() => {
