@@ -21,13 +21,16 @@ describe('synthetic frames', () => {
     ${320}  | ${180}  | ${7}
     ${1920} | ${1080} | ${1000000007}
     ${641}  | ${361}  | ${'teacher'}
-  `('$width × $height of $uid: even planes of the header size', ({ width, height, uid }) => {
-    const frame = syntheticFrame(uid, width, height, 3);
-    const header = readFrameHeader(frame.header)!;
-    expect([header.width, header.height]).toEqual([width & ~1, height & ~1]);
-    expect(frame.ydata.length).toBe(header.width * header.height);
-    expect(frame.udata.length * 4).toBe(frame.ydata.length);
-  });
+  `(
+    '$width × $height of $uid: even planes of the header size',
+    ({ width, height, uid }: { width: number; height: number; uid: number | string }) => {
+      const frame = syntheticFrame(uid, width, height, 3);
+      const header = readFrameHeader(frame.header)!;
+      expect([header.width, header.height]).toEqual([width & ~1, height & ~1]);
+      expect(frame.ydata.length).toBe(header.width * header.height);
+      expect(frame.udata.length * 4).toBe(frame.ydata.length);
+    },
+  );
 
   it('moves from frame to frame and draws different ids differently', () => {
     const a = syntheticFrame(7, 64, 36, 1).ydata;
@@ -89,7 +92,7 @@ describe('an engine loaded by name and a bot in one channel', () => {
   it('lists displays and windows with PNG thumbnails', async () => {
     const engine = new AgoraRtcEngine();
     const windows = await new Promise<{ image: Uint8Array; processId: number }[]>((resolve) =>
-      engine.getScreenWindowsInfo(resolve as never),
+      engine.getScreenWindowsInfo(resolve),
     );
     expect(windows.length).toBeGreaterThan(0);
     for (const window of windows) {

@@ -50,11 +50,14 @@ describe('forwards', () => {
     ${'enableDualStreamMode'}            | ${[true]}                                       | ${[true]}
     ${'startAudioRecordingDeviceTest'}   | ${[500]}                                        | ${[500]}
     ${'setupViewContentMode'}            | ${[7, 2, 1, 'group']}                           | ${[7, 1, 'group']}
-  `('$op passes $engineArgs and answers the engine code', async ({ op, args, engineArgs }) => {
-    script.results.set(op, -9);
-    expect(await call(op, ...(args as unknown[]))).toBe(-9);
-    expect(newCalls()).toEqual([[op, ...(engineArgs as unknown[])]]);
-  });
+  `(
+    '$op passes $engineArgs and answers the engine code',
+    async ({ op, args, engineArgs }: { op: string; args: unknown[]; engineArgs: unknown[] }) => {
+      script.results.set(op, -9);
+      expect(await call(op, ...args)).toBe(-9);
+      expect(newCalls()).toEqual([[op, ...engineArgs]]);
+    },
+  );
 
   it('subscribe forwards without the screen flag, then sets fit mode for the user', async () => {
     expect(await call('subscribe', 7, view('video_user_7'), undefined, true)).toBe(0);
@@ -99,15 +102,26 @@ describe('the error mapping', () => {
     ${'videoSourceLocalVideoStateChanged'} | ${[3, 5]}      | ${['screenShareError', 5, undefined]}
     ${'videoSourceLocalVideoStateChanged'} | ${[1, 0]}      | ${undefined}
     ${'localAudioStateChanged'}            | ${[]}          | ${undefined}
-  `('$event $args raises $rtcError', async ({ event, args, rtcError }) => {
-    engine().emit(event as string, ...(args as unknown[]));
-    const heard = await lab.heard();
-    expect(heard.filter((entry) => entry.event === 'onRtcError').map((entry) => entry.args)).toEqual(
-      rtcError ? [rtcError] : [],
-    );
-    if (event === 'error')
-      expect(heard.filter((entry) => entry.event === 'onError').map((e) => e.args)).toEqual([args]);
-  });
+  `(
+    '$event $args raises $rtcError',
+    async ({
+      event,
+      args,
+      rtcError,
+    }: {
+      event: string;
+      args: unknown[];
+      rtcError: unknown[] | undefined;
+    }) => {
+      engine().emit(event, ...args);
+      const heard = await lab.heard();
+      expect(heard.filter((entry) => entry.event === 'onRtcError').map((entry) => entry.args)).toEqual(
+        rtcError ? [rtcError] : [],
+      );
+      if (event === 'error')
+        expect(heard.filter((entry) => entry.event === 'onError').map((e) => e.args)).toEqual([args]);
+    },
+  );
 });
 
 describe('volumes and devices', () => {
@@ -135,7 +149,8 @@ describe('volumes and devices', () => {
     ]);
   });
 
-  const device = (deviceid: string, devicename = deviceid) => ({ deviceid, devicename });
+  type Device = { deviceid: string; devicename: string };
+  const device = (deviceid: string, devicename = deviceid): Device => ({ deviceid, devicename });
   it.each`
     list                                                                           | answered
     ${[device('ald', 'AgoraALD'), device('spk')]}                                  | ${[device('spk')]}
@@ -144,7 +159,7 @@ describe('volumes and devices', () => {
     ${[device('a'), device('b', 'agoraald')]}                                      | ${[device('a'), device('b', 'agoraald')]}
   `(
     'audio lists leave out the first loopback device of a list of several: $answered',
-    async ({ list, answered }) => {
+    async ({ list, answered }: { list: Device[]; answered: Device[] }) => {
       script.speakers = list;
       script.microphones = list;
       expect(await call('getAudioPlaybackDevices')).toEqual(answered);
@@ -166,12 +181,23 @@ describe('camera and preview', () => {
     ${[['openPreview'], ['enableLocalVideo', true]]}                    | ${[['muteLocalVideoStream', true], ['enableLocalVideo', true], ['muteLocalVideoStream', false], ['enableLocalVideo', true]]} | ${[true, false, true]}
     ${[['enableLocalVideo', true], ['openPreview']]}                    | ${[['enableLocalVideo', true]]}                                                                                              | ${[true, false, true]}
     ${[['enableLocalVideo', true], ['openPreview'], ['closePreview']]}  | ${[['enableLocalVideo', true]]}                                                                                              | ${[true, false, false]}
-  `('$steps', async ({ steps, engineCalls, flags }) => {
-    for (const [op, ...args] of steps as [string, ...unknown[]][]) expect(await call(op, ...args)).toBe(0);
-    expect(newCalls()).toEqual(engineCalls);
-    const fields = ['m_localVideoEnabled', 'm_isMuteLocalVideoStream', 'm_onPreview'];
-    expect(await Promise.all(fields.map((field) => lab.field(adapter, field)))).toEqual(flags);
-  });
+  `(
+    '$steps',
+    async ({
+      steps,
+      engineCalls,
+      flags,
+    }: {
+      steps: unknown[][];
+      engineCalls: unknown[][];
+      flags: boolean[];
+    }) => {
+      for (const [op, ...args] of steps as [string, ...unknown[]][]) expect(await call(op, ...args)).toBe(0);
+      expect(newCalls()).toEqual(engineCalls);
+      const fields = ['m_localVideoEnabled', 'm_isMuteLocalVideoStream', 'm_onPreview'];
+      expect(await Promise.all(fields.map((field) => lab.field(adapter, field)))).toEqual(flags);
+    },
+  );
 
   it('a refused capture switch leaves the camera off and answers the engine code', async () => {
     script.results.set('enableLocalVideo', -3);
@@ -184,13 +210,16 @@ describe('camera and preview', () => {
     ${[]}                           | ${[['enableLocalVideo', false], ['setLocalVideoMirrorMode', 1]]}
     ${[['enableLocalVideo', true]]} | ${[['enableLocalVideo', false], ['setLocalVideoMirrorMode', 1], ['enableLocalVideo', true]]}
     ${[['openPreview']]}            | ${[['enableLocalVideo', false], ['setLocalVideoMirrorMode', 1], ['enableLocalVideo', true]]}
-  `('setLocalVideoMirrorMode restores the capture as it was ($before)', async ({ before, engineCalls }) => {
-    for (const [op, ...args] of before as [string, ...unknown[]][]) await call(op, ...args);
-    newCalls();
-    script.results.set('setLocalVideoMirrorMode', 0);
-    expect(await call('setLocalVideoMirrorMode', 1)).toBe(0);
-    expect(newCalls()).toEqual(engineCalls);
-  });
+  `(
+    'setLocalVideoMirrorMode restores the capture as it was ($before)',
+    async ({ before, engineCalls }: { before: unknown[][]; engineCalls: unknown[][] }) => {
+      for (const [op, ...args] of before as [string, ...unknown[]][]) await call(op, ...args);
+      newCalls();
+      script.results.set('setLocalVideoMirrorMode', 0);
+      expect(await call('setLocalVideoMirrorMode', 1)).toBe(0);
+      expect(newCalls()).toEqual(engineCalls);
+    },
+  );
 });
 
 describe('microphone and computer sound', () => {
@@ -202,12 +231,23 @@ describe('microphone and computer sound', () => {
     ${'darwin'} | ${[['enableLoopbackRecording', true, 'Soundflower']]}                                                      | ${[['muteLocalAudioStream', false], ['adjustRecordingSignalVolume', 0], ['enableLoopbackRecording', true, 'Soundflower']]}
     ${'win32'}  | ${[['enableLoopbackRecording', true], ['muteLocalAudioStream', false]]}                                    | ${[['muteLocalAudioStream', false], ['adjustRecordingSignalVolume', 0], ['enableLoopbackRecording', true, undefined], ['adjustRecordingSignalVolume', 100]]}
     ${'win32'}  | ${[['enableLoopbackRecording', true], ['muteLocalAudioStream', true], ['enableLoopbackRecording', false]]} | ${[['muteLocalAudioStream', false], ['adjustRecordingSignalVolume', 0], ['enableLoopbackRecording', true, undefined], ['adjustRecordingSignalVolume', 0], ['muteLocalAudioStream', true], ['adjustRecordingSignalVolume', 100], ['enableLoopbackRecording', false, undefined]]}
-  `('$platform $steps', async ({ platform, steps, engineCalls }) => {
-    driver.setPlatform(platform as 'win32' | 'darwin');
-    for (const [op, ...args] of steps as [string, ...unknown[]][]) expect(await call(op, ...args)).toBe(0);
-    driver.setPlatform('win32');
-    expect(newCalls()).toEqual(engineCalls);
-  });
+  `(
+    '$platform $steps',
+    async ({
+      platform,
+      steps,
+      engineCalls,
+    }: {
+      platform: 'win32' | 'darwin';
+      steps: unknown[][];
+      engineCalls: unknown[][];
+    }) => {
+      driver.setPlatform(platform);
+      for (const [op, ...args] of steps as [string, ...unknown[]][]) expect(await call(op, ...args)).toBe(0);
+      driver.setPlatform('win32');
+      expect(newCalls()).toEqual(engineCalls);
+    },
+  );
 });
 
 describe('the screen share', () => {
@@ -239,7 +279,7 @@ describe('the screen share', () => {
     ${2} | ${101}     | ${'videoSourceStartScreenCaptureByWindow'}
   `(
     'joins as the screen user, then captures the whole source and answers its code ($capture)',
-    async ({ type, target, capture }) => {
+    async ({ type, target, capture }: { type: number; target: unknown; capture: string }) => {
       expect(await start(type, target)).toBe(0);
       const calls = newCalls();
       expect(calls.map(([op]) => op)).toEqual([
@@ -254,7 +294,7 @@ describe('the screen share', () => {
         capture,
       ]);
       expect(calls[0]).toEqual(['videoSourceInitialize', 'app-agora', undefined]);
-      expect(String(calls[2]![1])).toMatch(/[/\\]agora[/\\]videoSourceAddOn_\d{14}\.log$/);
+      expect(String(calls[2][1])).toMatch(/[/\\]agora[/\\]videoSourceAddOn_\d{14}\.log$/);
       expect(calls[6]).toEqual(['setParameters', '{"che.audio.agc.calVoiceProbability":0}']);
       expect(calls[7]).toEqual([
         'videoSourceJoin',
@@ -282,11 +322,14 @@ describe('the screen share', () => {
     refused                    | code   | text
     ${'videoSourceInitialize'} | ${-2}  | ${'初始化共享屏幕频道失败:-2'}
     ${'videoSourceJoin'}       | ${-17} | ${'加入共享屏幕频道失败:-17'}
-  `('a refused $refused rejects with "$text"', async ({ refused, code, text }) => {
-    script.results.set(refused, code);
-    await expect(start()).rejects.toThrow(text);
-    expect(engine().listenerCount('videosourcejoinedsuccess')).toBe(0);
-  });
+  `(
+    'a refused $refused rejects with "$text"',
+    async ({ refused, code, text }: { refused: string; code: number; text: string }) => {
+      script.results.set(refused, code);
+      await expect(start()).rejects.toThrow(text);
+      expect(engine().listenerCount('videosourcejoinedsuccess')).toBe(0);
+    },
+  );
 
   it('answers the capture code when the capture is refused', async () => {
     script.results.set('videoSourceStartScreenCaptureByDisplayId', -3);
@@ -414,8 +457,18 @@ describe('stream push and effects', () => {
     ${[false, true]} | ${true}  | ${true}  | ${true}
   `(
     'effects with support $supported, ignore $ignore, enable $enable reach the engine: $calls',
-    async ({ supported, ignore, enable, calls }) => {
-      script.results.set('isFeatureSupported', (feature: number) => (supported as boolean[])[feature - 1]);
+    async ({
+      supported,
+      ignore,
+      enable,
+      calls,
+    }: {
+      supported: boolean[];
+      ignore: boolean;
+      enable: boolean;
+      calls: boolean;
+    }) => {
+      script.results.set('isFeatureSupported', (feature: number) => supported[feature - 1]);
       await call('setIgnoreFeatureSupported', ignore);
       expect(newCalls()).toEqual([
         ['setParameters', JSON.stringify({ 'che.video.force_enable_preprocess_on_low_device': ignore })],
@@ -464,10 +517,8 @@ describe('snapshots', () => {
     await call('setLogFile', file);
     await call('joinChannel', 'token', `snap-${++channelName}`, '', 7);
     newCalls();
-    expect(await lab.snapshot(adapter, `snap-${channelName}`, 0, false)).toEqual({
-      success: true,
-      png: expect.any(Number),
-    });
+    const taken = await lab.snapshot(adapter, `snap-${channelName}`, 0, false);
+    expect(taken.success && taken.png > 0).toBe(true);
     const [[op, channel, uid, path]] = newCalls() as [[string, string, number, string]];
     expect([op, channel, uid]).toEqual(['takeSnapshot', `snap-${channelName}`, 0]);
     expect(path).toMatch(/[/\\]cache[/\\]image[/\\]img_\d+\.jpg$/);
@@ -488,18 +539,19 @@ describe('snapshots', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     newCalls();
     expect((await lab.snapshot(adapter, `snap-${channelName}`, '1000000009', true)).success).toBe(true);
-    expect(
-      newCalls().map(([op, uid, more]) => [op, uid, typeof more === 'boolean' ? more : undefined]),
-    ).toEqual(
-      [
-        ['subscribe', 1000000009, undefined],
-        ['muteRemoteVideoStream', 1000000009, false],
-        ['takeSnapshot', expect.any(String), undefined],
-        ['muteRemoteVideoStream', 1000000009, true],
-      ].map(([op, uid, more]) =>
-        op === 'takeSnapshot' ? ['takeSnapshot', `snap-${channelName}`, undefined] : [op, uid, more],
-      ),
-    );
+    const calls = newCalls();
+    expect(calls.map(([op]) => op)).toEqual([
+      'subscribe',
+      'muteRemoteVideoStream',
+      'takeSnapshot',
+      'muteRemoteVideoStream',
+    ]);
+    expect([calls[0][1], calls[1].slice(1), calls[2][2], calls[3].slice(1)]).toEqual([
+      1000000009,
+      [1000000009, false],
+      1000000009,
+      [1000000009, true],
+    ]);
     bot.leave();
   });
 
@@ -507,12 +559,12 @@ describe('snapshots', () => {
     case                          | script
     ${'a non-zero engine answer'} | ${() => script.results.set('takeSnapshot', -1)}
     ${'no folder for the file'}   | ${() => undefined}
-  `('$case answers success false', async ({ script: prepare }) => {
+  `('$case answers success false', async ({ script: prepare }: { script: () => void }) => {
     await call(
       'setLogFile',
       join(mkdtempSync(join(tmpdir(), 'agora-nosnap-')), 'logs', 'agora', 'agoraSdk.log'),
     );
-    (prepare as () => void)();
+    prepare();
     expect(await lab.snapshot(adapter, 'c', 0, false)).toEqual({ success: false, png: 0 });
   });
 

@@ -113,12 +113,15 @@ describe('member states', () => {
     ${16} | ${'9'}  | ${['onRemoteVideoStateChanged', '9', 1, 0, 1]}
     ${17} | ${'9'}  | ${['onUserOffline', '9', 11]}
     ${18} | ${'9'}  | ${undefined}
-  `('member state $state of $user fires $heard', async ({ state, user, heard }) => {
-    engine().fire('onRoomMemberStateChange', user, state);
-    const got = await lab.heard();
-    expect(got.map((entry) => [entry.event, ...entry.args])).toEqual(heard ? [heard] : []);
-    if (state === 3) expect(newCalls()).toEqual([['enableSubscribeAudioStream', true, '9']]);
-  });
+  `(
+    'member state $state of $user fires $heard',
+    async ({ state, user, heard }: { state: number; user: string; heard: unknown[] | undefined }) => {
+      engine().fire('onRoomMemberStateChange', user, state);
+      const got = await lab.heard();
+      expect(got.map((entry) => [entry.event, ...entry.args])).toEqual(heard ? [heard] : []);
+      if (state === 3) expect(newCalls()).toEqual([['enableSubscribeAudioStream', true, '9']]);
+    },
+  );
 
   it('a bot that joins, publishes and leaves is seen through member states', async () => {
     await call('joinChannel', '', `room-${++room}`);
@@ -159,9 +162,12 @@ describe('tables', () => {
     ${200}  | ${0}
     ${1}    | ${0}
     ${0}    | ${6}
-  `('average bit rate $bitrate gives network tier $tier', ({ bitrate, tier }) => {
-    expect(networkTier(bitrate)).toBe(tier);
-  });
+  `(
+    'average bit rate $bitrate gives network tier $tier',
+    ({ bitrate, tier }: { bitrate: number; tier: number }) => {
+      expect(networkTier(bitrate)).toBe(tier);
+    },
+  );
 
   it.each`
     config                          | tier | resolution
@@ -177,7 +183,15 @@ describe('tables', () => {
     ${{ width: 300, height: 200 }}  | ${1} | ${1080}
   `(
     'configuration $config: quality tier $tier, share resolution $resolution',
-    ({ config, tier, resolution }) => {
+    ({
+      config,
+      tier,
+      resolution,
+    }: {
+      config: { width: number; height: number } | undefined;
+      tier: number;
+      resolution: number;
+    }) => {
       expect(qualityTier(config)).toBe(tier);
       expect(shareResolution(config)).toBe(resolution);
     },
@@ -198,7 +212,7 @@ describe('tables', () => {
     ${21} | ${-1}
     ${22} | ${-1}
     ${-3} | ${-1}
-  `('room error $code is $mapped', ({ code, mapped }) => {
+  `('room error $code is $mapped', ({ code, mapped }: { code: number; mapped: number }) => {
     expect(new ErrorMap().getErrorCode(code)).toBe(mapped);
   });
 
@@ -207,7 +221,7 @@ describe('tables', () => {
     ${0}    | ${true}
     ${999}  | ${true}
     ${1000} | ${false}
-  `('an enumeration $age ms old is reused: $fresh', ({ age, fresh }) => {
+  `('an enumeration $age ms old is reused: $fresh', ({ age, fresh }: { age: number; fresh: boolean }) => {
     expect(listIsFresh(5000, 5000 + age)).toBe(fresh);
   });
 });
@@ -236,20 +250,26 @@ describe('engine callbacks', () => {
     ${'onAudioDeviceStateChange'} | ${['mic-2', 1, 8]} | ${['onAudioDeviceStateChanged', 'mic-2', 1, 8]}
     ${'onVideoDeviceStateChange'} | ${['cam-2', 3, 0]} | ${['onVideoDeviceStateChanged', 'cam-2', 3, 0]}
     ${'onRepeatLogin'}            | ${[]}              | ${['onRepeatLogin']}
-  `('$callback $args fires $heard', async ({ callback, args, heard }) => {
-    engine().fire(callback, ...(args as unknown[]));
-    expect((await lab.heard()).map((entry) => [entry.event, ...entry.args])).toEqual([heard]);
-  });
+  `(
+    '$callback $args fires $heard',
+    async ({ callback, args, heard }: { callback: 'onRtcStats'; args: unknown[]; heard: unknown[] }) => {
+      engine().fire(callback, ...args);
+      expect((await lab.heard()).map((entry) => [entry.event, ...entry.args])).toEqual([heard]);
+    },
+  );
 
   it.each`
     callback                     | args
     ${'onRtcStats'}              | ${[]}
     ${'onVideoFrameDataUpdate'}  | ${[]}
     ${'onRoomMemberStateChange'} | ${[]}
-  `('$callback without its fields throws nothing and fires nothing', async ({ callback, args }) => {
-    expect(() => engine().fire(callback, ...(args as unknown[]))).not.toThrow();
-    expect(await lab.heard()).toEqual([]);
-  });
+  `(
+    '$callback without its fields throws nothing and fires nothing',
+    async ({ callback, args }: { callback: 'onRtcStats'; args: unknown[] }) => {
+      expect(() => engine().fire(callback, ...args)).not.toThrow();
+      expect(await lab.heard()).toEqual([]);
+    },
+  );
 
   it('callbacks after release are dropped with one log line; a second release calls nothing', async () => {
     const messages: string[] = [];
@@ -299,14 +319,14 @@ describe('video, frames and snapshots', () => {
         .filter((entry) => entry.event === 'onVideoRowData')
         .map((entry) => entry.args[0] as { uid: unknown; type: number; vType: number; width: number }[]);
     const heard = await lab.waitFor((all) => {
-      const kinds = new Set(frames(all).map(([frame]) => `${String(frame!.uid)}/${frame!.vType}`));
+      const kinds = new Set(frames(all).map(([frame]) => `${String(frame.uid)}/${frame.vType}`));
       return kinds.has('teacher/0') && kinds.has('teacher/2') && kinds.has('0/0');
     });
     for (const batch of frames(heard)) {
       expect(batch).toHaveLength(1);
-      expect(batch[0]!.type).toBe(0);
+      expect(batch[0].type).toBe(0);
     }
-    expect(frames(heard).find(([frame]) => frame!.vType === 2)![0]).toMatchObject({ width: 640 });
+    expect(frames(heard).find(([frame]) => frame.vType === 2)![0]).toMatchObject({ width: 640 });
     expect(await lab.canvasIn('camera_teacher')).toBe(1);
     bot.leave();
     await call('closePreview');
@@ -320,10 +340,20 @@ describe('video, frames and snapshots', () => {
     ${'u7'}      | ${false} | ${{ uid: 'u7', type: 0, bad: 1 }} | ${false}
   `(
     'a snapshot of $asked (screen $screen) answered by the frame $frame: success $success',
-    async ({ asked, screen, frame, success }) => {
+    async ({
+      asked,
+      screen,
+      frame,
+      success,
+    }: {
+      asked: string;
+      screen: boolean;
+      frame: { uid: string; type: number };
+      success: boolean;
+    }) => {
       const taking = lab.snapshot(adapter, 'room', asked, screen);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const { uid, type } = frame as { uid: string; type: number };
+      const { uid, type } = frame;
       const header = new Uint8Array(20);
       header.set([0, 0, 0, 4, 0, 2]);
       engine().fire('onVideoFrameDataUpdate', {

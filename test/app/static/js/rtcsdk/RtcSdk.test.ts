@@ -108,12 +108,14 @@ describe('the stubs', () => {
     vendor       | registrations
     ${'agora'}   | ${['onRemoteScreenShareStateChanged', 'onMessage', 'onRepeatLogin', 'onRoomStateChange']}
     ${'rkcloud'} | ${['onNetworkTypeChanged', 'onRtcError']}
-  `('$vendor registrations that register nothing answer the adapter', async ({ vendor, registrations }) => {
-    const index = await lab.make(vendor === 'agora' ? 0 : 1);
-    for (const registration of registrations as string[])
-      expect(await lab.listen(index, registration)).toBe(true);
-    expect(await lab.listenAssist(index, 'group', 'userJoined')).toBe('adapter');
-  });
+  `(
+    '$vendor registrations that register nothing answer the adapter',
+    async ({ vendor, registrations }: { vendor: string; registrations: string[] }) => {
+      const index = await lab.make(vendor === 'agora' ? 0 : 1);
+      for (const registration of registrations) expect(await lab.listen(index, registration)).toBe(true);
+      expect(await lab.listenAssist(index, 'group', 'userJoined')).toBe('adapter');
+    },
+  );
 });
 
 describe('registrations', () => {
@@ -123,7 +125,17 @@ describe('registrations', () => {
     ${1} | ${'reg-rkcloud'} | ${'u-7'} | ${1}
   `(
     'made before initialize still fire; one callback registered twice is called $calls times (type $type)',
-    async ({ type, channel, uid, calls }) => {
+    async ({
+      type,
+      channel,
+      uid,
+      calls,
+    }: {
+      type: number;
+      channel: string;
+      uid: number | string;
+      calls: number;
+    }) => {
       const index = await lab.make(type);
       await lab.listen(index, 'onUserJoined', 'joined');
       await lab.listen(index, 'onUserJoined', 'joined');
