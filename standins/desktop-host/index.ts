@@ -1,7 +1,9 @@
 // The headless desktop host: what `import ... from 'electron'` gives the client's host code here.
+import { startBotsFromEnv } from '../engines/bots/botsFromEnv';
 import { prepareHostProcess } from './system/platform';
 
 prepareHostProcess();
+startBotsFromEnv();
 
 export { app } from './app/app';
 export { BrowserWindow } from './windows/browserWindow';

@@ -83,6 +83,8 @@ export interface AppConfig {
   trusted_origins?: string[];
   /** The log-collection service's base address (scheme and host), separate from `domain`. */
   log_service_url: string;
+  /** The RKCloud conference service's root address, an https address (an optional setting, not shipped). */
+  rk_root_host?: string;
 }
 
 export type AppConfigKey = keyof AppConfig;

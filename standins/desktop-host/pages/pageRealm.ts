@@ -14,6 +14,7 @@ import { CrashParameters } from './crashParameters';
 import type { FrameHost } from './frames';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
+import { VendorPackages } from './vendorPackages';
 import type { WebContents } from '../windows/webContents';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
@@ -58,6 +59,12 @@ export class PageRealm {
   private mainWorld!: Realm;
   private startupWorld: Realm | undefined;
   private closed = false;
+  private readonly closeTasks: (() => void)[] = [];
+  /** The engine packages of this page: they end with it, as a native engine ends with its process. */
+  private readonly vendorPackages = new VendorPackages({
+    reportError: (error) => (this.window.console as Console).error(error),
+    onClose: (task) => this.closeTasks.push(task),
+  });
 
   constructor(
     readonly contents: WebContents,
@@ -109,7 +116,9 @@ export class PageRealm {
     try {
       const source = readScript(path, 'startup');
       if (source === undefined) throw new Error(`Unable to load preload script: ${path}`);
-      runStartupScript(evaluate, path, source, rendererElectron(this));
+      runStartupScript(evaluate, path, source, rendererElectron(this), (id) =>
+        VendorPackages.has(id) ? this.vendorPackages.require(id) : undefined,
+      );
     } catch (error) {
       hooks.onStartupScriptError(path, error);
     }
@@ -166,6 +175,13 @@ export class PageRealm {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const task of this.closeTasks.splice(0)) {
+      try {
+        task();
+      } catch (error) {
+        (this.window.console as Console).error(error);
+      }
+    }
     this.ipcRenderer.removeAllListeners();
     this.window.close();
     // A load cut off by the close is over: its waiter finds the page superseded.

@@ -140,10 +140,12 @@ describe('notices of the host', () => {
     const { arrange, act } = cases[name];
     // What the host sends while the foreign page is the receiver's document, judged at the sending.
     const toForeignPage: unknown[][] = [];
-    const send = HostWebContents.prototype.send;
+    const { send } = HostWebContents.prototype as {
+      send: (this: HostWebContents, ...args: unknown[]) => void;
+    };
     vi.spyOn(HostWebContents.prototype, 'send').mockImplementation(function (
       this: HostWebContents,
-      ...args: Parameters<typeof send>
+      ...args: unknown[]
     ) {
       if (this.getURL().startsWith(foreignUrl)) toForeignPage.push(args);
       send.apply(this, args);
