@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
 import type { LogService } from './logService';
-import { mainPage } from './pages/mainPage';
+import { mainPage, meetingPath } from './pages/mainPage';
+import { meetingPage } from './pages/meetingPage';
 
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
@@ -20,10 +21,14 @@ function sendHtml(response: ServerResponse, html: string): void {
   response.end(html);
 }
 
+const queryOf = (request: IncomingMessage) =>
+  new URL(request.url ?? '/', 'http://service.invalid').searchParams;
+
 /** The service's pages and paths; `baseUrl` is the service's own address. */
 const routesOf = (baseUrl: string, logService: LogService): Map<string, Route> =>
   new Map([
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
+    [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],
   ]);

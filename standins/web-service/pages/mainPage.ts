@@ -17,7 +17,7 @@ const sampleClasses: readonly SampleClass[] = [
 ];
 
 /** The path of the meeting page, below the service's base address. */
-const meetingPath = '/pc/meet/meeting';
+export const meetingPath = '/pc/meet/meeting';
 
 const htmlEscapes: Record<string, string> = {
   '&': '&amp;',

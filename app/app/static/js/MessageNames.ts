@@ -96,6 +96,8 @@ export const HostRequest = {
   openScreenCapturePreferences: 'open-screen-capture-preferences',
   /** Open, show, feed or close an auxiliary window, or show or feed the meeting page: `AuxiliaryWindowMessage`. */
   auxiliaryWindowCommand: 'auxiliary-window-command',
+  /** From the meeting page: open, move, refresh or close the sharing windows, or pass state to the toolbar. */
+  screenToolsCommand: 'screen-tools-command',
 } as const;
 
 /** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
@@ -228,4 +230,14 @@ export const AuxiliaryWindowCommand = {
   closeOpenWindow: 'closeOpenWindow',
   /** A new auxiliary page's start-up record: the whole open request. */
   startup: 'openWindowStartup',
+} as const;
+
+/** Notices that the meeting controller raises in the hosted meeting page's page-event table. */
+export const MeetingNotice = {
+  /** Every engine error: `EngineErrorNotice`. */
+  engineError: 'rtcEngineError',
+  /** A device or capture failure (Agora only): `CaptureErrorNotice`. */
+  captureError: 'rtcCaptureError',
+  /** The same account entered the room elsewhere (RKCloud only): no record. */
+  repeatLogin: 'rtcRepeatLogin',
 } as const;

@@ -1,8 +1,209 @@
+// The meeting controller of the meeting window: one per meeting page. Every method of this class is
+// part of the meeting page's interface and stays short; the work lives in the modules of meeting/.
+import { EventEmitter } from 'node:events';
+import { RendererProcessHelper } from '../../process/RendererProcessHelper';
+import { HostRequest, PageNotice } from './MessageNames';
+import { DevUseRecord } from './meeting/devUseRecord';
+import { onMeetingHostMessage, onWindowToolsMessage } from './meeting/hostMessages';
+import { closeAll } from './meeting/teardown';
+import { setMeetConfig, setSdkType } from './meeting/handOver';
+import { afterInit, afterJoinRoom, init, setOutsideRatio } from './meeting/setup';
+import * as views from './meeting/views';
+import { formatWebValue } from './meeting/pageValues';
+import { isMac, isWindows } from '../../common/platform';
+import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
+import type { RtcSdk } from './rtcsdk/RtcSdk';
+import type { DisplayInfo, WindowInfo } from './rtcsdk/types';
+
 /**
- * The meeting controller of the meeting window: one per meeting page. Every method of this class is
- * part of the meeting page's interface; what the constructor sets are fields, reachable only by reading.
+ * The controller. What the constructor sets are fields, which the page reads through `getVariable`;
+ * helpers are never methods, or the page would see them.
  */
 export class InjectRtcAudioVideoScreen {
+  debug = false;
+  rtc_cloud_proxy = false;
+  sdkType: EngineType = 0;
+  multiscreen = false;
+  meet_debug = false;
+  scollSubscibeVideo = true;
+  deviceChange = true;
+  openPIP = false;
+  openPIP2 = false;
+  videoBoxUid = 0;
+  clientRole: 1 | 2 = 2;
+  audioStatus = 0;
+  videoStatus = 0;
+  loopbackStatus = 0;
   /** 0 while nothing is shared, 1 while a screen or window is shared. */
   screenStatus = 0;
+  share_all_window_in_screen = true;
+  sharePcAudio = false;
+  videoConfig: VideoEncoderConfig = { width: 320, height: 180, bitrate: 0, frameRate: 15 };
+  screenConfig: ScreenConfig = {
+    width: 1280,
+    height: 720,
+    bitrate: 0,
+    frameRate: 15,
+    captureMouseCursor: true,
+    windowFocus: false,
+  };
+  assistProperties = { autoSubscribeAudio: true, autoSubscribeVideo: true };
+  SCREEN_TOOLS_MESSAGE: string = HostRequest.screenToolsCommand;
+  MEET_HOST_MESSAGE: string = PageNotice.hostMessageToMeeting;
+  WINDOW_TOOLS_MESSAGE: string = HostRequest.auxiliaryWindowCommand;
+  WINDOW_TOOLS_TO_MEET: string = PageNotice.auxiliaryDataForMeeting;
+  screenType: '' | '1' | '2' = '';
+  screenInfo: '' | DisplayInfo | WindowInfo = '';
+  userId = 0;
+  userName = '我';
+  mainAppId = '';
+  mainChannel = '';
+  mainVideoToken = '';
+  mainScreenToken = '';
+  hasMinor = false;
+  groupId = '';
+  minorAppId = '';
+  minorChannel = '';
+  minorVideoToken = '';
+  disable_screen_share_tools_window = false;
+  showSettingOnWindow = true;
+  isRegisteCallback = false;
+  networkType = -1;
+  localMirrorMode = false;
+  videoDataEvent = new EventEmitter();
+  devUseRecord = new DevUseRecord();
+  m_beautyEffectSupported = true;
+  m_startScreenTime = 0;
+  m_language: unknown = 0;
+  onMeetingHostMessage = (record: unknown): void => onMeetingHostMessage(this, record);
+  onWindowToolsMessage = (record: unknown): void => onWindowToolsMessage(this, record);
+  RendererProcessHelper = RendererProcessHelper;
+  Meeting: unknown = undefined;
+  MeetLive: unknown = undefined;
+  MeetGroup: unknown = undefined;
+  NetShooting: unknown = undefined;
+  RtMUtil: unknown = undefined;
+  RtcScreenUtil: unknown = undefined;
+  RtcMediaUtil: unknown = undefined;
+  init_CallBack: unknown = undefined;
+  message_CallBack: unknown = undefined;
+  rtcSdk: RtcSdk | undefined = undefined;
+  AudioVideoScreenRTC: RtcSdk | undefined = undefined;
+  sdkLogPath: string | undefined = undefined;
+  rtcStats: RtcStatsInfo | undefined = undefined;
+  windowIdArray: number[] | undefined = undefined;
+  allWindowIdArray: number[] | undefined = undefined;
+  publishStreamUrl: string | undefined = undefined;
+  m_lastScreenConfigStr: string | undefined = undefined;
+  longPressToSpeakTask: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  setMeetConfig(config: unknown): void {
+    setMeetConfig(this, config);
+  }
+
+  setSdkType(sdkType: unknown): void {
+    setSdkType(this, sdkType);
+  }
+
+  initCallBack(callback: unknown): void {
+    this.init_CallBack = callback;
+  }
+
+  onMessage(callback: unknown): void {
+    this.message_CallBack = callback;
+    if (typeof callback === 'function') this.rtcSdk?.onMessage(callback as (message: unknown) => void);
+  }
+
+  sendMessage(msg: string, to?: string): number | undefined {
+    return this.rtcSdk?.sendMessage(msg, to);
+  }
+
+  getRoomUsers(): unknown[] | undefined {
+    return this.rtcSdk?.getRoomUsers();
+  }
+
+  closeAll(): void {
+    closeAll(this);
+  }
+
+  isWin(): boolean {
+    return isWindows();
+  }
+
+  isMac(): boolean {
+    return isMac();
+  }
+
+  formatWebValue(value: unknown, defaultValue?: unknown): unknown {
+    return formatWebValue(value, defaultValue);
+  }
+
+  init(groupId?: unknown): Promise<void> {
+    return init(this, groupId);
+  }
+
+  afterInit(): void {
+    afterInit(this);
+  }
+
+  afterJoinRoom(uid: unknown): void {
+    afterJoinRoom(this, uid);
+  }
+
+  setOutsideRatio(value: unknown): void {
+    setOutsideRatio(this, value);
+  }
+
+  subscribe(uid: unknown, view: unknown, options?: unknown, isScreenShare = false): number | undefined {
+    return views.subscribe(this, uid, view, options, isScreenShare);
+  }
+
+  subscribeByViewId(
+    uid: unknown,
+    viewId: unknown,
+    options?: unknown,
+    isScreenShare = false,
+  ): number | undefined {
+    return views.subscribeByViewId(this, uid, viewId, options, isScreenShare);
+  }
+
+  createVideoRenderDom(uid: unknown): void {
+    views.createVideoRenderDom(this, uid);
+  }
+
+  createLocalVideoRenderDom(uid: unknown, isOpen: unknown): void {
+    views.createLocalVideoRenderDom(this, uid, isOpen);
+  }
+
+  setupLocalVideo(uid: unknown): void {
+    views.setupLocalVideo(this, uid);
+  }
+
+  changeMirrorMode(): void {
+    views.changeMirrorMode(this);
+  }
+
+  setLocalVideoMirrorMode(mirrortype: unknown): 0 {
+    return views.setLocalVideoMirrorMode(this, mirrortype);
+  }
+
+  muteRemoteVideo(uid: unknown, mute: unknown): void {
+    views.muteRemoteVideo(this, uid, mute);
+  }
+
+  setRemoteDefaultVideoStreamType(streamType: unknown): number | undefined {
+    return views.setRemoteDefaultVideoStreamType(this, streamType);
+  }
+
+  setRemoteVideoStreamType(uid: unknown, streamType: unknown): number | undefined {
+    return views.setRemoteVideoStreamType(this, uid, streamType);
+  }
+
+  openPreview(): number | undefined {
+    return views.openPreview(this);
+  }
+
+  closePreview(): number | undefined {
+    return views.closePreview(this);
+  }
 }

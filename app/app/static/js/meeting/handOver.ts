@@ -1,0 +1,49 @@
+// The hosted meeting page's hand-over: its seven objects (copies of its data, its functions its own)
+// and the engine type.
+import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import { meetingLog } from './meetingLog';
+import { asRecord, leadingInteger, logValue, member } from './pageValues';
+
+/** The page objects, as the controller's fields name them. */
+export const PAGE_OBJECTS = [
+  'Meeting',
+  'MeetLive',
+  'RtcScreenUtil',
+  'RtcMediaUtil',
+  'MeetGroup',
+  'NetShooting',
+  'RtMUtil',
+] as const;
+
+/** The page's language: a text by its leading digits (0 without any), any other value as it is. */
+function languageOf(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const read = leadingInteger(value);
+  return Number.isNaN(read) ? 0 : read;
+}
+
+/** Every call replaces all seven objects: a member the record lacks leaves its field absent. */
+export function setMeetConfig(controller: InjectRtcAudioVideoScreen, config: unknown): void {
+  const record = asRecord(config);
+  const given = PAGE_OBJECTS.filter((name) => asRecord(member(record, name)) !== undefined);
+  meetingLog.info(
+    'setMeetConfig: the page handed over',
+    given.join(','),
+    'language',
+    logValue(member(record, 'language')),
+  );
+  if (!record) meetingLog.warn('setMeetConfig: no record handed over');
+  controller.m_language = languageOf(member(record, 'language'));
+  for (const name of PAGE_OBJECTS) controller[name] = asRecord(member(record, name));
+}
+
+/** The engine type, kept as given: the adapter factory decides at the next `init`. */
+export function setSdkType(controller: InjectRtcAudioVideoScreen, sdkType: unknown): void {
+  const valid = ['number', 'string', 'boolean', 'undefined'].includes(typeof sdkType) || sdkType === null;
+  if (!valid) {
+    meetingLog.warn('setSdkType: not an engine type, kept', logValue(controller.sdkType));
+    return;
+  }
+  controller.sdkType = sdkType as InjectRtcAudioVideoScreen['sdkType'];
+  meetingLog.info('setSdkType', logValue(sdkType));
+}

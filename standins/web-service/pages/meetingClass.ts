@@ -1,0 +1,175 @@
+// The class in the meeting page, as the platform's page runs it: it hands the meeting controller its
+// objects, sets the engine type, calls `init`, takes the controller's notices and calls, shows the
+// users' video areas and writes what happens into a small event list.
+import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
+
+/** A screen stream's user id is the user's own id plus this. */
+export const SCREEN_UID_OFFSET = 1000000000;
+
+/** What the address may choose, with its defaults. */
+export interface ClassChoice {
+  sdkType: string;
+  appId: string;
+  channel: string;
+  uid: string;
+  name: string;
+  videoToken: string;
+  screenToken: string;
+  rongkeToken: string;
+  /** A group id for `init`; none by default. */
+  group: string | null;
+  audioSetStatus: string;
+  videoSetStatus: string;
+  /** "0": the page hands over and inits only when asked (`meetingPage.start()`). */
+  autoStart: boolean;
+}
+
+export function classChoice(query: URLSearchParams, classId: string): ClassChoice {
+  const get = (key: string, fallback: string) => query.get(key) ?? fallback;
+  return {
+    sdkType: get('sdkType', '0'),
+    appId: get('appId', 'standin-app'),
+    channel: get('channel', `class-${classId || '1001'}`),
+    uid: get('uid', '20001'),
+    name: get('name', '学生'),
+    videoToken: get('videoToken', 'standin-video-token'),
+    screenToken: get('screenToken', 'standin-screen-token'),
+    rongkeToken: get('rongkeToken', 'standin-rongke-token'),
+    group: query.get('group'),
+    audioSetStatus: get('audioSetStatus', '0'),
+    videoSetStatus: get('videoSetStatus', '0'),
+    autoStart: query.get('autoStart') !== '0',
+  };
+}
+
+export const classStyle = `
+      body { margin: 0; padding: 12px; background: #1d2840; color: #e8ecf5; font: 13px/18px sans-serif; }
+      #videos { display: flex; flex-wrap: wrap; gap: 8px; }
+      .video_user { width: 320px; }
+      .videoRenderArea { width: 320px; height: 180px; background: #000; position: relative; }
+      .cameraVideo { width: 100%; height: 100%; }
+      .rotateY180 { transform: rotateY(180deg); }
+      .rotateY0 { transform: rotateY(0deg); }
+      #controls button { margin: 8px 4px 8px 0; }
+      #events { max-height: 240px; overflow: auto; font-family: monospace; }`;
+
+/** The class's areas and controls; the own user's area is there from the start. */
+export function classBody(uid: string): string {
+  return `<section id="videos">
+      <div class="video_user" id="video_user_${uid}">
+        <div class="videoRenderArea"></div>
+        <div class="video_name">我</div>
+      </div>
+    </section>
+    <section id="controls">
+      <button id="btnAudio" data-op="startAudio">开麦</button>
+      <button id="btnVideo" data-op="startVideo">开摄像头</button>
+      <button id="btnShare" data-op="startChoseScreen">共享屏幕</button>
+      <button id="btnSetting" class="control_setting">设置</button>
+      <button id="btnLeave" data-op="closeAll">离开课堂</button>
+    </section>
+    <p id="network">网络：未知</p>
+    <ol id="events"></ol>`;
+}
+
+/**
+ * The page's own script. `choice` is a script literal of the `ClassChoice`. Every user-chosen value
+ * reaches the page as data, and every text is shown as plain text.
+ */
+export function classScript(choiceLiteral: string): string {
+  return `
+      const choice = ${choiceLiteral};
+      const notices = ${JSON.stringify(MeetingNotice)};
+      const SCREEN_OFFSET = ${SCREEN_UID_OFFSET};
+      const util = window.InjectRtcAudioVideoScreenUtil;
+      const bridge = window.RendererProcessHelper;
+      const list = document.getElementById('events');
+      const note = (text) => {
+        const item = document.createElement('li');
+        item.textContent = text;
+        list.appendChild(item);
+        console.info('[meeting page] ' + text);
+      };
+      const show = (value) => JSON.stringify(value);
+      const asId = (uid) => Number(uid);
+      const userArea = (uid) => {
+        if (document.getElementById('video_user_' + uid)) return;
+        const area = document.createElement('div');
+        area.className = 'video_user';
+        area.id = 'video_user_' + uid;
+        const render = document.createElement('div');
+        render.className = 'videoRenderArea';
+        const name = document.createElement('div');
+        name.className = 'video_name';
+        name.textContent = String(uid);
+        area.append(render, name);
+        document.getElementById('videos').appendChild(area);
+      };
+      const Meeting = {
+        login_puid: choice.uid,
+        login_username: choice.name,
+        rtc_appid: choice.appId,
+        meet_qrcode: choice.channel,
+        rtc_video_token: choice.videoToken,
+        rtc_screen_token: choice.screenToken,
+        rongke_token: choice.rongkeToken,
+        audioSetStatus: choice.audioSetStatus,
+        videoSetStatus: choice.videoSetStatus,
+        isVideoId: (uid) => Number.isInteger(asId(uid)) && asId(uid) >= 0 && asId(uid) < SCREEN_OFFSET,
+        isScreenId: (uid) => Number.isInteger(asId(uid)) && asId(uid) > SCREEN_OFFSET,
+        getScreenPuid: (uid) => asId(uid) - SCREEN_OFFSET,
+      };
+      const RtcMediaUtil = {
+        onPeerOnline: (user) => { userArea(user.uid); note('onPeerOnline ' + show(user)); },
+        onPeerLeave: (user) => note('onPeerLeave ' + show(user)),
+        onEnableVideo: (user) => note('onEnableVideo ' + show(user)),
+        onDisableVideo: (user) => note('onDisableVideo ' + show(user)),
+        onMuteAudio: (user) => note('onMuteAudio ' + show(user)),
+        onUnmuteAUdio: (user) => note('onUnmuteAUdio ' + show(user)),
+        myVideoStatusChange: (status) => note('myVideoStatusChange ' + show(status)),
+        onVolumeIndicator: (speakers) => { window.lastVolumes = speakers; },
+      };
+      const RtcScreenUtil = {
+        netWorkChange: (record) => {
+          document.getElementById('network').textContent = '网络：' + show(record);
+        },
+        userScreenStatusChange: (uid, status) => note('userScreenStatusChange ' + show([uid, status])),
+      };
+      const NetShooting = {
+        netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },
+      };
+      const objects = {
+        language: 0,
+        Meeting,
+        MeetLive: { liveStatus: 0 },
+        MeetGroup: { group_token: {} },
+        RtcScreenUtil,
+        RtcMediaUtil,
+        NetShooting,
+        RtMUtil: { sendChannelMessage: () => undefined },
+      };
+      const start = () => {
+        if (!util) { note('no InjectRtcAudioVideoScreenUtil'); return Promise.resolve(); }
+        util.setMeetConfig(objects);
+        util.setSdkType(choice.sdkType);
+        util.initCallBack((code) => note('initCallBack ' + show(code)));
+        return util.init(choice.group === null ? undefined : choice.group).then(
+          () => note('init requested'),
+          (error) => note('init failed: ' + String(error && error.message)),
+        );
+      };
+      if (bridge) {
+        bridge.registeCallback(notices.engineError, (record) => note('engineError ' + show(record)));
+        bridge.registeCallback(notices.captureError, (record) => note('captureError ' + show(record)));
+        bridge.registeCallback(notices.repeatLogin, () => note('repeatLogin'));
+      }
+      for (const button of document.querySelectorAll('#controls button[data-op]')) {
+        button.addEventListener('click', () => {
+          const op = button.dataset.op;
+          if (util && typeof util[op] === 'function') util[op]();
+          else note(op + ' is not available yet');
+        });
+      }
+      window.meetingPage = { start, objects, events: () => [...list.children].map((item) => item.textContent) };
+      if (choice.autoStart) void start();`;
+}
