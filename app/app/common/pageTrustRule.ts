@@ -72,3 +72,13 @@ export function isTrustedAddress(address: string, trust: TrustSettings): boolean
   }
   return isLocalPage(url, trust.appFolder) || trust.origins.includes(url.origin);
 }
+
+/**
+ * Whether a frame's document, at `address` with the origin `origin`, may use the bridge: its address
+ * is trusted, and the document has that address's own origin (a sandboxed document has an opaque one).
+ */
+export function isTrustedDocument(address: string, origin: string, trust: TrustSettings): boolean {
+  if (!isTrustedAddress(address, trust)) return false;
+  const url = new URL(address);
+  return origin === (url.protocol === 'file:' ? 'file://' : url.origin);
+}
