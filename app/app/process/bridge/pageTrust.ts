@@ -1,7 +1,9 @@
+// The trust rule at the host's end of the bridge: which page messages the host serves, judged by the
+// frame that sent each, and which pages its notices reach, judged by their current main frame.
 import { ipcMain } from 'electron';
-import type { IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
+import type { IpcMainEvent, IpcMainInvokeEvent, WebContents, WebFrameMain } from 'electron';
 import { cutForLog, recordForLog } from '../../common/logs/logRecord';
-import { configuredTrust, isTrustedAddress } from '../../common/pageTrustRule';
+import { configuredTrust, isTrustedDocument } from '../../common/pageTrustRule';
 import type { PageNotice } from '../../static/js/MessageNames';
 
 /** The name of a notice from the host to a page. */
@@ -14,9 +16,30 @@ export function isTrustedWebAddress(url: URL): boolean {
   );
 }
 
-/** Whether the page may reach the host and the other windows: the client's own pages and the service's. */
+/** Whether the frame's document is one of the client's own pages or the service's. */
+const isTrustedFrame = (frame: WebFrameMain): boolean =>
+  isTrustedDocument(frame.url, frame.origin, configuredTrust());
+
+/** Whether the page may reach the host and the other windows: the document of its main frame is trusted. */
 export function isTrustedPage(contents: WebContents): boolean {
-  return isTrustedAddress(contents.getURL(), configuredTrust());
+  return isTrustedFrame(contents.mainFrame);
+}
+
+/**
+ * Why the host does not serve a page's message, or nothing when it does. The sending frame is read as
+ * the message arrives: the host serves the main frame of the document its page shows now, when that
+ * document is trusted. A document that has gone (its frame is null, or holds another document now) is
+ * refused, and so is a child frame, which is never trusted as its top page.
+ */
+function refusalOf(event: IpcMainEvent | IpcMainInvokeEvent): string | undefined {
+  const frame = event.senderFrame;
+  if (!frame || event.sender.isDestroyed()) return 'of a document that has gone';
+  if (frame.parent !== null) return `of the child frame ${frame.url}`;
+  const { mainFrame } = event.sender;
+  if (frame.processId !== mainFrame.processId || frame.routingId !== mainFrame.routingId) {
+    return 'of a document that has gone';
+  }
+  return isTrustedFrame(frame) ? undefined : 'of an untrusted page';
 }
 
 const reported = new WeakSet<WebContents>();
@@ -25,7 +48,7 @@ const reported = new WeakSet<WebContents>();
 function reportOnce(contents: WebContents, what: string): void {
   if (reported.has(contents)) return;
   reported.add(contents);
-  console.warn(`${what}: ${cutForLog(contents.getURL())}`);
+  console.warn(`${what}: ${contents.isDestroyed() ? 'a closed page' : cutForLog(contents.getURL())}`);
 }
 
 /**
@@ -50,15 +73,16 @@ function reportFailure(channel: string, error: unknown): void {
 }
 
 /**
- * Serves the page request `channel` for trusted pages only; other pages' requests are dropped and
- * logged once. A handler that throws or rejects is logged and, for a synchronous request, answered null.
+ * Serves the page request `channel` for the main frames of trusted pages only; other requests are
+ * dropped and logged once for the page. A handler that throws or rejects is logged and, for a synchronous request, answered null.
  */
 export function servePageRequest(
   channel: string,
   handler: (event: IpcMainEvent, ...args: never[]) => void,
 ): void {
   ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
-    if (isTrustedPage(event.sender)) {
+    const refusal = refusalOf(event);
+    if (refusal === undefined) {
       try {
         const result: unknown = handler(event, ...(args as never[]));
         if (result instanceof Promise) result.catch((error: unknown) => reportFailure(channel, error));
@@ -68,23 +92,24 @@ export function servePageRequest(
       }
       return;
     }
-    reportOnce(event.sender, `request ${channel} of an untrusted page dropped`);
+    reportOnce(event.sender, `request ${channel} ${refusal} dropped`);
     // A page that asked synchronously waits for an answer: it gets none that means anything.
     event.returnValue = null;
   });
 }
 
 /**
- * Answers the page query `channel` for trusted pages only; other pages get no value, and are logged
- * once. A handler that throws or rejects is logged, and the query answered null.
+ * Answers the page query `channel` for the main frames of trusted pages only; others get no value,
+ * logged once for the page. A handler that throws or rejects is logged, and the query answered null.
  */
 export function servePageQuery(
   channel: string,
   handler: (event: IpcMainInvokeEvent, ...args: never[]) => unknown,
 ): void {
   ipcMain.handle(channel, async (event: IpcMainInvokeEvent, ...args: unknown[]) => {
-    if (!isTrustedPage(event.sender)) {
-      reportOnce(event.sender, `request ${channel} of an untrusted page dropped`);
+    const refusal = refusalOf(event);
+    if (refusal !== undefined) {
+      reportOnce(event.sender, `request ${channel} ${refusal} dropped`);
       return undefined;
     }
     try {

@@ -176,7 +176,11 @@ export const PageNotice = {
   meetingStatistics: 'meeting-statistics',
   /** To the meeting page: a page wants a user's raw video frames; the user id and the page id. */
   frameSubscription: 'frame-subscription',
-  /** To the meeting page: a page no longer wants a user's raw video frames; the user id and the page id. */
+  /**
+   * To the meeting page: a page no longer wants a user's raw video frames; the user id and the page id.
+   * Without a user id (undefined), every registration of that page goes: the host sends it so when the
+   * document that subscribed has ended (its page navigated to another document, or closed).
+   */
   frameUnsubscription: 'frame-unsubscription',
   /** To a page: one raw video frame of a user it asked for. */
   videoFrame: 'video-frame',

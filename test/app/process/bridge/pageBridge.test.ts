@@ -190,6 +190,7 @@ describe('the relay between windows', () => {
       asker.contents,
       "RendererProcessHelper.sendToOtherPage('ping', 1, undefined, (v) => answers.push(v))",
     );
+    await vi.waitFor(async () => expect(await inPage(asker.contents, 'answers')).toEqual(['first']));
     await settle();
     expect(await inPage(asker.contents, 'answers')).toEqual(['first']);
   });

@@ -161,6 +161,7 @@ describe('raw frames', () => {
   it('are not handed to a foreign page, which is answered as not found', async () => {
     const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const local = await openPage();
+    await bridge(local, `sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`);
     const stranger = await openPage({ url: foreignUrl });
     const sent = vi.spyOn(stranger, 'send');
     const frame = { uid: 42, y: new Uint8Array([1, 2, 3]) };

@@ -698,6 +698,9 @@ describe('statistics and raw frames', () => {
     const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const live = await openPage({ framed: true });
     const closed = await openPage();
+    for (const page of [live, closed]) {
+      await request(page, `sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`);
+    }
     await listen(live.contents, PageNotice.videoFrame);
     const closedId = closed.contents.id;
     closed.window.destroy();
