@@ -1,31 +1,7 @@
-import { app } from 'electron';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
-import { driver } from '../../../../../standins/desktop-host/driver';
-import { startWebService } from '../../../../../standins/web-service/server';
-import type { WebService } from '../../../../../standins/web-service/server';
-import { useConfig } from '../../../../support/useConfig';
-import { agora, MeetingLab, rkcloud } from './meetingLab';
+import { describe, expect, it } from 'vitest';
+import { agora, MeetingLab, meetingService } from './meetingLab';
 
-let service: WebService;
-
-beforeAll(async () => {
-  service = await startWebService();
-  registerHostServices();
-  app.on('window-all-closed', () => undefined);
-});
-
-afterAll(async () => {
-  app.removeAllListeners('window-all-closed');
-  await service.close();
-});
-
-beforeEach(() => {
-  driver.startNewRun();
-  useConfig({ domain: service.url });
-  agora.reset();
-  rkcloud.reset();
-});
+const meeting = meetingService();
 
 /** The page operations built so far, by the table of operations: life and hand-over, set-up, views. */
 const classMethods = [
@@ -39,7 +15,7 @@ const classMethods = [
 
 describe("the meeting page's controller object", () => {
   it('forwards exactly the methods of the class, with getVariable and screenStatus', async () => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     const keys = await lab.run<string[]>('Object.keys(InjectRtcAudioVideoScreenUtil)');
     expect(keys.sort()).toEqual([...classMethods, 'getVariable', 'screenStatus'].sort());
   });
@@ -57,7 +33,7 @@ describe("the meeting page's controller object", () => {
     ${'hasOwnProperty'} | ${undefined}
     ${'noSuchField'}    | ${undefined}
   `('getVariable($key) answers $value: fields only', async ({ key, value }) => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     expect(await lab.variable(key as string)).toBe(value);
   });
 
@@ -69,7 +45,7 @@ describe("the meeting page's controller object", () => {
     ${'null, "1"'}      | ${'null'}
     ${'{ a: 1 }'}       | ${'[object Object]'}
   `('formatWebValue($args) answers "$text"', async ({ args, text }) => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     expect(await lab.util('formatWebValue', args as string)).toBe(text);
   });
 });
@@ -85,13 +61,13 @@ describe('the hand-over', () => {
     ${'"abc"'}     | ${0}
     ${'undefined'} | ${undefined}
   `('language $language is read as $read', async ({ language, read }) => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     await lab.util('setMeetConfig', `{ ...meetingPage.objects, language: ${language as string} }`);
     expect(await lab.variable('m_language')).toBe(read);
   });
 
   it('is a copy: a later change of the page reaches the controller only with a new hand-over', async () => {
-    const lab = await MeetingLab.open(service, { uid: '31' });
+    const lab = await MeetingLab.open(meeting.service, { uid: '31' });
     await lab.util('setMeetConfig', 'meetingPage.objects');
     await lab.run('meetingPage.objects.Meeting.login_username = "改了"; 0');
     expect(await lab.variable('Meeting')).toMatchObject({ login_puid: '31', login_username: '学生' });
@@ -100,7 +76,7 @@ describe('the hand-over', () => {
   });
 
   it('replaces all seven objects: a member the record lacks is absent, not kept', async () => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     await lab.util('setMeetConfig', 'meetingPage.objects');
     expect(await lab.variable('MeetLive')).toEqual({ liveStatus: 0 });
     await lab.util('setMeetConfig', '{ Meeting: meetingPage.objects.Meeting }');
@@ -110,7 +86,7 @@ describe('the hand-over', () => {
   });
 
   it("keeps the page's functions the page's: the controller's call runs in the page", async () => {
-    const lab = await MeetingLab.open(service, { uid: '32' });
+    const lab = await MeetingLab.open(meeting.service, { uid: '32' });
     await lab.run(`meetingPage.objects.RtcMediaUtil.myVideoStatusChange = function (status) {
       window.ranHere = { status, inPage: typeof window.meetingPage === 'object' };
     }; 0`);
@@ -128,14 +104,14 @@ describe('the hand-over', () => {
     ${'JSON.parse(\'{"__proto__": {"polluted": 1}, "Meeting": {"__proto__": {"login_puid": "9"}}}\')'}
     ${'{ language: "9".repeat(100000), Meeting: { login_puid: "1".repeat(100000) } }'}
   `('takes the bad record $record without throwing', async ({ record }) => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     await expect(lab.util('setMeetConfig', record as string)).resolves.toBeUndefined();
     expect(await lab.run('({}).polluted')).toBeUndefined();
     expect(await lab.variable('MeetLive')).toBeUndefined();
   });
 
   it('init before any hand-over fails at once and makes no engine', async () => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     await expect(lab.util('init')).rejects.toThrow(/no Meeting/);
     expect(agora.ops()).toEqual([]);
     expect(await lab.variable('rtcSdk')).toBeUndefined();
@@ -146,7 +122,7 @@ describe('the hand-over', () => {
     ${'closeAll(); closeAll()'} | ${undefined}
     ${'closeAll()'}             | ${undefined}
   `('$calls before any init does nothing', async ({ calls }) => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     const code = (calls as string)
       .split('; ')
       .map((call) => `InjectRtcAudioVideoScreenUtil.${call}`)

@@ -1,12 +1,17 @@
 // A meeting window for the controller's tests: a window whose start-up script is the meeting one,
 // showing the web-service stand-in's meeting page, its console written to the page log as the host does.
 import { fileURLToPath } from 'node:url';
-import { BrowserWindow } from 'electron';
+import { app, BrowserWindow } from 'electron';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
 import type { WebContents } from 'electron';
 import { watchPageConsole } from '../../../../../app/app/process/windows/pageConsole';
 import { engineScripts } from '../../../../../standins/engines/engineScript';
 import type { SimAgoraEngine } from '../../../../../standins/engines/agora/simAgoraEngine';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
+import { useConfig } from '../../../../support/useConfig';
 
 const preload = fileURLToPath(
   new URL('../../../../../app/app/controller/meetingStartupScript.js', import.meta.url),
@@ -90,4 +95,36 @@ export class MeetingLab {
       await nextTurn();
     }
   }
+}
+
+/**
+ * The web-service stand-in for the file's tests, with the host's services registered and the
+ * service's pages trusted; each test starts without windows and with fresh engine scripts.
+ */
+export function meetingService(): { readonly url: string; readonly service: WebService } {
+  let service: WebService | undefined;
+  beforeAll(async () => {
+    service = await startWebService();
+    registerHostServices();
+    app.on('window-all-closed', () => undefined);
+  });
+  afterAll(async () => {
+    app.removeAllListeners('window-all-closed');
+    await service?.close();
+  });
+  beforeEach(() => {
+    driver.startNewRun();
+    useConfig({ domain: service?.url });
+    agora.reset();
+    rkcloud.reset();
+  });
+  return {
+    get url() {
+      return service?.url ?? '';
+    },
+    get service() {
+      if (!service) throw new Error('the web service has not started');
+      return service;
+    },
+  };
 }

@@ -1,38 +1,14 @@
-import { app } from 'electron';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
-import { driver } from '../../../../../standins/desktop-host/driver';
-import { startWebService } from '../../../../../standins/web-service/server';
-import type { WebService } from '../../../../../standins/web-service/server';
-import { useConfig } from '../../../../support/useConfig';
-import { agora, callsOf, MeetingLab, rkcloud } from './meetingLab';
+import { describe, expect, it } from 'vitest';
+import { agora, callsOf, MeetingLab, rkcloud, meetingService } from './meetingLab';
 
-let service: WebService;
-
-beforeAll(async () => {
-  service = await startWebService();
-  registerHostServices();
-  app.on('window-all-closed', () => undefined);
-});
-
-afterAll(async () => {
-  app.removeAllListeners('window-all-closed');
-  await service.close();
-});
-
-beforeEach(() => {
-  driver.startNewRun();
-  useConfig({ domain: service.url });
-  agora.reset();
-  rkcloud.reset();
-});
+const meeting = meetingService();
 
 /** The engine operations that change something, in order (the device getters left out). */
 const actions = () => agora.ops().filter((op) => !/^get/.test(op));
 
 /** Opens the page, hands over (page code `change` runs first) and waits for the callback. */
 async function joined(query: Record<string, string> = {}, change = '') {
-  const lab = await MeetingLab.open(service, query);
+  const lab = await MeetingLab.open(meeting.service, query);
   await lab.start(change);
   await lab.waitForEvent('initCallBack');
   return lab;
@@ -126,7 +102,7 @@ describe('joining the class', () => {
   `(
     'with group $group and entries $entry the main channel is $channel',
     async ({ group, entry, channel, token, hasMinor }) => {
-      const lab = await MeetingLab.open(service, { channel: 'class-5', videoToken: 'tok-class' });
+      const lab = await MeetingLab.open(meeting.service, { channel: 'class-5', videoToken: 'tok-class' });
       await lab.run(`meetingPage.objects.MeetGroup.group_token = ${entry as string};
       InjectRtcAudioVideoScreenUtil.setMeetConfig(meetingPage.objects);
       InjectRtcAudioVideoScreenUtil.initCallBack(() => undefined);
@@ -148,7 +124,7 @@ describe('joining the class', () => {
   `(
     'setSdkType($sdkType) makes the $vendor adapter; its log folder set: $logFolder',
     async ({ sdkType, vendor, logFolder }) => {
-      const lab = await MeetingLab.open(service, { uid: '20001' });
+      const lab = await MeetingLab.open(meeting.service, { uid: '20001' });
       await lab.run(`InjectRtcAudioVideoScreenUtil.setMeetConfig(meetingPage.objects);
       InjectRtcAudioVideoScreenUtil.setSdkType(${sdkType as string});
       InjectRtcAudioVideoScreenUtil.init()`);
@@ -186,7 +162,7 @@ describe('a set-up that fails', () => {
 
   it('a refused join logs its error, gives no callback and registers nothing; the next set-up does', async () => {
     agora.results.set('joinChannel', -2);
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     await lab.start();
     await MeetingLab.until(() =>
       lab.console.some((line) => line.includes('joinChannel error! errorCode: -2')),
@@ -207,7 +183,7 @@ describe('set-ups one after another', () => {
     ${'init(); u.closeAll(); u.init()'} | ${1}  | ${1}
     ${'init(); u.init()'}               | ${1}  | ${1}
   `('$calls leaves $joins join on $engines engine', async ({ calls, joins, engines }) => {
-    const lab = await MeetingLab.open(service);
+    const lab = await MeetingLab.open(meeting.service);
     const before = agora.engineCount;
     await lab.run(`const u = InjectRtcAudioVideoScreenUtil;
       u.setMeetConfig(meetingPage.objects);
@@ -253,7 +229,7 @@ describe('the devices of a new set-up', () => {
     async ({ stored, current, selected }) => {
       agora.microphones = mics;
       agora.results.set('getCurrentAudioRecordingDevice', current);
-      const lab = await MeetingLab.open(service);
+      const lab = await MeetingLab.open(meeting.service);
       await lab.run(
         `localStorage.clear(); ${stored === null ? '' : `localStorage.setItem('RtcAudioDevice', ${JSON.stringify(stored)})`}; 0`,
       );
@@ -275,7 +251,7 @@ describe('the devices of a new set-up', () => {
         { deviceid: 'camera-1', devicename: 'One' },
         { deviceid: 'camera-2', devicename: 'Two' },
       ];
-      const lab = await MeetingLab.open(service);
+      const lab = await MeetingLab.open(meeting.service);
       await lab.run(`localStorage.setItem('RtcVideoDevice', ${JSON.stringify(stored)}); 0`);
       await lab.start();
       await lab.waitForEvent('initCallBack');
