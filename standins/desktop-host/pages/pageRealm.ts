@@ -5,6 +5,7 @@ import type { DOMWindow } from 'jsdom';
 import { copyAcross, realmOf } from './bridgeCopy';
 import type { Realm } from './bridgeCopy';
 import { browsingProfile } from '../app/browsingProfile';
+import { installCanvas2d } from './canvas2d';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
@@ -73,6 +74,7 @@ export class PageRealm {
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
+        installCanvas2d(window);
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) =>
           value instanceof window.EventTarget ||
