@@ -29,8 +29,13 @@ export class GlFrameRenderer extends SurfaceRenderer {
   }
 
   protected prepare(canvas: HTMLCanvasElement): void {
-    this.gl = canvas.getContext('webgl', contextAttributes);
-    this.program = this.gl ? I420Program.create(this.gl) : undefined;
+    try {
+      this.gl = canvas.getContext('webgl', contextAttributes);
+      this.program = this.gl ? I420Program.create(this.gl) : undefined;
+    } catch {
+      // No program: the first draw reports the failure.
+      this.program = undefined;
+    }
   }
 
   protected paint(
@@ -52,6 +57,8 @@ export class GlFrameRenderer extends SurfaceRenderer {
   protected release(): void {
     this.program?.release();
     this.program = undefined;
+    // A page holds only a few contexts at once: the next renderer's must not push out another view's.
+    this.gl?.getExtension('WEBGL_lose_context')?.loseContext();
     this.gl = null;
   }
 }
