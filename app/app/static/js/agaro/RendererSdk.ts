@@ -8,7 +8,7 @@ import { GlFrameRenderer } from './glFrameRenderer';
 import { gpuDrawingAvailable } from './gpuProbes';
 import { RateLimitedLog } from './rateLimitedLog';
 import { SoftwareFrameRenderer } from './softwareFrameRenderer';
-import type { VideoRowData } from './videoRowData';
+import type { VideoRowData, VideoRowDataHeader } from './videoRowData';
 
 /** 1: renderers draw on the graphics processor; 2: in software. */
 export type RenderMode = 1 | 2;
@@ -128,12 +128,13 @@ export class RendererSdk {
     if (ydata.length !== udata.length * 4 || udata.length !== vdata.length) {
       return failed(`invalid image header ${ydata.length} ${udata.length} ${vdata.length}`);
     }
-    const fields = readVideoRowDataHeader(header);
-    if (fields && planesFitHeader(fields, ydata, udata, vdata)) return true;
-    const layout = fields && planeLayout(fields);
+    // Twenty bytes always read.
+    const fields = readVideoRowDataHeader(header) as VideoRowDataHeader;
+    if (planesFitHeader(fields, ydata, udata, vdata)) return true;
+    const { planeWidth, planeHeight } = planeLayout(fields);
     return failed(
-      `invalid image size ${fields?.width} x ${fields?.height} in planes of ${layout?.planeWidth} x ` +
-        `${layout?.planeHeight}: ${ydata.length} ${udata.length} ${vdata.length}`,
+      `invalid image size ${fields.width} x ${fields.height} in planes of ${planeWidth} x ${planeHeight}: ` +
+        `${ydata.length} ${udata.length} ${vdata.length}`,
     );
   }
 
