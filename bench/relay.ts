@@ -4,7 +4,6 @@
 // frame measured between the frames of the same run. BENCH_SECONDS sets the length (10 by default).
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
-import type { DOMWindow } from 'jsdom';
 import { registerHostServices } from '../app/app/process/hostServices/registerHostServices';
 import { sharedWindow } from '../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../app/app/static/js/WindowIds';
@@ -31,7 +30,7 @@ const percentile = (values: number[], share: number): number =>
 async function openPage<T>(preload: string, name: string): Promise<{ window: BrowserWindow; api: T }> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload } });
   await window.loadFile(localPage);
-  return { window, api: (driver.pageWindow(window) as DOMWindow & Record<string, T>)[name] };
+  return { window, api: (driver.pageWindow(window) as unknown as Record<string, T>)[name] };
 }
 
 driver.startNewRun();

@@ -53,7 +53,7 @@ export function inHarness<A, T>(
       return run((window as unknown as { frameDrawing: unknown }).frameDrawing, value);
     },
     { source: call.toString(), value: arg },
-  ) as Promise<T>;
+  );
 }
 
 /** The RGB of the pixels of a PNG screenshot. */
