@@ -391,7 +391,7 @@ describe('the road of a frame', () => {
     const view = receiver.addView('view', 64, 32);
     receiver.helper.initRender(42, 'view');
     receiver.contents.send('video-frame', quarterFrame({ rotation: 180 }));
-    await settle();
+    while (surface(view).canvas.width === 0) await settle();
     const points = expectedPoints({ width: 64, height: 32 }, 180, false, 0, { width: 64, height: 32 });
     for (const point of points) expect(near(surface(view).pixel(point.x, point.y), point.rgb)).toBe(true);
   });

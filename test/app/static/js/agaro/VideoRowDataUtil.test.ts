@@ -76,10 +76,23 @@ async function openReceiver(): Promise<Receiver> {
   };
 }
 
-/** Lets the requests, notices and answers between the pages and the host arrive. */
+/** Gives messages that should not come the time to come. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
+/** Waits until `holds` (a busy machine may take a while to carry the messages). */
+async function until(holds: () => boolean): Promise<void> {
+  for (const start = Date.now(); !holds(); await new Promise((resolve) => setTimeout(resolve, 5))) {
+    if (Date.now() - start > 5000) throw new Error(`still not so: ${holds.toString()}`);
+  }
+}
+
 let invoked: MockInstance<typeof hostIpc.invoke>;
+
+/**
+ * Waits for the host's answers to every frame-delivery request so far; the host hands the frame to
+ * the pages before it answers.
+ */
+const answered = () => Promise.allSettled(invoked.mock.results.map(({ value }) => value as unknown));
 
 /** The frame-delivery requests the meeting page made: the frame's user and the target page ids. */
 const deliveries = () =>
@@ -98,6 +111,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('subscriptions and deliveries', () => {
+  const registered = (meeting: Meeting, count: number) =>
+    until(() => meeting.relay.registrationList().length === count);
+
   it('sends nothing while no page is registered', async () => {
     const meeting = await openMeeting();
     meeting.relay.sendVideoRowDatas([quarterFrame(), quarterFrame({ uid: 0 })]);
@@ -109,14 +125,15 @@ describe('subscriptions and deliveries', () => {
     const meeting = await openMeeting();
     const [first, second] = [await openReceiver(), await openReceiver()];
     first.helper.initRender(42, 'view');
+    await registered(meeting, 1);
     second.helper.initRender(42, 'view');
-    await settle();
+    await registered(meeting, 2);
     meeting.relay.sendVideoRowDatas([
       quarterFrame({ uid: 42 }),
       quarterFrame({ uid: 7 }),
       quarterFrame({ uid: 42 }),
     ]);
-    await settle();
+    await answered();
     expect(deliveries()).toEqual([
       [42, [first.id, second.id]],
       [42, [first.id, second.id]],
@@ -128,9 +145,9 @@ describe('subscriptions and deliveries', () => {
     const meeting = await openMeeting();
     const receiver = await openReceiver();
     receiver.helper.initRender('42', 'view');
-    await settle();
+    await registered(meeting, 1);
     meeting.relay.sendVideoRowDatas([quarterFrame({ uid: 42, left: 2, right: 2, rotation: 90, ts: 1234 })]);
-    await settle();
+    await answered();
     const [frame] = await receiver.frames();
     expect(frame).toMatchObject({
       uid: 42,
@@ -152,30 +169,36 @@ describe('subscriptions and deliveries', () => {
 
   it('keeps one registration for a page that asks twice, which gets each frame once', async () => {
     const meeting = await openMeeting();
+    const other = await openReceiver();
     const receiver = await openReceiver();
     receiver.helper.initRender(42, 'view');
     receiver.helper.initRender('42', 'view');
-    await settle();
-    expect(meeting.relay.registrationList()).toEqual([{ uid: 42, contentsId: receiver.id }]);
+    // A later page's registration comes after both of the first page's requests.
+    other.helper.initRender(7, 'view');
+    await until(() => meeting.relay.registrationList().some(({ uid }) => uid === 7));
+    expect(meeting.relay.registrationList()).toEqual([
+      { uid: 42, contentsId: receiver.id },
+      { uid: 7, contentsId: other.id },
+    ]);
     meeting.relay.sendVideoRowDatas([quarterFrame()]);
-    await settle();
+    await answered();
     expect(await receiver.frames()).toHaveLength(1);
   });
 
   it.each`
-    case                                                  | registered | stops | still
+    case                                                  | subscribed | stops | still
     ${'another page keeps receiving the user'}            | ${[42]}    | ${42} | ${[]}
     ${"the page keeps receiving its other users' frames"} | ${[0, 42]} | ${0}  | ${[42]}
   `(
     'stops one registration when a page destroys its renderer: $case',
-    async ({ registered, stops, still }) => {
+    async ({ subscribed, stops, still }) => {
       const meeting = await openMeeting();
       const [asker, other] = [await openReceiver(), await openReceiver()];
-      for (const uid of registered as number[]) asker.helper.initRender(uid, 'view');
+      for (const uid of subscribed as number[]) asker.helper.initRender(uid, 'view');
       other.helper.initRender(42, 'view');
-      await settle();
+      await registered(meeting, (subscribed as number[]).length + 1);
       asker.helper.destroyRender(stops);
-      await settle();
+      await registered(meeting, (subscribed as number[]).length);
       expect(meeting.relay.registrationList()).toEqual([
         ...(still as number[]).map((uid) => ({ uid, contentsId: asker.id })),
         { uid: 42, contentsId: other.id },
@@ -189,13 +212,13 @@ describe('subscriptions and deliveries', () => {
     gone.helper.initRender(0, 'view');
     gone.helper.initRender(42, 'view');
     other.helper.initRender(42, 'view');
-    await settle();
+    await registered(meeting, 3);
     gone.window.destroy();
     meeting.relay.sendVideoRowDatas([quarterFrame({ uid: 42 })]);
-    await settle();
+    await answered();
     expect(meeting.relay.registrationList()).toEqual([{ uid: 42, contentsId: other.id }]);
     meeting.relay.sendVideoRowDatas([quarterFrame({ uid: 42 }), quarterFrame({ uid: 0 })]);
-    await settle();
+    await answered();
     expect(deliveries().slice(1)).toEqual([[42, [other.id]]]);
   });
 
@@ -203,14 +226,13 @@ describe('subscriptions and deliveries', () => {
     const meeting = await openMeeting();
     const receiver = await openReceiver();
     receiver.helper.initRender(42, 'view');
-    await settle();
+    await registered(meeting, 1);
     // The host serves frames from the registered meeting window's page only: this one's get no list.
     sharedWindow.windowMap.delete(WindowIds.meetWindowUUID);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     receiver.window.destroy();
     meeting.relay.sendVideoRowDatas([quarterFrame()]);
-    await settle();
-    expect(deliveries()).toHaveLength(1);
+    expect(await Promise.all(invoked.mock.results.map(({ value }) => value as unknown))).toEqual([null]);
     expect(meeting.relay.registrationList()).toEqual([{ uid: 42, contentsId: receiver.id }]);
   });
 
@@ -280,12 +302,12 @@ describe('bad input', () => {
     const meeting = await openMeeting();
     const receiver = await openReceiver();
     receiver.helper.initRender(42, 'view');
-    await settle();
+    await until(() => meeting.relay.registrationList().length === 1);
     const short = { ...quarterFrame(), header: new Uint8Array(3) };
     meeting.relay.sendVideoRowDatas([short]);
     for (let index = 0; index < 30; index += 1)
       meeting.relay.sendVideoRowDatas([{ ...quarterFrame(), onDrawn: () => undefined }]);
-    await settle();
+    await answered();
     expect(deliveries()).toHaveLength(31);
     expect((await receiver.frames())[0]).not.toHaveProperty('width');
     expect(meeting.lines.filter((line) => line.includes('[VideoRowDataUtil]'))).toHaveLength(1);
@@ -301,8 +323,7 @@ describe('bad input', () => {
     ]) {
       meeting.contents.send(PageNotice.frameSubscription, ...args);
     }
-    await settle();
+    await until(() => meeting.lines.filter((line) => line.includes('subscription without')).length === 4);
     expect(meeting.relay.registrationList()).toEqual([]);
-    expect(meeting.lines.filter((line) => line.includes('subscription without'))).toHaveLength(4);
   });
 });
