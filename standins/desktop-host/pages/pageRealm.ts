@@ -7,6 +7,7 @@ import type { Realm } from './bridgeCopy';
 import { browsingProfile } from '../app/browsingProfile';
 import { exposeInMainWorld, executeInMainWorld } from './contextBridge';
 import { ChildFrames } from './childFrames';
+import { installCanvas2d } from './canvas2d';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
@@ -87,6 +88,7 @@ export class PageRealm {
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
+        installCanvas2d(window);
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);

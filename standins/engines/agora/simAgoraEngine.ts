@@ -3,7 +3,6 @@ import { EventEmitter } from 'node:events';
 import { appendFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { AgoraChannel, AgoraEngine } from '../../../app/app/static/js/rtcsdk/agora/agoraEngine';
-import { i420ToRgba, readFrameHeader } from '../../../app/app/static/js/rtcsdk/frameImage';
 import type {
   DeviceInfo,
   DisplayInfo,
@@ -11,6 +10,7 @@ import type {
   WindowInfo,
 } from '../../../app/app/static/js/rtcsdk/types';
 import { engineScripts } from '../engineScript';
+import { frameRgba } from '../media/frameRgba';
 import { encodePng } from '../media/png';
 import type { SyntheticFrame } from '../media/syntheticFrames';
 import { ViewDrawing } from '../media/viewDrawing';
@@ -31,9 +31,8 @@ const voiceLevel = (base: number, tick: number): number =>
 
 /** The picture of a frame as PNG bytes. */
 export function framePng(frame: SyntheticFrame): Buffer | undefined {
-  const header = readFrameHeader(frame.header);
-  const rgba = header && i420ToRgba(header, frame.ydata, frame.udata, frame.vdata);
-  return header && rgba ? encodePng(header.width, header.height, rgba) : undefined;
+  const picture = frameRgba(frame);
+  return picture && encodePng(picture.width, picture.height, picture.rgba);
 }
 
 /** One raw-frame record as the engine reports it. */

@@ -1,5 +1,5 @@
 // Draws a stream's frames into a canvas inside the page element bound as its view (2D canvas API).
-import { i420ToRgba, readFrameHeader } from '../../../app/app/static/js/rtcsdk/frameImage';
+import { frameRgba } from './frameRgba';
 import type { SyntheticFrame } from './syntheticFrames';
 
 const CANVAS_CLASS = 'standin-engine-view';
@@ -14,19 +14,18 @@ export class ViewDrawing {
   /** Draws the frame; nothing when the page offers no 2D canvas. Never throws. */
   draw(frame: SyntheticFrame): void {
     try {
-      const header = readFrameHeader(frame.header);
-      if (!header) return;
+      const picture = frameRgba(frame);
+      if (!picture) return;
       const canvas = this.surface();
-      if (canvas.width !== header.width || canvas.height !== header.height) {
-        canvas.width = header.width;
-        canvas.height = header.height;
+      if (canvas.width !== picture.width || canvas.height !== picture.height) {
+        canvas.width = picture.width;
+        canvas.height = picture.height;
       }
       canvas.style.objectFit = this.contentMode === 1 ? 'contain' : 'cover';
       const context = canvas.getContext('2d');
-      const rgba = context && i420ToRgba(header, frame.ydata, frame.udata, frame.vdata);
-      if (!context || !rgba) return;
-      const image = context.createImageData(header.width, header.height);
-      image.data.set(rgba);
+      if (!context) return;
+      const image = context.createImageData(picture.width, picture.height);
+      image.data.set(picture.rgba);
       context.putImageData(image, 0, 0);
     } catch {
       // A page that cannot draw shows nothing, as an engine without a surface would.

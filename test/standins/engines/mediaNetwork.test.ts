@@ -2,7 +2,7 @@
 // join, publish and leave, and receive each other's frames with the sender's id drawn in.
 import AgoraRtcEngine from 'agora-electron-sdk';
 import { describe, expect, it } from 'vitest';
-import { readFrameHeader } from '../../../app/app/static/js/rtcsdk/frameImage';
+import { readVideoRowDataHeader } from '../../../app/app/static/js/agaro/frameHeader';
 import { startBot } from '../../../standins/engines/bots/bot';
 import { engineScripts } from '../../../standins/engines/engineScript';
 import { syntheticFrame } from '../../../standins/engines/media/syntheticFrames';
@@ -25,7 +25,7 @@ describe('synthetic frames', () => {
     '$width × $height of $uid: even planes of the header size',
     ({ width, height, uid }: { width: number; height: number; uid: number | string }) => {
       const frame = syntheticFrame(uid, width, height, 3);
-      const header = readFrameHeader(frame.header)!;
+      const header = readVideoRowDataHeader(frame.header)!;
       expect([header.width, header.height]).toEqual([width & ~1, height & ~1]);
       expect(frame.ydata.length).toBe(header.width * header.height);
       expect(frame.udata.length * 4).toBe(frame.ydata.length);
@@ -55,7 +55,11 @@ describe('an engine loaded by name and a bot in one channel', () => {
     const frames: { uid: number; type: number; width: number }[] = [];
     engine.on('agoraVideoRowData', (batch: { uid: number; type: number; header: Uint8Array }[]) =>
       frames.push(
-        ...batch.map(({ uid, type, header }) => ({ uid, type, width: readFrameHeader(header)!.width })),
+        ...batch.map(({ uid, type, header }) => ({
+          uid,
+          type,
+          width: readVideoRowDataHeader(header)!.width,
+        })),
       ),
     );
     const bot = startBot({

@@ -333,11 +333,12 @@ describe('video, frames and snapshots', () => {
   });
 
   it.each`
-    asked        | screen   | frame                             | success
-    ${'teacher'} | ${false} | ${{ uid: 'other', type: 0 }}      | ${false}
-    ${'teacher'} | ${false} | ${{ uid: 'teacher', type: 2 }}    | ${false}
-    ${'teacher'} | ${true}  | ${{ uid: 'teacher', type: 0 }}    | ${false}
-    ${'u7'}      | ${false} | ${{ uid: 'u7', type: 0, bad: 1 }} | ${false}
+    asked        | screen   | frame                                   | success
+    ${'teacher'} | ${false} | ${{ uid: 'other', type: 0 }}            | ${false}
+    ${'teacher'} | ${false} | ${{ uid: 'teacher', type: 2 }}          | ${false}
+    ${'teacher'} | ${true}  | ${{ uid: 'teacher', type: 0 }}          | ${false}
+    ${'u7'}      | ${false} | ${{ uid: 'u7', type: 0, lumaBytes: 2 }} | ${false}
+    ${'u7'}      | ${false} | ${{ uid: 'u7', type: 0 }}               | ${true}
   `(
     'a snapshot of $asked (screen $screen) answered by the frame $frame: success $success',
     async ({
@@ -348,23 +349,24 @@ describe('video, frames and snapshots', () => {
     }: {
       asked: string;
       screen: boolean;
-      frame: { uid: string; type: number };
+      frame: { uid: string; type: number; lumaBytes?: number };
       success: boolean;
     }) => {
       const taking = lab.snapshot(adapter, 'room', asked, screen);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const { uid, type } = frame;
+      const { uid, type, lumaBytes = 8 } = frame;
       const header = new Uint8Array(20);
       header.set([0, 0, 0, 4, 0, 2]);
       engine().fire('onVideoFrameDataUpdate', {
         uid,
         type,
         header,
-        ydata: new Uint8Array(8),
+        ydata: new Uint8Array(lumaBytes),
         udata: new Uint8Array(2),
         vdata: new Uint8Array(2),
       });
-      expect(await taking).toEqual({ success, png: 0 });
+      const { png, ...answer } = await taking;
+      expect({ ...answer, drawn: png > 0 }).toEqual({ success, drawn: success });
     },
   );
 });
