@@ -3,6 +3,7 @@
 import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
 import { HostRequest, MeetingNotice } from '../MessageNames';
 import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import { VideoRowDataUtil } from '../agaro/VideoRowDataUtil';
 import type { VideoRowData } from '../agaro/videoRowData';
 import type { CaptureErrorNotice, EngineErrorNotice } from '../messages/meetingNotices';
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
@@ -19,6 +20,8 @@ type Handlers = { [Name in keyof RtcEventCallbacks]?: RtcEventCallbacks[Name] };
 
 /** At most one statistics line in this time. */
 export const STATS_LOG_MS = 2 * 60 * 1000;
+/** RKCloud's frame type of a screen share, whose frames are not relayed. */
+const RK_SCREEN_FRAME = 2;
 /** The own user's volume above which a muted user is told to open the microphone. */
 const SPEAKING_VOLUME = 20;
 
@@ -90,6 +93,7 @@ function statistics(controller: Controller, run: SetupRun, stats: RtcStatsInfo):
 function rawFrames(controller: Controller, frames: VideoRowData[]): void {
   if (!Array.isArray(frames) || frames.length === 0) return;
   for (const frame of frames) if (frame.uid === 0) frame.localMirrorMode = controller.localMirrorMode;
+  if (frames[0].vType !== RK_SCREEN_FRAME) VideoRowDataUtil.sendVideoRowDatas(frames);
   publishFrame(controller, frames[0]);
 }
 
