@@ -125,6 +125,11 @@ export const driver = {
     systemPreferences.aeroGlass = on;
   },
 
+  /** The user resizes the window by its edge; false when the window refused. */
+  resizeByUser(window: Electron.BrowserWindow, width: number, height: number): boolean {
+    return (window as unknown as BrowserWindow).resizeByUser(width, height);
+  },
+
   /** The window's close button. */
   closeByUser(window: Electron.BrowserWindow): void {
     window.close();

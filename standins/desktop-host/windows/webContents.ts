@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import type Electron from 'electron';
 import { pathToFileURL } from 'node:url';
 import type { DOMWindow } from 'jsdom';
 import { copyMessage, deliverLater } from '../pages/delivery';
@@ -76,6 +77,8 @@ export class WebContents extends EventEmitter {
   private committing: [string, unknown[]][] | undefined;
   private scriptGate: Promise<void> | undefined;
   private devToolsOpen = false;
+  /** What decides the windows the page opens; none set: the desktop host's defaults. */
+  windowOpenHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | undefined;
 
   constructor(private readonly preferences: PagePreferences = {}) {
     super();
@@ -132,6 +135,18 @@ export class WebContents extends EventEmitter {
   /** There is no cache here: the same as `reload`. */
   reloadIgnoringCache(): void {
     this.reload();
+  }
+
+  /** Decides each window that the page opens. */
+  setWindowOpenHandler(
+    handler: (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse,
+  ): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** The page takes the keyboard focus within its window. */
+  focus(): void {
+    if (!this.destroyed) this.emit('focus');
   }
 
   openDevTools(): void {

@@ -9,6 +9,7 @@ import { AuxiliaryWindowCommand, PageNotice } from '../../static/js/MessageNames
 import { isRecord, textOf } from './auxiliaryShared';
 import type { ReceivedRecord } from './auxiliaryShared';
 import { sendToTrustedPage } from '../bridge/pageTrust';
+import { all_win_event } from '../links/allWinEvent';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
@@ -103,6 +104,7 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
     .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${url} 已加载`))
     // A failed load is handled by the page's load-failure handler.
     .catch(() => undefined);
+  all_win_event(managed, { hostIntegration: config.node === true });
   if (isAnyDebugOn()) contents.openDevTools();
   followClose(managed.window, uuid, puuid);
   putWindowInWindowMap(uuid, managed);
