@@ -12,6 +12,8 @@ import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
 import { CrashParameters } from './crashParameters';
 import type { FrameHost } from './frames';
+import { attachNavigator } from './pageNavigation';
+import type { PageNavigator } from './pageNavigation';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
 import type { WebContents } from '../windows/webContents';
@@ -22,6 +24,8 @@ export interface PageHooks {
   onConsole(level: ConsoleLevel, message: string): void;
   onStartupScriptError(path: string, error: unknown): void;
   onDomReady(): void;
+  /** Takes the navigations the document starts; without one, the document does not navigate. */
+  navigator?: PageNavigator;
 }
 
 const consoleLevels: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ConsoleLevel> = {
@@ -58,6 +62,7 @@ export class PageRealm {
   private mainWorld!: Realm;
   private startupWorld: Realm | undefined;
   private closed = false;
+  private readonly childFrames: ChildFrames;
 
   constructor(
     readonly contents: WebContents,
@@ -70,6 +75,7 @@ export class PageRealm {
   ) {
     this.ipcRenderer = new IpcRenderer(this);
     const childFrames = new ChildFrames(this);
+    this.childFrames = childFrames;
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
@@ -83,6 +89,7 @@ export class PageRealm {
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
+        if (hooks.navigator) attachNavigator(window, hooks.navigator);
         if (startupScript) this.runStartup(window, startupScript, contextIsolation, isShared, hooks);
       },
     });
@@ -113,6 +120,11 @@ export class PageRealm {
     } catch (error) {
       hooks.onStartupScriptError(path, error);
     }
+  }
+
+  /** The host of one of the document's windows (its own or a child frame's). */
+  hostOf(window: DOMWindow): FrameHost | undefined {
+    return window === this.window ? this.frame : this.childFrames.hostOf(window);
   }
 
   /** Defines `key` on the page's window: a frozen copy of `api` whose functions run in the start-up world. */

@@ -481,3 +481,4 @@ export class BrowserWindow extends EventEmitter {
 }
 
 guardGoneObjects(BrowserWindow, { safe: ['isDestroyed'] });
+windowRegistry.makeWindow = (options) => new BrowserWindow(options);
