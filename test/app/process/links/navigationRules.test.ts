@@ -3,6 +3,7 @@ import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
+import type { WindowRules } from '../../../../app/app/process/links/allWinEvent';
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
@@ -28,7 +29,7 @@ let service: LinksService;
 const pageUrl = (kind = 'plain', query = '') => `${service.url}/page?kind=${kind}${query ? `&${query}` : ''}`;
 
 /** A plain window with the rules, on a page of the service, at 100, 100 and 600 x 400. */
-async function ruledWindow(key?: string, kind = 'plain'): Promise<ManagedWindow> {
+async function ruledWindow(key?: string, kind = 'plain', rules: WindowRules = {}): Promise<ManagedWindow> {
   const window = new BrowserWindow({
     show: false,
     x: 100,
@@ -39,7 +40,7 @@ async function ruledWindow(key?: string, kind = 'plain'): Promise<ManagedWindow>
   });
   const managed: ManagedWindow = { window, browserOptions: { id: key, customUUID: key } };
   if (key) putWindowInWindowMap(key, managed);
-  all_win_event(managed);
+  all_win_event(managed, rules);
   await window.webContents.loadURL(pageUrl(kind));
   return managed;
 }
@@ -224,6 +225,91 @@ describe('the main window’s redirects', () => {
       }
       expect(window.isResizable()).toBe(resizable);
       expect(driver.resizeByUser(window, 500, 300)).toBe(userResizes);
+    },
+  );
+});
+
+/** How a page goes to an address of its own accord. */
+const pageGoesTo = {
+  navigation: (target: string) => `location.href = ${JSON.stringify(target)}; null`,
+  opening: (target: string) => `window.open(${JSON.stringify(target)})`,
+  link: (target: string) =>
+    `const a = document.createElement('a'); a.href = ${JSON.stringify(target)}; a.target = '_blank';
+     document.body.append(a); a.click(); null`,
+};
+
+describe('link commands of pages’ own navigations and window openings', () => {
+  it.each`
+    how             | target                                                     | opened
+    ${'navigation'} | ${'qmzq://openUrlOnBrowser?url=https://example.com/a%20b'} | ${['https://example.com/a%20b']}
+    ${'navigation'} | ${'qmzq://openUrlOnBrowser?url=file:///etc/passwd'}        | ${[]}
+    ${'opening'}    | ${'qmzq://openUrlOnBrowser?url=https://example.com/a%20b'} | ${['https://example.com/a%20b']}
+    ${'opening'}    | ${'qmzq://openUrlOnBrowser?url=ftp://example.com/'}        | ${[]}
+    ${'link'}       | ${'qmzq://openUrlOnBrowser?url=http://example.com/?q=%41'} | ${['http://example.com/?q=%41']}
+    ${'opening'}    | ${'qmzq://openSpeechBox?type=2'}                           | ${[]}
+  `('a $how to $target opens $opened, no window and no navigation', async ({ how, target, opened }) => {
+    const { window } = await ruledWindow();
+    const before = driver.openedExternally().length;
+    const answer: unknown = await window.webContents.executeJavaScript(
+      pageGoesTo[how as keyof typeof pageGoesTo](target as string),
+    );
+    expect(answer).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(driver.openedExternally().slice(before)).toEqual(opened);
+    expect(window.webContents.getURL()).toBe(pageUrl());
+    expect(driver.windows()).toEqual([window]);
+  });
+
+  it.each(['opening', 'link'] as const)(
+    'an %s of another address makes a window of the host, never the page’s',
+    async (how) => {
+      const { window } = await ruledWindow();
+      const target = pageUrl('plain', 'windowWidth=700');
+      expect(await window.webContents.executeJavaScript(pageGoesTo[how](target))).toBeNull();
+      const made = driver.windows().filter((other) => other !== window);
+      const [child] = made;
+      expect(made).toHaveLength(1);
+      expect(child?.getSize()).toEqual([700, 750]);
+      expect(child && driver.views(child)).toHaveLength(1);
+    },
+  );
+});
+
+describe('a page’s own navigation', () => {
+  it('reshapes its window with the navigation’s own log line; the main window gets no guard', async () => {
+    const { window } = await ruledWindow(WindowIds.mainWindowUUID);
+    window.setBackgroundColor('#000000');
+    const target = pageUrl('plain', 'windowWidth=800&windowHeight=500&canDragWindowSize=false');
+    await window.webContents.executeJavaScript(pageGoesTo.navigation(target));
+    await vi.waitFor(() => expect(window.webContents.getURL()).toBe(target));
+    expect(window.getSize()).toEqual([800, 500]);
+    expect(window.getBackgroundColor()).toBe('#FFFFFF');
+    expect(window.isResizable()).toBe(false);
+    expect(LoggerMain.info).toHaveBeenCalledWith(`[MainProcessHelper][will-navigate]新视图 ${target} 已加载`);
+  });
+});
+
+describe('a page with host integration', () => {
+  const outside = 'http://localhost:9/elsewhere';
+  it.each`
+    how             | target                  | goes     | opened
+    ${'navigation'} | ${outside}              | ${false} | ${[outside]}
+    ${'redirect'}   | ${outside}              | ${false} | ${[outside]}
+    ${'navigation'} | ${'file:///etc/passwd'} | ${false} | ${[]}
+    ${'navigation'} | ${'inside'}             | ${true}  | ${[]}
+    ${'redirect'}   | ${'inside'}             | ${true}  | ${[]}
+  `(
+    'a $how to $target goes ahead: $goes; the browser opens $opened',
+    async ({ how, target, goes, opened }) => {
+      const { window } = await ruledWindow(undefined, 'plain', { hostIntegration: true });
+      const address = target === 'inside' ? pageUrl('plain', 'next=1') : (target as string);
+      const before = driver.openedExternally().length;
+      if (how === 'redirect') await loadRedirected(window.webContents, address);
+      else await window.webContents.executeJavaScript(pageGoesTo.navigation(address));
+      if (goes) await vi.waitFor(() => expect(window.webContents.getURL()).toBe(address));
+      else await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(window.webContents.getURL()).toBe(goes ? address : pageUrl());
+      expect(driver.openedExternally().slice(before)).toEqual(opened);
     },
   );
 });
