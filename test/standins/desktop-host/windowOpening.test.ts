@@ -127,10 +127,10 @@ describe("the handler's answer", () => {
     });
     const created = new Promise<[BrowserWindow, Record<string, unknown>]>((resolve) =>
       window.webContents.once('did-create-window', (child, details) =>
-        resolve([child as unknown as BrowserWindow, details as unknown as Record<string, unknown>]),
+        resolve([child, details as unknown as Record<string, unknown>]),
       ),
     );
-    const handleOpen = await window.webContents.executeJavaScript(
+    const handleOpen: unknown = await window.webContents.executeJavaScript(
       `(() => { const child = open('/child', 'named', 'width=300,height=200,left=10,top=20,unknown'); return [child !== null, child.closed]; })()`,
     );
     expect(handleOpen).toEqual([true, false]);
