@@ -68,10 +68,6 @@ interface HyperlinkImpl extends ElementImpl {
 }
 
 interface FormImpl extends ElementImpl {
-  action: string;
-  method: string;
-  enctype: string;
-  target: string;
   reportValidity(): boolean;
 }
 
@@ -318,13 +314,15 @@ function submitForm(form: FormImpl, submitter: (ElementImpl & { form?: unknown }
   if (!source || !form.isConnected) return true;
   const attribute = (name: string) =>
     submitter?.hasAttributeNS(null, name) ? submitter.getAttributeNS(null, name) : null;
-  const actionText = attribute('formaction') ?? form.action;
-  const method = (attribute('formmethod') ?? form.method).toLowerCase() === 'post' ? 'post' : 'get';
-  const enctypeText = (attribute('formenctype') ?? form.enctype).toLowerCase();
+  // The form's reflected settings are its public object's.
+  const settings = wrapperForImpl(form) as HTMLFormElement;
+  const actionText = attribute('formaction') ?? settings.action;
+  const method = (attribute('formmethod') ?? settings.method).toLowerCase() === 'post' ? 'post' : 'get';
+  const enctypeText = (attribute('formenctype') ?? settings.enctype).toLowerCase();
   const enctype = ['multipart/form-data', 'text/plain'].includes(enctypeText)
     ? enctypeText
     : 'application/x-www-form-urlencoded';
-  const targetName = attribute('formtarget') ?? form.target;
+  const targetName = attribute('formtarget') ?? settings.target;
   const target = chooseTarget(source, targetName);
   const navigator = navigators.get(target === 'new' ? source.top : target);
   const url = form._ownerDocument.encodingParseAURL(actionText || serializeURL(form._ownerDocument._URL));
