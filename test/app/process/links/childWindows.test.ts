@@ -164,6 +164,27 @@ describe('child web windows', () => {
   });
 });
 
+describe('hostile addresses', () => {
+  it.each([
+    ['keys named after object members', '__proto__=1&constructor=2&toString=3&hasOwnProperty=4'],
+    [
+      'sizes that are no numbers',
+      'windowWidth=__proto__&windowHeight=NaN&minWindowWidth=-1&maxWindowWidth=e9',
+    ],
+    ['a huge size', `windowWidth=${'9'.repeat(5000)}&windowHeight=${'9'.repeat(5000)}`],
+    ['flags of other texts', 'canDragWindowSize=__proto__&closeParentBack=TRUE&autoWindowSize=1'],
+    ['a colour that is no colour', 'bgcolor=%22%3E%3Cscript%3E&showOnScreenShare=__proto__'],
+    ['keys without values', 'windowWidth&windowHeight&bgcolor&&&=&=='],
+  ])('with %s make a window of the defaults, never half-made', async (_label, query) => {
+    const address = childAddress(query);
+    const window = await opened(address);
+    expect(getWindowInWindowMap(md5(address))?.window).toBe(window);
+    expect(window.getSize()).toEqual([1100, 750]);
+    expect(optionsOf(window)).not.toHaveProperty('closeParentBack');
+    expect(Object.getPrototypeOf(optionsOf(window))).toBe(Object.prototype);
+  });
+});
+
 describe('closing the meeting window asks its page', () => {
   it.each`
     kind             | stays
