@@ -77,8 +77,15 @@ export function all_win_event(managed: ManagedWindow, rules: WindowRules = {}): 
   const page = pageOf(managed);
   const options = managed.browserOptions ?? {};
   handleWindowOpenings(page);
-  page.on('will-navigate', (event) => onAddressChange(managed, rules, event, event, 'navigation'));
-  page.on('will-redirect', (event) => onAddressChange(managed, rules, event, event, 'redirect'));
+  const follow = (change: AddressChange) => (event: Event<NavigationDetails>) => {
+    try {
+      onAddressChange(managed, rules, event, event, change);
+    } catch (error) {
+      LoggerMain.error(`[links] the ${change} rules failed:`, error);
+    }
+  };
+  page.on('will-navigate', follow('navigation'));
+  page.on('will-redirect', follow('redirect'));
   followPageCrash(page, options);
   followPageHealth(page, typeof options.id === 'string' ? options.id : '');
   followFullScreen(managed);

@@ -10,7 +10,13 @@ import { WindowIds } from '../../static/js/WindowIds';
 import { followPreferredHeight } from '../pageWindows/followPreferredHeight';
 import { sharingState } from '../windows/hostFlags';
 import { createAppWindow } from '../windows/windowFactory';
-import { liveWindow, pageOf, putWindowInWindowMap, showWindowOnScreenShare } from '../windows/windowRegistry';
+import {
+  delWindowInWindowMap,
+  liveWindow,
+  pageOf,
+  putWindowInWindowMap,
+  showWindowOnScreenShare,
+} from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
 import { followChildWindowClosed } from './childWindowClosed';
 import { childWindowOptions } from './childWindowOptions';
@@ -74,6 +80,7 @@ function makeWindow(address: string, key: string, opener: WebContents, attachRul
     followChildWindowClosed(managed, { address, key, options, opener });
   } catch (error) {
     window.destroy();
+    delWindowInWindowMap(key, window);
     throw error;
   }
 }
