@@ -193,9 +193,26 @@ export const driver = {
     contentsOf(target).preferSize(size);
   },
 
-  /** A page's process is gone: its document ends and the page reports why. */
-  pageProcessGone(target: Target, reason = 'crashed'): void {
-    contentsOf(target).processGone(reason);
+  /**
+   * A page's process is gone (`crashed`, `killed`, `oom`, ...): its document ends, the page and the app
+   * report why (`render-process-gone`); the window stays, and a reload brings the page back.
+   */
+  pageProcessGone(
+    target: Target,
+    reason: Electron.RenderProcessGoneDetails['reason'] = 'crashed',
+    exitCode?: number,
+  ): void {
+    contentsOf(target).processGone(reason, exitCode);
+  },
+
+  /** A page's process hangs: `unresponsive` on the page and its window, until `pageResponsive`. */
+  pageUnresponsive(target: Target): void {
+    contentsOf(target).setResponsive(false);
+  },
+
+  /** A hung page's process answers again: `responsive` on the page and its window. */
+  pageResponsive(target: Target): void {
+    contentsOf(target).setResponsive(true);
   },
 
   /** Until the returned release runs, code run in the page (`executeJavaScript`) waits. */

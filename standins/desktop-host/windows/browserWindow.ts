@@ -87,6 +87,7 @@ export class BrowserWindow extends EventEmitter {
     this.parent = (options.parent as BrowserWindow | undefined) ?? null;
     this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());
+    this.webContents.onResponsiveness = (name) => this.emit(name);
     windowRegistry.addWindow(this);
     windowRegistry.onWindowCreated(this);
     if (this.visible) this.focus();

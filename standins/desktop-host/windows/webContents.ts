@@ -106,6 +106,7 @@ export class WebContents extends EventEmitter {
   private committing: [string, unknown[]][] | undefined;
   private scriptGate: Promise<void> | undefined;
   private devToolsOpen = false;
+  private responsive = true;
   private readonly history = new NavigationHistory();
   private windowOpenHandler: WindowOpenHandler | undefined;
   /** What the current document's page-started navigations do. */
@@ -465,16 +466,41 @@ export class WebContents extends EventEmitter {
     }
   }
 
-  /** The page's process ended: its document is gone until the page loads again. */
-  processGone(reason: string): void {
+  /**
+   * The page's process ended: its document is gone until the page loads again (`reload` loads the
+   * last address). The page and the app hear why.
+   */
+  processGone(
+    reason: Electron.RenderProcessGoneDetails['reason'],
+    exitCode = reason === 'clean-exit' ? 0 : 1,
+  ): void {
+    if (this.destroyed) return;
     this.navigation += 1;
     this.loading = false;
+    this.responsive = true;
     this.closePage();
     this.frameHost.reusable = false;
     this.frameHost.disposeChildren();
     this.emit(loadCutOff);
-    this.emit('render-process-gone', hostEvent(), { reason, exitCode: reason === 'clean-exit' ? 0 : 1 });
+    const details = { reason, exitCode };
+    this.emit('render-process-gone', hostEvent(), { ...details });
+    windowRegistry.onRenderProcessGone(this, details);
   }
+
+  /**
+   * The page's process stops (or starts again) answering: `unresponsive` or `responsive` on the page,
+   * then on its window (`onResponsiveness`), once per change.
+   */
+  setResponsive(responsive: boolean): void {
+    if (this.destroyed || this.responsive === responsive) return;
+    this.responsive = responsive;
+    const name = responsive ? 'responsive' : 'unresponsive';
+    this.emit(name);
+    this.onResponsiveness(name);
+  }
+
+  /** Set by the page's window: hears of the page's responsiveness changes. */
+  onResponsiveness: (name: 'responsive' | 'unresponsive') => void = () => undefined;
 
   /** Ends the page with its window. */
   destroy(): void {

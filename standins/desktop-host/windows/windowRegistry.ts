@@ -1,3 +1,4 @@
+import type Electron from 'electron';
 import type { BrowserWindow, BrowserWindowOptions } from './browserWindow';
 import type { WebContents } from './webContents';
 
@@ -18,6 +19,9 @@ export const windowRegistry = {
   onCloseRefused: (_window: BrowserWindow): void => undefined,
   onLastWindowClosed: (): void => undefined,
   onWindowFocusChange: (_window: BrowserWindow, _focused: boolean): void => undefined,
+  /** A page's process ended, for the app's `render-process-gone`. */
+  onRenderProcessGone: (_contents: WebContents, _details: Electron.RenderProcessGoneDetails): void =>
+    undefined,
 
   all(): BrowserWindow[] {
     return [...this.windows.values()];
