@@ -78,6 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   quitState.m_hideMainWindow = false;
   vi.restoreAllMocks();
 });
@@ -234,6 +235,40 @@ describe('closing the meeting window asks its page', () => {
     expect(window.isDestroyed()).toBe(true);
     expect(sharedWindow.windowMap.size).toBe(1);
   });
+});
+
+describe('a hung meeting page', () => {
+  it('is logged by the window id when it hangs and when it responds again', async () => {
+    vi.spyOn(LoggerMain, 'error');
+    const window = await opened(meetingAddress('plain'));
+    driver.pageUnresponsive(window);
+    driver.pageResponsive(window);
+    expect(LoggerMain.error).toHaveBeenCalledWith(`渲染器进程挂起${WindowIds.meetWindowUUID}`);
+    expect(LoggerMain.info).toHaveBeenCalledWith(`渲染器进程挂起恢复${WindowIds.meetWindowUUID}`);
+  });
+
+  it.each`
+    hang                      | closes
+    ${'before the close'}     | ${true}
+    ${'10 s after the close'} | ${true}
+    ${'never'}                | ${false}
+    ${'and answers again'}    | ${false}
+  `(
+    'that leaves the close question unanswered, hanging $hang: closed after 10 s $closes',
+    async ({ hang, closes }) => {
+      const window = await opened(meetingAddress('never'));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      if (hang !== 'never' && hang !== '10 s after the close') driver.pageUnresponsive(window);
+      if (hang === 'and answers again') driver.pageResponsive(window);
+      driver.closeByUser(window);
+      vi.advanceTimersByTime(9_999);
+      expect(window.isDestroyed()).toBe(false);
+      vi.advanceTimersByTime(1);
+      if (hang === '10 s after the close') driver.pageUnresponsive(window);
+      vi.useRealTimers();
+      expect(window.isDestroyed()).toBe(closes);
+    },
+  );
 });
 
 describe('when a window opened by address has closed', () => {
