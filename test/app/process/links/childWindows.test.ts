@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
 import { createNewWindow } from '../../../../app/app/process/links/childWindows';
-import { quitState } from '../../../../app/app/process/windows/hostFlags';
+import { quitState, sharingState } from '../../../../app/app/process/windows/hostFlags';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import {
   getWindowInWindowMap,
@@ -80,6 +80,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   quitState.m_hideMainWindow = false;
+  sharingState.showBoxInWin7 = false;
   vi.restoreAllMocks();
 });
 
@@ -114,6 +115,40 @@ describe('the meeting window', () => {
     expect(open(`${service.url}/pc/meet/meeting?classId=2`)).toBeUndefined();
     expect(window.isVisible()).toBe(true);
     expect(window.webContents.getURL()).toBe(meetingAddress('plain'));
+  });
+});
+
+describe('both kinds', () => {
+  it.each`
+    switches                | meetingTools | childTools
+    ${{}}                   | ${false}     | ${false}
+    ${{ meet_debug: true }} | ${true}      | ${false}
+    ${{ debug: true }}      | ${true}      | ${true}
+  `(
+    'with $switches open developer tools: meeting $meetingTools, child $childTools',
+    ({ switches, meetingTools, childTools }) => {
+      useConfig({ domain: service.url, ...(switches as object) });
+      const meeting = open(meetingAddress('plain'));
+      const child = open(childAddress());
+      expect(meeting?.webContents.isDevToolsOpened()).toBe(meetingTools);
+      expect(child && [child.webContents, pageOf(child)].map((page) => page.isDevToolsOpened())).toEqual([
+        childTools,
+        childTools,
+      ]);
+    },
+  );
+
+  it('a show of the meeting window closes the expand button while the bar without glass effects runs', async () => {
+    const meeting = await opened(meetingAddress('plain'));
+    const expandButton = new BrowserWindow({ show: false });
+    putWindowInWindowMap(WindowIds.miniMeetingWinUUID, { window: expandButton });
+    meeting.hide();
+    meeting.show();
+    expect(expandButton.isDestroyed()).toBe(false);
+    sharingState.showBoxInWin7 = true;
+    meeting.hide();
+    meeting.show();
+    expect(expandButton.isDestroyed()).toBe(true);
   });
 });
 
