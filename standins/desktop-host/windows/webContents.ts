@@ -115,6 +115,11 @@ export class WebContents extends EventEmitter {
     movedInPage: (url, replacement) => this.pageMovedInPage(url, replacement),
     traverse: (delta) => this.traverseFromPage(delta),
     openWindow: (request) => this.openWindowFromPage(request),
+    closeWindow: () => {
+      deliverLater(() => {
+        if (!this.destroyed) this.onCloseRequest();
+      });
+    },
   };
 
   constructor(private readonly preferences: PagePreferences = {}) {
@@ -493,6 +498,9 @@ export class WebContents extends EventEmitter {
     this.emit(name);
     this.onResponsiveness(name);
   }
+
+  /** Set by the page's window: the page asked to close it. */
+  onCloseRequest: () => void = () => undefined;
 
   /** Set by the page's window: hears of the page's responsiveness changes. */
   onResponsiveness: (name: 'responsive' | 'unresponsive') => void = () => undefined;
