@@ -40,6 +40,8 @@ export interface PageNavigator {
   traverse(delta: number): void;
   /** A window the page opens; its window object for the page, or null when none was opened. */
   openWindow(request: OpenRequest): object | null;
+  /** The page's `window.close()`: its window is asked to close, as by its close button. */
+  closeWindow(): void;
 }
 
 interface UrlRecord {
@@ -122,6 +124,9 @@ export function attachNavigator(window: DOMWindow, navigator: PageNavigator): vo
       disposition: features ? 'new-window' : 'foreground-tab',
     });
   };
+  window.close = realmOfWindow(window).makeFunction(() => {
+    navigator.closeWindow();
+  });
   window.open = realmOfWindow(window).makeFunction((_this, args) =>
     open(args[0], args[1], args[2]),
   ) as DOMWindow['open'];

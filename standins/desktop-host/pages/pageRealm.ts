@@ -63,6 +63,7 @@ export class PageRealm {
   private startupWorld: Realm | undefined;
   private closed = false;
   private readonly childFrames: ChildFrames;
+  private closeDocument: () => void = () => undefined;
 
   constructor(
     readonly contents: WebContents,
@@ -89,6 +90,8 @@ export class PageRealm {
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
+        // The page's own `close()` asks its window to close; the host ends the document with jsdom's.
+        this.closeDocument = window.close.bind(window);
         if (hooks.navigator) attachNavigator(window, hooks.navigator);
         if (startupScript) this.runStartup(window, startupScript, contextIsolation, isShared, hooks);
       },
@@ -179,7 +182,7 @@ export class PageRealm {
     if (this.closed) return;
     this.closed = true;
     this.ipcRenderer.removeAllListeners();
-    this.window.close();
+    this.closeDocument();
     // A load cut off by the close is over: its waiter finds the page superseded.
     this.endLoadWait();
   }

@@ -88,6 +88,7 @@ export class BrowserWindow extends EventEmitter {
     this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());
     this.webContents.onResponsiveness = (name) => this.emit(name);
+    this.webContents.onCloseRequest = () => this.close();
     windowRegistry.addWindow(this);
     windowRegistry.onWindowCreated(this);
     if (this.visible) this.focus();

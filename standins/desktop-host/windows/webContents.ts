@@ -115,6 +115,11 @@ export class WebContents extends EventEmitter {
     movedInPage: (url, replacement) => this.pageMovedInPage(url, replacement),
     traverse: (delta) => this.traverseFromPage(delta),
     openWindow: (request) => this.openWindowFromPage(request),
+    closeWindow: () => {
+      deliverLater(() => {
+        if (!this.destroyed) this.onCloseRequest();
+      });
+    },
   };
 
   constructor(private readonly preferences: PagePreferences = {}) {
@@ -236,9 +241,8 @@ export class WebContents extends EventEmitter {
     const target = this.history.entryAt(delta);
     if (this.destroyed || !target || !this.page) return;
     const host = this.frameHost;
-    if (target.sameDocument) {
-      const url = traverseWithinDocument(this.page.window, delta);
-      if (url === undefined) return;
+    const url = target.sameDocument ? traverseWithinDocument(this.page.window, delta) : undefined;
+    if (url !== undefined) {
       this.navigationEvents.startNavigation(url, host, true, host);
       this.history.movedInPage(url, { kind: 'traverse', index: target.index });
       this.url = url;
@@ -256,7 +260,11 @@ export class WebContents extends EventEmitter {
   private openWindowFromPage(request: OpenRequest): object | null {
     if (this.destroyed) return null;
     const opened = openWindowFromPage(this, this.windowOpenHandler, request, this.preferences);
-    return opened && openedWindowHandle(request.source, opened);
+    // A window opened without its opener gives the page no handle on it.
+    const noOpener = request.features
+      .split(',')
+      .some((feature) => feature.trim().toLowerCase() === 'noopener');
+    return opened && !noOpener ? openedWindowHandle(request.source, opened) : null;
   }
 
   private navigate(url: string, start: NavigationStart & { reload: boolean }): void {
@@ -498,6 +506,9 @@ export class WebContents extends EventEmitter {
     this.emit(name);
     this.onResponsiveness(name);
   }
+
+  /** Set by the page's window: the page asked to close it. */
+  onCloseRequest: () => void = () => undefined;
 
   /** Set by the page's window: hears of the page's responsiveness changes. */
   onResponsiveness: (name: 'responsive' | 'unresponsive') => void = () => undefined;

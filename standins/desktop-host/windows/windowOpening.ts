@@ -124,9 +124,7 @@ export function openWindowFromPage(
     try {
       response = handler(details);
     } catch (error) {
-      process.nextTick(() => {
-        throw error;
-      });
+      failInHost(error);
       return null;
     }
   }
@@ -141,7 +139,11 @@ export function openWindowFromPage(
     : {};
   const load = (contents: WebContents) => contents.loadURL(request.url, loadOptions).catch(() => undefined);
   if (allowed.createWindow) {
-    const contents = allowed.createWindow(options) as unknown as WebContents;
+    const contents = allowed.createWindow(options) as unknown;
+    if (!isPage(contents)) {
+      failInHost(new TypeError('createWindow must return a WebContents'));
+      return null;
+    }
     void load(contents);
     return contents;
   }
@@ -157,6 +159,18 @@ export function openWindowFromPage(
     disposition: request.disposition,
   });
   return window.webContents;
+}
+
+/** An error of the app's code, raised as the host process's uncaught error after the page's call. */
+function failInHost(error: unknown): void {
+  process.nextTick(() => {
+    throw error;
+  });
+}
+
+function isPage(value: unknown): value is WebContents {
+  if (typeof value !== 'object' || value === null) return false;
+  return windowRegistry.contents.get((value as { id?: unknown }).id as number) === value;
 }
 
 function closeWithOpener(window: BrowserWindow, opener: WebContents): void {

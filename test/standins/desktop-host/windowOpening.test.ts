@@ -93,6 +93,19 @@ describe("the window open handler's details", () => {
   });
 });
 
+describe("the page's own window.close()", () => {
+  it.each([
+    { page: 'without a before-unload handler', keep: '', closed: true },
+    { page: 'whose before-unload handler keeps it', keep: 'onbeforeunload = () => "stay";', closed: false },
+  ])('asks the window to close, as its close button: $page', async ({ keep, closed }) => {
+    const window = await opener();
+    const asked = new Promise<void>((resolve) => window.once('close', () => resolve()));
+    void window.webContents.executeJavaScript(`${keep} close()`);
+    await asked;
+    expect(window.isDestroyed()).toBe(closed);
+  });
+});
+
 describe("the handler's answer", () => {
   it.each([
     { answer: 'deny', response: { action: 'deny' }, complaint: false },
@@ -188,23 +201,47 @@ describe("the handler's answer", () => {
     expect(driver.windows()).toHaveLength(2);
   });
 
-  it('a handler that throws: no window, and the error is the host process’s own', async () => {
+  it('noopener: the window opens, and the page gets no handle on it', async () => {
     const window = await opener();
-    const failure = new Error('handler broke');
-    window.webContents.setWindowOpenHandler(() => {
-      throw failure;
-    });
-    const kept = process.listeners('uncaughtException');
-    process.removeAllListeners('uncaughtException');
-    const uncaught = new Promise((resolve) => process.once('uncaughtException', resolve));
-    try {
-      expect(await window.webContents.executeJavaScript(`open('/child') === null`)).toBe(true);
-      expect(await uncaught).toBe(failure);
-    } finally {
-      for (const listener of kept) process.on('uncaughtException', listener);
-    }
-    expect(driver.windows()).toHaveLength(1);
+    expect(await window.webContents.executeJavaScript(`open('/child', '', 'noopener') === null`)).toBe(true);
+    expect(driver.windows()).toHaveLength(2);
   });
+
+  it.each([
+    {
+      handler: 'throws',
+      message: 'handler broke',
+      respond: (failure: Error): WindowOpenHandlerResponse => {
+        throw failure;
+      },
+    },
+    {
+      handler: 'answers createWindow with no page',
+      message: 'createWindow must return a WebContents',
+      respond: (): WindowOpenHandlerResponse => ({
+        action: 'allow',
+        createWindow: () => undefined as unknown as WebContents,
+      }),
+    },
+  ])(
+    'a handler that $handler: no window, and the error is the host process’s own',
+    async ({ respond, message }) => {
+      const window = await opener();
+      const failure = new Error('handler broke');
+      window.webContents.setWindowOpenHandler(() => respond(failure));
+      const kept = process.listeners('uncaughtException');
+      process.removeAllListeners('uncaughtException');
+      const uncaught = new Promise((resolve) => process.once('uncaughtException', resolve));
+      try {
+        expect(await window.webContents.executeJavaScript(`open('/child') === null`)).toBe(true);
+        const error = await uncaught;
+        expect(error).toMatchObject({ message });
+      } finally {
+        for (const listener of kept) process.on('uncaughtException', listener);
+      }
+      expect(driver.windows()).toHaveLength(1);
+    },
+  );
 
   it.each([
     { outlivesOpener: undefined, childLeft: false },
