@@ -31,7 +31,7 @@ interface NavigationDetails {
 const staysTrusted = (address: string): boolean => isTrustedAddress(address, configuredTrust());
 
 /**
- * The rules of a navigation or redirect to `address` of the main frame: a link command is carried out
+ * The rules of a navigation or redirect of the main frame to `url`: a link command is carried out
  * and cancels it; a page with host integration does not leave the trusted origins; otherwise the
  * window is reshaped and the change goes ahead.
  */
@@ -49,7 +49,7 @@ function onAddressChange(
   }
   if (rules.hostIntegration === true && !staysTrusted(url)) {
     event.preventDefault();
-    LoggerMain.warn(`[links] a page with host integration may not go to ${url}: opened in the browser`);
+    LoggerMain.warn(`[links] a page with host integration may not go to ${url}: refused`);
     openInSystemBrowser(url);
     return;
   }

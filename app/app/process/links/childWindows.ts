@@ -33,7 +33,7 @@ const liveHostingPath = '/pc/meet/live/hostLive';
 const addressKey = (address: string): string => createHash('md5').update(address, 'utf8').digest('hex');
 
 /** An address under the configured meeting path, or under the base address's live-hosting path. */
-export function isMeetingAddress(address: string): boolean {
+function isMeetingAddress(address: string): boolean {
   const meetingBase = Config.getUrlPathConfigVal('open_meet_url');
   const domain = Config.getConfigVal('domain');
   return (
