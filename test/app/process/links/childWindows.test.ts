@@ -176,6 +176,12 @@ describe('child web windows', () => {
     expect(shownOnShare(await opened(childAddress(query as string)))).toBe(shown);
   });
 
+  it('with autoWindowSize follow the preferred height of their page, with the title bar', async () => {
+    const window = await opened(childAddress('autoWindowSize=true'));
+    driver.preferSize(pageOf(window), { width: 10, height: 500 });
+    expect(window.getSize()).toEqual([1100, 530]);
+  });
+
   it('of an outside address get no start-up script, and keep their frame and key', async () => {
     const outside = childAddress().replace('127.0.0.1', 'localhost');
     const window = await opened(outside);
