@@ -8,7 +8,6 @@ import { quitState, sharingState } from '../../../../app/app/process/windows/hos
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import {
   getWindowInWindowMap,
-  initWindowIds,
   putWindowInWindowMap,
   sharedWindow,
 } from '../../../../app/app/process/windows/windowRegistry';
@@ -17,13 +16,9 @@ import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { useConfig } from '../../../support/useConfig';
-import { startLinksService } from './linksService';
+import { display, shownOnShare, startLinksService } from './linksService';
 import type { LinksService } from './linksService';
 
-const display = {
-  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-};
 let service: LinksService;
 let main: BrowserWindow;
 
@@ -48,12 +43,6 @@ async function opened(address: string): Promise<BrowserWindow> {
   await driver.waitForLoad(pageOf(window));
   return window;
 }
-
-const shownOnShare = (window: BrowserWindow): boolean => {
-  const hidden: number[] = [];
-  initWindowIds(undefined, hidden);
-  return !hidden.includes(Number(window.getMediaSourceId().split(':')[1]));
-};
 
 beforeAll(async () => {
   service = await startLinksService();

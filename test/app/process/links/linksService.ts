@@ -1,7 +1,9 @@
-// The test's own web service: a page of a chosen kind at any path, a server redirect to any address,
+// The test's own web service and display: a page of a chosen kind at any path, a server redirect to any address,
 // and the meeting page's close answers. The tests make it the client's `domain`.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { BrowserWindow } from 'electron';
+import { initWindowIds } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 
 /** The notices a recorder page notes, with their data. */
@@ -60,4 +62,17 @@ export async function startLinksService(): Promise<LinksService> {
       server.close();
     },
   };
+}
+
+/** The one display of the tests: 1920 x 1080 with a 1920 x 1040 work area. */
+export const display = {
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+};
+
+/** Whether the window stays visible when the program shares a whole display. */
+export function shownOnShare(window: BrowserWindow): boolean {
+  const hidden: number[] = [];
+  initWindowIds(undefined, hidden);
+  return !hidden.includes(Number(window.getMediaSourceId().split(':')[1]));
 }

@@ -7,24 +7,16 @@ import type { WindowRules } from '../../../../app/app/process/links/allWinEvent'
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
-import {
-  initWindowIds,
-  putWindowInWindowMap,
-  sharedWindow,
-} from '../../../../app/app/process/windows/windowRegistry';
+import { putWindowInWindowMap, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice, SpeechCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { shippedConfig, useConfig } from '../../../support/useConfig';
-import { startLinksService } from './linksService';
+import { display, shownOnShare, startLinksService } from './linksService';
 import type { LinksService } from './linksService';
 
-const display = {
-  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-};
 let service: LinksService;
 const pageUrl = (kind = 'plain', query = '') => `${service.url}/page?kind=${kind}${query ? `&${query}` : ''}`;
 
@@ -60,12 +52,6 @@ async function speechNotices(meeting: BrowserWindow): Promise<unknown[]> {
     notice === PageNotice.hostMessageToMeeting && speech.includes(data.cmd ?? '') ? [data] : [],
   );
 }
-
-const shownOnShare = (window: BrowserWindow): boolean => {
-  const hidden: number[] = [];
-  initWindowIds(undefined, hidden);
-  return !hidden.includes(Number(window.getMediaSourceId().split(':')[1]));
-};
 
 beforeAll(async () => {
   service = await startLinksService();

@@ -11,7 +11,7 @@ import type { ManagedWindow } from '../../../../app/app/process/windows/windowRe
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { useConfig } from '../../../support/useConfig';
-import { startLinksService } from './linksService';
+import { display, startLinksService } from './linksService';
 import type { LinksService } from './linksService';
 
 let service: LinksService;
@@ -64,12 +64,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   driver.startNewRun();
   sharedWindow.windowMap.clear();
-  driver.setDisplays([
-    {
-      bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-      workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-    },
-  ]);
+  driver.setDisplays([display]);
   driver.setPlatform('win32');
   useConfig({ domain: service.url });
   vi.spyOn(LoggerMain, 'info');
