@@ -2,7 +2,9 @@ import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
+import { openAuxiliaryWindow } from '../../../../app/app/process/auxiliary/openAuxiliaryWindow';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
+import { openPageWindow } from '../../../../app/app/process/pageWindows/openPageWindow';
 import type { WindowRules } from '../../../../app/app/process/links/allWinEvent';
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
@@ -298,4 +300,23 @@ describe('a page with host integration', () => {
       expect(driver.openedExternally().slice(before)).toEqual(opened);
     },
   );
+});
+
+describe('the windows that carry the rules', () => {
+  it.each([
+    ['a window a page opened with a record', 'record'],
+    ['an auxiliary window', 'auxiliary'],
+  ])('%s: its page’s opening of a link command is carried out', async (_label, kind) => {
+    const { window: asker } = await ruledWindow();
+    const before = new Set(driver.windows());
+    if (kind === 'record') openPageWindow(asker.webContents, { url: pageUrl(), options: { id: 'w' } });
+    else openAuxiliaryWindow({ uuid: 'w', url: pageUrl(), config: { node: true } });
+    const [made] = driver.windows().filter((window) => !before.has(window));
+    const page = made && driver.views(made)[0];
+    if (!page) throw new Error('no framed window was made');
+    await driver.waitForLoad(page);
+    const opened = driver.openedExternally().length;
+    await page.executeJavaScript(pageGoesTo.opening('qmzq://openUrlOnBrowser?url=https://example.com/'));
+    expect(driver.openedExternally().slice(opened)).toEqual(['https://example.com/']);
+  });
 });
