@@ -103,7 +103,7 @@ const asText = (value: unknown): string => `${value as string}`;
 
 const navigators = new WeakMap<DOMWindow, PageNavigator>();
 
-/** The window's navigations go to `navigator` from now on, and so do the windows it opens. */
+/** The window's navigations, the windows it opens and its own `close()` go to `navigator` from now on. */
 export function attachNavigator(window: DOMWindow, navigator: PageNavigator): void {
   navigators.set(window, navigator);
   const open = (url?: unknown, target?: unknown, features?: unknown): object | null => {
