@@ -74,13 +74,22 @@ export const driver = {
     });
   },
 
-  /** A click on the first element that matches the selector. */
-  click(target: Target, selector: string): void {
+  /** A click on the first element that matches the selector, with the keys held (shift-click: `{ shiftKey: true }`). */
+  click(
+    target: Target,
+    selector: string,
+    keys: Pick<MouseEventInit, 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'> = {},
+  ): void {
     const page = pageOf(target);
     const element = page.document.querySelector(selector);
     if (!element) throw new Error(`no element matches ${selector}`);
     element.dispatchEvent(
-      new page.MouseEvent('click', { bubbles: true, cancelable: true, view: page as unknown as Window }),
+      new page.MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        view: page as unknown as Window,
+        ...keys,
+      }),
     );
   },
 

@@ -3,7 +3,7 @@
 // frames, error pages) keep jsdom's own behaviour.
 import { createRequire } from 'node:module';
 import type { DOMWindow } from 'jsdom';
-import { realmOfWindow } from './crossOrigin';
+import { parentOf, realmOfWindow, topOf } from './crossOrigin';
 
 /** The body of a form sent with POST. */
 export interface FormBody {
@@ -103,7 +103,7 @@ const asText = (value: unknown): string => `${value as string}`;
 
 const navigators = new WeakMap<DOMWindow, PageNavigator>();
 
-/** The window's navigations go to `navigator` from now on, and so do the windows it opens. */
+/** The window's navigations, the windows it opens and its own `close()` go to `navigator` from now on. */
 export function attachNavigator(window: DOMWindow, navigator: PageNavigator): void {
   navigators.set(window, navigator);
   const open = (url?: unknown, target?: unknown, features?: unknown): object | null => {
@@ -252,8 +252,8 @@ replaceMethod<{ _window: DOMWindow }>(
 function chooseTarget(source: DOMWindow, name: string): DOMWindow | 'new' {
   const lower = name.toLowerCase();
   if (lower === '' || lower === '_self') return source;
-  if (lower === '_parent') return source.parent as unknown as DOMWindow;
-  if (lower === '_top') return source.top;
+  if (lower === '_parent') return parentOf(source);
+  if (lower === '_top') return topOf(source);
   return 'new';
 }
 
@@ -270,7 +270,7 @@ for (const element of ['nodes/HTMLAnchorElement-impl.js', 'nodes/HTMLAreaElement
         const shift = (event as { shiftKey?: boolean } | undefined)?.shiftKey === true;
         const targetName = this._getAnElementsTarget();
         const target = shift ? 'new' : chooseTarget(source, targetName);
-        const navigator = navigators.get(target === 'new' ? source.top : target);
+        const navigator = navigators.get(target === 'new' ? topOf(source) : target);
         const url = this._ownerDocument.encodingParseAURL(this.href);
         if (!navigator || url === null || serializeURL(url).startsWith('javascript:')) {
           return original.call(this, event);
@@ -329,7 +329,7 @@ function submitForm(form: FormImpl, submitter: (ElementImpl & { form?: unknown }
     : 'application/x-www-form-urlencoded';
   const targetName = attribute('formtarget') ?? settings.target;
   const target = chooseTarget(source, targetName);
-  const navigator = navigators.get(target === 'new' ? source.top : target);
+  const navigator = navigators.get(target === 'new' ? topOf(source) : target);
   const url = form._ownerDocument.encodingParseAURL(actionText || serializeURL(form._ownerDocument._URL));
   if (!navigator || url === null) return false;
   const encoded = encodeForm(
@@ -390,7 +390,7 @@ replaceMethod<FormImpl>(
     function (this, submitter: never) {
       const button = (submitter ?? null) as (ElementImpl & { form?: unknown }) | null;
       const source = this._ownerDocument._defaultView;
-      if (!source || !navigators.get(source.top)) return original.call(this, submitter);
+      if (!source || !navigators.get(topOf(source))) return original.call(this, submitter);
       if (button !== null && (!isSubmitButton(button) || button.form !== this)) {
         return original.call(this, submitter);
       }

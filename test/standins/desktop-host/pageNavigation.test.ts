@@ -4,6 +4,7 @@ import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { driver } from '../../../standins/desktop-host/driver';
+import { frameWindowOf } from '../../../standins/desktop-host/pages/crossOrigin';
 import { recordLoadEvents } from './fixtures/pageEvents';
 import { startSite } from './fixtures/site';
 import type { Site } from './fixtures/site';
@@ -11,6 +12,7 @@ import type { Site } from './fixtures/site';
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 let site: Site;
+let otherSite: Site;
 
 const startPage = `<title>first</title>
 <a id="link" href="/next">next</a>
@@ -28,9 +30,12 @@ beforeAll(async () => {
   site.serve('/post-hop', (response) => response.writeHead(303, { location: '/posted' }).end());
   site.serve('/framed', '<title>framed</title><iframe src="/inner"></iframe>');
   site.serve('/inner', '<a id="top" target="_top" href="/next">out</a>');
+  otherSite = await startSite();
+  otherSite.serve('/inner', `<a id="top" target="_top" href="${site.origin}/next">out</a>`);
+  site.serve('/framed-across', `<title>framed</title><iframe src="${otherSite.origin}/inner"></iframe>`);
 });
 
-afterAll(() => site.close());
+afterAll(() => Promise.all([site.close(), otherSite.close()]));
 
 afterEach(() => {
   for (const window of driver.windows()) window.destroy();
@@ -166,25 +171,31 @@ describe('a navigation the page starts', () => {
     expect(contents.getURL()).toBe(`${site.origin}/posted`);
   });
 
-  it('names a child frame as the initiator of its link to the top', async () => {
-    const window = new BrowserWindow({ show: false });
-    const contents = window.webContents;
-    await contents.loadURL(`${site.origin}/framed`);
-    const child = contents.mainFrame.frames[0];
-    const events = recordLoadEvents(contents, ['will-navigate']);
-    const done = stopped(contents);
-    const inner = driver.pageWindow(contents).frames[0] as unknown as Window & typeof globalThis;
-    inner.document
-      .querySelector('a')
-      ?.dispatchEvent(new inner.MouseEvent('click', { bubbles: true, cancelable: true }));
-    await done;
-    expect(events[0]?.details).toMatchObject({
-      url: `${site.origin}/next`,
-      isMainFrame: true,
-      initiator: child,
-    });
-    expect(contents.getURL()).toBe(`${site.origin}/next`);
-  });
+  it.each(['/framed', '/framed-across'])(
+    'names a child frame of %s as the initiator of its link to the top',
+    async (path) => {
+      const window = new BrowserWindow({ show: false });
+      const contents = window.webContents;
+      await contents.loadURL(`${site.origin}${path}`);
+      const child = contents.mainFrame.frames[0];
+      const events = recordLoadEvents(contents, ['will-navigate']);
+      const done = stopped(contents);
+      const frame = driver.document(contents).querySelector('iframe');
+      // The child frame's own window, as its own scripts have it.
+      const inner = frame && (frameWindowOf(frame) as unknown as Window & typeof globalThis);
+      if (!inner) throw new Error('the child frame has no window');
+      inner.document
+        .querySelector('a')
+        ?.dispatchEvent(new inner.MouseEvent('click', { bubbles: true, cancelable: true }));
+      await done;
+      expect(events[0]?.details).toMatchObject({
+        url: `${site.origin}/next`,
+        isMainFrame: true,
+        initiator: child,
+      });
+      expect(contents.getURL()).toBe(`${site.origin}/next`);
+    },
+  );
 });
 
 describe('a move the page makes within its document', () => {

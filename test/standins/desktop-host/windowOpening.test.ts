@@ -41,13 +41,6 @@ function handle(contents: WebContents, response: unknown): HandlerDetails[] {
   return calls;
 }
 
-const shiftClick = (contents: WebContents, selector: string) => {
-  const page = driver.pageWindow(contents);
-  page.document
-    .querySelector(selector)
-    ?.dispatchEvent(new page.MouseEvent('click', { bubbles: true, shiftKey: true }));
-};
-
 describe("the window open handler's details", () => {
   const referrer = () => ({ url: `${site.origin}/`, policy: 'strict-origin-when-cross-origin' });
   it.each([
@@ -68,7 +61,7 @@ describe("the window open handler's details", () => {
     },
     {
       trigger: 'a shift-click on a link',
-      act: (c: WebContents) => shiftClick(c, '#plain'),
+      act: (c: WebContents) => driver.click(c, '#plain', { shiftKey: true }),
       details: { frameName: '', features: '', disposition: 'new-window' },
     },
   ])('$trigger', async ({ act, details }) => {
