@@ -165,6 +165,21 @@ describe("the handler's answer", () => {
     ).toBe(true);
   });
 
+  it("hands the page's postMessage to the new page", async () => {
+    const window = await opener();
+    const created = new Promise<BrowserWindow>((resolve) =>
+      window.webContents.once('did-create-window', (child) => resolve(child)),
+    );
+    await window.webContents.executeJavaScript(`window.child = open('/child')`);
+    const child = await created;
+    await driver.waitForLoad(child);
+    await child.webContents.executeJavaScript(
+      `window.heard = new Promise((resolve) => addEventListener('message', (event) => resolve(event.data))); undefined`,
+    );
+    await window.webContents.executeJavaScript(`child.postMessage({ text: 'hello' }, '*')`);
+    expect(await child.webContents.executeJavaScript('heard')).toEqual({ text: 'hello' });
+  });
+
   it('no handler: allowed with the defaults', async () => {
     const window = await opener();
     const created = vi.fn();
