@@ -74,13 +74,22 @@ export const driver = {
     });
   },
 
-  /** A click on the first element that matches the selector. */
-  click(target: Target, selector: string): void {
+  /** A click on the first element that matches the selector, with the keys held (shift-click: `{ shiftKey: true }`). */
+  click(
+    target: Target,
+    selector: string,
+    keys: Pick<MouseEventInit, 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'> = {},
+  ): void {
     const page = pageOf(target);
     const element = page.document.querySelector(selector);
     if (!element) throw new Error(`no element matches ${selector}`);
     element.dispatchEvent(
-      new page.MouseEvent('click', { bubbles: true, cancelable: true, view: page as unknown as Window }),
+      new page.MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        view: page as unknown as Window,
+        ...keys,
+      }),
     );
   },
 
@@ -123,6 +132,11 @@ export const driver = {
   /** Windows' desktop composition (glass effects) on or off. */
   setDesktopComposition(on: boolean): void {
     systemPreferences.aeroGlass = on;
+  },
+
+  /** The user resizes the window by its edge; false when the window refused. */
+  resizeByUser(window: Electron.BrowserWindow, width: number, height: number): boolean {
+    return (window as unknown as BrowserWindow).resizeByUser(width, height);
   },
 
   /** The window's close button. */
@@ -188,9 +202,26 @@ export const driver = {
     contentsOf(target).preferSize(size);
   },
 
-  /** A page's process is gone: its document ends and the page reports why. */
-  pageProcessGone(target: Target, reason = 'crashed'): void {
-    contentsOf(target).processGone(reason);
+  /**
+   * A page's process is gone (`crashed`, `killed`, `oom`, ...): its document ends, the page and the app
+   * report why (`render-process-gone`); the window stays, and a reload brings the page back.
+   */
+  pageProcessGone(
+    target: Target,
+    reason: Electron.RenderProcessGoneDetails['reason'] = 'crashed',
+    exitCode?: number,
+  ): void {
+    contentsOf(target).processGone(reason, exitCode);
+  },
+
+  /** A page's process hangs: `unresponsive` on the page and its window, until `pageResponsive`. */
+  pageUnresponsive(target: Target): void {
+    contentsOf(target).setResponsive(false);
+  },
+
+  /** A hung page's process answers again: `responsive` on the page and its window. */
+  pageResponsive(target: Target): void {
+    contentsOf(target).setResponsive(true);
   },
 
   /** Until the returned release runs, code run in the page (`executeJavaScript`) waits. */

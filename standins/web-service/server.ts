@@ -5,6 +5,7 @@ import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logSer
 import type { LogService } from './logService';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
+import { childPage, linksPage } from './pages/testPages';
 
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
@@ -24,11 +25,40 @@ function sendHtml(response: ServerResponse, html: string): void {
 const queryOf = (request: IncomingMessage) =>
   new URL(request.url ?? '/', 'http://service.invalid').searchParams;
 
+/** Where a redirect may lead: a path of this service, or a link command of the client. */
+function redirectTarget(to: string | null): string | undefined {
+  if (to === null) return undefined;
+  if (to.startsWith('qmzq://')) return to;
+  return to.startsWith('/') && !to.startsWith('//') && !to.startsWith('/\\') ? to : undefined;
+}
+
+/**
+ * `/pc/meet/redirect?to=…&hops=N`: answers 302 to itself with one hop less, N times (at most 20),
+ * then 302 to `to`. A `to` outside the service is refused with 400.
+ */
+const redirectRoute: Route = (request, response) => {
+  const query = queryOf(request);
+  const to = redirectTarget(query.get('to'));
+  if (to === undefined) {
+    response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end('to must be a path of this service or a qmzq: address');
+    return;
+  }
+  const hops = Math.min(20, Math.max(0, Math.trunc(Number(query.get('hops') ?? '0')) || 0));
+  const next = new URLSearchParams({ to, hops: String(hops - 1) });
+  response.writeHead(302, { location: hops > 0 ? `/pc/meet/redirect?${next.toString()}` : to });
+  response.end();
+};
+
 /** The service's pages and paths; `baseUrl` is the service's own address. */
 const routesOf = (baseUrl: string, logService: LogService): Map<string, Route> =>
   new Map([
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
     [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
+    ['/pc/meet/live/hostLive', (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
+    ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
+    ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
+    ['/pc/meet/redirect', redirectRoute],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],
   ]);

@@ -1,3 +1,5 @@
+// The program's configuration file config/appconfig.json: its keys and their types, and readers that answer
+// what the file holds at each read, parsing it again only when it has changed.
 import { readFileSync, statSync } from 'node:fs';
 import type { Stats } from 'node:fs';
 import { join, resolve } from 'node:path';

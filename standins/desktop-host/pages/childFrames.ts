@@ -31,6 +31,11 @@ export class ChildFrames {
     return host?.origin ?? 'null';
   };
 
+  /** The host of one of the page's child frame windows. */
+  hostOf(window: DOMWindow): FrameHost | undefined {
+    return this.windowHosts.get(window);
+  }
+
   private async load(element: Element, url: string): Promise<Response> {
     const owner = element.ownerDocument.defaultView as unknown as DOMWindow;
     const parent = owner === this.page.window ? this.page.frame : this.windowHosts.get(owner);

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { browsingProfile } from '../app/browsingProfile';
 import { fetchLoadError, loadError } from './loadErrors';
+import type { FormBody } from './pageNavigation';
 import { readScript } from './sourceScripts';
 
 export interface LoadedDocument {
@@ -17,6 +18,8 @@ export interface LoadedDocument {
 export interface LoadOptions {
   /** Asked before each server redirect is followed, with its target; false cancels the load. */
   onRedirect?: (url: string) => boolean;
+  /** Sent with POST (http and https only); a redirect other than 307 and 308 turns it into a GET. */
+  form?: FormBody;
 }
 
 const notHttp = { status: -1, statusText: '' };
@@ -95,9 +98,10 @@ function inlineSourceScripts(html: string, page: URL): string {
   });
 }
 
-async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<LoadedDocument> {
+async function loadHttp(startUrl: string, { onRedirect, form }: LoadOptions): Promise<LoadedDocument> {
   const { cookieJar, userAgent } = browsingProfile;
   let url = startUrl;
+  let body = form;
   for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
     const headers: Record<string, string> = {
       'user-agent': userAgent,
@@ -105,9 +109,14 @@ async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<
     };
     const cookies = await cookieJar.getCookieString(url);
     if (cookies) headers.cookie = cookies;
+    if (body) {
+      const boundary = body.boundary ? `; boundary=${body.boundary}` : '';
+      headers['content-type'] = `${body.contentType}${boundary}`;
+    }
     let response: Response;
     try {
-      response = await fetch(url, { redirect: 'manual', headers });
+      const request = body ? { method: 'POST', body: new Uint8Array(body.bytes) } : {};
+      response = await fetch(url, { redirect: 'manual', headers, ...request });
     } catch (error) {
       throw fetchLoadError(error, url);
     }
@@ -118,6 +127,7 @@ async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<
     if (response.status >= 300 && response.status < 400 && location) {
       await response.body?.cancel();
       url = new URL(location, url).href;
+      if (response.status !== 307 && response.status !== 308) body = undefined;
       if (onRedirect && !onRedirect(url)) throw loadError(-3, url);
       continue;
     }

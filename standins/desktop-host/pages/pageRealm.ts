@@ -13,6 +13,8 @@ import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
 import { CrashParameters } from './crashParameters';
 import type { FrameHost } from './frames';
+import { attachNavigator } from './pageNavigation';
+import type { PageNavigator } from './pageNavigation';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
 import { VendorPackages } from './vendorPackages';
@@ -24,6 +26,8 @@ export interface PageHooks {
   onConsole(level: ConsoleLevel, message: string): void;
   onStartupScriptError(path: string, error: unknown): void;
   onDomReady(): void;
+  /** Takes the navigations the document starts; without one, the document does not navigate. */
+  navigator?: PageNavigator;
 }
 
 const consoleLevels: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ConsoleLevel> = {
@@ -66,6 +70,8 @@ export class PageRealm {
     reportError: (error) => (this.window.console as Console).error(error),
     onClose: (task) => this.closeTasks.push(task),
   });
+  private readonly childFrames: ChildFrames;
+  private closeDocument: () => void = () => undefined;
 
   constructor(
     readonly contents: WebContents,
@@ -78,6 +84,7 @@ export class PageRealm {
   ) {
     this.ipcRenderer = new IpcRenderer(this);
     const childFrames = new ChildFrames(this);
+    this.childFrames = childFrames;
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
@@ -92,6 +99,9 @@ export class PageRealm {
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
+        // The page's own `close()` asks its window to close; the host ends the document with jsdom's.
+        this.closeDocument = window.close.bind(window);
+        if (hooks.navigator) attachNavigator(window, hooks.navigator);
         if (startupScript) this.runStartup(window, startupScript, contextIsolation, isShared, hooks);
       },
     });
@@ -124,6 +134,11 @@ export class PageRealm {
     } catch (error) {
       hooks.onStartupScriptError(path, error);
     }
+  }
+
+  /** The host of one of the document's windows (its own or a child frame's). */
+  hostOf(window: DOMWindow): FrameHost | undefined {
+    return window === this.window ? this.frame : this.childFrames.hostOf(window);
   }
 
   /** Defines `key` on the page's window: a frozen copy of `api` whose functions run in the start-up world. */
@@ -185,7 +200,7 @@ export class PageRealm {
       }
     }
     this.ipcRenderer.removeAllListeners();
-    this.window.close();
+    this.closeDocument();
     // A load cut off by the close is over: its waiter finds the page superseded.
     this.endLoadWait();
   }

@@ -1,3 +1,4 @@
+// The desktop host's message boxes, which the driver answers as the user, and its error boxes, recorded.
 import type Electron from 'electron';
 import { hostLog } from '../app/hostLog';
 

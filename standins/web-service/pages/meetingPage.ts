@@ -1,21 +1,51 @@
-// The meeting page: the page of a class's meeting window, served at the meeting address. Its query
-// may choose the engine type, the channel, the user and the tokens (see `classChoice`).
+// The meeting page: the page of a class's meeting window, served at the meeting address. It runs the
+// class (see `meetingClass`: the query may choose the engine type, the channel, the user and the
+// tokens) and answers the host's close question (`beforeWindowClose`) as its address says, so that a
+// test chooses whether the window may close.
 import { classBody, classChoice, classScript, classStyle } from './meetingClass';
+import { escapeHtml, scriptLiteral } from './pageParts';
 
-const htmlEscapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+/** How the page answers the close question, from its address's `closeAnswerKind`. */
+export const closeAnswerKinds = ['text', 'number', 'promise', 'error', 'none'] as const;
+type CloseAnswerKind = (typeof closeAnswerKinds)[number];
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => htmlEscapes[char] ?? char);
+/**
+ * The close question's part of the page script: `closeAnswer` is the answer of `beforeWindowClose`
+ * (default "" lets the window close, "1" keeps it); `closeAnswerKind` gives it as text (default), as
+ * a number, as a promise of the text, as a thrown error, or leaves the function out (`none`);
+ * `unloadText` adds a before-unload handler that returns that text. The page counts the questions in
+ * `window.closeQuestions`.
+ */
+function closeQuestionScript(query: URLSearchParams): string {
+  const answer = query.get('closeAnswer') ?? '';
+  const requested = query.get('closeAnswerKind') ?? 'text';
+  const kind: CloseAnswerKind = (closeAnswerKinds as readonly string[]).includes(requested)
+    ? (requested as CloseAnswerKind)
+    : 'text';
+  const unloadText = query.get('unloadText');
+  const answers: Record<CloseAnswerKind, string> = {
+    text: `return answer;`,
+    number: `return Number(answer);`,
+    promise: `return new Promise((resolve) => setTimeout(() => resolve(answer), 10));`,
+    error: `throw new Error('the meeting page could not answer');`,
+    none: '',
+  };
+  const question =
+    kind === 'none'
+      ? ''
+      : `window.beforeWindowClose = () => {
+        window.closeQuestions += 1;
+        ${answers[kind]}
+      };`;
+  const unload = unloadText === null ? '' : `window.onbeforeunload = () => ${scriptLiteral(unloadText)};`;
+  return `
+      const answer = ${scriptLiteral(answer)};
+      window.closeQuestions = 0;
+      ${question}
+      ${unload}`;
+}
 
-/** A value as a script literal that cannot end the script element it stands in. */
-const scriptLiteral = (value: unknown): string =>
-  (JSON.stringify(value) ?? 'undefined').replace(/</g, '\\u003c');
-
+/** The meeting page for the request's query; `classId` names the class. */
 export function meetingPage(query: URLSearchParams): string {
   const classId = query.get('classId') ?? '';
   const choice = classChoice(query, classId);
@@ -30,6 +60,8 @@ export function meetingPage(query: URLSearchParams): string {
   <body>
     <h1 id="meeting">课堂 <span id="classId">${escapeHtml(classId)}</span></h1>
     ${classBody(escapeHtml(choice.uid))}
+    <script>${closeQuestionScript(query)}
+    </script>
     <script>${classScript(scriptLiteral(choice))}
     </script>
   </body>

@@ -11,6 +11,7 @@ import type { ReceivedRecord } from '../bridge/receivedRecords';
 import { isTrustedWebAddress, sendToTrustedPage } from '../bridge/pageTrust';
 import { cutForLog } from '../../common/logs/logRecord';
 import { isLocalViewPageAddress } from '../../common/localPageRule';
+import { all_win_event } from '../links/allWinEvent';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
@@ -141,6 +142,7 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
     .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${cutForLog(url)} 已加载`))
     // A failed load is handled by the page's load-failure handler.
     .catch(() => undefined);
+  all_win_event(managed, { hostIntegration: config.node === true });
   if (isAnyDebugOn()) contents.openDevTools();
   followClose(managed.window, uuid, puuid);
   putWindowInWindowMap(uuid, managed);

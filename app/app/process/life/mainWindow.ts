@@ -18,6 +18,7 @@ import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
+import { all_win_event } from '../links/allWinEvent';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -131,6 +132,7 @@ export function createMainWindow(): void {
   if (isDebugOn()) contents.openDevTools();
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
   putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
+  all_win_event(managed);
   const unregisterShortcuts = registerDevToolsShortcuts();
 
   window.on('close', onMainWindowClose);

@@ -1,3 +1,5 @@
+// The speech-translation program that the meeting page starts and stops (not on macOS), and the notices that
+// tell the page so.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';

@@ -1,3 +1,4 @@
+// Puts the page's bridge, `RendererProcessHelper`, into the page's own world from its start-up script.
 import { contextBridge } from 'electron';
 import { dialogLiveFields } from './dialogHelper';
 import { installPageFacade } from './pageFacade';

@@ -1,3 +1,4 @@
+// A page's console messages, written into the page log; a page whose content failed to decode is reloaded.
 import type { WebContents } from 'electron';
 import { Logger } from '../../common/Logger';
 import { cutForLog } from '../../common/logs/logRecord';

@@ -166,6 +166,10 @@ export const PageNotice = {
   relaySignal: 'relay-signal',
   /** To an asking page: the first answer to its ask, with the page's own id of the ask and an `AnswerToAsker`. */
   relayAnswer: 'relay-answer-for-asker',
+  /** To the main page: the meeting window closed. */
+  meetingWindowClosed: 'meeting-window-closed',
+  /** To the page that opened a child window by address: the child closed, with the record {clise: true}. */
+  childWindowClosed: 'child-window-closed',
   /** To a window's hosted page: the window entered full screen. */
   fullScreenEntered: 'window-entered-full-screen',
   /** To a window's hosted page: the window left full screen. */
