@@ -1,0 +1,100 @@
+// The road of a class with a teacher on the headless host: the class list opens the meeting window,
+// the meeting page hands over and inits, the client joins the simulated channel, the teacher (a bot of
+// the simulated media network) arrives with its camera, whose frames the page shows; closing the
+// window takes the client out of the channel.
+import type Electron from 'electron';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { driver } from '../../standins/desktop-host/driver';
+import { startBot } from '../../standins/engines/bots/bot';
+import { startWebService } from '../../standins/web-service/server';
+import type { WebService } from '../../standins/web-service/server';
+import { useConfig } from '../support/useConfig';
+
+let service: WebService;
+let main: Electron.BrowserWindow;
+
+const mainPage = (): Electron.WebContents => {
+  const [view] = driver.views(main);
+  if (!view) throw new Error('the main window has no page view');
+  return view;
+};
+const isMeetingWindow = (window: Electron.BrowserWindow) =>
+  !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}/pc/meet/meeting`);
+
+/** The texts of the meeting page's event list, as the user reads them. */
+const events = (meeting: Electron.BrowserWindow): string[] =>
+  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
+
+/** How many pixels of the canvases in the element are lit: a drawn camera picture. */
+function litPixels(meeting: Electron.BrowserWindow, selector: string): number {
+  let lit = 0;
+  for (const canvas of driver.document(meeting).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
+    if (canvas.width === 0 || canvas.height === 0) continue;
+    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
+    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
+  }
+  return lit;
+}
+
+beforeAll(async () => {
+  service = await startWebService();
+  useConfig({ domain: service.url, log_service_url: service.url });
+  driver.startNewRun();
+  driver.setPlatform('win32');
+  await import('../../app/app/main');
+  await vi.waitFor(
+    () => {
+      [main] = driver.windows();
+      expect(main && driver.views(main)[0]?.getURL()).toMatch(`${service.url}/pc/meet/index`);
+    },
+    { timeout: 10_000 },
+  );
+  await driver.waitForLoad(mainPage());
+});
+
+afterAll(async () => {
+  driver.startNewRun();
+  await service.close();
+});
+
+it('joins the class, sees and draws the teacher, and leaves the channel when the window closes', async () => {
+  driver.click(mainPage(), '.class-link');
+  let meeting: Electron.BrowserWindow | undefined;
+  await vi.waitFor(() => {
+    meeting = driver.windows().find(isMeetingWindow);
+    expect(meeting).toBeDefined();
+  });
+  if (!meeting) throw new Error('no meeting window');
+  await driver.waitForLoad(meeting);
+  const inClass = meeting;
+  await vi.waitFor(() => expect(events(inClass)).toContain('initCallBack 0'), { timeout: 10_000 });
+
+  const teacher = startBot({
+    vendor: 'agora',
+    appId: 'standin-app',
+    channel: 'class-1001',
+    uid: 7,
+    camera: { width: 320, height: 180, fps: 15 },
+  });
+  try {
+    const inChannel = () => teacher.member.channel.members().map((member) => member.uid);
+    expect(inChannel()).toEqual([20001, 7]);
+    await vi.waitFor(() =>
+      expect(events(inClass)).toEqual(
+        expect.arrayContaining([
+          'onPeerOnline {"uid":7}',
+          expect.stringMatching(/^onEnableVideo \{"uid":7,/),
+        ]),
+      ),
+    );
+    await vi.waitFor(() => expect(litPixels(inClass, '#video_user_7 #camera_7')).toBeGreaterThan(1000));
+
+    main.hide();
+    driver.closeByUser(inClass);
+    await vi.waitFor(() => expect(inClass.isDestroyed()).toBe(true));
+    await vi.waitFor(() => expect(teacher.seen).toContain('left 20001'));
+    expect(inChannel()).toEqual([7]);
+  } finally {
+    teacher.leave();
+  }
+});
