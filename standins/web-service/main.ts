@@ -5,7 +5,7 @@ import { startWebService } from './server';
 const { values } = parseArgs({
   options: { port: { type: 'string', default: '8360' }, host: { type: 'string' } },
 });
-const service = await startWebService(Number(values.port), values.host);
+const service = await startWebService(Number(values.port), values.host, { printClassEvents: true });
 console.log(`web service listening on ${service.url}`);
 
 const stop = () => {

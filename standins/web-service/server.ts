@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { classEventsPath, classEventsRoute } from './classEvents';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
 import type { LogService } from './logService';
 import { mainPage, meetingPath } from './pages/mainPage';
@@ -13,6 +14,11 @@ export interface WebService {
   /** The log-collection paths' records and answers. */
   readonly logService: LogService;
   close(): Promise<void>;
+}
+
+export interface WebServiceOptions {
+  /** Print the lines the meeting page reports of its class (a run from the command line). */
+  printClassEvents?: boolean;
 }
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
@@ -51,7 +57,7 @@ const redirectRoute: Route = (request, response) => {
 };
 
 /** The service's pages and paths; `baseUrl` is the service's own address. */
-const routesOf = (baseUrl: string, logService: LogService): Map<string, Route> =>
+const routesOf = (baseUrl: string, logService: LogService, options: WebServiceOptions): Map<string, Route> =>
   new Map([
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
     [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
@@ -59,12 +65,17 @@ const routesOf = (baseUrl: string, logService: LogService): Map<string, Route> =
     ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
     ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
     ['/pc/meet/redirect', redirectRoute],
+    [classEventsPath, classEventsRoute(options.printClassEvents === true)],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],
   ]);
 
 /** The platform's web service on a loopback address: its pages and the service paths the client calls. */
-export async function startWebService(port = 0, host = '127.0.0.1'): Promise<WebService> {
+export async function startWebService(
+  port = 0,
+  host = '127.0.0.1',
+  options: WebServiceOptions = {},
+): Promise<WebService> {
   let routes = new Map<string, Route>();
   const logService = createLogService();
   const server = createServer((request, response) => {
@@ -82,7 +93,7 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
   });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
-  routes = routesOf(url, logService);
+  routes = routesOf(url, logService, options);
   return {
     url,
     logService,

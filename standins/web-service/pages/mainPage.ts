@@ -65,8 +65,16 @@ export function mainPage(baseUrl: string): string {
         const bridge = window.RendererProcessHelper;
         if (!bridge) return;
         const shown = document.getElementById('deepLink');
+        const meetingAddress = ${scriptLiteral(`${baseUrl}${meetingPath}`)};
         bridge.registeCallback(${scriptLiteral(PageNotice.deepLink)}, (link) => {
           shown.textContent = String(link);
+          // "<scheme>://openClass?classId=…&…" opens that class, its query passed on to the meeting page.
+          const text = String(link);
+          const command = '://openClass?';
+          const at = text.indexOf(command);
+          if (at < 0) return;
+          const query = new URLSearchParams(text.slice(at + command.length));
+          window.open(meetingAddress + '?' + query.toString(), '_blank');
         });
       })();
     </script>

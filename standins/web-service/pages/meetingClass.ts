@@ -2,6 +2,7 @@
 // objects, sets the engine type, calls `init`, takes the controller's notices and calls, shows the
 // users' video areas and writes what happens into a small event list.
 import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
+import { classEventsPath } from '../classEvents';
 
 /** A screen stream's user id is the user's own id plus this. */
 export const SCREEN_UID_OFFSET = 1000000000;
@@ -89,6 +90,9 @@ export function classScript(choiceLiteral: string): string {
         item.textContent = text;
         list.appendChild(item);
         console.info('[meeting page] ' + text);
+        const report = new XMLHttpRequest();
+        report.open('POST', ${JSON.stringify(classEventsPath)});
+        report.send(text);
       };
       const show = (value) => JSON.stringify(value);
       const asId = (uid) => Number(uid);
@@ -104,6 +108,23 @@ export function classScript(choiceLiteral: string): string {
         name.textContent = String(uid);
         area.append(render, name);
         document.getElementById('videos').appendChild(area);
+      };
+      /** Notes once per user that its camera picture is drawn: a canvas in its view with lit pixels. */
+      const watched = new Set();
+      const watchDrawing = (uid) => {
+        if (watched.has(String(uid))) return;
+        watched.add(String(uid));
+        waitForPicture(uid, 40);
+      };
+      const waitForPicture = (uid, triesLeft) => {
+        const canvas = document.querySelector('#camera_' + uid + ' canvas');
+        const context = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
+        const pixels = context ? context.getImageData(0, 0, canvas.width, canvas.height).data : [];
+        if (pixels.some((value, at) => at % 4 !== 3 && value > 30)) {
+          note('frames drawn ' + uid + ' ' + canvas.width + 'x' + canvas.height);
+        } else if (triesLeft > 0) {
+          setTimeout(() => waitForPicture(uid, triesLeft - 1), 250);
+        }
       };
       const Meeting = {
         login_puid: choice.uid,
@@ -122,7 +143,10 @@ export function classScript(choiceLiteral: string): string {
       const RtcMediaUtil = {
         onPeerOnline: (user) => { userArea(user.uid); note('onPeerOnline ' + show(user)); },
         onPeerLeave: (user) => note('onPeerLeave ' + show(user)),
-        onEnableVideo: (user) => note('onEnableVideo ' + show(user)),
+        onEnableVideo: (user) => {
+          note('onEnableVideo ' + show(user));
+          watchDrawing(user.uid);
+        },
         onDisableVideo: (user) => note('onDisableVideo ' + show(user)),
         onMuteAudio: (user) => note('onMuteAudio ' + show(user)),
         onUnmuteAUdio: (user) => note('onUnmuteAUdio ' + show(user)),

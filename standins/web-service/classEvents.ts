@@ -1,0 +1,22 @@
+// What the meeting page reports of the class (its event list, line by line), printed by a service
+// run from the command line so that the person at the terminal sees the class happen.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const classEventsPath = '/pc/meet/classEvents';
+const MAX_LINE = 2000;
+
+/** Takes one line per POST; prints it when `print` is set, else only answers. */
+export function classEventsRoute(print: boolean) {
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    let text = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => {
+      if (text.length < MAX_LINE) text += chunk;
+    });
+    request.on('end', () => {
+      if (print && request.method === 'POST') console.log(`[meeting page] ${text.slice(0, MAX_LINE)}`);
+      response.writeHead(204);
+      response.end();
+    });
+  };
+}
