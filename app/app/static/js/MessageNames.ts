@@ -249,3 +249,9 @@ export const MeetingNotice = {
   /** The same account entered the room elsewhere (RKCloud only): no record. */
   repeatLogin: 'rtcRepeatLogin',
 } as const;
+
+/** `cmd` values of the sharing-windows command (`HostRequest.screenToolsCommand`). */
+export const ScreenToolsCommand = {
+  /** Open, switch or close (`close` true) the video box: `VideoBoxRequest`. */
+  openVideoBox: 'openVideoBox',
+} as const;

@@ -11,6 +11,7 @@ import { restoreDevices } from './deviceRestore';
 import { applyEngineParameters, OUTSIDE_RATIO, setNumericParameter } from './engineParameters';
 import { registerEngineEvents } from './engineEvents';
 import { registerHostHandlers } from './hostMessages';
+import { laterOperations } from './laterOperations';
 import { meetingLog } from './meetingLog';
 import { asRecord, isOne, leadingInteger, logValue, member, textOf } from './pageValues';
 import { beginRun, currentRun, runLater } from './setupRuns';
@@ -18,12 +19,6 @@ import type { SetupRun } from './setupRuns';
 import { setRemoteDefaultVideoStreamType, setupLocalVideo } from './views';
 
 type Controller = InjectRtcAudioVideoScreen;
-
-/** The microphone and camera switches, which the controller offers once its media switches are built. */
-interface MediaSwitches {
-  startAudio?(): unknown;
-  startVideo?(): unknown;
-}
 
 /** Milliseconds from the joined event to the automatic microphone and camera start. */
 export const AUTO_START_MS = 200;
@@ -248,7 +243,7 @@ export function afterJoinRoom(controller: Controller, uid: unknown): void {
   rtcSdk.enableAudioVolumeIndication(1000, 3, true);
   rtcSdk.enableLocalVideo(false);
   setupLocalVideo(controller, uid);
-  const switches = controller as Controller & MediaSwitches;
+  const switches = laterOperations(controller);
   if (isOne(member(controller.Meeting, 'audioSetStatus')))
     runLater(run, AUTO_START_MS, () => switches.startAudio?.());
   if (isOne(member(controller.Meeting, 'videoSetStatus')))

@@ -1,8 +1,21 @@
-// The end of a meeting's engine (`closeAll`): the running set-up ends, the local media stop, the
-// adapter is released; the controller can `init` again.
+// The end of a meeting's engine (`closeAll`): the running set-up ends, the local media and the share
+// stop, the adapter is released, the video box closes; the controller can `init` again.
+import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
+import { HostRequest, ScreenToolsCommand } from '../MessageNames';
 import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import type { VideoBoxRequest } from '../messages/screenToolsMessages';
+import { laterOperations } from './laterOperations';
 import { meetingLog } from './meetingLog';
 import { currentRun, endRun } from './setupRuns';
+
+/** Runs one step of the teardown; a failing step is logged and the teardown goes on. */
+function step(what: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (error) {
+    meetingLog.error(`closeAll: ${what} failed:`, error);
+  }
+}
 
 export function closeAll(controller: InjectRtcAudioVideoScreen): void {
   const pending = currentRun(controller) !== undefined;
@@ -12,15 +25,17 @@ export function closeAll(controller: InjectRtcAudioVideoScreen): void {
     if (pending) meetingLog.info('closeAll: the pending set-up is cancelled');
     return;
   }
-  controller.audioStatus = 0;
-  controller.videoStatus = 0;
-  let code: number;
-  try {
-    code = rtcSdk.release();
-  } catch (error) {
-    meetingLog.error('rtcSdk.release failed:', error);
-    code = -1;
-  }
-  meetingLog.info('释放rtc资源：rtcSdk.release:', code);
+  const later = laterOperations(controller);
+  step('stopAudio', () => (later.stopAudio ? later.stopAudio() : (controller.audioStatus = 0)));
+  step('stopVideo', () => (later.stopVideo ? later.stopVideo() : (controller.videoStatus = 0)));
+  step('stopScreen', () => later.stopScreen?.(false));
+  step('release', () => meetingLog.info('释放rtc资源：rtcSdk.release:', rtcSdk.release()));
+  const videoBox: VideoBoxRequest = {
+    cmd: ScreenToolsCommand.openVideoBox,
+    uid: controller.videoBoxUid === controller.userId ? 0 : controller.videoBoxUid,
+    close: true,
+  };
+  RendererProcessHelper.sendToMainProcess(HostRequest.screenToolsCommand, videoBox);
+  if (controller.openPIP2) step('changePip', () => later.changePip?.(false));
   controller.rtcSdk = undefined;
 }

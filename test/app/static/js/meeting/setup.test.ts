@@ -1,4 +1,6 @@
+import { ipcMain } from 'electron';
 import { describe, expect, it } from 'vitest';
+import { HostRequest } from '../../../../../app/app/static/js/MessageNames';
 import { agora, callsOf, MeetingLab, rkcloud, meetingService } from './meetingLab';
 
 const meeting = meetingService();
@@ -197,7 +199,13 @@ describe('set-ups one after another', () => {
 
   it('closeAll releases the engine, a second closeAll does nothing, and init joins again with a new add-on log', async () => {
     const lab = await joined();
+    const commands: unknown[] = [];
+    const note = (_event: unknown, record: unknown) => commands.push(record);
+    ipcMain.on(HostRequest.screenToolsCommand, note);
     await lab.run('InjectRtcAudioVideoScreenUtil.closeAll(); InjectRtcAudioVideoScreenUtil.closeAll()');
+    await MeetingLab.until(() => commands.length > 0);
+    ipcMain.off(HostRequest.screenToolsCommand, note);
+    expect(commands).toEqual([{ cmd: 'openVideoBox', uid: 0, close: true }]);
     expect(callsOf(agora, 'release')).toHaveLength(1);
     expect(await lab.variable('rtcSdk')).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 1000));
