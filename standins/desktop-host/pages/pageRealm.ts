@@ -12,8 +12,10 @@ import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
 import { CrashParameters } from './crashParameters';
 import type { FrameHost } from './frames';
+import { loadPictures } from './imageLoading';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
+import { fetchSubresource, handledSchemes } from './subresources';
 import type { WebContents } from '../windows/webContents';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
@@ -70,16 +72,25 @@ export class PageRealm {
   ) {
     this.ipcRenderer = new IpcRenderer(this);
     const childFrames = new ChildFrames(this);
+    const { protocol } = contents.session;
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
       runScripts: 'dangerously',
       pretendToBeVisual: true,
-      resources: { userAgent: browsingProfile.userAgent, interceptors: [childFrames.interceptor] },
+      resources: {
+        userAgent: browsingProfile.userAgent,
+        interceptors: [childFrames.interceptor, handledSchemes(protocol)],
+      },
       cookieJar: browsingProfile.cookieJar,
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
+        loadPictures(
+          window,
+          (url) => fetchSubresource(protocol, url, document.url),
+          () => this.closed,
+        );
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);

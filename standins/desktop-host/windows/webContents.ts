@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
+import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { copyMessage, deliverLater } from '../pages/delivery';
 import { loadDocument } from '../pages/documentLoader';
@@ -11,6 +12,7 @@ import { loadError, LoadError } from '../pages/loadErrors';
 import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
 import { session } from '../app/session';
+import { startDownload } from '../app/downloads';
 import { guardGoneObjects, markGone } from './destroyedGuard';
 import { awaitNextLoad, loadCutOff } from './loadOutcome';
 import { NavigationEvents } from './navigationEvents';
@@ -125,6 +127,11 @@ export class WebContents extends EventEmitter {
     return this.loadURL(url.href);
   }
 
+  /** Downloads `url` for this page: the profile's `will-download` names this page. */
+  downloadURL(url: string, options: Electron.DownloadURLOptions = {}): void {
+    startDownload(this.session, url, this, options.headers);
+  }
+
   reload(): void {
     if (this.url) this.navigate(this.url, true);
   }
@@ -209,6 +216,7 @@ export class WebContents extends EventEmitter {
     let document: LoadedDocument;
     try {
       document = await loadDocument(url, {
+        protocol: this.session.protocol,
         onRedirect: (target) => !superseded() && this.navigationEvents.redirect(target, host, null),
       });
     } catch (error) {
