@@ -3,6 +3,7 @@ import type Electron from 'electron';
 import { browsingProfile } from './browsingProfile';
 import { Cookies } from './cookies';
 import { startDownload } from './downloads';
+import { profileFetch } from './profileFetch';
 import { Protocol } from './protocol';
 
 export { DownloadItem } from './downloadItem';
@@ -25,6 +26,11 @@ class Session extends EventEmitter {
 
   getUserAgent(): string {
     return browsingProfile.userAgent;
+  }
+
+  /** A request of the profile, as a page's `fetch` would make it: handled schemes, cookies, user agent. */
+  fetch(input: string, init?: RequestInit): Promise<Response> {
+    return profileFetch(this.protocol, input, init);
   }
 
   /** A download for no page: `will-download` gets null for its page. */

@@ -45,8 +45,8 @@ export function loadPictures(
   };
   const visit = (node: Node): void => {
     if (!(node instanceof window.Element)) return;
-    if (node instanceof window.HTMLImageElement) load(node as unknown as HTMLImageElement);
-    for (const image of node.querySelectorAll('img')) load(image as unknown as HTMLImageElement);
+    if (node instanceof window.HTMLImageElement) load(node);
+    for (const image of node.querySelectorAll('img')) load(image);
   };
   new window.MutationObserver((records) => {
     for (const record of records) {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 /** Opening addresses and files with the system's programs: recorded for the driver. */
 export const shell = {
   opened: [] as string[],
@@ -10,10 +12,9 @@ export const shell = {
   },
 
   /** Answers "" once the file is handed to its program, else the error's text. */
-  async openPath(path: string): Promise<string> {
-    const { existsSync } = await import('node:fs');
-    if (!existsSync(path)) return `Failed to open path: ${path}`;
+  openPath(path: string): Promise<string> {
+    if (!existsSync(path)) return Promise.resolve(`Failed to open path: ${path}`);
     this.openedPaths.push(path);
-    return '';
+    return Promise.resolve('');
   },
 };

@@ -18,6 +18,8 @@ import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
+import { registerImageFileProtocol } from '../downloads/imageScheme';
+import { initDownloadListener } from '../downloads/presentationFiles';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -131,6 +133,8 @@ export function createMainWindow(): void {
   if (isDebugOn()) contents.openDevTools();
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
   putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
+  registerImageFileProtocol();
+  initDownloadListener();
   const unregisterShortcuts = registerDevToolsShortcuts();
 
   window.on('close', onMainWindowClose);
