@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
 import type { LogService } from './logService';
+import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/mediaRoutes';
+import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage } from './pages/mainPage';
 
 export interface WebService {
@@ -10,6 +12,8 @@ export interface WebService {
   readonly url: string;
   /** The log-collection paths' records and answers. */
   readonly logService: LogService;
+  /** The requests of pictures, presentation files and videos. */
+  readonly media: MediaRequests;
   close(): Promise<void>;
 }
 
@@ -18,6 +22,14 @@ type Route = (request: IncomingMessage, response: ServerResponse) => void;
 function sendHtml(response: ServerResponse, html: string): void {
   response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
   response.end(html);
+}
+
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
 }
 
 /** The service's pages and paths; `baseUrl` is the service's own address. */
@@ -32,11 +44,17 @@ const routesOf = (baseUrl: string, logService: LogService): Map<string, Route> =
 export async function startWebService(port = 0, host = '127.0.0.1'): Promise<WebService> {
   let routes = new Map<string, Route>();
   const logService = createLogService();
+  const media = mediaRequests();
+  const answers = await mediaAnswers();
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
     const route = routes.get(pathname);
     if (route) route(request, response);
-    else {
+    else if (isMediaPath(pathname)) {
+      const path = decodedPath(pathname);
+      media.seen.push({ path, headers: request.headers });
+      answerMedia(answers, path, request, response);
+    } else {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('not found');
     }
@@ -51,6 +69,7 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
   return {
     url,
     logService,
+    media,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
