@@ -47,12 +47,12 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
   const media = mediaRequests();
   const answers = await mediaAnswers();
   const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
+    const { pathname, search } = new URL(request.url ?? '/', 'http://service.invalid');
     const route = routes.get(pathname);
     if (route) route(request, response);
     else if (isMediaPath(pathname)) {
       const path = decodedPath(pathname);
-      media.seen.push({ path, headers: request.headers });
+      media.seen.push({ path, query: search, headers: request.headers });
       answerMedia(answers, path, request, response);
     } else {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

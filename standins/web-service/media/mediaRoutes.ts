@@ -7,7 +7,7 @@ import { pdfDocument, presentationPackage } from './presentationFiles';
 
 /** The requests the media paths got, in order. */
 export interface MediaRequests {
-  readonly seen: { path: string; headers: IncomingHttpHeaders }[];
+  readonly seen: { path: string; query: string; headers: IncomingHttpHeaders }[];
   /** How many requests `path` got. */
   count(path: string): number;
 }

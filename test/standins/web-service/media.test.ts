@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const head = (bytes: ArrayBuffer, length: number) => Buffer.from(bytes.slice(0, length)).toString('latin1');
+const head = (bytes: ArrayBuffer, length: number) => Buffer.from(new Uint8Array(bytes, 0, length)).toString('latin1');
 
 describe('the pictures and files of the web-service stand-in', () => {
   it.each`
@@ -33,13 +33,14 @@ describe('the pictures and files of the web-service stand-in', () => {
   });
 
   it('serves a presentation package with its parts and a PDF whose cross-references point at its objects', async () => {
-    const pptx = Buffer.from(await fetch(`${service.url}/files/lesson.pptx`).then((r) => r.arrayBuffer()));
+    const served = await fetch(`${service.url}/files/lesson.pptx`);
+    const pptx = Buffer.from(await served.arrayBuffer());
     for (const part of ['[Content_Types].xml', 'ppt/presentation.xml', 'ppt/slides/slide1.xml']) {
       expect(pptx.includes(Buffer.from(part))).toBe(true);
     }
     const pdf = await fetch(`${service.url}/files/handout.pdf`).then((r) => r.text());
     const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
-    expect(offsets.map((offset, index) => pdf.slice(offset, offset + 7))).toEqual(
+    expect(offsets.map((offset) => pdf.slice(offset, offset + 7))).toEqual(
       offsets.map((_offset, index) => `${index + 1} 0 obj`),
     );
   });

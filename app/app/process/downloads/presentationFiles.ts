@@ -14,8 +14,45 @@ import { isPlainName, isPresentationFileName } from './plainNames';
 const keys = { type: '_downloadType', objectId: '_objectId', fileName: '_fileName' } as const;
 const presentationType = 'pptFile';
 
-/** The addresses of presentation downloads this host started and that have not ended, with their count. */
-const started = new Map<string, number>();
+/** How long a started download may take to get its server's answer before the page is told "failed". */
+export const presentationSettings = { answerTimeoutMs: 30_000 };
+
+/** A download this host started whose server has not answered yet. */
+interface Waiting {
+  page: WebContents;
+  objectId: string;
+  timer: NodeJS.Timeout;
+}
+
+/** The presentation downloads this host started, by address, until their server answers. */
+const waiting = new Map<string, Waiting[]>();
+/** Addresses whose page was told "failed" before their server answered: their downloads are dropped. */
+const abandoned = new Map<string, number>();
+
+function take<T>(table: Map<string, T[]>, address: string): T | undefined {
+  const entries = table.get(address) ?? [];
+  const first = entries.shift();
+  if (entries.length === 0) table.delete(address);
+  return first;
+}
+
+/** Starts the download from `page`; a server that does not answer in time gives "failed". */
+function startDownload(page: WebContents, objectId: string, address: string): void {
+  const entry: Waiting = {
+    page,
+    objectId,
+    timer: setTimeout(() => {
+      const entries = waiting.get(address) ?? [];
+      entries.splice(entries.indexOf(entry), 1);
+      if (entries.length === 0) waiting.delete(address);
+      abandoned.set(address, (abandoned.get(address) ?? 0) + 1);
+      console.warn(`[presentationFiles] no answer for ${address}`);
+      report(page, objectId, { downloadStatus: 'failed' });
+    }, presentationSettings.answerTimeoutMs).unref(),
+  };
+  waiting.set(address, [...(waiting.get(address) ?? []), entry]);
+  page.downloadURL(address);
+}
 
 /** The cache path of an object's file; the object's folder is made when missing. */
 export function getLocalPptFilePath(objectId: string, fileName: string): string {
@@ -78,20 +115,11 @@ function openPptFile(page: WebContents, request: PptFileRequest | undefined): vo
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     if (entry.isFile()) rmSync(join(folder, entry.name), { force: true });
   }
-  started.set(address, (started.get(address) ?? 0) + 1);
-  page.downloadURL(address);
+  startDownload(page, objectId, address);
 }
 
-function forget(address: string): void {
-  const count = (started.get(address) ?? 0) - 1;
-  if (count > 0) started.set(address, count);
-  else started.delete(address);
-}
-
-/** The object id and file name of a presentation download this host started, else undefined. */
-function presentationOf(item: DownloadItem): { objectId: string; fileName: string } | undefined {
-  const address = item.getURL();
-  if (!started.has(address)) return undefined;
+/** The object id and file name in the keys of a presentation download's address, else undefined. */
+function presentationOf(address: string): { objectId: string; fileName: string } | undefined {
   const query = new URL(address).searchParams;
   const objectId = query.get(keys.objectId);
   const fileName = query.get(keys.fileName);
@@ -101,7 +129,6 @@ function presentationOf(item: DownloadItem): { objectId: string; fileName: strin
 }
 
 function followDownload(item: DownloadItem, page: WebContents, objectId: string, path: string): void {
-  const address = item.getURL();
   item.on('updated', (_event, state) => {
     if (state === 'interrupted') {
       item.cancel();
@@ -112,7 +139,6 @@ function followDownload(item: DownloadItem, page: WebContents, objectId: string,
     report(page, objectId, { downloadStatus: 'progressing', receivedBytes, totalBytes });
   });
   item.once('done', (_event, state) => {
-    forget(address);
     if (state === 'completed') {
       report(page, objectId, { downloadStatus: 'success' });
       openWithSystem(path);
@@ -129,13 +155,23 @@ let listening = false;
 export function initDownloadListener(): void {
   if (listening) return;
   listening = true;
-  session.defaultSession.on('will-download', (_event, item, page) => {
-    if (!page) return;
-    const presentation = presentationOf(item);
+  session.defaultSession.on('will-download', (event, item, page) => {
+    const address = item.getURL();
+    if (!page || !(waiting.has(address) || abandoned.has(address))) return;
+    const presentation = presentationOf(address);
     if (!presentation) return;
+    const started = take(waiting, address);
+    if (!started) {
+      const count = (abandoned.get(address) ?? 1) - 1;
+      if (count > 0) abandoned.set(address, count);
+      else abandoned.delete(address);
+      event.preventDefault();
+      return;
+    }
+    clearTimeout(started.timer);
     const path = getLocalPptFilePath(presentation.objectId, presentation.fileName);
     item.setSavePath(path);
-    followDownload(item, page, presentation.objectId, path);
+    followDownload(item, started.page, presentation.objectId, path);
   });
 }
 

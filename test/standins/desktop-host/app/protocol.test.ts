@@ -88,7 +88,7 @@ describe('the protocol module', () => {
     protocol.handle('http', async () => new Response(await png()));
     const window = new BrowserWindow({ show: false });
     await window.loadURL('data:text/html,<title>x</title>');
-    const event = await window.webContents.executeJavaScript(`new Promise((resolve) => {
+    const event: unknown = await window.webContents.executeJavaScript(`new Promise((resolve) => {
       const image = new Image();
       image.onload = () => resolve('load');
       image.onerror = () => resolve('error');
