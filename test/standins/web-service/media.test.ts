@@ -9,7 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const head = (bytes: ArrayBuffer, length: number) => Buffer.from(new Uint8Array(bytes, 0, length)).toString('latin1');
+const head = (bytes: ArrayBuffer, length: number) =>
+  Buffer.from(new Uint8Array(bytes, 0, length)).toString('latin1');
 
 describe('the pictures and files of the web-service stand-in', () => {
   it.each`

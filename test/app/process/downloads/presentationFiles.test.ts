@@ -18,7 +18,8 @@ let service: WebService;
 let page: WebContents;
 const clientFolder = () => dirname(dirname(LoggerMain.getLogPath()));
 const pptFolder = () => join(clientFolder(), 'files', 'ppt');
-const served = async (path: string) => Buffer.from(await (await fetch(`${service.url}${path}`)).arrayBuffer());
+const served = async (path: string) =>
+  Buffer.from(await (await fetch(`${service.url}${path}`)).arrayBuffer());
 const filesOf = (objectId: string) =>
   existsSync(join(pptFolder(), objectId)) ? readdirSync(join(pptFolder(), objectId)) : [];
 
@@ -61,7 +62,11 @@ describe('downloading and opening a presentation file', () => {
     const path = join(pptFolder(), '42', 'a.pptx');
     const body = await served('/files/lesson.pptx');
     expect(records.at(-1)).toEqual({ downloadStatus: 'success' });
-    expect(records.at(-2)).toEqual({ downloadStatus: 'progressing', receivedBytes: body.length, totalBytes: body.length });
+    expect(records.at(-2)).toEqual({
+      downloadStatus: 'progressing',
+      receivedBytes: body.length,
+      totalBytes: body.length,
+    });
     expect(readFileSync(path)).toEqual(body);
     await vi.waitFor(() => expect(driver.openedPaths().at(-1)).toBe(path));
     const seen = service.media.seen.find((request) => request.query.includes('_objectId=42'));
@@ -84,28 +89,28 @@ describe('downloading and opening a presentation file', () => {
   });
 
   it.each`
-    case                           | url                                     | objectId     | fileName
-    ${'a separator in the name'}   | ${'/files/lesson.pptx'}                 | ${'7'}       | ${'a/b.pptx'}
-    ${'a backslash in the name'}   | ${'/files/lesson.pptx'}                 | ${'7'}       | ${'..\\b.pptx'}
-    ${'a NUL in the name'}         | ${'/files/lesson.pptx'}                 | ${'7'}       | ${'a\0.pptx'}
-    ${'a name of 300 characters'}  | ${'/files/lesson.pptx'}                 | ${'7'}       | ${`${'a'.repeat(295)}.pptx`}
-    ${'a program'}                 | ${'/files/lesson.pptx'}                 | ${'7'}       | ${'setup.exe'}
-    ${'a PDF'}                     | ${'/files/handout.pdf'}                 | ${'7'}       | ${'handout.pdf'}
-    ${'the parent as object'}      | ${'/files/lesson.pptx'}                 | ${'..'}      | ${'a.pptx'}
-    ${'an object with a separator'} | ${'/files/lesson.pptx'}                | ${'../7'}    | ${'a.pptx'}
-    ${'no object'}                 | ${'/files/lesson.pptx'}                 | ${''}        | ${'a.pptx'}
-    ${'a file of the disk'}        | ${'file:///etc/hostname'}               | ${'7'}       | ${'a.pptx'}
-    ${'another scheme'}            | ${'ftp://a.cn/a.pptx'}                  | ${'7'}       | ${'a.pptx'}
-    ${'no address'}                | ${'not an address'}                     | ${'7'}       | ${'a.pptx'}
-    ${'a missing file'}            | ${'/files/missing.pptx'}                | ${'7'}       | ${'a.pptx'}
-    ${'a body cut off'}            | ${'/files/cut-off.pptx'}                | ${'7'}       | ${'a.pptx'}
+    case                            | url                       | objectId  | fileName
+    ${'a separator in the name'}    | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a/b.pptx'}
+    ${'a backslash in the name'}    | ${'/files/lesson.pptx'}   | ${'7'}    | ${'..\\b.pptx'}
+    ${'a NUL in the name'}          | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a\0.pptx'}
+    ${'a name of 300 characters'}   | ${'/files/lesson.pptx'}   | ${'7'}    | ${`${'a'.repeat(295)}.pptx`}
+    ${'a program'}                  | ${'/files/lesson.pptx'}   | ${'7'}    | ${'setup.exe'}
+    ${'a PDF'}                      | ${'/files/handout.pdf'}   | ${'7'}    | ${'handout.pdf'}
+    ${'the parent as object'}       | ${'/files/lesson.pptx'}   | ${'..'}   | ${'a.pptx'}
+    ${'an object with a separator'} | ${'/files/lesson.pptx'}   | ${'../7'} | ${'a.pptx'}
+    ${'no object'}                  | ${'/files/lesson.pptx'}   | ${''}     | ${'a.pptx'}
+    ${'a file of the disk'}         | ${'file:///etc/hostname'} | ${'7'}    | ${'a.pptx'}
+    ${'another scheme'}             | ${'ftp://a.cn/a.pptx'}    | ${'7'}    | ${'a.pptx'}
+    ${'no address'}                 | ${'not an address'}       | ${'7'}    | ${'a.pptx'}
+    ${'a missing file'}             | ${'/files/missing.pptx'}  | ${'7'}    | ${'a.pptx'}
+    ${'a body cut off'}             | ${'/files/cut-off.pptx'}  | ${'7'}    | ${'a.pptx'}
   `('answers "failed" for $case and leaves no file', async ({ url, objectId, fileName }) => {
     const address = (url as string).startsWith('/') ? `${service.url}${url as string}` : (url as string);
     const records = await openPpt(address, objectId, fileName);
     expect(records.at(-1)).toEqual({ downloadStatus: 'failed' });
-    expect(readdirSync(clientFolder(), { recursive: true }).filter((name) => String(name).includes('.pptx'))).toEqual(
-      [],
-    );
+    expect(
+      readdirSync(clientFolder(), { recursive: true }).filter((name) => String(name).includes('.pptx')),
+    ).toEqual([]);
   });
 
   it('answers "failed" when the server never answers, and drops the download if it comes later', async () => {
@@ -117,7 +122,9 @@ describe('downloading and opening a presentation file', () => {
 
   it('leaves downloads it did not start to the ordinary handling, whatever their keys say', async () => {
     const saved = new Promise<string>((resolve) =>
-      session.defaultSession.once('will-download', (_event, item) => setImmediate(() => resolve(item.getSavePath()))),
+      session.defaultSession.once('will-download', (_event, item) =>
+        setImmediate(() => resolve(item.getSavePath())),
+      ),
     );
     page.downloadURL(`${service.url}/files/lesson.pptx?_downloadType=pptFile&_objectId=9&_fileName=x.pptx`);
     expect(await saved).toBe('');
@@ -126,7 +133,8 @@ describe('downloading and opening a presentation file', () => {
 });
 
 describe('picking a local presentation file', () => {
-  const pick = () => inPage<string | null>(page, 'RendererProcessHelper.openLocalPpt2().then((path) => path ?? null)');
+  const pick = () =>
+    inPage<string | null>(page, 'RendererProcessHelper.openLocalPpt2().then((path) => path ?? null)');
 
   it('opens the file the user picked and answers its path; a cancel answers nothing', async () => {
     const file = join(clientFolder(), 'picked', 'mine.pptx');
