@@ -88,7 +88,7 @@ describe('preview windows', () => {
     const window = await showImage([picture('picture')], 0);
     window.webContents.send(PageNotice.imagePreviewOpening, {
       urls: (urls as string[]).map(picture),
-      index,
+      index: index as number,
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(window.isDestroyed()).toBe(false);
@@ -109,7 +109,7 @@ describe('preview windows', () => {
     ];
     expect(windows.map((window) => window.isDestroyed())).toEqual([false, false]);
     expect(windows.map((window) => window.getBounds().height)).toEqual([630, 210]);
-    const player = driver.document(windows[0] as BrowserWindow).querySelector('video');
+    const player = driver.document(windows[0]).querySelector('video');
     expect([player?.src, player?.volume, player?.autoplay]).toEqual([video, 0.3, true]);
   });
 
