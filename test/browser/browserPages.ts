@@ -4,11 +4,14 @@ import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { chromiumOnPath } from './chromium.mjs';
 
-/** The system's Chromium, headless. */
+/**
+ * The system's Chromium, headless. Media play without a user's gesture, as in the desktop host's
+ * windows.
+ */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = chromiumOnPath();
   if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
-  return chromium.launch({ executablePath });
+  return chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
 }
 
 /** A piece of Chinese text of a page and those of its characters that no font of the browser has. */

@@ -26,11 +26,11 @@ const pptxType = 'application/vnd.openxmlformats-officedocument.presentationml.p
 /** The paths and what they answer; every other path below /images/, /files/ and /video/ is missing. */
 export async function mediaAnswers(): Promise<Map<string, Answer>> {
   const pptx = await presentationPackage();
-  const png = pngPicture(64, 48, [40, 120, 230]);
+  const png = pngPicture(320, 240, [40, 120, 230]);
   return new Map<string, Answer>([
     ['/images/picture.png', { kind: 'file', type: 'image/png', body: png }],
-    ['/images/second.png', { kind: 'file', type: 'image/png', body: pngPicture(48, 64, [230, 90, 40]) }],
-    ['/images/third.png', { kind: 'file', type: 'image/png', body: pngPicture(64, 64, [60, 200, 90]) }],
+    ['/images/second.png', { kind: 'file', type: 'image/png', body: pngPicture(240, 320, [230, 90, 40]) }],
+    ['/images/third.png', { kind: 'file', type: 'image/png', body: pngPicture(320, 320, [60, 200, 90]) }],
     ['/images/picture.jpg', { kind: 'file', type: 'image/jpeg', body: jpegPicture }],
     ['/images/picture.gif', { kind: 'file', type: 'image/gif', body: gifPicture }],
     [
