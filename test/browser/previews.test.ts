@@ -9,7 +9,8 @@ import { PageNotice } from '../../app/app/static/js/MessageNames';
 import type { ImagePreviewRequest } from '../../app/app/static/js/messages/forwardedMessages';
 import { startWebService } from '../../standins/web-service/server';
 import type { WebService } from '../../standins/web-service/server';
-import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
+import { hanTextsWithMissingGlyphs, installBridgeStub, launchChromium } from './browserPages';
+import type { BridgeStub } from './browserPages';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pageOf = (name: string) =>
@@ -17,34 +18,6 @@ const pageOf = (name: string) =>
 const screenshots = join(repoRoot, 'test-results');
 /** The preview window of a request without a size: 800 wide, 600 and the 30-pixel bar high. */
 const windowSize = { width: 800, height: 630 };
-
-interface BridgeStub {
-  calls: string[];
-  deliver(signal: string, value: unknown): void;
-}
-
-/** Runs in the page before its own script: the bridge operations the previews use, recorded. */
-function installBridgeStub(): void {
-  const callbacks = new Map<string, (value: unknown) => void>();
-  const calls: string[] = [];
-  const recorded = (name: string) => () => {
-    calls.push(name);
-  };
-  const stub: BridgeStub = { calls, deliver: (signal, value) => callbacks.get(signal)?.(value) };
-  Object.assign(window, {
-    bridgeStub: stub,
-    RendererProcessHelper: {
-      registeCallback(signal: string, callback: (value: unknown) => void): boolean {
-        callbacks.set(signal, callback);
-        return true;
-      },
-      closeBtnForWindowFunction: recorded('closeBtnForWindowFunction'),
-      minBtnForWindowFunction: recorded('minBtnForWindowFunction'),
-      maxBtnForWindowFunction: recorded('maxBtnForWindowFunction'),
-      unMaxBtnForWindowFunction: recorded('unMaxBtnForWindowFunction'),
-    },
-  });
-}
 
 let browser: Browser;
 let service: WebService;

@@ -4,12 +4,13 @@ import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import type { WriteStream } from 'node:fs';
 import { dirname } from 'node:path';
 import type { EventEmitter } from 'node:events';
-import { browsingProfile } from './browsingProfile';
 import { DownloadItem } from './downloadItem';
 import type { DownloadFacts } from './downloadItem';
 import { hostEvent } from './hostEvent';
 import { hostLog } from './hostLog';
 import { lifecycle } from './lifecycle';
+import { profileFetch } from './profileFetch';
+import type { Protocol } from './protocol';
 
 const maxRedirects = 20;
 /** Transfers under way, ended when the run ends. */
@@ -24,19 +25,17 @@ interface Answer {
   facts: DownloadFacts;
 }
 
-/** GET `url` with the profile's cookies and user agent, following redirects; the chain is kept. */
-async function request(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Answer> {
-  const { cookieJar, userAgent } = browsingProfile;
+/** GET `url` through the profile (its handlers, cookies and user agent), following redirects; the chain is kept. */
+async function request(
+  protocol: Protocol,
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Answer> {
   const urlChain = [url];
   let current = url;
   for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
-    const sent: Record<string, string> = { 'user-agent': userAgent, ...headers };
-    const cookies = await cookieJar.getCookieString(current);
-    if (cookies) sent.cookie = cookies;
-    const response = await fetch(current, { redirect: 'manual', headers: sent, signal });
-    for (const cookie of response.headers.getSetCookie()) {
-      await cookieJar.setCookie(cookie, current, { ignoreError: true });
-    }
+    const response = await profileFetch(protocol, current, { redirect: 'manual', headers, signal });
     const location = response.headers.get('location');
     if (response.status >= 300 && response.status < 400 && location) {
       await response.body?.cancel();
@@ -99,6 +98,7 @@ class Transfer {
 
   constructor(
     private readonly item: DownloadItem,
+    private readonly protocol: Protocol,
     private readonly url: string,
     private readonly headers: Record<string, string>,
   ) {
@@ -179,7 +179,7 @@ class Transfer {
   private restart(): void {
     this.abort = new AbortController();
     running.add(this.abort);
-    request(this.url, this.headers, this.abort.signal)
+    request(this.protocol, this.url, this.headers, this.abort.signal)
       .then(({ response, facts }) => {
         if (this.ended) return response.body?.cancel();
         this.item.restarted(facts);
@@ -197,7 +197,7 @@ class Transfer {
  * save path (the save dialog, which the headless user dismisses), cancels the item.
  */
 export function startDownload(
-  profile: EventEmitter,
+  profile: EventEmitter & { readonly protocol: Protocol },
   url: string,
   page: unknown,
   headers: Record<string, string> = {},
@@ -215,11 +215,11 @@ export function startDownload(
   }
   const opening = new AbortController();
   running.add(opening);
-  request(parsed.href, headers, opening.signal)
+  request(profile.protocol, parsed.href, headers, opening.signal)
     .then(({ response, facts }) => {
       running.delete(opening);
       const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
-      const transfer = new Transfer(item, parsed.href, headers);
+      const transfer = new Transfer(item, profile.protocol, parsed.href, headers);
       item.attach(transfer);
       const event = hostEvent();
       profile.emit('will-download', event, item, page);
