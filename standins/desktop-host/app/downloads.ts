@@ -144,8 +144,16 @@ class Transfer {
       this.item.finished('interrupted');
       return;
     }
-    mkdirSync(dirname(this.partial), { recursive: true });
-    const file = createWriteStream(this.partial);
+    let file: WriteStream;
+    try {
+      mkdirSync(dirname(this.partial), { recursive: true });
+      file = createWriteStream(this.partial);
+    } catch {
+      await response.body.cancel().catch(() => undefined);
+      this.end();
+      this.item.finished('interrupted');
+      return;
+    }
     this.file = file;
     let received = 0;
     const reader = response.body.getReader();
@@ -171,7 +179,13 @@ class Transfer {
     }
     if (this.ended) return;
     this.end();
-    renameSync(this.partial, this.item.getSavePath());
+    try {
+      renameSync(this.partial, this.item.getSavePath());
+    } catch {
+      rmSync(this.partial, { force: true });
+      this.item.finished('interrupted');
+      return;
+    }
     this.item.finished('completed');
   }
 
@@ -216,33 +230,36 @@ export function startDownload(
   const opening = new AbortController();
   running.add(opening);
   request(profile.protocol, parsed.href, headers, opening.signal)
-    .then(({ response, facts }) => {
-      running.delete(opening);
-      const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
-      const transfer = new Transfer(item, profile.protocol, parsed.href, headers);
-      item.attach(transfer);
-      const event = hostEvent();
-      profile.emit('will-download', event, item, page);
-      item.handedOut();
-      if (event.defaultPrevented) {
-        transfer.cancel();
-        setImmediate(() => item.destroy());
-        return response.body?.cancel();
-      }
-      if (!item.getSavePath()) {
-        transfer.cancel();
-        item.finished('cancelled');
-        return response.body?.cancel();
-      }
-      return transfer.write(response);
-    })
-    .catch(() => {
-      // No answer at all: an item that could not start.
-      if (opening.signal.aborted) return;
-      running.delete(opening);
-      const item = new DownloadItem('', '', parsed.href);
-      profile.emit('will-download', hostEvent(), item, page);
-      item.handedOut();
-      item.finished('interrupted');
-    });
+    .then(
+      ({ response, facts }) => {
+        running.delete(opening);
+        const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
+        const transfer = new Transfer(item, profile.protocol, parsed.href, headers);
+        item.attach(transfer);
+        const event = hostEvent();
+        profile.emit('will-download', event, item, page);
+        item.handedOut();
+        if (event.defaultPrevented) {
+          transfer.cancel();
+          setImmediate(() => item.destroy());
+          return response.body?.cancel();
+        }
+        if (!item.getSavePath()) {
+          transfer.cancel();
+          item.finished('cancelled');
+          return response.body?.cancel();
+        }
+        return transfer.write(response);
+      },
+      () => {
+        // No answer at all: an item that could not start.
+        if (opening.signal.aborted) return;
+        running.delete(opening);
+        const item = new DownloadItem('', '', parsed.href);
+        profile.emit('will-download', hostEvent(), item, page);
+        item.handedOut();
+        item.finished('interrupted');
+      },
+    )
+    .catch((error: unknown) => hostLog.write(`download of ${url} failed: ${String(error)}`));
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserWindow, session } from 'electron';
 import type { DownloadItem, WebContents } from 'electron';
@@ -14,6 +14,7 @@ let page: WebContents;
 beforeAll(async () => {
   service = await startWebService();
   folder = mkdtempSync(join(process.env.HEADLESS_HOST_RUN_DIR ?? '', 'downloads-'));
+  writeFileSync(join(folder, 'blocker'), '');
   const window = new BrowserWindow({ show: false });
   await window.loadURL(`${service.url}/pc/meet/index`);
   page = window.webContents;
@@ -99,14 +100,18 @@ describe('downloads of the profile', () => {
   });
 
   it.each`
-    case                | path                     | name         | end
-    ${'a missing file'} | ${'/files/missing.pptx'} | ${'m.pptx'}  | ${'interrupted'}
-    ${'no save path'}   | ${'/files/lesson.pptx'}  | ${undefined} | ${'cancelled'}
+    case                          | path                     | name                | end
+    ${'a missing file'}           | ${'/files/missing.pptx'} | ${'m.pptx'}         | ${'interrupted'}
+    ${'no save path'}             | ${'/files/lesson.pptx'}  | ${undefined}        | ${'cancelled'}
+    ${'a save path below a file'} | ${'/files/lesson.pptx'}  | ${'blocker/x.pptx'} | ${'interrupted'}
   `('ends $case as $end without a file', async ({ path, name, end }) => {
     const followed = nextDownload(name as string | undefined);
     page.downloadURL(`${service.url}${path as string}`);
     const { done } = await followed;
+    const again = vi.fn();
+    session.defaultSession.on('will-download', again);
     expect(await done).toBe(end);
+    expect(again).not.toHaveBeenCalled();
     if (name) expect(existsSync(join(folder, name as string))).toBe(false);
   });
 
