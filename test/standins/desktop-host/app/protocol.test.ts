@@ -84,6 +84,23 @@ describe('the protocol module', () => {
     expect(loaded).toBe(outcome);
   });
 
+  it("answers a page script's request of the scheme from the handler", async () => {
+    protocol.handle('pic', (request) => {
+      const cors = { 'access-control-allow-origin': '*' };
+      return new Response(`served ${new URL(request.url).pathname}`, { headers: cors });
+    });
+    const window = new BrowserWindow({ show: false });
+    await window.loadURL(`${service.url}/pc/meet/index`);
+    const answer: unknown = await window.webContents.executeJavaScript(`new Promise((resolve) => {
+      const request = new XMLHttpRequest();
+      request.open('GET', 'pic://host/data');
+      request.onload = () => resolve([request.status, request.responseText]);
+      request.onerror = () => resolve('error');
+      request.send();
+    })`);
+    expect(answer).toEqual([200, 'served /data']);
+  });
+
   it('intercepts http: the handler answers in place of the network', async () => {
     protocol.handle('http', async () => new Response(await png()));
     const window = new BrowserWindow({ show: false });
