@@ -431,7 +431,7 @@ describe('crash reports', () => {
   it('serve the image scheme to the class list and take presentation downloads, once per run', async () => {
     const { window, view } = await openMainWindow();
     const picture = `qmimg://${service.url}/images/picture.png`;
-    const event = await view.executeJavaScript(`new Promise((resolve) => {
+    const event: unknown = await view.executeJavaScript(`new Promise((resolve) => {
       const image = document.createElement('img');
       image.onload = () => resolve('load');
       image.onerror = () => resolve('error');
