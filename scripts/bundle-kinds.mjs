@@ -64,7 +64,7 @@ export function startupScript(entry, outfile) {
 }
 
 /**
- * A local page's own script: a classic browser script.
+ * A local page's own script: a classic browser script; a style sheet it imports comes as its text.
  * @param {string} entry @param {string} [outfile] @returns {BuildOptions}
  */
 export function pageScript(entry, outfile) {
@@ -75,6 +75,7 @@ export function pageScript(entry, outfile) {
     platform: 'browser',
     target: 'es2022',
     format: 'iife',
+    loader: { '.css': 'text' },
     logLevel: 'warning',
   };
 }

@@ -2,8 +2,8 @@ import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app/app';
 import { BrowserWindow } from './windows/browserWindow';
-import { openMessageBoxes, shownErrorBoxes } from './system/dialog';
-import type { OpenMessageBox } from './system/dialog';
+import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dialog';
+import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
 import { forcedLoadFailures } from './pages/documentLoader';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
@@ -174,6 +174,16 @@ export const driver = {
   /** The message boxes waiting for the user, oldest first. */
   messageBoxes(): readonly OpenMessageBox[] {
     return openMessageBoxes;
+  },
+
+  /** The open-file dialogs waiting for the user, oldest first; each is answered by the user's pick. */
+  openFileDialogs(): readonly OpenFileDialog[] {
+    return openFileDialogs;
+  },
+
+  /** The files the program opened with the system's program for their type. */
+  openedPaths(): readonly string[] {
+    return shell.openedPaths;
   },
 
   /** The platform's error boxes that were shown. */

@@ -15,6 +15,7 @@ export { ipcMain } from './pages/ipc';
 export { Menu } from './system/menu';
 export { nativeTheme } from './system/nativeTheme';
 export { powerSaveBlocker } from './system/powerSaveBlocker';
+export { protocol } from './app/protocolModule';
 export { screen } from './system/screen';
 export { session } from './app/session';
 export { shell } from './system/shell';

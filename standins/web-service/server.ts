@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { classEventsPath, classEventsRoute } from './classEvents';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
 import type { LogService } from './logService';
+import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/mediaRoutes';
+import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
 import { childPage, linksPage } from './pages/testPages';
@@ -13,6 +15,8 @@ export interface WebService {
   readonly url: string;
   /** The log-collection paths' records and answers. */
   readonly logService: LogService;
+  /** The requests of pictures, presentation files and videos. */
+  readonly media: MediaRequests;
   close(): Promise<void>;
 }
 
@@ -56,6 +60,14 @@ const redirectRoute: Route = (request, response) => {
   response.end();
 };
 
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 /** The service's pages and paths; `baseUrl` is the service's own address. */
 const routesOf = (baseUrl: string, logService: LogService, options: WebServiceOptions): Map<string, Route> =>
   new Map([
@@ -78,11 +90,17 @@ export async function startWebService(
 ): Promise<WebService> {
   let routes = new Map<string, Route>();
   const logService = createLogService();
+  const media = mediaRequests();
+  const answers = await mediaAnswers();
   const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
+    const { pathname, search } = new URL(request.url ?? '/', 'http://service.invalid');
     const route = routes.get(pathname);
     if (route) route(request, response);
-    else {
+    else if (isMediaPath(pathname)) {
+      const path = decodedPath(pathname);
+      media.seen.push({ path, query: search, headers: request.headers });
+      answerMedia(answers, path, request, response);
+    } else {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('not found');
     }
@@ -97,6 +115,7 @@ export async function startWebService(
   return {
     url,
     logService,
+    media,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

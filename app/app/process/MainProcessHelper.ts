@@ -16,6 +16,9 @@ import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
 import { registerPageWindows } from './pageWindows/openPageWindow';
+import { registerImageDownloads } from './downloads/imageDownloads';
+import { registerPresentationFiles } from './downloads/presentationFiles';
+import { registerPreviews } from './downloads/previews';
 import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
@@ -42,5 +45,8 @@ registerRelay();
 registerPageWindows();
 registerHostServices();
 registerScreenCapturePermission();
+registerImageDownloads();
+registerPresentationFiles();
+registerPreviews();
 servePageRequest(HostRequest.appQuit, () => onAppQuit());
 servePageRequest(HostRequest.errorCountReport, () => LoggerMain.addErrorTimes());

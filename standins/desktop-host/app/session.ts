@@ -2,39 +2,17 @@ import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 import { browsingProfile } from './browsingProfile';
 import { Cookies } from './cookies';
+import { startDownload } from './downloads';
+import { profileFetch } from './profileFetch';
+import { Protocol } from './protocol';
 
-/** A download that started in the profile: its file, its type, and the save dialog it is given. */
-export class DownloadItem extends EventEmitter {
-  saveDialogOptions: Electron.SaveDialogOptions | undefined;
-
-  constructor(
-    private readonly filename: string,
-    private readonly mimeType: string,
-    private readonly url: string,
-  ) {
-    super();
-  }
-
-  getFilename(): string {
-    return this.filename;
-  }
-
-  getMimeType(): string {
-    return this.mimeType;
-  }
-
-  getURL(): string {
-    return this.url;
-  }
-
-  setSaveDialogOptions(options: Electron.SaveDialogOptions): void {
-    this.saveDialogOptions = structuredClone(options);
-  }
-}
+export { DownloadItem } from './downloadItem';
 
 /** The default browsing profile: its cookies, proxy, user agent and downloads. */
 class Session extends EventEmitter {
   readonly cookies = new Cookies();
+  /** The schemes this profile's pages load through the program's handlers. */
+  readonly protocol = new Protocol();
   proxy: Electron.ProxyConfig | undefined;
 
   setProxy(config: Electron.ProxyConfig): Promise<void> {
@@ -48,6 +26,16 @@ class Session extends EventEmitter {
 
   getUserAgent(): string {
     return browsingProfile.userAgent;
+  }
+
+  /** A request of the profile, as a page's `fetch` would make it: handled schemes, cookies, user agent. */
+  fetch(input: string, init?: RequestInit): Promise<Response> {
+    return profileFetch(this.protocol, input, init);
+  }
+
+  /** A download for no page: `will-download` gets null for its page. */
+  downloadURL(url: string, options: Electron.DownloadURLOptions = {}): void {
+    startDownload(this, url, null, options.headers);
   }
 }
 

@@ -50,6 +50,7 @@ export class ChildFrames {
     events.startNavigation(url, navigating, false, parent);
     try {
       const document = await loadDocument(url, {
+        protocol: this.page.contents.session.protocol,
         onRedirect: (target) => !stale() && events.redirect(target, navigating, parent),
       });
       if (stale()) return emptyDocument();

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { browsingProfile } from '../app/browsingProfile';
+import { ProtocolFailure } from '../app/protocol';
+import type { Protocol } from '../app/protocol';
 import { fetchLoadError, loadError } from './loadErrors';
 import type { FormBody } from './pageNavigation';
 import { readScript } from './sourceScripts';
@@ -20,6 +22,8 @@ export interface LoadOptions {
   onRedirect?: (url: string) => boolean;
   /** Sent with POST (http and https only); a redirect other than 307 and 308 turns it into a GET. */
   form?: FormBody;
+  /** The profile's handled schemes: an address of one loads through its handler. */
+  protocol?: Protocol;
 }
 
 const notHttp = { status: -1, statusText: '' };
@@ -30,8 +34,9 @@ export const forcedLoadFailures = new Map<string, number>();
 const maxRedirects = 20;
 
 /**
- * Fetches a page's document: a local file, a `data:` address, or an http(s) address with the profile's
- * cookies. An address of a scheme nothing handles loads nothing: it fails as aborted (-3).
+ * Fetches a page's document: from the profile's handler of its scheme, else a local file, a `data:`
+ * address, or an http(s) address with the profile's cookies. An address of a scheme nothing handles
+ * loads nothing: it fails as aborted (-3).
  */
 export async function loadDocument(url: string, options: LoadOptions = {}): Promise<LoadedDocument> {
   for (const [prefix, code] of forcedLoadFailures) {
@@ -43,6 +48,7 @@ export async function loadDocument(url: string, options: LoadOptions = {}): Prom
   } catch {
     throw loadError(-300, url);
   }
+  if (options.protocol?.handles(parsed.href)) return loadHandled(options.protocol, parsed.href);
   switch (parsed.protocol) {
     case 'file:':
       return loadFile(parsed);
@@ -56,6 +62,17 @@ export async function loadDocument(url: string, options: LoadOptions = {}): Prom
     default:
       throw loadError(-3, url);
   }
+}
+
+async function loadHandled(protocol: Protocol, url: string): Promise<LoadedDocument> {
+  let response: Response;
+  try {
+    response = await protocol.serve(new Request(url));
+  } catch (error) {
+    throw loadError(error instanceof ProtocolFailure ? error.errno : -2, url);
+  }
+  const { status, statusText } = response;
+  return { url, html: await response.text(), contentType: contentTypeOf(response), status, statusText };
 }
 
 async function loadFile(url: URL): Promise<LoadedDocument> {

@@ -18,6 +18,8 @@ import type { PageNavigator } from './pageNavigation';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
 import { VendorPackages } from './vendorPackages';
+import { loadPictures } from './imageLoading';
+import { fetchSubresource, handledSchemes } from './subresources';
 import type { WebContents } from '../windows/webContents';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
@@ -85,17 +87,26 @@ export class PageRealm {
     this.ipcRenderer = new IpcRenderer(this);
     const childFrames = new ChildFrames(this);
     this.childFrames = childFrames;
+    const { protocol } = contents.session;
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
       runScripts: 'dangerously',
       pretendToBeVisual: true,
-      resources: { userAgent: browsingProfile.userAgent, interceptors: [childFrames.interceptor] },
+      resources: {
+        userAgent: browsingProfile.userAgent,
+        interceptors: [childFrames.interceptor, handledSchemes(protocol)],
+      },
       cookieJar: browsingProfile.cookieJar,
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
         installCanvas2d(window);
+        loadPictures(
+          window,
+          (url) => fetchSubresource(protocol, url, document.url),
+          () => this.closed,
+        );
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);

@@ -14,6 +14,7 @@ import type { FormBody, NavigationRequest, OpenRequest, PageNavigator } from '..
 import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
 import { session } from '../app/session';
+import { startDownload } from '../app/downloads';
 import { guardGoneObjects, markGone } from './destroyedGuard';
 import { awaitNextLoad, loadCutOff } from './loadOutcome';
 import { NavigationEvents } from './navigationEvents';
@@ -168,6 +169,11 @@ export class WebContents extends EventEmitter {
     if (options.search) url.search = options.search;
     if (options.hash) url.hash = options.hash;
     return this.loadURL(url.href);
+  }
+
+  /** Downloads `url` for this page: the profile's `will-download` names this page. */
+  downloadURL(url: string, options: Electron.DownloadURLOptions = {}): void {
+    startDownload(this.session, url, this, options.headers);
   }
 
   reload(): void {
@@ -332,6 +338,7 @@ export class WebContents extends EventEmitter {
     let document: LoadedDocument;
     try {
       document = await loadDocument(url, {
+        protocol: this.session.protocol,
         onRedirect: (target) =>
           !superseded() && this.navigationEvents.redirect(target, host, start.initiator),
         ...(start.form ? { form: start.form } : {}),

@@ -1,7 +1,8 @@
 // The recovery from a lost child process of the host: after a graphics crash, acceleration goes off and the
 // program relaunches; otherwise, or when it has relaunched already, the user is offered a restart.
-import { app, BrowserWindow, crashReporter } from 'electron';
+import { app, BrowserWindow } from 'electron';
 import type Electron from 'electron';
+import { crashParametersWithoutCookies } from './crashReporting';
 import { showReStartMessageBox } from './quitSequence';
 import { getMainWindow, pageOf } from '../windows/windowRegistry';
 import { LoggerMain } from '../../common/LoggerMain';
@@ -22,7 +23,7 @@ const probeWaitMs = 2000;
 function logLoss(event: unknown, details: Electron.Details): void {
   try {
     console.error(`子进程崩溃，程序退出,${JSON.stringify(event)},${JSON.stringify(details)}`);
-    console.info(JSON.stringify(crashReporter.getParameters()));
+    console.info(JSON.stringify(crashParametersWithoutCookies()));
     console.info(JSON.stringify(app.getAppMetrics()));
     console.info(JSON.stringify(app.getGPUFeatureStatus()));
   } catch {

@@ -32,3 +32,12 @@ export async function startCrashReporter(): Promise<void> {
     extra: { _ua: Config.getConfigVal('userAgent') ?? '' },
   });
 }
+
+/** The crash-report parameters that hold cookies: never logged. */
+const cookieParameters: ReadonlySet<string> = new Set(['_g_cookie', '_cookie']);
+
+/** The crash reporter's parameters for a log line: every one but those that hold cookies. */
+export function crashParametersWithoutCookies(): Record<string, string> {
+  const parameters = crashReporter.getParameters();
+  return Object.fromEntries(Object.entries(parameters).filter(([key]) => !cookieParameters.has(key)));
+}

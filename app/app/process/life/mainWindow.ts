@@ -19,6 +19,8 @@ import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/w
 import { localPagePath } from '../../common/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
 import { all_win_event } from '../links/allWinEvent';
+import { registerImageFileProtocol } from '../downloads/imageScheme';
+import { initDownloadListener } from '../downloads/presentationFiles';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -133,6 +135,8 @@ export function createMainWindow(): void {
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
   putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
   all_win_event(managed);
+  registerImageFileProtocol();
+  initDownloadListener();
   const unregisterShortcuts = registerDevToolsShortcuts();
 
   window.on('close', onMainWindowClose);

@@ -1,16 +1,15 @@
 // A page whose process ended: the log of the end, the upload reason, and 500 ms later the box that
 // offers to reload the page or to close the windows around it.
-import { app, crashReporter, dialog } from 'electron';
+import { app, dialog } from 'electron';
 import type { RenderProcessGoneDetails, WebContents } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
+import { crashParametersWithoutCookies } from '../life/crashReporting';
 import { WindowIds } from '../../static/js/WindowIds';
 import { getMainWindow, sharedWindow } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
 import { setWindowContentSize, setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
 
 const boxDelayMs = 500;
-/** The crash-report parameters that hold cookies: never logged. */
-const cookieParameters: ReadonlySet<string> = new Set(['_g_cookie', '_cookie']);
 
 /** What the crash handling reads of the options the crashed page's window was made with. */
 interface CreationOptions {
@@ -22,11 +21,6 @@ interface CreationOptions {
 }
 
 const numberOf = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
-
-function crashParametersWithoutCookies(): Record<string, string> {
-  const parameters = crashReporter.getParameters();
-  return Object.fromEntries(Object.entries(parameters).filter(([key]) => !cookieParameters.has(key)));
-}
 
 function logCrash(page: WebContents, details: RenderProcessGoneDetails): void {
   try {

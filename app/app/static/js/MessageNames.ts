@@ -188,10 +188,12 @@ export const PageNotice = {
   frameUnsubscription: 'frame-unsubscription',
   /** To a page: one raw video frame of a user it asked for. */
   videoFrame: 'video-frame',
-  /** To the asking page: the picture's address and its cache file's path, or null when the fetch failed. */
+  /** To the asking page: `imageAnswerKey` of its request and the cache file's path, or null when the fetch failed. */
   imageDownloaded: 'image-downloaded',
   /** To the asking page: the object id and a `PptDownloadProgress` record. */
   pptDownloadProgress: 'ppt-download-progress',
+  /** To every window, before an image preview opens: the `ImagePreviewRequest`. */
+  imagePreviewOpening: 'image-preview-opening',
   /**
    * To the asking page, as another window's signal (`relaySignal`) from the dialog page: the user's
    * answer to a dialog. The signal's name is this prefix followed by the dialog's id.

@@ -232,6 +232,9 @@ describe('showing windows', () => {
   it('shows a registered auxiliary window, and ignores an id no window has', async () => {
     const managed = await openAuxiliary('aux1');
     await vi.waitFor(() => expect(managed.window.isVisible()).toBe(true));
+    // The window shows once its page stopped loading and once more 200 ms after it was registered.
+    await loadedPage(managed);
+    await new Promise((resolve) => setTimeout(resolve, 250));
     managed.window.hide();
     await request("showOpenWindow('nobody')");
     await settle();

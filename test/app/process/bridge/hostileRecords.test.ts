@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import '../../../../app/app/process/MainProcessHelper';
 import { Logger } from '../../../../app/app/common/Logger';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
@@ -125,6 +125,11 @@ describe('hostile records from a trusted page', () => {
     const queries: string[] = Object.values(HostQuery);
     const requests: string[] = Object.values(HostRequest).filter((name) => !endingRequests.includes(name));
     const failedQueries: string[] = [];
+    // A query that waits for the user (the file chooser) is answered as a user who cancels would.
+    const user = setInterval(() => {
+      for (const fileDialog of [...driver.openFileDialogs()]) fileDialog.answer();
+    }, 5);
+    onTestFinished(() => clearInterval(user));
     for (const [name, record] of hostileRecords) {
       const noteFailure = (channel: string) => (error: Error) => {
         // The names of the message table that no module serves yet fail as unknown to the host.

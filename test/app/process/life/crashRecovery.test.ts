@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { BrowserWindow } from 'electron';
+import { BrowserWindow, crashReporter } from 'electron';
 import type Electron from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onChildProcessGone } from '../../../../app/app/process/life/crashRecovery';
@@ -118,5 +118,17 @@ describe('recovery from a lost child process', () => {
     expect(driver.exitCode).toBe(0);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(systemStore.get('disable_gpu')).toBe(true);
+  });
+
+  it('logs the crash parameters of a lost process without the cookies they hold', async () => {
+    await openWindows(1, 'content');
+    crashReporter.addExtraParameter('_g_cookie', 'UID=canary-cookie');
+    crashReporter.addExtraParameter('_cookie', 'UID=canary-cookie; ');
+    crashReporter.addExtraParameter('_ua', 'the user agent');
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    onChildProcessGone(recoveryState(), {}, { type: 'Utility', reason: 'oom', exitCode: 1 } as never);
+    const logged = info.mock.calls.flat().join('\n');
+    expect(logged).toContain('the user agent');
+    expect(logged).not.toContain('canary-cookie');
   });
 });

@@ -1,0 +1,265 @@
+// The downloads of a browsing profile: the transfer over HTTP with the profile's cookies, the
+// `will-download` hand-out, and the file written beside its save path until it is complete.
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import type { WriteStream } from 'node:fs';
+import { dirname } from 'node:path';
+import type { EventEmitter } from 'node:events';
+import { DownloadItem } from './downloadItem';
+import type { DownloadFacts } from './downloadItem';
+import { hostEvent } from './hostEvent';
+import { hostLog } from './hostLog';
+import { lifecycle } from './lifecycle';
+import { profileFetch } from './profileFetch';
+import type { Protocol } from './protocol';
+
+const maxRedirects = 20;
+/** Transfers under way, ended when the run ends. */
+const running = new Set<AbortController>();
+lifecycle.cleanups.add(() => {
+  for (const transfer of running) transfer.abort();
+  running.clear();
+});
+
+interface Answer {
+  response: Response;
+  facts: DownloadFacts;
+}
+
+/** GET `url` through the profile (its handlers, cookies and user agent), following redirects; the chain is kept. */
+async function request(
+  protocol: Protocol,
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Answer> {
+  const urlChain = [url];
+  let current = url;
+  for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
+    const response = await profileFetch(protocol, current, { redirect: 'manual', headers, signal });
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location) {
+      await response.body?.cancel();
+      current = new URL(location, current).href;
+      urlChain.push(current);
+      continue;
+    }
+    const header = (name: string) => response.headers.get(name) ?? '';
+    const length = Number(header('content-length'));
+    return {
+      response,
+      facts: {
+        urlChain,
+        totalBytes: Number.isSafeInteger(length) && length > 0 ? length : 0,
+        contentDisposition: header('content-disposition'),
+        eTag: header('etag'),
+        lastModified: header('last-modified'),
+        resumable:
+          header('accept-ranges') === 'bytes' && (header('etag') !== '' || header('last-modified') !== ''),
+      },
+    };
+  }
+  throw new Error(`too many redirects: ${url}`);
+}
+
+/** The file name a download gets: from its Content-Disposition, else the last segment of its address. */
+function filenameOf(facts: DownloadFacts): string {
+  const disposition = facts.contentDisposition;
+  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition)?.[1];
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)?.[1];
+  const last = facts.urlChain.at(-1) ?? '';
+  const fromPath = new URL(last).pathname.split('/').at(-1) ?? '';
+  for (const candidate of [encoded, plain, fromPath]) {
+    if (!candidate) continue;
+    let name: string;
+    try {
+      name = decodeURIComponent(candidate);
+    } catch {
+      name = candidate;
+    }
+    name = name.replace(/[/\\\0]/g, '_').trim();
+    if (name && name !== '.' && name !== '..') return name;
+  }
+  return 'download';
+}
+
+const mimeOf = (response: Response): string =>
+  response.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
+
+/**
+ * One transfer: answers the item's controls, writes the body to the save path's ".crdownload"
+ * beside it, and moves it to the save path once the body has ended.
+ */
+class Transfer {
+  private abort = new AbortController();
+  private paused: (() => void) | undefined;
+  private resumeWait: Promise<void> | undefined;
+  private file: WriteStream | undefined;
+  private ended = false;
+
+  constructor(
+    private readonly item: DownloadItem,
+    private readonly protocol: Protocol,
+    private readonly url: string,
+    private readonly headers: Record<string, string>,
+  ) {
+    running.add(this.abort);
+  }
+
+  private get partial(): string {
+    return `${this.item.getSavePath()}.crdownload`;
+  }
+
+  pause(): void {
+    this.resumeWait ??= new Promise((resolve) => (this.paused = resolve));
+  }
+
+  resume(): void {
+    if (this.item.getState() === 'interrupted') {
+      this.restart();
+      return;
+    }
+    this.paused?.();
+    this.paused = undefined;
+    this.resumeWait = undefined;
+  }
+
+  cancel(): void {
+    this.end();
+    rmSync(this.partial, { force: true });
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.abort.abort();
+    running.delete(this.abort);
+    this.file?.destroy();
+    this.paused?.();
+  }
+
+  /** Writes the answer's body; an answer that is no success ends the item as interrupted. */
+  async write(response: Response): Promise<void> {
+    if (!response.ok || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
+      this.end();
+      this.item.finished('interrupted');
+      return;
+    }
+    let file: WriteStream;
+    try {
+      mkdirSync(dirname(this.partial), { recursive: true });
+      file = createWriteStream(this.partial);
+    } catch {
+      await response.body.cancel().catch(() => undefined);
+      this.end();
+      this.item.finished('interrupted');
+      return;
+    }
+    this.file = file;
+    let received = 0;
+    const reader = response.body.getReader();
+    try {
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        const chunk = read.value;
+        if (this.ended) return;
+        await this.resumeWait;
+        await new Promise<void>((resolve, reject) =>
+          file.write(chunk, (error) => (error ? reject(error) : resolve())),
+        );
+        received += chunk.byteLength;
+        if (!this.ended) this.item.progressed(received);
+      }
+      await new Promise<void>((resolve, reject) =>
+        file.end((error?: Error | null) => (error ? reject(error) : resolve())),
+      );
+    } catch {
+      if (this.ended) return;
+      file.destroy();
+      this.item.interrupted();
+      return;
+    }
+    if (this.ended) return;
+    this.end();
+    try {
+      renameSync(this.partial, this.item.getSavePath());
+    } catch {
+      rmSync(this.partial, { force: true });
+      this.item.finished('interrupted');
+      return;
+    }
+    this.item.finished('completed');
+  }
+
+  /** After an interruption: the whole body again, from the start. */
+  private restart(): void {
+    this.abort = new AbortController();
+    running.add(this.abort);
+    request(this.protocol, this.url, this.headers, this.abort.signal)
+      .then(({ response, facts }) => {
+        if (this.ended) return response.body?.cancel();
+        this.item.restarted(facts);
+        return this.write(response);
+      })
+      .catch(() => {
+        if (!this.ended) this.item.interrupted();
+      });
+  }
+}
+
+/**
+ * Starts the download of `url` for `profile`: once the server's answer has come, the profile emits
+ * `will-download` with the new item and the page it is for (null for none). A prevented event, or no
+ * save path (the save dialog, which the headless user dismisses), cancels the item.
+ */
+export function startDownload(
+  profile: EventEmitter & { readonly protocol: Protocol },
+  url: string,
+  page: unknown,
+  headers: Record<string, string> = {},
+): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    hostLog.write(`download of an invalid address refused: ${url}`);
+    return;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    hostLog.write(`download of a ${parsed.protocol} address refused: ${url}`);
+    return;
+  }
+  const opening = new AbortController();
+  running.add(opening);
+  request(profile.protocol, parsed.href, headers, opening.signal)
+    .then(
+      ({ response, facts }) => {
+        running.delete(opening);
+        const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
+        const transfer = new Transfer(item, profile.protocol, parsed.href, headers);
+        item.attach(transfer);
+        const event = hostEvent();
+        profile.emit('will-download', event, item, page);
+        item.handedOut();
+        if (event.defaultPrevented) {
+          transfer.cancel();
+          setImmediate(() => item.destroy());
+          return response.body?.cancel();
+        }
+        if (!item.getSavePath()) {
+          transfer.cancel();
+          item.finished('cancelled');
+          return response.body?.cancel();
+        }
+        return transfer.write(response);
+      },
+      () => {
+        // No answer at all: an item that could not start.
+        if (opening.signal.aborted) return;
+        running.delete(opening);
+        const item = new DownloadItem('', '', parsed.href);
+        profile.emit('will-download', hostEvent(), item, page);
+        item.handedOut();
+        item.finished('interrupted');
+      },
+    )
+    .catch((error: unknown) => hostLog.write(`download of ${url} failed: ${String(error)}`));
+}
