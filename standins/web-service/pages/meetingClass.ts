@@ -86,13 +86,17 @@ export function classScript(choiceLiteral: string): string {
       const bridge = window.RendererProcessHelper;
       const list = document.getElementById('events');
       const note = (text) => {
-        const item = document.createElement('li');
-        item.textContent = text;
-        list.appendChild(item);
-        console.info('[meeting page] ' + text);
-        const report = new XMLHttpRequest();
-        report.open('POST', ${JSON.stringify(classEventsPath)});
-        report.send(text);
+        try {
+          const item = document.createElement('li');
+          item.textContent = text;
+          list.appendChild(item);
+          console.info('[meeting page] ' + text);
+          const report = new XMLHttpRequest();
+          report.open('POST', ${JSON.stringify(classEventsPath)});
+          report.send(text);
+        } catch {
+          // The page has ended: an answer that comes later has nowhere to go.
+        }
       };
       const show = (value) => JSON.stringify(value);
       const asId = (uid) => Number(uid);

@@ -140,8 +140,10 @@ export async function init(controller: Controller, groupId: unknown): Promise<vo
   controller.multiscreen = multiscreen === true;
   run.logFolder = await hostAnswer(() => RendererProcessHelper.getLogPath(), '', 'getLogPath');
   if (run.ended) return;
-  controller.sdkLogPath = join(run.logFolder, 'agora', 'agoraSdk.log');
-  meetingLog.info('sdkLogPath', controller.sdkLogPath);
+  if (run.logFolder) {
+    controller.sdkLogPath = join(run.logFolder, 'agora', 'agoraSdk.log');
+    meetingLog.info('sdkLogPath', controller.sdkLogPath);
+  }
   readShareAllWindows(controller, run);
   chooseChannels(controller, meeting, groupId);
   run.agora = isAgoraEngineType(controller.sdkType);
@@ -151,7 +153,9 @@ export async function init(controller: Controller, groupId: unknown): Promise<vo
   if (typeof controller.message_CallBack === 'function') {
     rtcSdk.onMessage(controller.message_CallBack as (message: unknown) => void);
   }
-  if (leadingInteger(controller.sdkType) === 1) rtcSdk.setLogPath(join(run.logFolder, 'qm_rtc'));
+  if (run.logFolder && leadingInteger(controller.sdkType) === 1) {
+    rtcSdk.setLogPath(join(run.logFolder, 'qm_rtc'));
+  }
   let code: number;
   try {
     code = await rtcSdk.initialize(
@@ -169,13 +173,16 @@ export async function init(controller: Controller, groupId: unknown): Promise<vo
     reportResult(controller, 1);
     return;
   }
-  afterInit(controller);
+  try {
+    afterInit(controller);
+  } catch (error) {
+    meetingLog.error('the set-up after initialisation failed:', error);
+  }
 }
 
 /** Logs an engine result by its name. */
-function logged(what: string, code: number): number {
+function logged(what: string, code: number): void {
   meetingLog.info(what, code);
-  return code;
 }
 
 /** The set-up after a successful initialisation, up to the join; once per set-up. */
@@ -184,8 +191,10 @@ export function afterInit(controller: Controller): void {
   const { rtcSdk } = controller;
   if (!run || !rtcSdk || run.initialised) return;
   run.initialised = true;
-  rtcSdk.setLogFile(controller.sdkLogPath ?? '');
-  rtcSdk.setAddonLogFile(join(run.logFolder, 'agora', `addOn_${dateFormat('yyyyMMddHHmmss')}.log`));
+  if (run.logFolder) {
+    rtcSdk.setLogFile(join(run.logFolder, 'agora', 'agoraSdk.log'));
+    rtcSdk.setAddonLogFile(join(run.logFolder, 'agora', `addOn_${dateFormat('yyyyMMddHHmmss')}.log`));
+  }
   rtcSdk.setCloudProxy(0);
   meetingLog.info('AudioVideoScreenRTC appid', logValue(controller.mainAppId));
   setRemoteDefaultVideoStreamType(controller, 1);
