@@ -84,4 +84,24 @@ describe('a class with a teacher bot', () => {
     await MeetingLab.until(() => litPixels(receiver, '#relayed') > 100);
     receiver.destroy();
   });
+
+  it('with RKCloud joins the room, shows the teacher and passes the room messages to the page', async () => {
+    const lab = await MeetingLab.open(meeting.service, { sdkType: '1', channel: 'room-bot-3', uid: '20001' });
+    await lab.run(`window.messages = [];
+      InjectRtcAudioVideoScreenUtil.onMessage((message) => window.messages.push(message)); 0`);
+    await lab.start();
+    await lab.waitForEvent('initCallBack 0');
+    const teacher = startBot({
+      vendor: 'rkcloud',
+      channel: 'room-bot-3',
+      uid: '7',
+      camera: { width: 160, height: 90, fps: 15 },
+    });
+    bots.push(teacher);
+    await lab.waitForEvent('onEnableVideo {"uid":"7"');
+    await MeetingLab.until(() => litPixels(lab.window, '#video_user_7 #camera_7') > 100);
+    teacher.say('上课了');
+    await MeetingLab.until(async () => (await lab.run<unknown[]>('window.messages')).length > 0);
+    expect(await lab.run('window.messages')).toEqual(['上课了']);
+  });
 });

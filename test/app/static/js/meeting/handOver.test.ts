@@ -130,4 +130,25 @@ describe('the hand-over', () => {
     await expect(lab.run(code)).resolves.toBeUndefined();
     expect(agora.ops()).toEqual([]);
   });
+
+  it.each([
+    'sendMessage("hi")',
+    'getRoomUsers()',
+    'subscribe(7, document.body)',
+    'subscribeByViewId(7, "classId")',
+    'setRemoteDefaultVideoStreamType(1)',
+    'setRemoteVideoStreamType(7, 1)',
+    'openPreview()',
+    'closePreview()',
+    'setOutsideRatio(2)',
+    'afterInit()',
+    'afterJoinRoom(20001)',
+    'muteRemoteVideo(7, true)',
+  ])('%s before any init answers nothing and reaches no engine', async (call) => {
+    const lab = await MeetingLab.open(meeting.service);
+    await lab.util('setMeetConfig', 'meetingPage.objects');
+    await expect(lab.run(`InjectRtcAudioVideoScreenUtil.${call}`)).resolves.toBeUndefined();
+    expect(agora.ops()).toEqual([]);
+    expect(await lab.events()).toEqual([]);
+  });
 });
