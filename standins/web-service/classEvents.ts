@@ -14,7 +14,10 @@ export function classEventsRoute(print: boolean) {
       if (text.length < MAX_LINE) text += chunk;
     });
     request.on('end', () => {
-      if (print && request.method === 'POST') console.log(`[meeting page] ${text.slice(0, MAX_LINE)}`);
+      // Control characters (a terminal's escapes among them) are printed as blanks.
+      // eslint-disable-next-line no-control-regex
+      const line = text.slice(0, MAX_LINE).replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
+      if (print && request.method === 'POST') console.log(`[meeting page] ${line}`);
       response.writeHead(204);
       response.end();
     });
