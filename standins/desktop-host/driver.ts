@@ -8,6 +8,7 @@ import { forcedLoadFailures } from './pages/documentLoader';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
 import { shell } from './system/shell';
+import { autoUpdater } from './system/autoUpdater';
 import { systemPreferences } from './system/systemPreferences';
 import { hostEvent } from './app/hostEvent';
 import { hostLog } from './app/hostLog';
@@ -105,10 +106,13 @@ export const driver = {
 
   /** A download starts in the default profile, as a page's link to a file would start it. */
   startDownload(filename: string, mimeType: string, url = 'http://127.0.0.1/download'): DownloadItem {
-    const item = new DownloadItem(filename, mimeType, url);
+    const item = new DownloadItem(url, { filename, mimeType });
     session.defaultSession.emit('will-download', hostEvent(), item, undefined);
     return item;
   },
+
+  /** The platform's updater (macOS): the packages it was asked to install, and its events. */
+  updater: autoUpdater,
 
   /** Whether the system lets the program record the screen (macOS). */
   setScreenCapturePermission(granted: boolean): void {

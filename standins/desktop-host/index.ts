@@ -4,6 +4,7 @@ import { prepareHostProcess } from './system/platform';
 prepareHostProcess();
 
 export { app } from './app/app';
+export { autoUpdater } from './system/autoUpdater';
 export { BrowserWindow } from './windows/browserWindow';
 export { clipboard, nativeImage } from './system/clipboard';
 export { crashReporter } from './system/crashReporter';

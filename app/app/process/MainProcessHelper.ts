@@ -16,9 +16,11 @@ import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
 import { registerPageWindows } from './pageWindows/openPageWindow';
+import { registerUpdates } from './downloads/registerUpdates';
 import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
+export { checkNewVersion } from './downloads/registerUpdates';
 export { createMainWindow, handleArgvFromWeb, handleUrlFromBrowser } from './life/mainWindow';
 export {
   holdQuitForEndSequence,
@@ -42,5 +44,6 @@ registerRelay();
 registerPageWindows();
 registerHostServices();
 registerScreenCapturePermission();
+registerUpdates();
 servePageRequest(HostRequest.appQuit, () => onAppQuit());
 servePageRequest(HostRequest.errorCountReport, () => LoggerMain.addErrorTimes());

@@ -2,35 +2,9 @@ import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 import { browsingProfile } from './browsingProfile';
 import { Cookies } from './cookies';
+import { startDownload } from './downloads';
 
-/** A download that started in the profile: its file, its type, and the save dialog it is given. */
-export class DownloadItem extends EventEmitter {
-  saveDialogOptions: Electron.SaveDialogOptions | undefined;
-
-  constructor(
-    private readonly filename: string,
-    private readonly mimeType: string,
-    private readonly url: string,
-  ) {
-    super();
-  }
-
-  getFilename(): string {
-    return this.filename;
-  }
-
-  getMimeType(): string {
-    return this.mimeType;
-  }
-
-  getURL(): string {
-    return this.url;
-  }
-
-  setSaveDialogOptions(options: Electron.SaveDialogOptions): void {
-    this.saveDialogOptions = structuredClone(options);
-  }
-}
+export { DownloadItem } from './downloads';
 
 /** The default browsing profile: its cookies, proxy, user agent and downloads. */
 class Session extends EventEmitter {
@@ -48,6 +22,11 @@ class Session extends EventEmitter {
 
   getUserAgent(): string {
     return browsingProfile.userAgent;
+  }
+
+  /** A download of the profile itself: its `will-download` names no page. */
+  downloadURL(url: string, options: Electron.DownloadURLOptions = {}): void {
+    startDownload(this, url, null, options.headers);
   }
 }
 

@@ -11,6 +11,7 @@ import { loadError, LoadError } from '../pages/loadErrors';
 import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
 import { session } from '../app/session';
+import { startDownload } from '../app/downloads';
 import { guardGoneObjects, markGone } from './destroyedGuard';
 import { awaitNextLoad, loadCutOff } from './loadOutcome';
 import { NavigationEvents } from './navigationEvents';
@@ -299,6 +300,11 @@ export class WebContents extends EventEmitter {
     const copied = copyMessage(args);
     if (this.committing) this.committing.push([channel, copied]);
     else this.page?.receive(channel, copied);
+  }
+
+  /** A download started by this page, in its browsing profile. */
+  downloadURL(url: string, options: { headers?: Record<string, string> } = {}): void {
+    startDownload(this.session, url, this, options.headers);
   }
 
   /** Runs code in the current document; before the first load and while one runs, it waits for it. */

@@ -18,6 +18,7 @@ import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
+import { checkNewVersion } from '../downloads/registerUpdates';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -142,4 +143,5 @@ export function createMainWindow(): void {
     delWindowInWindowMap(WindowIds.mainWindowUUID, window);
     onMainWindowClosed();
   });
+  checkNewVersion();
 }

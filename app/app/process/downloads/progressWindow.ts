@@ -1,0 +1,39 @@
+// The progress window of a setup download: the local page downloadSetup in a small frameless,
+// transparent, modal child of the main window.
+import { isDebugOn } from '../../common/debugSwitches';
+import { localPagePath } from '../../common/localPageRule';
+import { isMac } from '../../common/platform';
+import { startupScriptPath } from '../windows/startupScripts';
+import { createAppWindow } from '../windows/windowFactory';
+import { configuredIcon } from '../windows/windowIcon';
+import { getMainWindow } from '../windows/windowRegistry';
+import type { ManagedWindow } from '../windows/windowRegistry';
+
+const PROGRESS_WIDTH = 410;
+const progressHeight = (): number => (isMac() ? 150 : 135);
+
+/** Shows the main window and opens the progress window over it; it is registered under no id. */
+export function openProgressWindow(): ManagedWindow {
+  const main = getMainWindow()?.window;
+  main?.show();
+  const managed = createAppWindow({
+    width: PROGRESS_WIDTH,
+    height: progressHeight(),
+    minWidth: PROGRESS_WIDTH,
+    minHeight: progressHeight(),
+    frame: false,
+    transparent: true,
+    modal: true,
+    resizable: false,
+    ...(main && !main.isDestroyed() ? { parent: main } : {}),
+    ...configuredIcon(),
+    webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
+  });
+  const page = localPagePath('downloadSetup');
+  const contents = managed.window.webContents;
+  // A failed load is handled by the page's load-failure handler.
+  contents.loadFile(page).catch(() => undefined);
+  console.info(`[MainProcessHelper][new-window]新视图:打开更新下载页:url:${page}`);
+  if (isDebugOn()) contents.openDevTools();
+  return managed;
+}
