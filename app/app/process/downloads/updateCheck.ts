@@ -29,13 +29,13 @@ const systemStore = StoreHelper.getSystem();
 
 const isActing = (type: unknown): type is ActingType => actingTypes.some((acting) => acting === type);
 
-/** A stored value as the query's text: a record as its JSON, nothing as empty. */
-const queryText = (value: unknown): string =>
-  value === undefined || value === null
-    ? ''
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value as string | number | boolean);
+/** A stored value as the query's text: nothing as empty, a record as its JSON. */
+function queryText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
+  return JSON.stringify(value) ?? '';
+}
 
 /** The check's address: the base address, the path, and the three query keys in their order. */
 export function updateCheckAddress(
