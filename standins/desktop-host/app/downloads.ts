@@ -318,7 +318,8 @@ export class DownloadItem extends EventEmitter {
       // Without a save path the desktop host asks where to save; nobody answers that here.
       request.destroy();
       response.destroy();
-      this.finish('cancelled');
+      this.state = 'cancelled';
+      setImmediate(() => this.finish('cancelled'));
       return;
     }
     this.take(request, response, false);
