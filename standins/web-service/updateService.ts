@@ -15,9 +15,11 @@ export interface ReceivedUpdateCheck {
 /**
  * How a package is delivered: "whole"; "halfway" (half, then the connection is cut); "held" (the first
  * half, then it waits for the test's `release` or `cutOff`); "silent" (no answer at all); "overlong"
- * (more bytes than its announced length).
+ * (more bytes than its announced length); "huge" (announced as 1 PiB, then cut off).
  */
-export type Delivery = 'whole' | 'halfway' | 'held' | 'silent' | 'overlong';
+export type Delivery = 'whole' | 'halfway' | 'held' | 'silent' | 'overlong' | 'huge';
+
+const HUGE_LENGTH = 2 ** 50;
 
 /** What the ".md5" record says: the right size and digest, one byte short, another digest, or no record. */
 export type CheckRecordKind = 'right' | 'short' | 'wrongDigest' | 'missing';
@@ -115,7 +117,12 @@ function deliver(service: UpdateService, setup: SetupPackage, response: ServerRe
   const { content } = setup;
   const half = Math.floor(content.length / 2);
   if (setup.delivery === 'silent') return;
-  const announced = setup.delivery === 'overlong' ? Math.max(0, content.length - 8) : content.length;
+  const announced =
+    setup.delivery === 'overlong'
+      ? Math.max(0, content.length - 8)
+      : setup.delivery === 'huge'
+        ? HUGE_LENGTH
+        : content.length;
   response.writeHead(200, {
     'content-type': 'application/octet-stream',
     'content-length': String(announced),
@@ -131,7 +138,7 @@ function deliver(service: UpdateService, setup: SetupPackage, response: ServerRe
   }
   response.write(content.subarray(0, half));
   const cut = () => response.socket?.destroy();
-  if (setup.delivery === 'halfway') {
+  if (setup.delivery === 'halfway' || setup.delivery === 'huge') {
     setTimeout(cut, 20);
     return;
   }

@@ -41,11 +41,32 @@ function report(page: WebContents, record: SetupDownloadProgress): void {
   if (!page.isDestroyed()) sendToTrustedPage(page, PageNotice.setupDownloadProgress, record);
 }
 
+/** The deletions that wait for the desktop host to let go of a failed download's files. */
+const pendingDeletions = new Map<NodeJS.Timeout, string[]>();
+
+const deleteFiles = (paths: string[]): void => {
+  for (const path of paths) rmSync(path, { force: true });
+};
+
 /** Deletes the files a download left once the desktop host has let go of them. */
 function deleteLater(paths: string[]): void {
-  setTimeout(() => {
-    for (const path of paths) rmSync(path, { force: true });
+  const timer = setTimeout(() => {
+    pendingDeletions.delete(timer);
+    deleteFiles(paths);
   }, DELETE_DELAY_MS);
+  pendingDeletions.set(timer, paths);
+}
+
+/**
+ * A new download deletes at once what an earlier one left to delete later: a late deletion would hit
+ * the new download's file of the same name.
+ */
+function deletePendingNow(): void {
+  for (const [timer, paths] of pendingDeletions) {
+    clearTimeout(timer);
+    deleteFiles(paths);
+  }
+  pendingDeletions.clear();
 }
 
 /**
@@ -116,6 +137,17 @@ async function download(
   return following.ended;
 }
 
+/** Moves the complete download to the package path; false (logged) when it cannot. */
+function moved(temporary: string, path: string): boolean {
+  try {
+    renameSync(temporary, path);
+    return true;
+  } catch (error) {
+    console.error(`[setupDownload] ${temporary} could not become ${path}:`, error);
+    return false;
+  }
+}
+
 /** Runs `work` as the download in progress unless one is under way; failures are logged. */
 function exclusively(what: string, work: (running: { item?: DownloadItem }) => Promise<void>): void {
   if (inProgress) {
@@ -124,6 +156,7 @@ function exclusively(what: string, work: (running: { item?: DownloadItem }) => P
   }
   const running = {};
   inProgress = running;
+  deletePendingNow();
   work(running)
     .catch((error: unknown) => console.error(`[setupDownload] ${what} failed:`, error))
     .finally(() => {
@@ -187,7 +220,10 @@ export function onDownloadSetupFile(sender: WebContents, request: unknown): void
       deleteLater([temporary, path]);
       return;
     }
-    renameSync(temporary, path);
+    if (!moved(temporary, path)) {
+      report(page, { state: 'failed', url: address });
+      return;
+    }
     if (isMac()) {
       setupOnMac(path, window, address, true);
       return;
@@ -220,8 +256,7 @@ export function autoDownloadSetupFile(url: unknown, version: unknown): void {
     const temporary = `${path}.tmp`;
     const state = await download(running, page, address, temporary, main.window, () => undefined);
     if (inProgress === running) inProgress = undefined;
-    if (state === 'completed') {
-      renameSync(temporary, path);
+    if (state === 'completed' && moved(temporary, path)) {
       if (mac) setupOnMac(path, main.window, address, false, version);
       else void setupOnWin(path, version, address);
       report(page, { state: 'completed', url: address });

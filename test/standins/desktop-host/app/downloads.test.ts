@@ -28,7 +28,8 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-const listeners: ((...args: never[]) => void)[] = [];
+type DownloadListener = (event: Electron.Event, item: DownloadItem) => void;
+const listeners: DownloadListener[] = [];
 afterEach(() => {
   for (const listener of listeners.splice(0)) session.defaultSession.off('will-download', listener);
 });
@@ -39,7 +40,7 @@ function download(
   onItem: (item: DownloadItem, event: Electron.Event) => void,
 ): Promise<DownloadItem> {
   return new Promise((resolve) => {
-    const listener = (event: Electron.Event, item: DownloadItem) => {
+    const listener: DownloadListener = (event, item) => {
       onItem(item, event);
       resolve(item);
     };
@@ -109,7 +110,7 @@ describe('a download', () => {
   });
 
   it('prevented in will-download is cancelled and gone from the next tick', async () => {
-    const item = await download('/file.bin', (taken, event) => event.preventDefault());
+    const item = await download('/file.bin', (_taken, event) => event.preventDefault());
     expect(item.getState()).toBe('cancelled');
     await new Promise((resolve) => setImmediate(resolve));
     expect(() => item.getState()).toThrow('DownloadItem used after being destroyed');
