@@ -2,7 +2,7 @@
 // page bridge: the progress window and its page, the silent way, the checks, and bad requests.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { app, BrowserWindow, session } from 'electron';
 import type { WebContents } from 'electron';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -205,6 +205,37 @@ describe('the download with a progress window', () => {
     await later(300);
     expect(session.defaultSession.listenerCount('will-download')).toBe(listeners);
   });
+});
+
+describe('on macOS', () => {
+  beforeEach(() => {
+    driver.setPlatform('darwin');
+    driver.updater.reset();
+  });
+
+  it.each`
+    way         | call
+    ${'window'} | ${(url: string) => `downloadSetupFile(${JSON.stringify(url)})`}
+    ${'silent'} | ${(url: string) => `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')`}
+  `(
+    'the $way download fetches the .zip of a .dmg and hands it to the updater (at once: window, at quit: silent)',
+    async ({ way, call }) => {
+      const dmg = `${service.url}/setup/setup.dmg`;
+      void ask(main.webContents, (call as (url: string) => string)(dmg));
+      if (way === 'window') {
+        // Installing at once quits the program: every window closes.
+        await vi.waitFor(() =>
+          expect(driver.updater.installs).toEqual([pathToFileURL(join(setupFolder(), 'setup.zip')).href]),
+        );
+        expect(driver.windows()).toEqual([]);
+      } else {
+        await vi.waitFor(() => expect(driver.updater.listenerCount('update-downloaded')).toBe(0));
+        await vi.waitFor(() => expect(inSetupFolder()).toEqual(['feed.json', 'setup.zip']));
+        expect(driver.updater.installs).toEqual([]);
+      }
+      expect([...service.updateService.fetches]).toEqual([['setup.zip', 1]]);
+    },
+  );
 });
 
 describe('the silent download', () => {
