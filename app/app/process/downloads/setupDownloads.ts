@@ -76,6 +76,7 @@ function deletePendingNow(): void {
 function follow(item: DownloadItem, page: WebContents): { ended: Promise<EndState>; run: () => void } {
   let watch: NodeJS.Timeout | undefined;
   let running = false;
+  let done = false;
   const rewatch = () => {
     clearTimeout(watch);
     watch = setTimeout(() => {
@@ -96,6 +97,7 @@ function follow(item: DownloadItem, page: WebContents): { ended: Promise<EndStat
   });
   const ended = new Promise<EndState>((resolve) => {
     item.once('done', (_event, state) => {
+      done = true;
       clearTimeout(watch);
       console.info(state === 'completed' ? 'Download successfully' : `Download failed: ${state}`);
       resolve(state);
@@ -104,6 +106,7 @@ function follow(item: DownloadItem, page: WebContents): { ended: Promise<EndStat
   return {
     ended,
     run: () => {
+      if (done) return;
       running = true;
       rewatch();
       item.resume();

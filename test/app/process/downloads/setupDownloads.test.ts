@@ -166,10 +166,14 @@ describe('the download with a progress window', () => {
     await vi.waitFor(() => expect(install.installerRuns()).toHaveLength(1));
   });
 
-  it.each<CheckRecordKind>(['wrongDigest', 'short'])(
-    'with a %s record shows the failure, deletes the package and never starts it',
-    async (record) => {
-      const url = servePackage('setup.exe', 'whole', record);
+  it.each<[Delivery, CheckRecordKind]>([
+    ['whole', 'wrongDigest'],
+    ['whole', 'short'],
+    ['overlong', 'right'],
+  ])(
+    'delivered %s with a %s record: the failure shows, the package is deleted, never started',
+    async (delivery, record) => {
+      const url = servePackage('setup.exe', delivery, record);
       void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
       const window = await progressWindow();
       await vi.waitFor(() => expect(failureShown(window)).toBe(true));
