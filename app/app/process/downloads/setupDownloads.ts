@@ -274,5 +274,9 @@ export function autoDownloadSetupFile(url: unknown, version: unknown): void {
 /** Cancels the setup download in progress, if there is one: it ends as failed. */
 export function cancelSetupDownload(): void {
   const item = inProgress?.item;
-  if (item && item.getState() === 'progressing') item.cancel();
+  try {
+    if (item && item.getState() === 'progressing') item.cancel();
+  } catch (error) {
+    console.warn('[setupDownload] the download could not be cancelled:', error);
+  }
 }
