@@ -20,6 +20,7 @@ import { driver } from '../../../standins/desktop-host/driver';
 import { startWebService } from '../../../standins/web-service/server';
 import type { WebService } from '../../../standins/web-service/server';
 import type { CheckRecordKind } from '../../../standins/web-service/updateService';
+import { waitFor } from '../../support/waitFor';
 import { useConfig } from '../../support/useConfig';
 import { installAt } from '../../support/updateInstall';
 import type { Installation } from '../../support/updateInstall';
@@ -68,7 +69,7 @@ describe('the update check', () => {
       if (skip !== undefined) systemStore.set('skip_version', skip);
       install.writeRunningState(state as number);
       void checkNewVersion();
-      await vi.waitFor(() => expect(service.updateService.checks).toHaveLength(1));
+      await waitFor(() => expect(service.updateService.checks).toHaveLength(1));
       expect(service.updateService.checks[0]?.query).toEqual(query);
       expect(service.updateService.checks[0]?.userAgent).toBe(session.defaultSession.getUserAgent());
     },
@@ -101,7 +102,7 @@ describe('the update check', () => {
     install.writeRunningState(2);
     service.updateService.checkAnswer = { status: 200, body };
     const decision = checkNewVersion();
-    await vi.waitFor(() => expect(service.updateService.checks).toHaveLength(1));
+    await waitFor(() => expect(service.updateService.checks).toHaveLength(1));
     expect(await settles(decision)).toBe(settled);
     if (settled) await expect(decision).resolves.toEqual((body as { data: object }).data);
   });
@@ -202,7 +203,7 @@ describe('removing the old version folders at state 1', () => {
     vi.spyOn(app, 'getVersion').mockReturnValue(appVersion as string);
     install.writeRunningState(1);
     expect(verifyUpdates()).toBe(1);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(
         readdirSync(install.root)
           .filter((name) => !name.endsWith('.txt'))
@@ -227,7 +228,7 @@ describe('the macOS updater', () => {
 
   it('installs a package prepared to install at once: relaunch true, then quit and install', async () => {
     setupOnMac(packagePath, undefined, undefined, true, '4.5.7');
-    await vi.waitFor(() => expect(driver.updater.installs).toHaveLength(1));
+    await waitFor(() => expect(driver.updater.installs).toHaveLength(1));
     expect(notices.at(-1)).toEqual({ relaunch: true });
     expect(driver.updater.installs).toEqual([pathToFileURL(packagePath).href]);
     const feed = join(install.root, 'setup', 'feed.json');
@@ -237,7 +238,7 @@ describe('the macOS updater', () => {
 
   it('remembers a package prepared for later, and installs it at quit with version and state 1', async () => {
     setupOnMac(packagePath, undefined, undefined, false, '4.5.7');
-    await vi.waitFor(() => expect(driver.updater.listenerCount('update-downloaded')).toBe(0));
+    await waitFor(() => expect(driver.updater.listenerCount('update-downloaded')).toBe(0));
     expect(driver.updater.installs).toEqual([]);
     installNew();
     expect(notices.at(-1)).toEqual({ relaunch: false });
@@ -250,7 +251,7 @@ describe('the macOS updater', () => {
   it('logs an updater error and installs nothing', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setupOnMac(join(install.root, 'setup', 'gone.zip'), undefined, undefined, true);
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('setupOnMacError', expect.any(Error)));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('setupOnMacError', expect.any(Error)));
     expect(driver.updater.installs).toEqual([]);
   });
 });

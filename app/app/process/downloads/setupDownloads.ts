@@ -194,6 +194,13 @@ async function startChecked(path: string, address: string): Promise<boolean> {
   return checked === 'passed';
 }
 
+/** A new progress window once its page listens. */
+async function newProgressWindow(): Promise<BrowserWindow> {
+  const { managed, loaded } = openProgressWindow();
+  await loaded;
+  return managed.window;
+}
+
 /** The download with a progress window of `request` {url, retry}, asked by the page `sender`. */
 export function onDownloadSetupFile(sender: WebContents, request: unknown): void {
   const record = isRecord(request) ? request : {};
@@ -208,7 +215,7 @@ export function onDownloadSetupFile(sender: WebContents, request: unknown): void
       else await startChecked(path, address);
       return;
     }
-    const window = record.retry === true ? askingWindow(sender) : openProgressWindow().window;
+    const window = record.retry === true ? askingWindow(sender) : await newProgressWindow();
     if (!window || window.isDestroyed()) return;
     const page = record.retry === true ? sender : window.webContents;
     const temporary = `${path}.tmp`;

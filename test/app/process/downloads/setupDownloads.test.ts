@@ -20,6 +20,7 @@ import { driver } from '../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
 import type { CheckRecordKind, Delivery } from '../../../../standins/web-service/updateService';
+import { waitFor } from '../../../support/waitFor';
 import { useConfig } from '../../../support/useConfig';
 import { installAt } from '../../../support/updateInstall';
 import type { Installation } from '../../../support/updateInstall';
@@ -89,7 +90,7 @@ const progressWindows = () =>
     .filter((window) => !window.isDestroyed() && window.webContents.getURL().endsWith('downloadSetup.html'));
 
 async function progressWindow(): Promise<BrowserWindow> {
-  await vi.waitFor(() => expect(progressWindows()).toHaveLength(1));
+  await waitFor(() => expect(progressWindows()).toHaveLength(1));
   const [window] = progressWindows();
   if (!window) throw new Error('no progress window');
   await driver.waitForLoad(window);
@@ -117,12 +118,12 @@ describe('the download with a progress window', () => {
     ]);
     expect(window.getParentWindow()).toBe(main);
     expect(driver.document(window).title).toBe('正在更新');
-    await vi.waitFor(() => expect(shownPercent(window)).toBe('50%'));
+    await waitFor(() => expect(shownPercent(window)).toBe('50%'));
     expect(inSetupFolder()).toEqual(['setup.exe.tmp']);
     service.updateService.release();
-    await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
     expect(inSetupFolder()).toEqual(['setup.exe']);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(install.installerRuns()).toEqual([[join(setupFolder(), 'setup.exe'), setupFolder()]]),
     );
   });
@@ -131,7 +132,7 @@ describe('the download with a progress window', () => {
     const url = servePackage('setup.exe', 'held');
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     const window = await progressWindow();
-    await vi.waitFor(() => expect(shownPercent(window)).toBe('50%'));
+    await waitFor(() => expect(shownPercent(window)).toBe('50%'));
     await ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     await ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')`);
     await later(100);
@@ -143,10 +144,10 @@ describe('the download with a progress window', () => {
     const url = servePackage('setup.exe', 'held');
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     const window = await progressWindow();
-    await vi.waitFor(() => expect(shownPercent(window)).toBe('50%'));
+    await waitFor(() => expect(shownPercent(window)).toBe('50%'));
     driver.click(window, '#close');
-    await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
-    await vi.waitFor(() => expect(inSetupFolder()).toEqual([]), { timeout: 3000 });
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
     expect(install.installerRuns()).toEqual([]);
   });
 
@@ -155,15 +156,15 @@ describe('the download with a progress window', () => {
     const url = servePackage('setup.exe', 'halfway');
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     const window = await progressWindow();
-    await vi.waitFor(() => expect(failureShown(window)).toBe(true), { timeout: 3000 });
-    await vi.waitFor(() => expect(inSetupFolder()).toEqual([]), { timeout: 3000 });
+    await waitFor(() => expect(failureShown(window)).toBe(true));
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
     servePackage('setup.exe', 'whole');
     driver.click(window, '#retry');
     expect(failureShown(window)).toBe(false);
-    await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
     expect(progressWindows()).toEqual([]);
     expect(service.updateService.fetches.get('setup.exe')).toBe(2);
-    await vi.waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+    await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
   });
 
   it.each<[Delivery, CheckRecordKind]>([
@@ -176,7 +177,7 @@ describe('the download with a progress window', () => {
       const url = servePackage('setup.exe', delivery, record);
       void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
       const window = await progressWindow();
-      await vi.waitFor(() => expect(failureShown(window)).toBe(true));
+      await waitFor(() => expect(failureShown(window)).toBe(true));
       expect(inSetupFolder()).toEqual([]);
       expect(install.installerRuns()).toEqual([]);
     },
@@ -188,13 +189,13 @@ describe('the download with a progress window', () => {
     const window = await progressWindow();
     const alertOpen = () =>
       driver.windows().find((w) => !w.isDestroyed() && w.webContents.getURL().endsWith('pop1.html'));
-    await vi.waitFor(() => expect(alertOpen()).toBeDefined());
+    await waitFor(() => expect(alertOpen()).toBeDefined());
     const alert = alertOpen() as BrowserWindow;
     await driver.waitForLoad(alert);
     await later(50);
     expect(alert.getParentWindow()).toBe(window);
     driver.click(alert, '#ok');
-    await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
     await later(100);
     expect(inSetupFolder()).toEqual([]);
   });
@@ -205,7 +206,7 @@ describe('the download with a progress window', () => {
     const url = servePackage('setup.exe', 'silent');
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     const window = await progressWindow();
-    await vi.waitFor(() => expect(failureShown(window)).toBe(true));
+    await waitFor(() => expect(failureShown(window)).toBe(true));
     await later(300);
     expect(session.defaultSession.listenerCount('will-download')).toBe(listeners);
   });
@@ -228,13 +229,13 @@ describe('on macOS', () => {
       void ask(main.webContents, (call as (url: string) => string)(dmg));
       if (way === 'window') {
         // Installing at once quits the program: every window closes.
-        await vi.waitFor(() =>
+        await waitFor(() =>
           expect(driver.updater.installs).toEqual([pathToFileURL(join(setupFolder(), 'setup.zip')).href]),
         );
         expect(driver.windows()).toEqual([]);
       } else {
-        await vi.waitFor(() => expect(driver.updater.listenerCount('update-downloaded')).toBe(0));
-        await vi.waitFor(() => expect(inSetupFolder()).toEqual(['feed.json', 'setup.zip']));
+        await waitFor(() => expect(driver.updater.listenerCount('update-downloaded')).toBe(0));
+        await waitFor(() => expect(inSetupFolder()).toEqual(['feed.json', 'setup.zip']));
         expect(driver.updater.installs).toEqual([]);
       }
       expect([...service.updateService.fetches]).toEqual([['setup.zip', 1]]);
@@ -250,10 +251,10 @@ describe('the silent download', () => {
       main.webContents,
       `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
     );
-    await vi.waitFor(() => expect(inSetupFolder()).toEqual(['setup_update.exe.tmp']));
+    await waitFor(() => expect(inSetupFolder()).toEqual(['setup_update.exe.tmp']));
     expect(progressWindows()).toEqual([]);
     service.updateService.release();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(install.installerRuns()).toEqual([
         [
           join(install.root, '4.5.7', 'setup_update.exe'),
@@ -275,10 +276,10 @@ describe('the silent download', () => {
       main.webContents,
       `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
     );
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await main.webContents.executeJavaScript('got.at(-1)')).toEqual({ state: 'failed', url }),
     );
-    await vi.waitFor(() => expect(inSetupFolder()).toEqual([]), { timeout: 3000 });
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
     expect(install.installerRuns()).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-h
 import { driver } from '../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
+import { waitFor } from '../../../support/waitFor';
 import { useConfig } from '../../../support/useConfig';
 import { installAt } from '../../../support/updateInstall';
 
@@ -92,7 +93,7 @@ describe('the decision of the update check', () => {
       },
     };
     checkNewVersion();
-    await vi.waitFor(() => expect(others()).toHaveLength(1));
+    await waitFor(() => expect(others()).toHaveLength(1));
   });
 
   it('NEED_AUTO_UPDATE downloads the silent package of the version', async () => {
@@ -104,7 +105,7 @@ describe('the decision of the update check', () => {
       },
     };
     checkNewVersion();
-    await vi.waitFor(() => expect(service.updateService.fetches.get('setup_update.exe')).toBe(1));
+    await waitFor(() => expect(service.updateService.fetches.get('setup_update.exe')).toBe(1));
     expect(others()).toEqual([]);
   });
 });
