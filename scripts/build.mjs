@@ -21,3 +21,8 @@ cpSync(
   join(repoRoot, 'standins', 'native', 'setup_installer.sh'),
   join(repoRoot, 'out', 'standins', 'setup_installer.sh'),
 );
+// The stand-in's video file, where the bundle looks for it beside itself.
+cpSync(
+  join(repoRoot, 'standins', 'web-service', 'media', 'clip.webm'),
+  join(repoRoot, 'out', 'standins', 'clip.webm'),
+);

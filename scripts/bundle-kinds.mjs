@@ -5,6 +5,18 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const headlessHost = fileURLToPath(new URL('../standins/desktop-host/index.ts', import.meta.url));
 
+/**
+ * The vendor engine packages, by the names the client loads them with, and the simulated engine that
+ * stands in for each here. On the real desktop host they are the installation's packages: builds
+ * leave them to it, as they leave 'electron'. In pages the headless host supplies the simulated
+ * engines itself, once per page; the aliases serve code that loads them outside a page (tests, bots).
+ */
+export const vendorEngines = {
+  'agora-electron-sdk': fileURLToPath(new URL('../standins/engines/agora/index.ts', import.meta.url)),
+  'rkcloud-conference-sdk': fileURLToPath(new URL('../standins/engines/rkcloud/index.ts', import.meta.url)),
+};
+const vendorEngineNames = Object.keys(vendorEngines);
+
 /** @typedef {import('esbuild').BuildOptions} BuildOptions */
 /**
  * The desktop host a build is for: the headless one of this repository, which the host process gets as
@@ -25,7 +37,7 @@ export function hostScript(entry, outfile, host = 'headless') {
     target: 'node20',
     format: 'esm',
     packages: 'external',
-    ...(host === 'headless' ? { alias: { electron: headlessHost } } : {}),
+    ...(host === 'headless' ? { alias: { electron: headlessHost, ...vendorEngines } } : {}),
     sourcemap: 'linked',
     logLevel: 'warning',
   };
@@ -33,7 +45,7 @@ export function hostScript(entry, outfile, host = 'headless') {
 
 /**
  * A window's start-up script: a CommonJS script run by the page's host before the page, which hands
- * it the page-side 'electron'.
+ * it the page-side 'electron' and the vendor engine packages.
  * @param {string} entry @param {string} [outfile] @returns {BuildOptions}
  */
 export function startupScript(entry, outfile) {
@@ -44,7 +56,7 @@ export function startupScript(entry, outfile) {
     platform: 'node',
     target: 'node20',
     format: 'cjs',
-    external: ['electron'],
+    external: ['electron', ...vendorEngineNames],
     define: { 'import.meta.url': 'importMetaUrl' },
     banner: { js: "const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
     logLevel: 'warning',
@@ -52,7 +64,7 @@ export function startupScript(entry, outfile) {
 }
 
 /**
- * A local page's own script: a classic browser script.
+ * A local page's own script: a classic browser script; a style sheet it imports comes as its text.
  * @param {string} entry @param {string} [outfile] @returns {BuildOptions}
  */
 export function pageScript(entry, outfile) {
@@ -63,6 +75,7 @@ export function pageScript(entry, outfile) {
     platform: 'browser',
     target: 'es2022',
     format: 'iife',
+    loader: { '.css': 'text' },
     logLevel: 'warning',
   };
 }

@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { app, dialog } from 'electron';
 import type Electron from 'electron';
 import { setApplicationMenu } from './process/life/appMenu';
+import { privilegeImageScheme } from './process/downloads/imageScheme';
 import { Config } from './common/Config';
 import { onChildProcessGone } from './process/life/crashRecovery';
 import type { RecoveryState } from './process/life/crashRecovery';
@@ -103,6 +104,7 @@ async function onReady(createMainWindow: () => void): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  privilegeImageScheme();
   if (!app.requestSingleInstanceLock() && actAsSecondInstance()) return;
 
   process.env.ELECTRON_DISABLE_SECURITY_WARNINGS = 'true';

@@ -2,8 +2,8 @@ import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app/app';
 import { BrowserWindow } from './windows/browserWindow';
-import { openMessageBoxes, shownErrorBoxes } from './system/dialog';
-import type { OpenMessageBox } from './system/dialog';
+import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dialog';
+import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
 import { forcedLoadFailures } from './pages/documentLoader';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
@@ -75,13 +75,22 @@ export const driver = {
     });
   },
 
-  /** A click on the first element that matches the selector. */
-  click(target: Target, selector: string): void {
+  /** A click on the first element that matches the selector, with the keys held (shift-click: `{ shiftKey: true }`). */
+  click(
+    target: Target,
+    selector: string,
+    keys: Pick<MouseEventInit, 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'> = {},
+  ): void {
     const page = pageOf(target);
     const element = page.document.querySelector(selector);
     if (!element) throw new Error(`no element matches ${selector}`);
     element.dispatchEvent(
-      new page.MouseEvent('click', { bubbles: true, cancelable: true, view: page as unknown as Window }),
+      new page.MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        view: page as unknown as Window,
+        ...keys,
+      }),
     );
   },
 
@@ -106,7 +115,7 @@ export const driver = {
 
   /** A download starts in the default profile, as a page's link to a file would start it. */
   startDownload(filename: string, mimeType: string, url = 'http://127.0.0.1/download'): DownloadItem {
-    const item = new DownloadItem(url, { filename, mimeType });
+    const item = new DownloadItem(filename, mimeType, url);
     session.defaultSession.emit('will-download', hostEvent(), item, undefined);
     return item;
   },
@@ -127,6 +136,11 @@ export const driver = {
   /** Windows' desktop composition (glass effects) on or off. */
   setDesktopComposition(on: boolean): void {
     systemPreferences.aeroGlass = on;
+  },
+
+  /** The user resizes the window by its edge; false when the window refused. */
+  resizeByUser(window: Electron.BrowserWindow, width: number, height: number): boolean {
+    return (window as unknown as BrowserWindow).resizeByUser(width, height);
   },
 
   /** The window's close button. */
@@ -166,6 +180,16 @@ export const driver = {
     return openMessageBoxes;
   },
 
+  /** The open-file dialogs waiting for the user, oldest first; each is answered by the user's pick. */
+  openFileDialogs(): readonly OpenFileDialog[] {
+    return openFileDialogs;
+  },
+
+  /** The files the program opened with the system's program for their type. */
+  openedPaths(): readonly string[] {
+    return shell.openedPaths;
+  },
+
   /** The platform's error boxes that were shown. */
   errorBoxes(): readonly { title: string; content: string }[] {
     return shownErrorBoxes;
@@ -192,9 +216,26 @@ export const driver = {
     contentsOf(target).preferSize(size);
   },
 
-  /** A page's process is gone: its document ends and the page reports why. */
-  pageProcessGone(target: Target, reason = 'crashed'): void {
-    contentsOf(target).processGone(reason);
+  /**
+   * A page's process is gone (`crashed`, `killed`, `oom`, ...): its document ends, the page and the app
+   * report why (`render-process-gone`); the window stays, and a reload brings the page back.
+   */
+  pageProcessGone(
+    target: Target,
+    reason: Electron.RenderProcessGoneDetails['reason'] = 'crashed',
+    exitCode?: number,
+  ): void {
+    contentsOf(target).processGone(reason, exitCode);
+  },
+
+  /** A page's process hangs: `unresponsive` on the page and its window, until `pageResponsive`. */
+  pageUnresponsive(target: Target): void {
+    contentsOf(target).setResponsive(false);
+  },
+
+  /** A hung page's process answers again: `responsive` on the page and its window. */
+  pageResponsive(target: Target): void {
+    contentsOf(target).setResponsive(true);
   },
 
   /** Until the returned release runs, code run in the page (`executeJavaScript`) waits. */

@@ -1,7 +1,9 @@
 // The headless desktop host: what `import ... from 'electron'` gives the client's host code here.
+import { startBotsFromEnv } from '../engines/bots/botsFromEnv';
 import { prepareHostProcess } from './system/platform';
 
 prepareHostProcess();
+startBotsFromEnv();
 
 export { app } from './app/app';
 export { autoUpdater } from './system/autoUpdater';
@@ -14,6 +16,7 @@ export { ipcMain } from './pages/ipc';
 export { Menu } from './system/menu';
 export { nativeTheme } from './system/nativeTheme';
 export { powerSaveBlocker } from './system/powerSaveBlocker';
+export { protocol } from './app/protocolModule';
 export { screen } from './system/screen';
 export { session } from './app/session';
 export { shell } from './system/shell';

@@ -3,9 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
 import type { LogService } from './logService';
-import { mainPage } from './pages/mainPage';
 import { createUpdateService, setupPackageRoute, updateCheckRoute } from './updateService';
 import type { UpdateService } from './updateService';
+import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/mediaRoutes';
+import type { MediaRequests } from './media/mediaRoutes';
+import { mainPage, meetingPath } from './pages/mainPage';
+import { meetingPage } from './pages/meetingPage';
+import { childPage, linksPage } from './pages/testPages';
 
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
@@ -14,6 +18,8 @@ export interface WebService {
   readonly logService: LogService;
   /** The update check's records and answer, and the setup packages. */
   readonly updateService: UpdateService;
+  /** The requests of pictures, presentation files and videos. */
+  readonly media: MediaRequests;
   close(): Promise<void>;
 }
 
@@ -24,6 +30,42 @@ function sendHtml(response: ServerResponse, html: string): void {
   response.end(html);
 }
 
+const queryOf = (request: IncomingMessage) =>
+  new URL(request.url ?? '/', 'http://service.invalid').searchParams;
+
+/** Where a redirect may lead: a path of this service, or a link command of the client. */
+function redirectTarget(to: string | null): string | undefined {
+  if (to === null) return undefined;
+  if (to.startsWith('qmzq://')) return to;
+  return to.startsWith('/') && !to.startsWith('//') && !to.startsWith('/\\') ? to : undefined;
+}
+
+/**
+ * `/pc/meet/redirect?to=…&hops=N`: answers 302 to itself with one hop less, N times (at most 20),
+ * then 302 to `to`. A `to` outside the service is refused with 400.
+ */
+const redirectRoute: Route = (request, response) => {
+  const query = queryOf(request);
+  const to = redirectTarget(query.get('to'));
+  if (to === undefined) {
+    response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end('to must be a path of this service or a qmzq: address');
+    return;
+  }
+  const hops = Math.min(20, Math.max(0, Math.trunc(Number(query.get('hops') ?? '0')) || 0));
+  const next = new URLSearchParams({ to, hops: String(hops - 1) });
+  response.writeHead(302, { location: hops > 0 ? `/pc/meet/redirect?${next.toString()}` : to });
+  response.end();
+};
+
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 /** The service's pages and paths; `baseUrl` is the service's own address. */
 const routesOf = (
   baseUrl: string,
@@ -32,6 +74,11 @@ const routesOf = (
 ): Map<string, Route> =>
   new Map([
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
+    [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
+    ['/pc/meet/live/hostLive', (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
+    ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
+    ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
+    ['/pc/meet/redirect', redirectRoute],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],
     ['/apis/meet/getGlobalConfig', updateCheckRoute(updateService)],
@@ -46,11 +93,17 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
   const logService = createLogService();
   const updateService = createUpdateService();
   const setupRoute = setupPackageRoute(updateService);
+  const media = mediaRequests();
+  const answers = await mediaAnswers();
   const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
+    const { pathname, search } = new URL(request.url ?? '/', 'http://service.invalid');
     const route = pathname.startsWith(setupPrefix) ? setupRoute : routes.get(pathname);
     if (route) route(request, response);
-    else {
+    else if (isMediaPath(pathname)) {
+      const path = decodedPath(pathname);
+      media.seen.push({ path, query: search, headers: request.headers });
+      answerMedia(answers, path, request, response);
+    } else {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('not found');
     }
@@ -66,6 +119,7 @@ export async function startWebService(port = 0, host = '127.0.0.1'): Promise<Web
     url,
     logService,
     updateService,
+    media,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,14 +1,54 @@
-// What the tests of pages in the real browser share: the system's Chromium, and the check that the
-// Chinese text of a page is drawn with real glyphs.
+// What the tests of pages in the real browser share: the system's Chromium, a stand-in page bridge that
+// records what a page asks, and the check that the Chinese text of a page is drawn with real glyphs.
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { chromiumOnPath } from './chromium.mjs';
 
-/** The system's Chromium, headless. */
+/**
+ * The system's Chromium, headless. Media play without a user's gesture, as in the desktop host's
+ * windows.
+ */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = chromiumOnPath();
   if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
-  return chromium.launch({ executablePath });
+  return chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
+}
+
+/** What the stand-in bridge offers the test inside the page. */
+export interface BridgeStub {
+  calls: string[];
+  deliver(signal: string, value: unknown): void;
+}
+
+/**
+ * Runs in the page before its own script (it must not use anything outside itself): the bridge's
+ * start-up callbacks and window buttons, which local pages use, recorded.
+ */
+export function installBridgeStub(): void {
+  const callbacks = new Map<string, (value: unknown) => void>();
+  const calls: string[] = [];
+  // A call is noted by its name, followed by its arguments when it has any.
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(args.length > 0 ? `${name} ${JSON.stringify(args)}` : name);
+    };
+  const stub: BridgeStub = { calls, deliver: (signal, value) => callbacks.get(signal)?.(value) };
+  Object.assign(window, {
+    bridgeStub: stub,
+    RendererProcessHelper: {
+      registeCallback(signal: string, callback: (value: unknown) => void): boolean {
+        callbacks.set(signal, callback);
+        return true;
+      },
+      downloadSetupFile: recorded('downloadSetupFile'),
+      sendToMainProcess: recorded('sendToMainProcess'),
+      closeBtnForWindowFunction: recorded('closeBtnForWindowFunction'),
+      minBtnForWindowFunction: recorded('minBtnForWindowFunction'),
+      maxBtnForWindowFunction: recorded('maxBtnForWindowFunction'),
+      unMaxBtnForWindowFunction: recorded('unMaxBtnForWindowFunction'),
+    },
+  });
 }
 
 /** A piece of Chinese text of a page and those of its characters that no font of the browser has. */

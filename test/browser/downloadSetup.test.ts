@@ -7,35 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HostRequest, PageNotice } from '../../app/app/static/js/MessageNames';
 import type { SetupDownloadProgress } from '../../app/app/static/js/messages/forwardedMessages';
-import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
+import { hanTextsWithMissingGlyphs, installBridgeStub, launchChromium } from './browserPages';
+import type { BridgeStub } from './browserPages';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const progressPage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'downloadSetup.html')).href;
 const screenshots = join(repoRoot, 'test-results');
-
-interface BridgeStub {
-  calls: unknown[][];
-  deliver(signal: string, value: unknown): void;
-}
-
-/** Runs in the page before its own script: the bridge operations the page uses, recorded. */
-function installBridgeStub(): void {
-  const callbacks = new Map<string, (value: unknown) => void>();
-  const calls: unknown[][] = [];
-  const stub: BridgeStub = { calls, deliver: (signal, value) => callbacks.get(signal)?.(value) };
-  Object.assign(window, {
-    bridgeStub: stub,
-    RendererProcessHelper: {
-      registeCallback(signal: string, callback: (value: unknown) => void): boolean {
-        callbacks.set(signal, callback);
-        return true;
-      },
-      downloadSetupFile: (...args: unknown[]) => calls.push(['downloadSetupFile', ...args]),
-      sendToMainProcess: (...args: unknown[]) => calls.push(['sendToMainProcess', ...args]),
-      closeBtnForWindowFunction: () => calls.push(['closeBtnForWindowFunction']),
-    },
-  });
-}
 
 let browser: Browser;
 let page: Page;
@@ -45,7 +22,7 @@ const deliver = (record: SetupDownloadProgress): Promise<void> =>
     ([signal, value]) => (window as unknown as { bridgeStub: BridgeStub }).bridgeStub.deliver(signal, value),
     [PageNotice.setupDownloadProgress, record] as const,
   );
-const calls = (): Promise<unknown[][]> =>
+const calls = (): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { bridgeStub: BridgeStub }).bridgeStub.calls);
 const filledShare = (): Promise<number> =>
   page.evaluate(() => {
@@ -115,13 +92,13 @@ describe('the progress page', () => {
     await page.screenshot({ path: join(screenshots, 'downloadSetup-failed.png') });
     await page.locator('#retry').click();
     expect(await page.locator('#running').textContent()).toBe('正在更新，已完成 50%');
-    expect(await calls()).toEqual([['downloadSetupFile', 'https://a.example/setup.exe', true]]);
+    expect(await calls()).toEqual(['downloadSetupFile ["https://a.example/setup.exe",true]']);
   });
 
   it.each`
     action                  | expected
-    ${'the close button'}   | ${[['sendToMainProcess', HostRequest.cancelSetupDownload], ['closeBtnForWindowFunction']]}
-    ${'a completed record'} | ${[['closeBtnForWindowFunction']]}
+    ${'the close button'}   | ${[`sendToMainProcess ["${HostRequest.cancelSetupDownload}"]`, 'closeBtnForWindowFunction']}
+    ${'a completed record'} | ${['closeBtnForWindowFunction']}
   `('closes its window on $action', async ({ action, expected }) => {
     if (action === 'the close button') await page.locator('#close').click();
     else await deliver({ state: 'completed', url: 'https://a.example/setup.exe' });

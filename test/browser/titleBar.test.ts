@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseWindowConfig } from '../../app/app/static/js/messages/baseWindowMessages';
 import { PageNotice } from '../../app/app/static/js/MessageNames';
-import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
+import { hanTextsWithMissingGlyphs, installBridgeStub, launchChromium } from './browserPages';
+import type { BridgeStub } from './browserPages';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const titleBarPage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'baseWindow.html')).href;
@@ -20,35 +21,6 @@ const shipped = JSON.parse(
 };
 
 type Platform = BaseWindowConfig['platform'];
-
-/** What the stand-in bridge offers the test inside the page. */
-interface BridgeStub {
-  calls: string[];
-  deliver(signal: string, value: unknown): void;
-}
-
-/** Runs in the page before its own script: the bridge operations the title bar uses, recorded. */
-function installBridgeStub(): void {
-  const callbacks = new Map<string, (value: unknown) => void>();
-  const calls: string[] = [];
-  const recorded = (name: string) => () => {
-    calls.push(name);
-  };
-  const stub: BridgeStub = { calls, deliver: (signal, value) => callbacks.get(signal)?.(value) };
-  Object.assign(window, {
-    bridgeStub: stub,
-    RendererProcessHelper: {
-      registeCallback(signal: string, callback: (value: unknown) => void): boolean {
-        callbacks.set(signal, callback);
-        return true;
-      },
-      closeBtnForWindowFunction: recorded('closeBtnForWindowFunction'),
-      minBtnForWindowFunction: recorded('minBtnForWindowFunction'),
-      maxBtnForWindowFunction: recorded('maxBtnForWindowFunction'),
-      unMaxBtnForWindowFunction: recorded('unMaxBtnForWindowFunction'),
-    },
-  });
-}
 
 const groups: Record<Platform, { shown: string; other: string }> = {
   darwin: { shown: '#macButtons', other: '#winButtons' },

@@ -1,3 +1,5 @@
+// The program's configuration file config/appconfig.json: its keys and their types, and readers that answer
+// what the file holds at each read, parsing it again only when it has changed.
 import { readFileSync, statSync } from 'node:fs';
 import type { Stats } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -83,6 +85,8 @@ export interface AppConfig {
   trusted_origins?: string[];
   /** The log-collection service's base address (scheme and host), separate from `domain`. */
   log_service_url: string;
+  /** The RKCloud conference service's root address, an https address (an optional setting, not shipped). */
+  rk_root_host?: string;
 }
 
 export type AppConfigKey = keyof AppConfig;

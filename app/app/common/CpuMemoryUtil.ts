@@ -1,3 +1,5 @@
+// The processor and memory load of the machine and of the client's processes: sampled every second, and
+// logged at intervals, more often while the machine is under load.
 import os from 'node:os';
 import { app } from 'electron';
 import { LoggerMain } from './LoggerMain';

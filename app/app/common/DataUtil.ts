@@ -1,3 +1,4 @@
+// Dates as text in the local time, by a pattern of year, month, day, hour, minute, second and millisecond.
 type DatePart = (date: Date) => number;
 
 /** The token letters after the year, in the order in which they are replaced. */

@@ -1,3 +1,5 @@
+// The host's log upload, set up from the configuration and the login cookies: the logs folder goes as one
+// zip to the log-collection service whenever a pending reason or the service itself asks for it.
 import { Config } from './Config';
 import { LoggerMain } from './LoggerMain';
 import { createLogUploader } from './logs/logUploadRunner';

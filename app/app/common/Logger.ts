@@ -1,3 +1,5 @@
+// The logger of the pages, in the files "vodril_" and "vodril_detail_": in a page's process it reports each
+// counted error to the host; in the host it counts them in the store itself.
 import { ipcRenderer } from 'electron';
 import { HostRequest } from '../static/js/MessageNames';
 import { HOST_LOG_FILES, PAGE_LOG_FILES, runsInPageProcess } from './logs/logFiles';

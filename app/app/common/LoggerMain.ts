@@ -1,3 +1,4 @@
+// The host's logger, in the files "vodril_main_" and "vodril_main_detail_", opened when the module loads.
 import { HOST_LOG_FILES } from './logs/logFiles';
 import { createModuleLogger } from './logs/moduleLogger';
 import type { ModuleLogger } from './logs/moduleLogger';

@@ -1,3 +1,5 @@
+// The default browsing profile's setup and the login cookies of the class service's base address: the user
+// id, the Cookie header for the services, and the user id that crash reports carry.
 import { crashReporter, session } from 'electron';
 import type Electron from 'electron';
 import { Config, type CookieKeys } from './Config';

@@ -1,7 +1,9 @@
-import { existsSync, renameSync } from 'node:fs';
+// The persistent key-value stores: typed handles on the store files of the user-data folder.
 import { resolve } from 'node:path';
-import Conf from 'conf';
 import { app } from 'electron';
+import { firstLineOf, recordForLog } from './logs/logRecord';
+import { emptyStoreData, storeFileAt } from './stores/storeFile';
+import type { StoreData } from './stores/storeFile';
 
 /** The program's own keys of the default store; hosted pages keep any other keys beside them. */
 export interface DefaultStoreKeys {
@@ -52,7 +54,11 @@ export type KnownKeysOf<Name extends string> = Name extends keyof KnownStores
 /** A key that is not one of `Known`'s: its value is `unknown`. */
 type OtherKey<Known, K extends string> = K extends keyof Known ? never : K;
 
-/** One open store file. Every operation reads the file; every change writes it before returning. */
+/**
+ * One open store file. Every operation sees the file as it is (a value written through another handle
+ * at once); every change writes the file durably before returning, and a refused write throws
+ * `RefusedStoreWrite`. Values are JSON values: each read hands out a fresh copy.
+ */
 export interface StoreHandle<Known extends object = NoKnownKeys> {
   get<K extends keyof Known & string>(key: K): Known[K] | undefined;
   get<K extends keyof Known & string>(key: K, defaultValue: Known[K]): Known[K];
@@ -70,63 +76,60 @@ interface UntypedStoreHandle {
   clear(): void;
 }
 
-class DamagedStoreFile extends Error {}
+/** A write that the store refuses: the key is one it cannot hold, or JSON cannot write the value. */
+export class RefusedStoreWrite extends Error {}
 
-function parseStoreFile(text: string): Record<string, unknown> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new DamagedStoreFile('not valid JSON', { cause: error });
+/** The key under which the store library keeps its own data, alone or as the start of a dotted path. */
+const libraryKey = '__internal__';
+
+/** Refuses the keys that the store library keeps for itself, and the one that would name a prototype. */
+function checkKey(key: string): void {
+  if (key === libraryKey || key.startsWith(`${libraryKey}.`)) {
+    throw new RefusedStoreWrite(`The store key ${recordForLog(key, 100)} is reserved by the store library`);
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new DamagedStoreFile('not a JSON object');
-  }
-  return parsed as Record<string, unknown>;
+  if (key === '__proto__') throw new RefusedStoreWrite('The store key "__proto__" cannot be stored');
 }
 
-/** Moves a damaged store file to a new name beside it, so that the store goes on empty and nothing is lost. */
-function keepDamagedFileAside(filePath: string, damage: DamagedStoreFile): void {
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  let keptPath = `${filePath}.damaged-${stamp}`;
-  for (let n = 2; existsSync(keptPath); n += 1) keptPath = `${filePath}.damaged-${stamp}-${n}`;
-  renameSync(filePath, keptPath);
-  console.error(
-    `Store file ${filePath} is damaged (${damage.message}); kept it as ${keptPath}, the store goes on empty`,
-  );
-}
-
-function recoveringDamage<T>(filePath: string, operation: () => T): T {
+/** The value as the file will hold it, or a refusal when JSON cannot write it. */
+function asWritten(key: string, value: unknown): unknown {
+  let text: string | undefined;
   try {
-    return operation();
+    text = JSON.stringify(value);
   } catch (error) {
-    if (!(error instanceof DamagedStoreFile)) throw error;
-    keepDamagedFileAside(filePath, error);
-    return operation();
+    throw new RefusedStoreWrite(
+      `The value of the store key ${recordForLog(key, 100)} cannot be written as JSON: ${firstLineOf(error)}`,
+      { cause: error },
+    );
   }
+  if (text === undefined) {
+    throw new RefusedStoreWrite(`The store key ${recordForLog(key, 100)} cannot hold a ${typeof value}`);
+  }
+  return JSON.parse(text);
 }
 
 function openUntyped(name: string): UntypedStoreHandle {
   if (!/^[\w-]+$/.test(name)) throw new Error(`Not a store name: ${JSON.stringify(name)}`);
-  const cwd = app.getPath('userData');
-  const filePath = resolve(cwd, `${name}.json`);
-  const conf = recoveringDamage(
-    filePath,
-    () =>
-      new Conf<Record<string, unknown>>({
-        cwd,
-        configName: name,
-        fileExtension: 'json',
-        accessPropertiesByDotNotation: false,
-        clearInvalidConfig: false,
-        deserialize: parseStoreFile,
-      }),
-  );
+  const file = storeFileAt(resolve(app.getPath('userData'), `${name}.json`));
+  const withChange = (change: (data: StoreData) => void): void => {
+    const data = Object.assign(emptyStoreData(), file.read());
+    change(data);
+    file.write(data);
+  };
   return {
-    get: (key, defaultValue) => recoveringDamage(filePath, () => conf.get(key, defaultValue)),
-    set: (key, value) => recoveringDamage(filePath, () => conf.set(key, value)),
-    delete: (key) => recoveringDamage(filePath, () => conf.delete(key)),
-    clear: () => conf.clear(),
+    get: (key, defaultValue) => {
+      const data = file.read();
+      return Object.hasOwn(data, key) ? structuredClone(data[key]) : defaultValue;
+    },
+    set: (key, value) => {
+      checkKey(key);
+      const written = asWritten(key, value);
+      withChange((data) => (data[key] = written));
+    },
+    delete: (key) => {
+      checkKey(key);
+      if (Object.hasOwn(file.read(), key)) withChange((data) => delete data[key]);
+    },
+    clear: () => file.write(emptyStoreData()),
   };
 }
 

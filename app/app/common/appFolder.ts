@@ -1,3 +1,4 @@
+// Where the app folder is: the nearest folder at or above this module's own holding config/appconfig.json.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,3 +1,4 @@
+// Whether another application runs, found by its name in the macOS process list.
 import { execFileSync } from 'node:child_process';
 import { isMac } from './platform';
 

@@ -1,6 +1,7 @@
 // The one rule for local files that page requests name: only the client's local pages may be named.
 import { realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { appFolder } from './appFolder';
 
 const PAGE_ENDING = '.html';
@@ -43,4 +44,17 @@ export function existingLocalViewPage(filePath: unknown): string | undefined {
     // A missing page, or a name the file system refuses.
     return undefined;
   }
+}
+
+/** Whether `address` is the file address of a local page: a page file inside the local pages folder. */
+export function isLocalViewPageAddress(address: URL): boolean {
+  if (address.protocol !== 'file:') return false;
+  let path: string;
+  try {
+    path = fileURLToPath(address);
+  } catch {
+    // A file address with a host names no file of this computer.
+    return false;
+  }
+  return path.endsWith(PAGE_ENDING) && isBelow(dirname(localPagePath('')), resolve(path));
 }

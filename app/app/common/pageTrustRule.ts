@@ -62,13 +62,29 @@ function isLocalPage(url: URL, folder: string): boolean {
   return path !== '' && path !== '..' && !path.startsWith(`..${sep}`) && !isAbsolute(path);
 }
 
+const parsed = (address: string): URL | undefined => {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+};
+
+const isTrustedUrl = (url: URL, trust: TrustSettings): boolean =>
+  isLocalPage(url, trust.appFolder) || trust.origins.includes(url.origin);
+
 /** Whether the page at `address` may use the bridge: a local page of the client, or a page of a trusted origin. */
 export function isTrustedAddress(address: string, trust: TrustSettings): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return isLocalPage(url, trust.appFolder) || trust.origins.includes(url.origin);
+  const url = parsed(address);
+  return url !== undefined && isTrustedUrl(url, trust);
+}
+
+/**
+ * Whether a frame's document, at `address` with the origin `origin`, may use the bridge: its address
+ * is trusted, and the document has that address's own origin (a sandboxed document has an opaque one).
+ */
+export function isTrustedDocument(address: string, origin: string, trust: TrustSettings): boolean {
+  const url = parsed(address);
+  if (url === undefined || !isTrustedUrl(url, trust)) return false;
+  return origin === (url.protocol === 'file:' ? 'file://' : url.origin);
 }

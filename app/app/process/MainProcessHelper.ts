@@ -17,6 +17,9 @@ import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
 import { registerPageWindows } from './pageWindows/openPageWindow';
 import { registerUpdates } from './downloads/registerUpdates';
+import { registerImageDownloads } from './downloads/imageDownloads';
+import { registerPresentationFiles } from './downloads/presentationFiles';
+import { registerPreviews } from './downloads/previews';
 import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
@@ -45,5 +48,8 @@ registerPageWindows();
 registerHostServices();
 registerScreenCapturePermission();
 registerUpdates();
+registerImageDownloads();
+registerPresentationFiles();
+registerPreviews();
 servePageRequest(HostRequest.appQuit, () => onAppQuit());
 servePageRequest(HostRequest.errorCountReport, () => LoggerMain.addErrorTimes());

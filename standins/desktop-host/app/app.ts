@@ -90,6 +90,8 @@ class App extends EventEmitter {
       this.emit('web-contents-created', hostEvent({ sender: contents }), contents);
     windowRegistry.onCloseRefused = () => (this.quitting = false);
     windowRegistry.onLastWindowClosed = () => this.lastWindowClosed();
+    windowRegistry.onRenderProcessGone = (contents, details) =>
+      this.emit('render-process-gone', hostEvent(), contents, { ...details });
     windowRegistry.onWindowFocusChange = (window, focused) =>
       this.emit(focused ? 'browser-window-focus' : 'browser-window-blur', hostEvent(), window);
   }

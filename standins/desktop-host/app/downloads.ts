@@ -1,493 +1,296 @@
-// Downloads of the browsing profile: an item per download, fetched over real HTTP into its save path,
-// with the desktop host's events (`will-download`, `updated`, `done`) and methods.
-import { EventEmitter } from 'node:events';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+// The downloads of a browsing profile: the transfer over HTTP with the profile's cookies, the
+// `will-download` hand-out, and the file written beside its save path until it is complete.
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import type { WriteStream } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import type { ClientRequest, IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import { basename, dirname } from 'node:path';
-import type Electron from 'electron';
-import { browsingProfile } from './browsingProfile';
+import { dirname } from 'node:path';
+import type { EventEmitter } from 'node:events';
+import { DownloadItem } from './downloadItem';
+import type { DownloadFacts } from './downloadItem';
 import { hostEvent } from './hostEvent';
-
-export type DownloadState = 'progressing' | 'completed' | 'cancelled' | 'interrupted';
-
-/** Where a download comes from: a page (its web contents) or the profile itself (none). */
-export interface DownloadSource {
-  emit(event: 'will-download', ...args: unknown[]): boolean;
-}
+import { hostLog } from './hostLog';
+import { lifecycle } from './lifecycle';
+import { profileFetch } from './profileFetch';
+import type { Protocol } from './protocol';
 
 const maxRedirects = 20;
-const destroyedMessage = 'DownloadItem used after being destroyed';
+/** Transfers under way, ended when the run ends. */
+const running = new Set<AbortController>();
+lifecycle.cleanups.add(() => {
+  for (const transfer of running) transfer.abort();
+  running.clear();
+});
 
-/** What the response told of the file: its size, type, name and what lets it be resumed. */
-interface ResponseFacts {
-  total: number;
-  mimeType: string;
-  contentDisposition: string;
-  etag: string;
-  lastModified: string;
-  acceptsRanges: boolean;
+interface Answer {
+  response: Response;
+  facts: DownloadFacts;
 }
 
-const headerText = (value: string | string[] | undefined): string =>
-  Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-
-function factsOf(response: IncomingMessage): ResponseFacts {
-  const length = Number(headerText(response.headers['content-length']));
-  return {
-    total: Number.isSafeInteger(length) && length > 0 ? length : 0,
-    mimeType: headerText(response.headers['content-type']).split(';')[0]?.trim() ?? '',
-    contentDisposition: headerText(response.headers['content-disposition']),
-    etag: headerText(response.headers.etag),
-    lastModified: headerText(response.headers['last-modified']),
-    acceptsRanges: headerText(response.headers['accept-ranges']) === 'bytes',
-  };
-}
-
-/** The file name the desktop host suggests: the disposition's name, else the address's last segment. */
-function suggestedName(url: string, disposition: string): string {
-  const named = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition)?.[1];
-  if (named) {
-    try {
-      return basename(decodeURIComponent(named));
-    } catch {
-      return basename(named);
+/** GET `url` through the profile (its handlers, cookies and user agent), following redirects; the chain is kept. */
+async function request(
+  protocol: Protocol,
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Answer> {
+  const urlChain = [url];
+  let current = url;
+  for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
+    const response = await profileFetch(protocol, current, { redirect: 'manual', headers, signal });
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location) {
+      await response.body?.cancel();
+      current = new URL(location, current).href;
+      urlChain.push(current);
+      continue;
     }
+    const header = (name: string) => response.headers.get(name) ?? '';
+    const length = Number(header('content-length'));
+    return {
+      response,
+      facts: {
+        urlChain,
+        totalBytes: Number.isSafeInteger(length) && length > 0 ? length : 0,
+        contentDisposition: header('content-disposition'),
+        eTag: header('etag'),
+        lastModified: header('last-modified'),
+        resumable:
+          header('accept-ranges') === 'bytes' && (header('etag') !== '' || header('last-modified') !== ''),
+      },
+    };
   }
-  const segment = new URL(url).pathname.split('/').pop() ?? '';
-  try {
-    return decodeURIComponent(segment) || 'download';
-  } catch {
-    return segment || 'download';
-  }
+  throw new Error(`too many redirects: ${url}`);
 }
+
+/** The file name a download gets: from its Content-Disposition, else the last segment of its address. */
+function filenameOf(facts: DownloadFacts): string {
+  const disposition = facts.contentDisposition;
+  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition)?.[1];
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)?.[1];
+  const last = facts.urlChain.at(-1) ?? '';
+  const fromPath = new URL(last).pathname.split('/').at(-1) ?? '';
+  for (const candidate of [encoded, plain, fromPath]) {
+    if (!candidate) continue;
+    let name: string;
+    try {
+      name = decodeURIComponent(candidate);
+    } catch {
+      name = candidate;
+    }
+    name = name.replace(/[/\\\0]/g, '_').trim();
+    if (name && name !== '.' && name !== '..') return name;
+  }
+  return 'download';
+}
+
+const mimeOf = (response: Response): string =>
+  response.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
 
 /**
- * One download. It is made once the server's answer has begun (so its size, type and name are known
- * in `will-download`), and writes straight to its save path. A connection lost in the middle leaves
- * it interrupted but resumable (`updated` with "interrupted"): `resume` asks again, from where it
- * stopped when the server keeps ranges and a validator, else from zero. An answer that is no success
- * ends it at once as interrupted. `cancel` deletes what was written.
+ * One transfer: answers the item's controls, writes the body to the save path's ".crdownload"
+ * beside it, and moves it to the save path once the body has ended. Resumed after an interruption,
+ * it asks for the rest when the server keeps ranges and a validator, else for the whole file again.
  */
-export class DownloadItem extends EventEmitter {
-  private readonly chain: string[];
-  private path = '';
-  private state: DownloadState = 'progressing';
-  private received = 0;
-  private facts: ResponseFacts;
-  private paused = false;
-  private destroyed = false;
-  private saveDialogOptions: Electron.SaveDialogOptions | undefined;
-  private readonly startTime = Date.now() / 1000;
-  private endTime = 0;
-  private request: ClientRequest | undefined;
-  private response: IncomingMessage | undefined;
+class Transfer {
+  private abort = new AbortController();
+  private paused: (() => void) | undefined;
+  private resumeWait: Promise<void> | undefined;
   private file: WriteStream | undefined;
-  private readonly filename: string;
-  /** Whether `will-download` is over: the save path is fixed from then on. */
-  private started = false;
-  private resumable = false;
+  private ended = false;
 
-  constructor(url: string | string[], facts: Partial<ResponseFacts> & { filename?: string } = {}) {
-    super();
-    this.chain = Array.isArray(url) ? [...url] : [url];
-    this.facts = {
-      total: 0,
-      mimeType: '',
-      contentDisposition: '',
-      etag: '',
-      lastModified: '',
-      acceptsRanges: false,
-      ...facts,
-    };
-    this.filename = facts.filename ?? suggestedName(this.getURL(), this.facts.contentDisposition);
+  constructor(
+    private readonly item: DownloadItem,
+    private readonly protocol: Protocol,
+    private readonly url: string,
+    private readonly headers: Record<string, string>,
+    private facts: DownloadFacts,
+  ) {
+    running.add(this.abort);
   }
 
-  private alive(): void {
-    if (this.destroyed) throw new Error(destroyedMessage);
-  }
-
-  get savePath(): string {
-    return this.getSavePath();
-  }
-
-  set savePath(path: string) {
-    this.setSavePath(path);
-  }
-
-  /** Taken only within `will-download`, as on the desktop host; missing folders are made. */
-  setSavePath(path: string): void {
-    this.alive();
-    if (!this.started) this.path = path;
-  }
-
-  getSavePath(): string {
-    this.alive();
-    return this.path;
-  }
-
-  setSaveDialogOptions(options: Electron.SaveDialogOptions): void {
-    this.alive();
-    this.saveDialogOptions = structuredClone(options);
-  }
-
-  getSaveDialogOptions(): Electron.SaveDialogOptions {
-    this.alive();
-    return structuredClone(this.saveDialogOptions ?? {});
-  }
-
-  /** The last address of the chain (after redirects). */
-  getURL(): string {
-    this.alive();
-    return this.chain[this.chain.length - 1] ?? '';
-  }
-
-  getURLChain(): string[] {
-    this.alive();
-    return [...this.chain];
-  }
-
-  getMimeType(): string {
-    this.alive();
-    return this.facts.mimeType;
-  }
-
-  hasUserGesture(): boolean {
-    this.alive();
-    return false;
-  }
-
-  getFilename(): string {
-    this.alive();
-    return this.filename;
-  }
-
-  getReceivedBytes(): number {
-    this.alive();
-    return this.received;
-  }
-
-  getTotalBytes(): number {
-    this.alive();
-    return this.facts.total;
-  }
-
-  getPercentComplete(): number {
-    this.alive();
-    return this.facts.total > 0 ? Math.floor((this.received * 100) / this.facts.total) : 0;
-  }
-
-  getCurrentBytesPerSecond(): number {
-    this.alive();
-    return 0;
-  }
-
-  getContentDisposition(): string {
-    this.alive();
-    return this.facts.contentDisposition;
-  }
-
-  getState(): DownloadState {
-    this.alive();
-    return this.state;
-  }
-
-  getETag(): string {
-    this.alive();
-    return this.facts.etag;
-  }
-
-  getLastModifiedTime(): string {
-    this.alive();
-    return this.facts.lastModified;
-  }
-
-  getStartTime(): number {
-    this.alive();
-    return this.startTime;
-  }
-
-  getEndTime(): number {
-    this.alive();
-    return this.endTime;
-  }
-
-  isPaused(): boolean {
-    this.alive();
-    return this.paused;
-  }
-
-  canResume(): boolean {
-    this.alive();
-    return this.state === 'interrupted' || (this.state === 'progressing' && this.paused);
+  private get partial(): string {
+    return `${this.item.getSavePath()}.crdownload`;
   }
 
   pause(): void {
-    this.alive();
-    if (this.state !== 'progressing' || this.paused) return;
-    this.paused = true;
-    this.response?.pause();
-    this.updated('progressing');
+    this.resumeWait ??= new Promise((resolve) => (this.paused = resolve));
   }
 
   resume(): void {
-    this.alive();
-    if (this.state === 'interrupted') {
-      this.state = 'progressing';
-      this.paused = false;
-      this.fetchAgain();
+    if (this.item.getState() === 'interrupted') {
+      this.restart();
       return;
     }
-    if (this.state !== 'progressing' || !this.paused) return;
-    this.paused = false;
-    this.response?.resume();
-    this.updated('progressing');
+    this.paused?.();
+    this.paused = undefined;
+    this.resumeWait = undefined;
   }
 
+  /** Ends the transfer and deletes what it wrote, also a file whose opening was still under way. */
   cancel(): void {
-    this.alive();
-    if (this.isDone()) return;
-    this.stopTransfer();
-    this.closeFile(() => {
-      if (this.path) rmSync(this.path, { force: true });
-    });
-    this.finish('cancelled');
+    const { file, partial } = this;
+    this.end();
+    const remove = () => rmSync(partial, { force: true });
+    remove();
+    if (file && !file.closed) file.once('close', remove);
   }
 
-  /** The desktop host removes an item whose `will-download` was prevented: unusable from the next tick. */
-  destroySoon(): void {
-    setImmediate(() => {
-      this.destroyed = true;
-    });
+  private end(): void {
+    this.ended = true;
+    this.abort.abort();
+    running.delete(this.abort);
+    this.file?.destroy();
+    this.paused?.();
   }
 
-  private isDone(): boolean {
-    return (
-      this.state === 'completed' ||
-      this.state === 'cancelled' ||
-      (this.state === 'interrupted' && !this.resumable)
-    );
-  }
-
-  /** An answer that is no success, or no answer at all: the item ends as interrupted. */
-  failAtStart(): void {
-    this.started = true;
-    setImmediate(() => {
-      if (this.state === 'progressing') this.finish('interrupted');
-    });
-  }
-
-  private updated(state: 'progressing' | 'interrupted'): void {
-    if (!this.isDone()) this.emit('updated', hostEvent(), state);
-  }
-
-  private finish(state: 'completed' | 'cancelled' | 'interrupted'): void {
-    this.state = state;
-    this.resumable = false;
-    this.endTime = Date.now() / 1000;
-    this.emit('done', hostEvent(), state);
-  }
-
-  private stopTransfer(): void {
-    const { request, response } = this;
-    this.request = undefined;
-    this.response = undefined;
-    response?.removeAllListeners('data');
-    response?.destroy();
-    request?.destroy();
-  }
-
-  private closeFile(then: () => void): void {
-    const file = this.file;
-    this.file = undefined;
-    if (!file) then();
-    else file.end(then);
-  }
-
-  /** Takes over the answer that made the item: its body goes to the save path. */
-  begin(request: ClientRequest, response: IncomingMessage): void {
-    this.started = true;
-    if (this.state !== 'progressing') {
-      request.destroy();
-      response.destroy();
+  /**
+   * Writes the answer's body, after the first `from` bytes already in the file; an answer that is no
+   * success ends the item as interrupted.
+   */
+  async write(response: Response, from = 0): Promise<void> {
+    if (this.ended) {
+      await response.body?.cancel().catch(() => undefined);
       return;
     }
-    if (!this.path) {
-      // Without a save path the desktop host asks where to save; nobody answers that here.
-      request.destroy();
-      response.destroy();
-      this.state = 'cancelled';
-      setImmediate(() => this.finish('cancelled'));
+    if (!response.ok || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
+      this.end();
+      this.item.finished('interrupted');
       return;
     }
-    this.take(request, response, false);
-  }
-
-  /** Writes the answer's body, appending when it continues a range. */
-  private take(request: ClientRequest, response: IncomingMessage, append: boolean): void {
-    this.request = request;
-    this.response = response;
+    let file: WriteStream;
     try {
-      mkdirSync(dirname(this.path), { recursive: true });
+      mkdirSync(dirname(this.partial), { recursive: true });
+      file = createWriteStream(this.partial, { flags: from > 0 ? 'a' : 'w' });
     } catch {
-      this.stopTransfer();
-      this.finish('interrupted');
+      await response.body.cancel().catch(() => undefined);
+      this.end();
+      this.item.finished('interrupted');
       return;
     }
-    const file = createWriteStream(this.path, { flags: append ? 'a' : 'w' });
     this.file = file;
-    file.on('error', () => {
-      if (this.file !== file || this.isDone()) return;
-      this.stopTransfer();
-      this.file = undefined;
-      this.finish('interrupted');
-    });
-    if (this.paused) response.pause();
-    response.on('data', (chunk: Buffer) => {
-      if (this.response !== response) return;
-      file.write(chunk);
-      this.received += chunk.length;
-      this.updated('progressing');
-    });
-    response.on('end', () => {
-      if (this.response !== response) return;
-      if (!response.complete || (this.facts.total > 0 && this.received < this.facts.total)) {
-        this.lost();
-        return;
+    let received = from;
+    const reader = response.body.getReader();
+    try {
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        const chunk = read.value;
+        if (this.ended) return;
+        await this.resumeWait;
+        await new Promise<void>((resolve, reject) =>
+          file.write(chunk, (error) => (error ? reject(error) : resolve())),
+        );
+        received += chunk.byteLength;
+        if (!this.ended) this.item.progressed(received);
       }
-      this.request = undefined;
-      this.response = undefined;
-      this.closeFile(() => this.finish('completed'));
-    });
-    response.on('error', () => {
-      if (this.response === response) this.lost();
-    });
-    response.on('aborted', () => {
-      if (this.response === response) this.lost();
-    });
-  }
-
-  /** The connection was lost in the middle: interrupted, resumable. */
-  private lost(): void {
-    if (this.state !== 'progressing') return;
-    this.stopTransfer();
-    this.closeFile(() => undefined);
-    this.state = 'interrupted';
-    this.resumable = true;
-    this.emit('updated', hostEvent(), 'interrupted');
-  }
-
-  /** Asks again: the rest when the server keeps ranges and a validator, else everything. */
-  private fetchAgain(): void {
-    const { etag, lastModified, acceptsRanges } = this.facts;
-    const ranged = acceptsRanges && (etag !== '' || lastModified !== '') && this.received > 0;
-    const headers: Record<string, string> = ranged
-      ? { range: `bytes=${this.received}-`, 'if-range': etag || lastModified }
-      : {};
-    fetchResponse(this.getURL(), headers, (outcome) => {
-      if (this.state !== 'progressing' || this.destroyed) {
-        if ('response' in outcome) outcome.request.destroy();
-        return;
-      }
-      if ('failed' in outcome || (outcome.response.statusCode ?? 0) >= 300) {
-        if ('response' in outcome) outcome.request.destroy();
-        this.lost();
-        return;
-      }
-      const continued = outcome.response.statusCode === 206;
-      if (!continued) {
-        this.received = 0;
-        this.facts = { ...this.facts, ...factsOf(outcome.response) };
-      }
-      this.take(outcome.request, outcome.response, continued);
-      this.updated('progressing');
-    });
-  }
-}
-
-type Outcome =
-  { request: ClientRequest; response: IncomingMessage; chain: string[] } | { failed: true; chain: string[] };
-
-/** One GET of `url` with the profile's cookies and user agent, following redirects. */
-function fetchResponse(
-  url: string,
-  headers: Record<string, string>,
-  done: (outcome: Outcome) => void,
-  chain: string[] = [url],
-): void {
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    done({ failed: true, chain });
-    return;
-  }
-  const send =
-    target.protocol === 'https:' ? httpsRequest : target.protocol === 'http:' ? httpRequest : undefined;
-  if (!send) {
-    done({ failed: true, chain });
-    return;
-  }
-  const cookie = browsingProfile.cookieJar.getCookieStringSync(target.href);
-  const request = send(target, {
-    headers: {
-      'user-agent': browsingProfile.userAgent,
-      ...(cookie ? { cookie } : {}),
-      ...headers,
-    },
-  });
-  request.on('response', (response) => {
-    const location = headerText(response.headers.location);
-    const status = response.statusCode ?? 0;
-    if (status >= 300 && status < 400 && location && chain.length <= maxRedirects) {
-      response.resume();
-      request.destroy();
-      const next = new URL(location, target).href;
-      fetchResponse(next, headers, done, [...chain, next]);
+      await new Promise<void>((resolve, reject) =>
+        file.end((error?: Error | null) => (error ? reject(error) : resolve())),
+      );
+    } catch {
+      if (this.ended) return;
+      file.destroy();
+      this.item.interrupted();
       return;
     }
-    done({ request, response, chain });
-  });
-  request.on('error', () => done({ failed: true, chain }));
-  request.end();
+    if (this.ended) return;
+    this.end();
+    try {
+      renameSync(this.partial, this.item.getSavePath());
+    } catch {
+      rmSync(this.partial, { force: true });
+      this.item.finished('interrupted');
+      return;
+    }
+    this.item.finished('completed');
+  }
+
+  /** After an interruption: the rest of the body where the server allows it, else the whole again. */
+  private restart(): void {
+    running.delete(this.abort);
+    this.abort = new AbortController();
+    running.add(this.abort);
+    const from = this.item.getReceivedBytes();
+    const validator = this.facts.eTag || this.facts.lastModified;
+    const ranged = this.facts.resumable && from > 0;
+    const headers = ranged
+      ? { ...this.headers, range: `bytes=${from}-`, 'if-range': validator }
+      : this.headers;
+    request(this.protocol, this.url, headers, this.abort.signal)
+      .then(({ response, facts }) => {
+        if (this.ended) return response.body?.cancel();
+        const continued =
+          ranged &&
+          response.status === 206 &&
+          (response.headers.get('content-range') ?? '').startsWith(`bytes ${from}-`);
+        if (response.status === 206 && !continued) {
+          // A part the item did not ask for: the transfer stays interrupted.
+          this.item.interrupted();
+          return response.body?.cancel();
+        }
+        if (!continued) this.facts = facts;
+        this.item.restarted(this.facts, continued ? from : 0);
+        return this.write(response, continued ? from : 0);
+      })
+      .catch(() => {
+        if (!this.ended) this.item.interrupted();
+      });
+  }
 }
 
 /**
- * Starts a download of `url` for `contents` (null: the profile's own). Once the server's answer has
- * begun, the profile's `will-download` gets the item; a prevented event cancels it. A server that
- * never answers makes no item, as on the desktop host.
+ * Starts the download of `url` for `profile`: once the server's answer has come, the profile emits
+ * `will-download` with the new item and the page it is for (null for none). A prevented event, or no
+ * save path (the save dialog, which the headless user dismisses), cancels the item.
  */
 export function startDownload(
-  profile: DownloadSource,
+  profile: EventEmitter & { readonly protocol: Protocol },
   url: string,
-  contents: unknown,
+  page: unknown,
   headers: Record<string, string> = {},
 ): void {
-  let normalized: string;
+  let parsed: URL;
   try {
-    normalized = new URL(url).href;
+    parsed = new URL(url);
   } catch {
-    normalized = url;
+    hostLog.write(`download of an invalid address refused: ${url}`);
+    return;
   }
-  fetchResponse(normalized, headers, (outcome) => {
-    const facts = 'response' in outcome ? factsOf(outcome.response) : {};
-    const item = new DownloadItem(outcome.chain, facts);
-    const event = hostEvent();
-    profile.emit('will-download', event, item, contents);
-    if (event.defaultPrevented) {
-      if ('response' in outcome) outcome.request.destroy();
-      item.cancel();
-      item.destroySoon();
-      return;
-    }
-    const status = 'response' in outcome ? (outcome.response.statusCode ?? 0) : 0;
-    if ('failed' in outcome || status < 200 || status >= 300) {
-      if ('response' in outcome) outcome.request.destroy();
-      item.failAtStart();
-      return;
-    }
-    item.begin(outcome.request, outcome.response);
-  });
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    hostLog.write(`download of a ${parsed.protocol} address refused: ${url}`);
+    return;
+  }
+  const opening = new AbortController();
+  running.add(opening);
+  request(profile.protocol, parsed.href, headers, opening.signal)
+    .then(
+      ({ response, facts }) => {
+        running.delete(opening);
+        const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
+        const transfer = new Transfer(item, profile.protocol, parsed.href, headers, facts);
+        item.attach(transfer);
+        const event = hostEvent();
+        profile.emit('will-download', event, item, page);
+        item.handedOut();
+        if (event.defaultPrevented) {
+          item.cancel();
+          setImmediate(() => item.destroy());
+          return response.body?.cancel();
+        }
+        if (!item.getSavePath()) {
+          // The save dialog comes and is dismissed: the item ends after this turn.
+          transfer.cancel();
+          setImmediate(() => item.finished('cancelled'));
+          return response.body?.cancel();
+        }
+        return transfer.write(response);
+      },
+      () => {
+        // No usable answer (refused, reset, not HTTP): an item that could not start, ended after this turn.
+        if (opening.signal.aborted) return;
+        running.delete(opening);
+        const item = new DownloadItem('', '', parsed.href);
+        profile.emit('will-download', hostEvent(), item, page);
+        item.handedOut();
+        setImmediate(() => item.finished('interrupted'));
+      },
+    )
+    .catch((error: unknown) => hostLog.write(`download of ${url} failed: ${String(error)}`));
 }

@@ -3,12 +3,16 @@ import type Electron from 'electron';
 import { browsingProfile } from './browsingProfile';
 import { Cookies } from './cookies';
 import { startDownload } from './downloads';
+import { profileFetch } from './profileFetch';
+import { Protocol } from './protocol';
 
-export { DownloadItem } from './downloads';
+export { DownloadItem } from './downloadItem';
 
 /** The default browsing profile: its cookies, proxy, user agent and downloads. */
 class Session extends EventEmitter {
   readonly cookies = new Cookies();
+  /** The schemes this profile's pages load through the program's handlers. */
+  readonly protocol = new Protocol();
   proxy: Electron.ProxyConfig | undefined;
 
   setProxy(config: Electron.ProxyConfig): Promise<void> {
@@ -24,7 +28,12 @@ class Session extends EventEmitter {
     return browsingProfile.userAgent;
   }
 
-  /** A download of the profile itself: its `will-download` names no page. */
+  /** A request of the profile, as a page's `fetch` would make it: handled schemes, cookies, user agent. */
+  fetch(input: string, init?: RequestInit): Promise<Response> {
+    return profileFetch(this.protocol, input, init);
+  }
+
+  /** A download for no page: `will-download` gets null for its page. */
   downloadURL(url: string, options: Electron.DownloadURLOptions = {}): void {
     startDownload(this, url, null, options.headers);
   }

@@ -31,6 +31,11 @@ export class ChildFrames {
     return host?.origin ?? 'null';
   };
 
+  /** The host of one of the page's child frame windows. */
+  hostOf(window: DOMWindow): FrameHost | undefined {
+    return this.windowHosts.get(window);
+  }
+
   private async load(element: Element, url: string): Promise<Response> {
     const owner = element.ownerDocument.defaultView as unknown as DOMWindow;
     const parent = owner === this.page.window ? this.page.frame : this.windowHosts.get(owner);
@@ -45,6 +50,7 @@ export class ChildFrames {
     events.startNavigation(url, navigating, false, parent);
     try {
       const document = await loadDocument(url, {
+        protocol: this.page.contents.session.protocol,
         onRedirect: (target) => !stale() && events.redirect(target, navigating, parent),
       });
       if (stale()) return emptyDocument();

@@ -26,11 +26,13 @@ const views = new WeakMap<DOMWindow, WeakMap<DOMWindow, DOMWindow>>();
 /** A guarded child's own parent, as jsdom gives it. */
 const parentsOfChildren = new WeakMap<DOMWindow, () => DOMWindow>();
 
-function parentOf(window: DOMWindow): DOMWindow {
+/** A window's parent window itself, not the view its scripts get. */
+export function parentOf(window: DOMWindow): DOMWindow {
   return parentsOfChildren.get(window)?.() ?? (window.parent as unknown as DOMWindow);
 }
 
-function topOf(window: DOMWindow): DOMWindow {
+/** A window's top window itself, not the view its scripts get. */
+export function topOf(window: DOMWindow): DOMWindow {
   let top = window;
   for (let parent = parentOf(top); parent !== top; parent = parentOf(top)) top = parent;
   return top;

@@ -2,7 +2,10 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { browsingProfile } from '../app/browsingProfile';
+import { ProtocolFailure } from '../app/protocol';
+import type { Protocol } from '../app/protocol';
 import { fetchLoadError, loadError } from './loadErrors';
+import type { FormBody } from './pageNavigation';
 import { readScript } from './sourceScripts';
 
 export interface LoadedDocument {
@@ -17,6 +20,10 @@ export interface LoadedDocument {
 export interface LoadOptions {
   /** Asked before each server redirect is followed, with its target; false cancels the load. */
   onRedirect?: (url: string) => boolean;
+  /** Sent with POST (http and https only); a redirect other than 307 and 308 turns it into a GET. */
+  form?: FormBody;
+  /** The profile's handled schemes: an address of one loads through its handler. */
+  protocol?: Protocol;
 }
 
 const notHttp = { status: -1, statusText: '' };
@@ -27,8 +34,9 @@ export const forcedLoadFailures = new Map<string, number>();
 const maxRedirects = 20;
 
 /**
- * Fetches a page's document: a local file, a `data:` address, or an http(s) address with the profile's
- * cookies. An address of a scheme nothing handles loads nothing: it fails as aborted (-3).
+ * Fetches a page's document: from the profile's handler of its scheme, else a local file, a `data:`
+ * address, or an http(s) address with the profile's cookies. An address of a scheme nothing handles
+ * loads nothing: it fails as aborted (-3).
  */
 export async function loadDocument(url: string, options: LoadOptions = {}): Promise<LoadedDocument> {
   for (const [prefix, code] of forcedLoadFailures) {
@@ -40,6 +48,7 @@ export async function loadDocument(url: string, options: LoadOptions = {}): Prom
   } catch {
     throw loadError(-300, url);
   }
+  if (options.protocol?.handles(parsed.href)) return loadHandled(options.protocol, parsed.href);
   switch (parsed.protocol) {
     case 'file:':
       return loadFile(parsed);
@@ -53,6 +62,17 @@ export async function loadDocument(url: string, options: LoadOptions = {}): Prom
     default:
       throw loadError(-3, url);
   }
+}
+
+async function loadHandled(protocol: Protocol, url: string): Promise<LoadedDocument> {
+  let response: Response;
+  try {
+    response = await protocol.serve(new Request(url));
+  } catch (error) {
+    throw loadError(error instanceof ProtocolFailure ? error.errno : -2, url);
+  }
+  const { status, statusText } = response;
+  return { url, html: await response.text(), contentType: contentTypeOf(response), status, statusText };
 }
 
 async function loadFile(url: URL): Promise<LoadedDocument> {
@@ -95,9 +115,10 @@ function inlineSourceScripts(html: string, page: URL): string {
   });
 }
 
-async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<LoadedDocument> {
+async function loadHttp(startUrl: string, { onRedirect, form }: LoadOptions): Promise<LoadedDocument> {
   const { cookieJar, userAgent } = browsingProfile;
   let url = startUrl;
+  let body = form;
   for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
     const headers: Record<string, string> = {
       'user-agent': userAgent,
@@ -105,9 +126,14 @@ async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<
     };
     const cookies = await cookieJar.getCookieString(url);
     if (cookies) headers.cookie = cookies;
+    if (body) {
+      const boundary = body.boundary ? `; boundary=${body.boundary}` : '';
+      headers['content-type'] = `${body.contentType}${boundary}`;
+    }
     let response: Response;
     try {
-      response = await fetch(url, { redirect: 'manual', headers });
+      const request = body ? { method: 'POST', body: new Uint8Array(body.bytes) } : {};
+      response = await fetch(url, { redirect: 'manual', headers, ...request });
     } catch (error) {
       throw fetchLoadError(error, url);
     }
@@ -118,6 +144,7 @@ async function loadHttp(startUrl: string, { onRedirect }: LoadOptions): Promise<
     if (response.status >= 300 && response.status < 400 && location) {
       await response.body?.cancel();
       url = new URL(location, url).href;
+      if (response.status !== 307 && response.status !== 308) body = undefined;
       if (onRedirect && !onRedirect(url)) throw loadError(-3, url);
       continue;
     }

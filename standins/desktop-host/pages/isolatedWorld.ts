@@ -70,20 +70,23 @@ function forwardPageProperty(sandbox: Record<string, unknown>, page: DOMWindow, 
 
 /**
  * Runs a start-up script (CommonJS) through `evaluate`, in the isolated world or, for a page without
- * context isolation, in the page's own; `electron` is the page-side module.
+ * context isolation, in the page's own; `electron` is the page-side module, and `nativePackage` gives
+ * the native packages of the installation (the engines) by name, or nothing for any other name.
  */
 export function runStartupScript(
   evaluate: (code: string, filename: string) => unknown,
   path: string,
   source: string,
   electron: unknown,
+  nativePackage: (id: string) => unknown,
 ): void {
   const wrapper = evaluate(
     `(function (exports, require, module, __filename, __dirname) {${source}\n})`,
     path,
   ) as (...args: unknown[]) => void;
   const nodeRequire = createRequire(path);
-  const requireInWorld = (id: string): unknown => (id === 'electron' ? electron : nodeRequire(id));
+  const requireInWorld = (id: string): unknown =>
+    id === 'electron' ? electron : (nativePackage(id) ?? nodeRequire(id));
   const module = { exports: {} };
   wrapper(module.exports, requireInWorld, module, path, dirname(path));
 }

@@ -7,13 +7,19 @@ import type { Realm } from './bridgeCopy';
 import { browsingProfile } from '../app/browsingProfile';
 import { exposeInMainWorld, executeInMainWorld } from './contextBridge';
 import { ChildFrames } from './childFrames';
+import { installCanvas2d } from './canvas2d';
 import { copyMessage, deliverLater } from './delivery';
 import type { LoadedDocument } from './documentLoader';
 import { createIsolatedWorld, runStartupScript } from './isolatedWorld';
 import { CrashParameters } from './crashParameters';
 import type { FrameHost } from './frames';
+import { attachNavigator } from './pageNavigation';
+import type { PageNavigator } from './pageNavigation';
 import { IpcRenderer, rendererElectron } from './rendererElectron';
 import { readScript } from './sourceScripts';
+import { VendorPackages } from './vendorPackages';
+import { loadPictures } from './imageLoading';
+import { fetchSubresource, handledSchemes } from './subresources';
 import type { WebContents } from '../windows/webContents';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
@@ -22,6 +28,8 @@ export interface PageHooks {
   onConsole(level: ConsoleLevel, message: string): void;
   onStartupScriptError(path: string, error: unknown): void;
   onDomReady(): void;
+  /** Takes the navigations the document starts; without one, the document does not navigate. */
+  navigator?: PageNavigator;
 }
 
 const consoleLevels: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ConsoleLevel> = {
@@ -58,6 +66,14 @@ export class PageRealm {
   private mainWorld!: Realm;
   private startupWorld: Realm | undefined;
   private closed = false;
+  private readonly closeTasks: (() => void)[] = [];
+  /** The engine packages of this page: they end with it, as a native engine ends with its process. */
+  private readonly vendorPackages = new VendorPackages({
+    reportError: (error) => (this.window.console as Console).error(error),
+    onClose: (task) => this.closeTasks.push(task),
+  });
+  private readonly childFrames: ChildFrames;
+  private closeDocument: () => void = () => undefined;
 
   constructor(
     readonly contents: WebContents,
@@ -70,19 +86,33 @@ export class PageRealm {
   ) {
     this.ipcRenderer = new IpcRenderer(this);
     const childFrames = new ChildFrames(this);
+    this.childFrames = childFrames;
+    const { protocol } = contents.session;
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
       runScripts: 'dangerously',
       pretendToBeVisual: true,
-      resources: { userAgent: browsingProfile.userAgent, interceptors: [childFrames.interceptor] },
+      resources: {
+        userAgent: browsingProfile.userAgent,
+        interceptors: [childFrames.interceptor, handledSchemes(protocol)],
+      },
       cookieJar: browsingProfile.cookieJar,
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
+        installCanvas2d(window);
+        loadPictures(
+          window,
+          (url) => fetchSubresource(protocol, url, document.url),
+          () => this.closed,
+        );
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
+        // The page's own `close()` asks its window to close; the host ends the document with jsdom's.
+        this.closeDocument = window.close.bind(window);
+        if (hooks.navigator) attachNavigator(window, hooks.navigator);
         if (startupScript) this.runStartup(window, startupScript, contextIsolation, isShared, hooks);
       },
     });
@@ -109,10 +139,17 @@ export class PageRealm {
     try {
       const source = readScript(path, 'startup');
       if (source === undefined) throw new Error(`Unable to load preload script: ${path}`);
-      runStartupScript(evaluate, path, source, rendererElectron(this));
+      runStartupScript(evaluate, path, source, rendererElectron(this), (id) =>
+        VendorPackages.has(id) ? this.vendorPackages.require(id) : undefined,
+      );
     } catch (error) {
       hooks.onStartupScriptError(path, error);
     }
+  }
+
+  /** The host of one of the document's windows (its own or a child frame's). */
+  hostOf(window: DOMWindow): FrameHost | undefined {
+    return window === this.window ? this.frame : this.childFrames.hostOf(window);
   }
 
   /** Defines `key` on the page's window: a frozen copy of `api` whose functions run in the start-up world. */
@@ -166,8 +203,15 @@ export class PageRealm {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const task of this.closeTasks.splice(0)) {
+      try {
+        task();
+      } catch (error) {
+        (this.window.console as Console).error(error);
+      }
+    }
     this.ipcRenderer.removeAllListeners();
-    this.window.close();
+    this.closeDocument();
     // A load cut off by the close is over: its waiter finds the page superseded.
     this.endLoadWait();
   }

@@ -1,3 +1,4 @@
+// The desktop host's crash reporter: it records how it was started and the parameters a report would carry.
 import type Electron from 'electron';
 import { CrashParameters } from '../pages/crashParameters';
 

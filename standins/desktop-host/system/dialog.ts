@@ -1,3 +1,4 @@
+// The desktop host's message boxes, which the driver answers as the user, and its error boxes, recorded.
 import type Electron from 'electron';
 import { hostLog } from '../app/hostLog';
 
@@ -45,4 +46,32 @@ function showErrorBox(title: string, content: string): void {
   hostLog.write(`error box "${title}"`);
 }
 
-export const dialog = { showMessageBox, showErrorBox };
+export interface OpenFileDialog {
+  options: Electron.OpenDialogOptions;
+  /** The user picks these files, or cancels with none. */
+  answer(filePaths?: string[]): void;
+}
+
+/** Open-file dialogs waiting for the user, oldest first. */
+export const openFileDialogs: OpenFileDialog[] = [];
+
+function showOpenDialog(
+  windowOrOptions: unknown,
+  maybeOptions?: Electron.OpenDialogOptions,
+): Promise<Electron.OpenDialogReturnValue> {
+  const options = (maybeOptions ?? windowOrOptions) as Electron.OpenDialogOptions;
+  return new Promise((resolve) => {
+    const fileDialog: OpenFileDialog = {
+      options: structuredClone(options),
+      answer(filePaths = []) {
+        const index = openFileDialogs.indexOf(fileDialog);
+        if (index >= 0) openFileDialogs.splice(index, 1);
+        resolve({ canceled: filePaths.length === 0, filePaths });
+      },
+    };
+    openFileDialogs.push(fileDialog);
+    hostLog.write(`open-file dialog "${options.title ?? ''}"`);
+  });
+}
+
+export const dialog = { showMessageBox, showErrorBox, showOpenDialog };

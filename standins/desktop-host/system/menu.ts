@@ -1,3 +1,4 @@
+// The desktop host's menus: each keeps its template, and the application menu is the one last set.
 import type Electron from 'electron';
 
 /** A menu as the host keeps it: the template it was built from. */

@@ -1,3 +1,5 @@
+// The host process as the desktop host makes it: its `process.type`, and the `process.platform` that the
+// client believes in.
 import type { HostPlatform } from '../app/runSettings';
 import { runSettings } from '../app/runSettings';
 

@@ -1,3 +1,4 @@
+// The desktop host's power-save blockers, which keep the system or the display awake, by id.
 type BlockerType = 'prevent-app-suspension' | 'prevent-display-sleep';
 
 /** The blockers that keep the system or the display awake, by id. */

@@ -1,3 +1,4 @@
+// The desktop host's displays, from HEADLESS_HOST_DISPLAYS or one 1920x1080 display, and the pointer.
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 

@@ -1,3 +1,4 @@
+// The system settings that the program asks the desktop host about: desktop composition and media access.
 type MediaAccessStatus = 'not-determined' | 'granted' | 'denied' | 'restricted' | 'unknown';
 
 /** The system's settings that the program asks about; the driver changes them. */

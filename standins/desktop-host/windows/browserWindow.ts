@@ -52,6 +52,11 @@ export class BrowserWindow extends EventEmitter {
   private ignoreMouse: { ignore: boolean; forward: boolean } = { ignore: false, forward: false };
   private contentProtected = false;
   private icon: string | undefined;
+  private resizable: boolean;
+  private maximizable: boolean;
+  private fullScreenable: boolean;
+  private backgroundColor: string;
+  private windowButtonsVisible = true;
   /** The options the window was made with, as the driver shows them. */
   readonly options: BrowserWindowOptions;
   /** The page views placed in the window. */
@@ -72,12 +77,18 @@ export class BrowserWindow extends EventEmitter {
     this.title = options.title ?? 'Electron';
     this.icon = typeof options.icon === 'string' ? options.icon : undefined;
     this.options = options;
+    this.resizable = options.resizable ?? true;
+    this.maximizable = options.maximizable ?? true;
+    this.fullScreenable = options.fullscreenable ?? true;
+    this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
     this.visible = options.show ?? true;
     this.webContents = new WebContents(options.webPreferences);
     windowRegistry.onContentsCreated(this.webContents);
     this.parent = (options.parent as BrowserWindow | undefined) ?? null;
     this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
     this.webContents.on('did-finish-load', () => this.pageLoaded());
+    this.webContents.onResponsiveness = (name) => this.emit(name);
+    this.webContents.onCloseRequest = () => this.close();
     windowRegistry.addWindow(this);
     windowRegistry.onWindowCreated(this);
     if (this.visible) this.focus();
@@ -345,13 +356,65 @@ export class BrowserWindow extends EventEmitter {
   }
 
   setFullScreen(flag: boolean): void {
-    if (this.fullScreen === flag || (flag && this.options.fullscreenable === false)) return;
+    if (this.fullScreen === flag || (flag && !this.fullScreenable)) return;
     this.fullScreen = flag;
     this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
   }
 
   isFullScreenable(): boolean {
-    return this.options.fullscreenable !== false;
+    return this.fullScreenable;
+  }
+
+  setFullScreenable(flag: boolean): void {
+    this.fullScreenable = flag;
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  setResizable(flag: boolean): void {
+    this.resizable = flag;
+  }
+
+  isMaximizable(): boolean {
+    return this.maximizable;
+  }
+
+  setMaximizable(flag: boolean): void {
+    this.maximizable = flag;
+  }
+
+  getBackgroundColor(): string {
+    return this.backgroundColor;
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+
+  /** macOS: the close, minimise and zoom buttons of the title bar. */
+  setWindowButtonVisibility(visible: boolean): void {
+    this.windowButtonsVisible = visible;
+  }
+
+  /** Whether the macOS window buttons show, for the driver. */
+  windowButtonsShown(): boolean {
+    return this.windowButtonsVisible;
+  }
+
+  /**
+   * The user drags the window's edge: `will-resize` may refuse it, and a window that is not
+   * resizable cannot be resized by the user at all.
+   */
+  resizeByUser(width: number, height: number): boolean {
+    if (!this.resizable) return false;
+    const newBounds = { ...this.bounds, width, height };
+    const event = hostEvent();
+    this.emit('will-resize', event, newBounds, { edge: 'bottom-right' });
+    if (event.defaultPrevented) return false;
+    this.setBounds(newBounds);
+    return true;
   }
 
   isSimpleFullScreen(): boolean {
@@ -420,3 +483,4 @@ export class BrowserWindow extends EventEmitter {
 }
 
 guardGoneObjects(BrowserWindow, { safe: ['isDestroyed'] });
+windowRegistry.makeWindow = (options) => new BrowserWindow(options);

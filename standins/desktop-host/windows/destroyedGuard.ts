@@ -12,11 +12,13 @@ interface GuardOptions<T> {
   safe: readonly (keyof T)[];
   /** Methods that return a promise on the desktop host: they reject instead of throwing. */
   rejecting?: readonly (keyof T)[];
+  /** What the methods fail with once the object has gone. */
+  message?: string;
 }
 
 /**
- * Wraps every method of the class so that it fails with "Object has been destroyed" once its object
- * has gone; the listed safe methods, and the event methods the class inherits, are left as they are.
+ * Wraps every method of the class so that it fails with "Object has been destroyed" (or the given
+ * message) once its object has gone; the listed safe methods, and the event methods the class inherits, are left as they are.
  */
 export function guardGoneObjects<T extends object>(type: { prototype: T }, options: GuardOptions<T>): void {
   const prototype = type.prototype;
@@ -30,7 +32,7 @@ export function guardGoneObjects<T extends object>(type: { prototype: T }, optio
       ...descriptor,
       value(this: object, ...args: unknown[]): unknown {
         if (gone.has(this)) {
-          const error = new Error('Object has been destroyed');
+          const error = new Error(options.message ?? 'Object has been destroyed');
           if (rejects) return Promise.reject(error);
           throw error;
         }

@@ -31,6 +31,15 @@ export class NavigationEvents {
     );
   }
 
+  /**
+   * A navigation the page started: `will-frame-navigate`, then for the main frame `will-navigate`;
+   * false once a listener prevented one of them.
+   */
+  mayNavigate(url: string, host: FrameHost, initiator: FrameHost): boolean {
+    if (this.emitNavigation('will-frame-navigate', url, host, false, initiator)) return false;
+    return host.parent !== null || !this.emitNavigation('will-navigate', url, host, false, initiator);
+  }
+
   /** A server redirect to `url`; false when a listener cancelled the navigation. */
   redirect(url: string, host: FrameHost, initiator: FrameHost | null): boolean {
     if (this.emitNavigation('will-redirect', url, host, false, initiator)) return false;

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { pathToFileURL } from 'node:url';
+import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { copyMessage, deliverLater } from '../pages/delivery';
 import { loadDocument } from '../pages/documentLoader';
@@ -8,6 +9,8 @@ import { FrameHost } from '../pages/frames';
 import { hostEvent } from '../app/hostEvent';
 import { hostLog } from '../app/hostLog';
 import { loadError, LoadError } from '../pages/loadErrors';
+import { moveToFragment, traverseWithinDocument } from '../pages/pageNavigation';
+import type { FormBody, NavigationRequest, OpenRequest, PageNavigator } from '../pages/pageNavigation';
 import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
 import { session } from '../app/session';
@@ -15,6 +18,10 @@ import { startDownload } from '../app/downloads';
 import { guardGoneObjects, markGone } from './destroyedGuard';
 import { awaitNextLoad, loadCutOff } from './loadOutcome';
 import { NavigationEvents } from './navigationEvents';
+import { NavigationHistory } from './navigationHistory';
+import type { HistoryStep } from './navigationHistory';
+import { openedWindowHandle, openWindowFromPage } from './windowOpening';
+import type { WindowOpenHandler } from './windowOpening';
 import { WebFrameMain } from './webFrameMain';
 import { windowRegistry } from './windowRegistry';
 
@@ -23,6 +30,17 @@ export interface PagePreferences {
   contextIsolation?: boolean;
   /** The page reports its preferred size (`preferred-size-changed`). */
   enablePreferredSizeMode?: boolean;
+  nodeIntegration?: boolean;
+  javascript?: boolean;
+  sandbox?: boolean;
+}
+
+/** How a navigation began: who started it, how it changes the history, what it sends. */
+interface NavigationStart {
+  /** The frame whose document started it; null for the host's own loads. */
+  initiator: FrameHost | null;
+  step: HistoryStep;
+  form?: FormBody;
 }
 
 export interface LoadFileOptions {
@@ -37,6 +55,18 @@ const silentPage: PageHooks = {
   onStartupScriptError: () => undefined,
   onDomReady: () => undefined,
 };
+
+/** A form body given to `loadURL` as upload data and a content-type header. */
+function formOfLoadOptions(options: Electron.LoadURLOptions): FormBody | undefined {
+  const bytes = (options.postData ?? []).flatMap((part) => (part.type === 'rawData' ? [part.bytes] : []));
+  if (bytes.length === 0) return undefined;
+  const header = /(?:^|\n)content-type:\s*([^;\n]+)(?:;\s*boundary=([^\n]+))?/i.exec(
+    options.extraHeaders ?? '',
+  );
+  const contentType = (header?.[1]?.trim() ?? 'application/x-www-form-urlencoded') as FormBody['contentType'];
+  const boundary = header?.[2]?.trim();
+  return { contentType, ...(boundary ? { boundary } : {}), bytes: Buffer.concat(bytes) };
+}
 
 const legacyConsoleLevels: Record<ConsoleLevel, number> = { debug: 0, info: 1, warning: 2, error: 3 };
 
@@ -77,6 +107,21 @@ export class WebContents extends EventEmitter {
   private committing: [string, unknown[]][] | undefined;
   private scriptGate: Promise<void> | undefined;
   private devToolsOpen = false;
+  private responsive = true;
+  private readonly history = new NavigationHistory();
+  private windowOpenHandler: WindowOpenHandler | undefined;
+  /** What the current document's page-started navigations do. */
+  private readonly navigator: PageNavigator = {
+    navigate: (request) => this.navigateFromPage(request),
+    movedInPage: (url, replacement) => this.pageMovedInPage(url, replacement),
+    traverse: (delta) => this.traverseFromPage(delta),
+    openWindow: (request) => this.openWindowFromPage(request),
+    closeWindow: () => {
+      deliverLater(() => {
+        if (!this.destroyed) this.onCloseRequest();
+      });
+    },
+  };
 
   constructor(private readonly preferences: PagePreferences = {}) {
     super();
@@ -126,13 +171,23 @@ export class WebContents extends EventEmitter {
     return this.loadURL(url.href);
   }
 
+  /** Downloads `url` for this page: the profile's `will-download` names this page. */
+  downloadURL(url: string, options: Electron.DownloadURLOptions = {}): void {
+    startDownload(this.session, url, this, options.headers);
+  }
+
   reload(): void {
-    if (this.url) this.navigate(this.url, true);
+    if (this.url) this.navigate(this.url, { reload: true, initiator: null, step: { kind: 'replace' } });
   }
 
   /** There is no cache here: the same as `reload`. */
   reloadIgnoringCache(): void {
     this.reload();
+  }
+
+  /** The page takes the keyboard focus within its window. */
+  focus(): void {
+    if (!this.destroyed) this.emit('focus');
   }
 
   openDevTools(): void {
@@ -154,14 +209,72 @@ export class WebContents extends EventEmitter {
    * Loads a document; resolves once it has loaded, rejects with the load's error code otherwise
    * (see `awaitNextLoad`). An invalid address fails at once and keeps the current document.
    */
-  loadURL(url: string): Promise<void> {
+  loadURL(url: string, options: Electron.LoadURLOptions = {}): Promise<void> {
     if (this.destroyed) return Promise.reject(new Error('Object has been destroyed'));
     const outcome = awaitNextLoad(this, url);
-    this.navigate(url, false);
+    const form = formOfLoadOptions(options);
+    this.navigate(url, { reload: false, initiator: null, step: { kind: 'push' }, ...(form ? { form } : {}) });
     return outcome;
   }
 
-  private navigate(url: string, reload: boolean): void {
+  /** Who decides about the windows the page opens; without one, every window is allowed. */
+  setWindowOpenHandler(handler: WindowOpenHandler | null): void {
+    this.windowOpenHandler = handler ?? undefined;
+  }
+
+  /** The page's own navigation: it may be cancelled by `will-frame-navigate` or `will-navigate`. */
+  private navigateFromPage(request: NavigationRequest): void {
+    if (this.destroyed) return;
+    const initiator = this.page?.hostOf(request.source) ?? this.frameHost;
+    const step: HistoryStep = { kind: request.replacement ? 'replace' : 'push' };
+    const reload = request.replacement && request.url === this.url;
+    this.navigate(request.url, { reload, initiator, step, ...(request.form ? { form: request.form } : {}) });
+  }
+
+  /** The document already moved within itself (a fragment, `pushState`, `replaceState`). */
+  private pageMovedInPage(url: string, replacement: boolean): void {
+    if (this.destroyed || url === this.url) return;
+    const host = this.frameHost;
+    this.navigationEvents.startNavigation(url, host, true, host);
+    this.history.movedInPage(url, { kind: replacement ? 'replace' : 'push' });
+    this.url = url;
+    host.url = url;
+    this.navigationEvents.navigatedInPage(url, host);
+  }
+
+  /** `history.go(delta)`: within the document when it holds the entry, else to the entry's document. */
+  private traverseFromPage(delta: number): void {
+    const target = this.history.entryAt(delta);
+    if (this.destroyed || !target || !this.page) return;
+    const host = this.frameHost;
+    const url = target.sameDocument ? traverseWithinDocument(this.page.window, delta) : undefined;
+    if (url !== undefined) {
+      this.navigationEvents.startNavigation(url, host, true, host);
+      this.history.movedInPage(url, { kind: 'traverse', index: target.index });
+      this.url = url;
+      host.url = url;
+      this.navigationEvents.navigatedInPage(url, host);
+      return;
+    }
+    this.navigate(target.url, {
+      reload: true,
+      initiator: host,
+      step: { kind: 'traverse', index: target.index },
+    });
+  }
+
+  private openWindowFromPage(request: OpenRequest): object | null {
+    if (this.destroyed) return null;
+    const opened = openWindowFromPage(this, this.windowOpenHandler, request, this.preferences);
+    // A window opened without its opener gives the page no handle on it.
+    const noOpener = request.features
+      .split(',')
+      .some((feature) => feature.trim().toLowerCase() === 'noopener');
+    return opened && !noOpener ? openedWindowHandle(request.source, opened) : null;
+  }
+
+  private navigate(url: string, start: NavigationStart & { reload: boolean }): void {
+    const { reload, ...navigationStart } = start;
     if (!this.navigationEvents.canNavigate) {
       // A load started from a listener of another load's start fails; the other one goes on.
       this.navigationEvents.failed(loadError(-2, url), this.frameHost, false);
@@ -178,19 +291,33 @@ export class WebContents extends EventEmitter {
       });
       return;
     }
-    if (!reload && this.page && this.frameHost.reusable && movesWithinDocument(this.url, target)) {
+    if (
+      !reload &&
+      !start.form &&
+      this.page &&
+      this.frameHost.reusable &&
+      movesWithinDocument(this.url, target)
+    ) {
       this.navigateInPage(target.href);
       return;
     }
     const navigation = ++this.navigation;
+    const superseded = () => navigation !== this.navigation || this.destroyed;
     if (!this.loading) {
       this.loading = true;
       this.navigationEvents.startLoading();
     }
-    if (navigation !== this.navigation || this.destroyed) return;
-    this.navigationEvents.startNavigation(target.href, this.frameHost, false, null);
-    if (navigation !== this.navigation || this.destroyed) return;
-    void this.continueNavigation(navigation, target.href);
+    if (superseded()) return;
+    const { initiator } = navigationStart;
+    this.navigationEvents.startNavigation(target.href, this.frameHost, false, initiator);
+    if (superseded()) return;
+    // Only a navigation the page started asks the listeners whether it may go ahead.
+    if (initiator && !this.navigationEvents.mayNavigate(target.href, this.frameHost, initiator)) {
+      if (!superseded()) this.stopLoading();
+      return;
+    }
+    if (superseded()) return;
+    void this.continueNavigation(navigation, target.href, navigationStart);
   }
 
   /** A new fragment of the current document: no new document, no load. */
@@ -198,30 +325,34 @@ export class WebContents extends EventEmitter {
     const host = this.frameHost;
     this.navigationEvents.startNavigation(url, host, true, null);
     if (this.destroyed || host !== this.frameHost || !this.page) return;
+    this.history.movedInPage(url, { kind: 'push' });
     this.url = url;
     host.url = url;
-    this.page.window.location.href = url;
+    moveToFragment(this.page.window, url);
     this.navigationEvents.navigatedInPage(url, host);
   }
 
-  private async continueNavigation(navigation: number, url: string): Promise<void> {
+  private async continueNavigation(navigation: number, url: string, start: NavigationStart): Promise<void> {
     const superseded = () => this.destroyed || navigation !== this.navigation;
     const host = this.frameHost;
     let document: LoadedDocument;
     try {
       document = await loadDocument(url, {
-        onRedirect: (target) => !superseded() && this.navigationEvents.redirect(target, host, null),
+        protocol: this.session.protocol,
+        onRedirect: (target) =>
+          !superseded() && this.navigationEvents.redirect(target, host, start.initiator),
+        ...(start.form ? { form: start.form } : {}),
       });
     } catch (error) {
       if (superseded()) return;
       const failure = error instanceof LoadError ? error : loadError(-2, url);
       // A cancelled load commits nothing and reports no failure.
-      if (failure.errno !== -3) this.showErrorPage(failure);
+      if (failure.errno !== -3) this.showErrorPage(failure, start.step);
       this.stopLoading();
       return;
     }
     if (superseded()) return;
-    const page = this.commit(document);
+    const page = this.commit(document, start.step);
     await page.loaded;
     if (superseded()) return;
     hostLog.write(`page ${this.id} loaded ${this.url} "${page.window.document.title}"`);
@@ -230,10 +361,11 @@ export class WebContents extends EventEmitter {
   }
 
   /** The document becomes the page's current one: the address changes, then its scripts run. */
-  private commit(document: LoadedDocument): PageRealm {
+  private commit(document: LoadedDocument, step: HistoryStep): PageRealm {
     this.replaceDocument(this.frameHost.hostFor(document.url));
     this.frameHost.url = document.url;
     this.url = document.url;
+    this.history.committed(document.url, step);
     this.committing = [];
     this.navigationEvents.committed(this.frameHost, document);
     this.page = this.createPage(document);
@@ -267,6 +399,7 @@ export class WebContents extends EventEmitter {
           this.emit('preload-error', hostEvent(), path, error);
         },
         onDomReady: () => this.emit('dom-ready', hostEvent()),
+        navigator: this.navigator,
       },
     );
   }
@@ -276,11 +409,12 @@ export class WebContents extends EventEmitter {
    * page: code can run in it, and a reload tries the address again; it has no start-up script and
    * reports no events of its own.
    */
-  private showErrorPage(failure: LoadError): void {
+  private showErrorPage(failure: LoadError, step: HistoryStep): void {
     this.replaceDocument(this.frameHost.successor());
     this.frameHost.url = failure.url;
     this.frameHost.reusable = false;
     this.url = failure.url;
+    this.history.committed(failure.url, step);
     const errorDocument = {
       url: failure.url,
       html: '',
@@ -300,11 +434,6 @@ export class WebContents extends EventEmitter {
     const copied = copyMessage(args);
     if (this.committing) this.committing.push([channel, copied]);
     else this.page?.receive(channel, copied);
-  }
-
-  /** A download started by this page, in its browsing profile. */
-  downloadURL(url: string, options: { headers?: Record<string, string> } = {}): void {
-    startDownload(this.session, url, this, options.headers);
   }
 
   /** Runs code in the current document; before the first load and while one runs, it waits for it. */
@@ -352,16 +481,44 @@ export class WebContents extends EventEmitter {
     }
   }
 
-  /** The page's process ended: its document is gone until the page loads again. */
-  processGone(reason: string): void {
+  /**
+   * The page's process ended: its document is gone until the page loads again (`reload` loads the
+   * last address). The page and the app hear why.
+   */
+  processGone(
+    reason: Electron.RenderProcessGoneDetails['reason'],
+    exitCode = reason === 'clean-exit' ? 0 : 1,
+  ): void {
+    if (this.destroyed) return;
     this.navigation += 1;
     this.loading = false;
+    this.responsive = true;
     this.closePage();
     this.frameHost.reusable = false;
     this.frameHost.disposeChildren();
     this.emit(loadCutOff);
-    this.emit('render-process-gone', hostEvent(), { reason, exitCode: reason === 'clean-exit' ? 0 : 1 });
+    const details = { reason, exitCode };
+    this.emit('render-process-gone', hostEvent(), { ...details });
+    windowRegistry.onRenderProcessGone(this, details);
   }
+
+  /**
+   * The page's process stops (or starts again) answering: `unresponsive` or `responsive` on the page,
+   * then on its window (`onResponsiveness`), once per change.
+   */
+  setResponsive(responsive: boolean): void {
+    if (this.destroyed || this.responsive === responsive) return;
+    this.responsive = responsive;
+    const name = responsive ? 'responsive' : 'unresponsive';
+    this.emit(name);
+    this.onResponsiveness(name);
+  }
+
+  /** Set by the page's window: the page asked to close it. */
+  onCloseRequest: () => void = () => undefined;
+
+  /** Set by the page's window: hears of the page's responsiveness changes. */
+  onResponsiveness: (name: 'responsive' | 'unresponsive') => void = () => undefined;
 
   /** Ends the page with its window. */
   destroy(): void {

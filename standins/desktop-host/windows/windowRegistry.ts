@@ -1,4 +1,5 @@
-import type { BrowserWindow } from './browserWindow';
+import type Electron from 'electron';
+import type { BrowserWindow, BrowserWindowOptions } from './browserWindow';
 import type { WebContents } from './webContents';
 
 /**
@@ -9,11 +10,18 @@ export const windowRegistry = {
   windows: new Map<number, BrowserWindow>(),
   contents: new Map<number, WebContents>(),
   onWindowCreated: (_window: BrowserWindow): void => undefined,
+  /** Makes a window: the window module sets it, for the windows that pages open. */
+  makeWindow: (_options: BrowserWindowOptions): BrowserWindow => {
+    throw new Error('no window can be made before the window module is loaded');
+  },
   onContentsCreated: (_contents: WebContents): void => undefined,
   /** A window refused to close: its close was prevented or its page kept it. */
   onCloseRefused: (_window: BrowserWindow): void => undefined,
   onLastWindowClosed: (): void => undefined,
   onWindowFocusChange: (_window: BrowserWindow, _focused: boolean): void => undefined,
+  /** A page's process ended, for the app's `render-process-gone`. */
+  onRenderProcessGone: (_contents: WebContents, _details: Electron.RenderProcessGoneDetails): void =>
+    undefined,
 
   all(): BrowserWindow[] {
     return [...this.windows.values()];

@@ -1,6 +1,7 @@
-// The main page: the class list. Each class links to its meeting address; the page shows the last
-// deep link the client handed it.
+// The main page: the class list. Each class opens its meeting address in a new window; the page shows
+// the last deep link the client handed it.
 import { PageNotice } from '../../../app/app/static/js/MessageNames';
+import { escapeHtml, scriptLiteral } from './pageParts';
 
 interface SampleClass {
   id: string;
@@ -17,21 +18,7 @@ const sampleClasses: readonly SampleClass[] = [
 ];
 
 /** The path of the meeting page, below the service's base address. */
-const meetingPath = '/pc/meet/meeting';
-
-const htmlEscapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text for an element's content or a quoted attribute value. */
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => htmlEscapes[char] ?? char);
-
-/** A value as a script literal that cannot end the script element it stands in. */
-const scriptLiteral = (value: string): string => JSON.stringify(value).replace(/</g, '\\u003c');
+export const meetingPath = '/pc/meet/meeting';
 
 /** The meeting address of a class: the base address, the meeting path and the class id as its query. */
 function meetingAddress(baseUrl: string, classId: string): string {
@@ -40,7 +27,7 @@ function meetingAddress(baseUrl: string, classId: string): string {
 
 function classItem(baseUrl: string, item: SampleClass): string {
   return `<li class="class">
-        <a class="class-link" href="${escapeHtml(meetingAddress(baseUrl, item.id))}">${escapeHtml(item.name)}</a>
+        <a class="class-link" target="_blank" href="${escapeHtml(meetingAddress(baseUrl, item.id))}">${escapeHtml(item.name)}</a>
         <span class="class-teacher">${escapeHtml(item.teacher)}</span>
         <span class="class-time">${escapeHtml(item.time)}</span>
       </li>`;

@@ -80,10 +80,12 @@ describe('the user record follows the login cookies', () => {
     expect(added).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(added.mock.calls).toEqual([
-      ['_cookie', 'UID=second; '],
-      ['_cookie', 'UID=second; '],
-    ]);
+    await vi.waitFor(() =>
+      expect(added.mock.calls).toEqual([
+        ['_cookie', 'UID=second; '],
+        ['_cookie', 'UID=second; '],
+      ]),
+    );
   });
 });
 

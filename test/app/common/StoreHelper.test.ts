@@ -4,6 +4,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -12,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { app } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreHelper } from '../../../app/app/common/StoreHelper';
+import { RefusedStoreWrite, StoreHelper } from '../../../app/app/common/StoreHelper';
 
 let userData: string;
 beforeEach(() => {
@@ -111,6 +112,71 @@ describe('store handles', () => {
     const pageKey: string = 'ErrorTimes';
     store.set(pageKey, 'many');
     expect(store.get(pageKey)).toBe('many');
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['the library’s key', '__internal__', 1, 'reserved by the store library'],
+    [
+      'a path below the library’s key',
+      '__internal__.migrations.version',
+      '1.0.0',
+      'reserved by the store library',
+    ],
+    ['the prototype key', '__proto__', { polluted: true }, '"__proto__" cannot be stored'],
+    ['a BigInt', 'count', 10n, 'cannot be written as JSON'],
+    [
+      'a cycle',
+      'tree',
+      (() => {
+        const cycle: Record<string, unknown> = {};
+        cycle.self = cycle;
+        return cycle;
+      })(),
+      'cannot be written as JSON',
+    ],
+    ['a function', 'callback', () => 1, 'cannot hold a function'],
+  ])('refuse %s with a clear error and leave the file as it was', (_case, key, value, message) => {
+    const store = StoreHelper.getDefault();
+    store.set('ErrorTimes', 1);
+    expect(() => store.set(key, value)).toThrow(RefusedStoreWrite);
+    expect(() => store.set(key, value)).toThrow(message);
+    expect(fileContent('config')).toEqual({ ErrorTimes: 1 });
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it('hand out copies: a value changed by its reader stays as stored', () => {
+    const store = StoreHelper.getDefault();
+    store.set('settings', { volume: 7 });
+    (store.get('settings') as { volume: number }).volume = 0;
+    expect(StoreHelper.getDefault().get('settings')).toEqual({ volume: 7 });
+  });
+
+  it.each([
+    [
+      'replaced by a rename',
+      (path: string, text: string) => {
+        writeFileSync(`${path}.other`, text);
+        renameSync(`${path}.other`, path);
+      },
+    ],
+    ['rewritten in place', (path: string, text: string) => writeFileSync(path, text)],
+  ])('see what another process wrote when the file was %s, even at the same size', (_case, writeFile) => {
+    const store = StoreHelper.getDefault();
+    store.set('token', 'aaaa');
+    expect(store.get('token')).toBe('aaaa');
+    writeFile(storeFile('config'), readFileSync(storeFile('config'), 'utf8').replace('aaaa', 'bbbb'));
+    expect(store.get('token')).toBe('bbbb');
+    store.set('other', 1);
+    expect(fileContent('config')).toEqual({ token: 'bbbb', other: 1 });
+  });
+
+  it('remove at the next open the temporary files of a write that was killed, and nothing else', () => {
+    const left = ['config.json.tmp-1700000000abcdef', 'config.json.tmp-1712345678000fff'];
+    const others = ['config.json.tmp-notours', 'system.json.tmp-1700000000abcdef', 'config.json.bak'];
+    for (const name of [...left, ...others]) writeFileSync(join(userData, name), '{"half');
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    StoreHelper.getDefault().set('ErrorTimes', 1);
+    expect(readdirSync(userData).sort()).toEqual(['config.json', ...others].sort());
   });
 
   it('refuses a store name that is not a plain file name', () => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isTrustedAddress } from '../../../app/app/common/pageTrustRule';
+import { isTrustedAddress, isTrustedDocument } from '../../../app/app/common/pageTrustRule';
 
 const folder = join('/opt', 'client', 'app');
 const trust = { appFolder: folder, origins: ['https://class.example', 'http://127.0.0.1:8360'] };
@@ -25,5 +25,19 @@ describe('isTrustedAddress', () => {
     ${''}                                         | ${false}
   `('$address: $trusted', ({ address, trusted }) => {
     expect(isTrustedAddress(address as string, trust)).toBe(trusted);
+  });
+});
+
+describe('isTrustedDocument', () => {
+  it.each`
+    address                            | origin                     | trusted
+    ${local('view/app.html')}          | ${'file://'}               | ${true}
+    ${'https://class.example/meet'}    | ${'https://class.example'} | ${true}
+    ${local('view/app.html')}          | ${'null'}                  | ${false}
+    ${'https://class.example/sandbox'} | ${'null'}                  | ${false}
+    ${'https://class.example/meet'}    | ${'https://evil.test'}     | ${false}
+    ${'https://evil.test/'}            | ${'https://evil.test'}     | ${false}
+  `('$address with the origin $origin: $trusted', ({ address, origin, trusted }) => {
+    expect(isTrustedDocument(address as string, origin as string, trust)).toBe(trusted);
   });
 });

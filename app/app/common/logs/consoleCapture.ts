@@ -1,3 +1,5 @@
+// The console capture of a logger module: the console's info, warn and error calls also go into the log
+// files, the detail file with the caller's stack, and each error is counted.
 import type { LogFiles } from './logFiles';
 import { withoutThrowing } from './loggingFailures';
 import type { LoggingFailureReport } from './loggingFailures';

@@ -1,3 +1,5 @@
+// The log files of a logger module: a main and a detail file per day in the platform's logs folder, each one
+// renamed to its ".old.log" name once it passes its size limit.
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import type { LogFunctions, LogMessage, PathVariables } from 'electron-log';

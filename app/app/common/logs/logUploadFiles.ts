@@ -1,3 +1,4 @@
+// The log upload's file work: old logs and stray zips pruned, crash dumps found, folders copied and removed.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isWindows } from '../platform';

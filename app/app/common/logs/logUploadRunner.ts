@@ -1,3 +1,5 @@
+// The log upload's course: a check every minute, the service asked at most every ten minutes, then the logs
+// folder zipped and sent, and the folder pruned after an upload the service accepted.
 import { rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deleteStrayZips, holdsCrashDump, pruneFolder } from './logUploadFiles';

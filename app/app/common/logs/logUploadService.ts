@@ -1,3 +1,4 @@
+// The log-collection service's two requests: whether it wants the user's logs, and the upload of their zip.
 import { openAsBlob } from 'node:fs';
 import { basename } from 'node:path';
 

@@ -1,3 +1,5 @@
+// The zip of the logs folder that the log upload sends: made from a copy of the folder, and named after the
+// platform, the user, the upload type and the time.
 import { createWriteStream, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';

@@ -1,3 +1,5 @@
+// What the host logger and the page logger share: the log operations over a module's two files and its
+// console capture, none of which ever throws at its caller.
 import { installConsoleCapture } from './consoleCapture';
 import type { CapturedConsole } from './consoleCapture';
 import { dateFormat } from '../DataUtil';

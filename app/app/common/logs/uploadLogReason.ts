@@ -1,3 +1,4 @@
+// The error count and the pending reason to upload the logs, as the default store keeps them.
 import { StoreHelper } from '../StoreHelper';
 
 /** The counted errors since the last successful upload above which the logs ask to be uploaded. */

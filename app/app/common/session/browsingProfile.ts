@@ -1,3 +1,5 @@
+// The default browsing profile's settings: the proxy mode, the user agent rewritten for this machine, and the
+// save dialog's filters of downloads.
 import { arch, release } from 'node:os';
 import { session } from 'electron';
 import type Electron from 'electron';

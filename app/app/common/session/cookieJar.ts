@@ -1,3 +1,5 @@
+// The cookie jar of the default browsing profile read by address: the cookies a request would carry, the
+// Cookie header they make, and the address from which a cookie is removed.
 import { session } from 'electron';
 import type Electron from 'electron';
 

@@ -1,19 +1,10 @@
-// What the handlers of the auxiliary-window command share: reading a page's record and finding windows.
+// What the handlers of the auxiliary-window command share: the trace of the records pages send.
 import { isDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
-import { traceText } from '../../common/logs/traceText';
-
-/** A record as a page sent it: any field may be missing or of another type. */
-export type ReceivedRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is ReceivedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The field's text, or an empty text when it holds none. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { recordForLog } from '../../common/logs/logRecord';
+import type { ReceivedRecord } from '../bridge/receivedRecords';
 
 /** Logs the record at debug level while the configuration's `debug` is on. */
 export function traceRecord(request: string, record: ReceivedRecord): void {
-  if (isDebugOn()) Logger.debug(`[auxiliaryWindows][${request}]`, traceText(record));
+  if (isDebugOn()) Logger.debug(`[auxiliaryWindows][${request}]`, recordForLog(record));
 }

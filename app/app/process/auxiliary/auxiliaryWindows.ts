@@ -3,8 +3,9 @@
 import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { openAuxiliaryWindow } from './openAuxiliaryWindow';
 import { debugSwitches } from '../../common/debugSwitches';
-import { isRecord, textOf, traceRecord } from './auxiliaryShared';
-import type { ReceivedRecord } from './auxiliaryShared';
+import { traceRecord } from './auxiliaryShared';
+import { isRecord, textOf } from '../bridge/receivedRecords';
+import type { ReceivedRecord } from '../bridge/receivedRecords';
 import { servePageRequest } from '../bridge/pageTrust';
 import { getMeetingWindow, liveWindow, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
 

@@ -6,9 +6,12 @@ import type { WindowPageOptions } from '../../common/Config';
 import { isAnyDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
 import { AuxiliaryWindowCommand, PageNotice } from '../../static/js/MessageNames';
-import { isRecord, textOf } from './auxiliaryShared';
-import type { ReceivedRecord } from './auxiliaryShared';
-import { sendToTrustedPage } from '../bridge/pageTrust';
+import { isRecord, refuseRecord, textOf } from '../bridge/receivedRecords';
+import type { ReceivedRecord } from '../bridge/receivedRecords';
+import { isTrustedWebAddress, sendToTrustedPage } from '../bridge/pageTrust';
+import { cutForLog } from '../../common/logs/logRecord';
+import { isLocalViewPageAddress } from '../../common/localPageRule';
+import { all_win_event } from '../links/allWinEvent';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
@@ -43,7 +46,27 @@ const withStartupScript = (): PageSettings => ({
   preload: startupScriptPath('openwindow'),
 });
 
-function auxiliaryWindowOptions(uuid: string, puuid: string, config: ReceivedRecord): AuxiliaryWindowOptions {
+/** What an auxiliary window may show: a local page, or a page of a trusted web origin. */
+type AuxiliaryPage = 'local page' | 'trusted web page';
+
+/** The kind of page at `url`; nothing for any other address. */
+function auxiliaryPageAt(url: string): AuxiliaryPage | undefined {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (isLocalViewPageAddress(address)) return 'local page';
+  return isTrustedWebAddress(address) ? 'trusted web page' : undefined;
+}
+
+function auxiliaryWindowOptions(
+  uuid: string,
+  puuid: string,
+  config: ReceivedRecord,
+  withHost: boolean,
+): AuxiliaryWindowOptions {
   const group = Config.getConfigVal('web_window');
   const bgcolor = textOf(config.bgcolor);
   return {
@@ -51,7 +74,7 @@ function auxiliaryWindowOptions(uuid: string, puuid: string, config: ReceivedRec
     width: sizeOf(config.width) ?? group?.width,
     height: sizeOf(config.height) ?? group?.height,
     ...(bgcolor ? { backgroundColor: `#${bgcolor}` } : {}),
-    webPreferences: config.node === true ? withStartupScript() : withoutStartupScript(group?.webPreferences),
+    webPreferences: withHost ? withStartupScript() : withoutStartupScript(group?.webPreferences),
     customUUID: uuid,
     customParentUUID: puuid,
     title: Config.getConfigVal('title'),
@@ -74,7 +97,10 @@ function followClose(window: BrowserWindow, uuid: string, puuid: string): void {
   });
 }
 
-/** Opens the window of an open request, or shows the one already registered under its id. */
+/**
+ * Opens the window of an open request, or shows the one already registered under its id. The window
+ * shows a local page or a page of a trusted origin, and only the latter gets host integration.
+ */
 export function openAuxiliaryWindow(request: ReceivedRecord): void {
   const uuid = textOf(request.uuid);
   const url = textOf(request.url);
@@ -93,16 +119,30 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
     registered.window.show();
     return;
   }
-  const managed = createAppWindow(auxiliaryWindowOptions(uuid, puuid, config));
+  const page = auxiliaryPageAt(url);
+  if (!page) {
+    refuseRecord('openWindow', 'an auxiliary window shows a local page or a page of a trusted origin', url);
+    return;
+  }
+  const withHost = config.node === true && page === 'trusted web page';
+  if (config.node === true && !withHost) {
+    refuseRecord(
+      'openWindow',
+      'host integration is for pages of a trusted origin only, the page opens without',
+      url,
+    );
+  }
+  const managed = createAppWindow(auxiliaryWindowOptions(uuid, puuid, config, withHost));
   const contents = pageOf(managed);
   contents.on('did-stop-loading', () =>
     sendToTrustedPage(contents, PageNotice.auxiliaryWindowData, startupRecord),
   );
   contents
     .loadURL(url)
-    .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${url} 已加载`))
+    .then(() => Logger.info(`[MainProcessHelper][new-window]openWindowTools 新视图 ${cutForLog(url)} 已加载`))
     // A failed load is handled by the page's load-failure handler.
     .catch(() => undefined);
+  all_win_event(managed, { hostIntegration: config.node === true });
   if (isAnyDebugOn()) contents.openDevTools();
   followClose(managed.window, uuid, puuid);
   putWindowInWindowMap(uuid, managed);

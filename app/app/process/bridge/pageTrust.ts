@@ -1,14 +1,45 @@
+// The trust rule at the host's end of the bridge: which page messages the host serves, judged by the
+// frame that sent each, and which pages its notices reach, judged by their current main frame.
 import { ipcMain } from 'electron';
-import type { IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
-import { configuredTrust, isTrustedAddress } from '../../common/pageTrustRule';
+import type { IpcMainEvent, IpcMainInvokeEvent, WebContents, WebFrameMain } from 'electron';
+import { cutForLog, recordForLog } from '../../common/logs/logRecord';
+import { configuredTrust, isTrustedDocument } from '../../common/pageTrustRule';
 import type { PageNotice } from '../../static/js/MessageNames';
 
 /** The name of a notice from the host to a page. */
 export type PageNoticeName = (typeof PageNotice)[keyof typeof PageNotice];
 
-/** Whether the page may reach the host and the other windows: the client's own pages and the service's. */
+/** Whether `url` is a web address (http or https) of a trusted origin. */
+export function isTrustedWebAddress(url: URL): boolean {
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') && configuredTrust().origins.includes(url.origin)
+  );
+}
+
+/** Whether the frame's document is one of the client's own pages or the service's. */
+const isTrustedFrame = (frame: WebFrameMain): boolean =>
+  isTrustedDocument(frame.url, frame.origin, configuredTrust());
+
+/** Whether the page may reach the host and the other windows: the document of its main frame is trusted. */
 export function isTrustedPage(contents: WebContents): boolean {
-  return isTrustedAddress(contents.getURL(), configuredTrust());
+  return isTrustedFrame(contents.mainFrame);
+}
+
+/**
+ * Why the host does not serve a page's message, or nothing when it does. The sending frame is read as
+ * the message arrives: the host serves the main frame of the document its page shows now, when that
+ * document is trusted. A document that has gone (its frame is null, or holds another document now) is
+ * refused, and so is a child frame, which is never trusted as its top page.
+ */
+function refusalOf(event: IpcMainEvent | IpcMainInvokeEvent): string | undefined {
+  const frame = event.senderFrame;
+  if (!frame || event.sender.isDestroyed()) return 'of a document that has gone';
+  if (frame.parent !== null) return `of the child frame ${frame.url}`;
+  const { mainFrame } = event.sender;
+  if (frame.processId !== mainFrame.processId || frame.routingId !== mainFrame.routingId) {
+    return 'of a document that has gone';
+  }
+  return isTrustedFrame(frame) ? undefined : 'of an untrusted page';
 }
 
 const reported = new WeakSet<WebContents>();
@@ -17,7 +48,7 @@ const reported = new WeakSet<WebContents>();
 function reportOnce(contents: WebContents, what: string): void {
   if (reported.has(contents)) return;
   reported.add(contents);
-  console.warn(`${what}: ${contents.getURL()}`);
+  console.warn(`${what}: ${contents.isDestroyed() ? 'a closed page' : cutForLog(contents.getURL())}`);
 }
 
 /**
@@ -35,30 +66,57 @@ export function sendToTrustedPage(page: WebContents, notice: PageNoticeName, ...
   return true;
 }
 
-/** Serves the page request `channel` for trusted pages only; other pages' requests are dropped and logged once. */
+/** A handler's failure: logged once, with the request's name; the page gets a refusal, never the failure. */
+function reportFailure(channel: string, error: unknown): void {
+  const text = error instanceof Error ? (error.stack ?? error.message) : recordForLog(error);
+  console.error(`request ${channel} failed and was refused: ${cutForLog(text)}`);
+}
+
+/**
+ * Serves the page request `channel` for the main frames of trusted pages only; other requests are
+ * dropped and logged once for the page. A handler that throws or rejects is logged and, for a synchronous request, answered null.
+ */
 export function servePageRequest(
   channel: string,
   handler: (event: IpcMainEvent, ...args: never[]) => void,
 ): void {
   ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
-    if (isTrustedPage(event.sender)) {
-      handler(event, ...(args as never[]));
+    const refusal = refusalOf(event);
+    if (refusal === undefined) {
+      try {
+        const result: unknown = handler(event, ...(args as never[]));
+        if (result instanceof Promise) result.catch((error: unknown) => reportFailure(channel, error));
+      } catch (error) {
+        reportFailure(channel, error);
+        if (event.returnValue === undefined) event.returnValue = null;
+      }
       return;
     }
-    reportOnce(event.sender, `request ${channel} of an untrusted page dropped`);
+    reportOnce(event.sender, `request ${channel} ${refusal} dropped`);
     // A page that asked synchronously waits for an answer: it gets none that means anything.
     event.returnValue = null;
   });
 }
 
-/** Answers the page query `channel` for trusted pages only; other pages get no value, and are logged once. */
+/**
+ * Answers the page query `channel` for the main frames of trusted pages only; others get no value,
+ * logged once for the page. A handler that throws or rejects is logged, and the query answered null.
+ */
 export function servePageQuery(
   channel: string,
   handler: (event: IpcMainInvokeEvent, ...args: never[]) => unknown,
 ): void {
-  ipcMain.handle(channel, (event: IpcMainInvokeEvent, ...args: unknown[]) => {
-    if (isTrustedPage(event.sender)) return handler(event, ...(args as never[]));
-    reportOnce(event.sender, `request ${channel} of an untrusted page dropped`);
-    return undefined;
+  ipcMain.handle(channel, async (event: IpcMainInvokeEvent, ...args: unknown[]) => {
+    const refusal = refusalOf(event);
+    if (refusal !== undefined) {
+      reportOnce(event.sender, `request ${channel} ${refusal} dropped`);
+      return undefined;
+    }
+    try {
+      return await handler(event, ...(args as never[]));
+    } catch (error) {
+      reportFailure(channel, error);
+      return null;
+    }
   });
 }

@@ -1,6 +1,5 @@
 // The dialog pages' answers to the host: whoever opened a dialog may wait for the first answer to its id.
-import type { IpcMainEvent } from 'electron';
-import type { DialogAnswerRecord, DialogHostAnswer } from '../../static/js/messages/forwardedMessages';
+import type { DialogHostAnswer } from '../../static/js/messages/forwardedMessages';
 
 const waiting = new Map<string, ((answer: DialogHostAnswer) => void)[]>();
 
@@ -12,14 +11,14 @@ export function waitForDialogAnswer(id: number | string): Promise<DialogHostAnsw
   });
 }
 
-const isAnswer = (value: unknown): value is DialogHostAnswer => value === 'ok' || value === 'cancel';
+export const isDialogAnswer = (value: unknown): value is DialogHostAnswer =>
+  value === 'ok' || value === 'cancel';
 
-/** A dialog page answered: the waits for its id end. */
-export function onDialogAnswer(_event: IpcMainEvent, record: DialogAnswerRecord | undefined): void {
-  if (!record || !isAnswer(record.answer)) return;
-  const key = String(record.id);
+/** The dialog `id` was answered: the waits for it end. */
+export function settleDialog(id: number | string, answer: DialogHostAnswer): void {
+  const key = String(id);
   const waits = waiting.get(key);
   if (!waits) return;
   waiting.delete(key);
-  for (const resolve of waits) resolve(record.answer);
+  for (const resolve of waits) resolve(answer);
 }

@@ -1,12 +1,13 @@
 // Opening a dialog or toast: a plain, frameless, transparent window that shows the local page pop1 (a
 // dialog with buttons) or pop2 (a toast), and gets the dialog's record once its page has loaded.
-import type { BrowserWindow } from 'electron';
+import type { BrowserWindow, WebContents } from 'electron';
 import { isAnyDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
+import { cutForLog, recordForLog } from '../../common/logs/logRecord';
 import { isWindows } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { isRecord, textOf } from '../auxiliary/auxiliaryShared';
+import { isRecord, textOf } from '../bridge/receivedRecords';
 import { sendToTrustedPage } from '../bridge/pageTrust';
 import type { DialogOptions } from '../../static/js/messages/forwardedMessages';
 import { startupScriptPath } from '../windows/startupScripts';
@@ -28,12 +29,20 @@ const defaultToastDuration = 3000;
 /** The platform may not show a window that is not yet painted: it is shown again at these times. */
 const showDelaysMs = [360, 700];
 
-/** The dialog windows that are open, in the order they were opened. */
-const openDialogs = new Set<ManagedWindow>();
+/** The dialog windows that are open, in the order they were opened, with the id of the dialog each shows. */
+const openDialogs = new Map<ManagedWindow, DialogOptions['id']>();
 
 /** The first open dialog window whose `dialogId` is `dialogId`. */
 export function findDialog(dialogId: string): ManagedWindow | undefined {
-  return [...openDialogs].find((managed) => managed.dialogId === dialogId);
+  return [...openDialogs.keys()].find((managed) => managed.dialogId === dialogId);
+}
+
+/** The id of the dialog whose page `page` is, or nothing when it is no open dialog's page. */
+export function idOfDialogPage(page: WebContents): DialogOptions['id'] | undefined {
+  for (const [managed, id] of openDialogs) {
+    if (!managed.window.isDestroyed() && managed.window.webContents === page) return id;
+  }
+  return undefined;
 }
 
 /** The `dialogId` of dialog `id` over `parent`: the parent's number, "_" and the id; the id alone without parent. */
@@ -47,7 +56,7 @@ function windowOptionsOf(winCfg: string | undefined): Record<string, unknown> | 
     const parsed: unknown = JSON.parse(winCfg);
     return isRecord(parsed) ? parsed : {};
   } catch (error) {
-    Logger.error('[MainProcessHelper][openCommonDialog] winCfg is no JSON:', winCfg, error);
+    Logger.error('[MainProcessHelper][openCommonDialog] winCfg is no JSON:', cutForLog(winCfg), error);
     return undefined;
   }
 }
@@ -110,7 +119,7 @@ export function openCommonDialog(
   parent: BrowserWindow | undefined,
   options: DialogOptions,
 ): ManagedWindow | undefined {
-  Logger.info('openCommonDialog', JSON.stringify(options));
+  Logger.info('openCommonDialog', recordForLog(options));
   const winOptions = windowOptionsOf(options.winCfg);
   if (!winOptions) return undefined;
   const id = textOf(winOptions.id);
@@ -144,7 +153,7 @@ export function openCommonDialog(
   if (isAnyDebugOn()) contents.openDevTools();
 
   managed.dialogId = dialogIdOf(parent, options.id);
-  openDialogs.add(managed);
+  openDialogs.set(managed, options.id);
   window.once('closed', () => openDialogs.delete(managed));
   if (id) register(id, managed);
   keepTimers(window, options);

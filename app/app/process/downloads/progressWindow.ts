@@ -3,6 +3,7 @@
 import { isDebugOn } from '../../common/debugSwitches';
 import { localPagePath } from '../../common/localPageRule';
 import { isMac } from '../../common/platform';
+import { all_win_event } from '../links/allWinEvent';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import { configuredIcon } from '../windows/windowIcon';
@@ -54,6 +55,7 @@ export function openProgressWindow(): ProgressWindow {
     ...configuredIcon(),
     webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
   });
+  all_win_event(managed);
   const page = localPagePath('downloadSetup');
   const contents = managed.window.webContents;
   const loaded = firstLoad(contents);

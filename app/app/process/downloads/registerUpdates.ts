@@ -9,7 +9,7 @@ import {
 } from '../../common/UpdateUtil';
 import type { UpdateDecision } from '../../common/UpdateUtil';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
-import { isRecord } from '../auxiliary/auxiliaryShared';
+import { isRecord } from '../bridge/receivedRecords';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { getFullscreenHelper } from '../windows/fullscreenHelper';
 import { autoDownloadSetupFile, cancelSetupDownload, onDownloadSetupFile } from './setupDownloads';

@@ -5,7 +5,7 @@ import type { BrowserWindow, DownloadItem, WebContents } from 'electron';
 import { isMac } from '../../common/platform';
 import { PageNotice } from '../../static/js/MessageNames';
 import type { SetupDownloadProgress } from '../../static/js/messages/forwardedMessages';
-import { isRecord } from '../auxiliary/auxiliaryShared';
+import { isRecord } from '../bridge/receivedRecords';
 import { sendToTrustedPage } from '../bridge/pageTrust';
 import { checkFreeSpace } from '../hostServices/freeSpace';
 import { askingWindow } from '../windows/askingWindow';
@@ -30,8 +30,17 @@ export const setupDownloadLimits = { stallMs: 60_000 };
 const DELETE_DELAY_MS = 1000;
 const alertBackground = 'white';
 
-/** The setup download under way, from its acceptance to its end; the cancel request acts on its item. */
-let inProgress: { item?: DownloadItem } | undefined;
+/**
+ * A setup download from its acceptance to its end: its item once the profile has made it, and whether
+ * it was cancelled before that.
+ */
+interface Running {
+  item?: DownloadItem;
+  cancelled?: boolean;
+}
+
+/** The setup download under way; the cancel request acts on its item. */
+let inProgress: Running | undefined;
 
 type EndState = 'completed' | 'cancelled' | 'interrupted';
 /** How a setup download came out: its end, no answer from the server, or no room on the disk. */
@@ -119,7 +128,7 @@ function follow(item: DownloadItem, page: WebContents): { ended: Promise<EndStat
  * lets it run to its end. When the room is refused, the download is cancelled and `onRefused` called.
  */
 async function download(
-  running: { item?: DownloadItem },
+  running: Running,
   page: WebContents,
   address: string,
   savePath: string,
@@ -129,6 +138,10 @@ async function download(
   const item = await takeDownload(page, address, savePath);
   if (!item) return 'unanswered';
   running.item = item;
+  if (running.cancelled) {
+    item.cancel();
+    return 'cancelled';
+  }
   const following = follow(item, page);
   if ((await checkFreeSpace(item.getTotalBytes(), parent, alertBackground)) !== 0) {
     item.cancel();
@@ -152,7 +165,7 @@ function moved(temporary: string, path: string): boolean {
 }
 
 /** Runs `work` as the download in progress unless one is under way; failures are logged. */
-function exclusively(what: string, work: (running: { item?: DownloadItem }) => Promise<void>): void {
+function exclusively(what: string, work: (running: Running) => Promise<void>): void {
   if (inProgress) {
     console.info(`[setupDownload] ${what} ignored: a setup download is under way`);
     return;
@@ -278,9 +291,11 @@ export function autoDownloadSetupFile(url: unknown, version: unknown): void {
   });
 }
 
-/** Cancels the setup download in progress, if there is one: it ends as failed. */
+/** Cancels the setup download in progress, if there is one (also before its item came): it ends as failed. */
 export function cancelSetupDownload(): void {
-  const item = inProgress?.item;
+  if (!inProgress) return;
+  inProgress.cancelled = true;
+  const { item } = inProgress;
   try {
     if (item && item.getState() === 'progressing') item.cancel();
   } catch (error) {

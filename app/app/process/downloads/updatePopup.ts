@@ -2,6 +2,7 @@
 // window made from the update check's window options, as a child of the main window.
 import { Config } from '../../common/Config';
 import { Logger } from '../../common/Logger';
+import { all_win_event } from '../links/allWinEvent';
 import { readOpenWindowRequest } from '../pageWindows/openWindowRequest';
 import { getStartupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
@@ -51,6 +52,7 @@ export function openUpdatePopup(decision: UpdateDecision): ManagedWindow | undef
     ...configuredIcon(),
     webPreferences: { preload: getStartupScriptPath(), contextIsolation: true },
   });
+  all_win_event(managed);
   // A failed load is handled by the page's load-failure handler.
   pageOf(managed)
     .loadURL(address)

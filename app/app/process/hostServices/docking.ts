@@ -3,6 +3,7 @@ import { screen } from 'electron';
 import type { BrowserWindow, Rectangle } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
 import { servePageRequest } from '../bridge/pageTrust';
+import { isRecord, pixelSizeOf, refuseRecord } from '../bridge/receivedRecords';
 import { setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
 import type { DockRequest } from '../../static/js/messages/hostServiceMessages';
 import { asker } from './targetWindow';
@@ -28,6 +29,10 @@ function dock(window: BrowserWindow, { width, height }: DockRequest): void {
   window.setPosition(x, bounds.y);
 }
 
+/** The page's docked size in whole pixels, or nothing. */
+const dockRequestOf = (value: unknown): DockRequest | undefined =>
+  isRecord(value) ? pixelSizeOf(value) : undefined;
+
 function undock(window: BrowserWindow): void {
   const before = docked.get(window);
   if (!before) return;
@@ -37,9 +42,13 @@ function undock(window: BrowserWindow): void {
 }
 
 export function registerDocking(): void {
-  servePageRequest(HostRequest.dockAtScreenEdge, (event, request: DockRequest | undefined) => {
-    const window = asker(event);
-    if (window && request) dock(window, request);
+  servePageRequest(HostRequest.dockAtScreenEdge, (event, received: unknown) => {
+    const request = dockRequestOf(received);
+    if (!request) refuseRecord('shrinkToEdge', 'a docked size is a width and a height in pixels', received);
+    else {
+      const window = asker(event);
+      if (window) dock(window, request);
+    }
   });
   servePageRequest(HostRequest.undockFromScreenEdge, (event) => {
     const window = asker(event);

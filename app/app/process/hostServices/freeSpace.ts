@@ -5,7 +5,8 @@ import type { BrowserWindow } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
 import { openFreeSpaceAlert } from '../dialogs/alerts';
 import { servePageQuery } from '../bridge/pageTrust';
-import type { FreeSpaceAnswer, FreeSpaceQuery } from '../../static/js/messages/hostServiceMessages';
+import { isRecord, refuseRecord } from '../bridge/receivedRecords';
+import type { FreeSpaceAnswer } from '../../static/js/messages/hostServiceMessages';
 import { asker } from './targetWindow';
 
 /** Room kept free beyond what the caller needs. */
@@ -47,8 +48,23 @@ export async function checkFreeSpace(
   return whenSpaceIsShort(parent, backgroundColor);
 }
 
+/**
+ * The page's `needSpace`: a number of bytes or a fraction of the disk, absent or 0 for the default
+ * share; undefined for anything else (another type, a negative or an endless number).
+ */
+function neededSpaceOf(query: unknown): number | undefined {
+  if (query === undefined || query === null) return defaultShare;
+  if (!isRecord(query)) return undefined;
+  const { needSpace } = query;
+  if (needSpace === undefined || needSpace === null || needSpace === 0) return defaultShare;
+  return typeof needSpace === 'number' && Number.isFinite(needSpace) && needSpace > 0 ? needSpace : undefined;
+}
+
 export function registerFreeSpace(): void {
-  servePageQuery(HostQuery.checkFreeSpace, (event, query: FreeSpaceQuery | undefined) =>
-    checkFreeSpace(query?.needSpace || defaultShare, asker(event)),
-  );
+  servePageQuery(HostQuery.checkFreeSpace, (event, query: unknown) => {
+    const needSpace = neededSpaceOf(query);
+    if (needSpace !== undefined) return checkFreeSpace(needSpace, asker(event));
+    refuseRecord('checkFreeSpace', 'needSpace is a number of bytes or a fraction of the disk', query);
+    return null;
+  });
 }

@@ -1,24 +1,32 @@
 // What the host passes between the meeting page and other pages: engine statistics for the in-class
-// settings window, the pages' frame subscriptions, and the raw video frames for those pages.
+// settings window, the pages' frame subscriptions, and the raw video frames for the documents that asked.
 import { webContents } from 'electron';
 import type { WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
 import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { getMeetingPage, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
+import { isFrameSubscriber, noteFrameSubscriber } from './frameSubscribers';
 
 function forwardStatistics(statistics: unknown): void {
   notifyWindowPage(WindowIds.settingInMeetUUID, PageNotice.meetingStatistics, statistics);
 }
 
-/** Hands the frame to each target page; answers the targets that are no live trusted page. */
+/**
+ * Hands the frame to each target page; answers the targets that are no live trusted page still
+ * showing the document that subscribed.
+ */
 function deliverFrame(frame: unknown, targets: unknown): unknown[] | null {
   if (!Array.isArray(targets) || targets.length === 0) return null;
   const missing: unknown[] = [];
   for (const id of targets as unknown[]) {
     try {
       const page = webContents.fromId(id as number);
-      if (!page || !sendToTrustedPage(page, PageNotice.videoFrame, frame)) missing.push(id);
+      const delivered =
+        page !== undefined &&
+        isFrameSubscriber(page) &&
+        sendToTrustedPage(page, PageNotice.videoFrame, frame);
+      if (!delivered) missing.push(id);
     } catch {
       // A target that fails is neither served nor reported.
     }
@@ -42,9 +50,10 @@ export function registerMeetingForwarding(): void {
   servePageRequest(HostRequest.meetingStatistics, (_event, statistics: unknown) =>
     forwardStatistics(statistics),
   );
-  servePageRequest(HostRequest.subscribeFrames, (event, uid: unknown) =>
-    notifyMeetingPage(PageNotice.frameSubscription, uid, event.sender.id),
-  );
+  servePageRequest(HostRequest.subscribeFrames, (event, uid: unknown) => {
+    if (notifyMeetingPage(PageNotice.frameSubscription, uid, event.sender.id))
+      noteFrameSubscriber(event.sender);
+  });
   servePageRequest(HostRequest.unsubscribeFrames, (event, uid: unknown) =>
     notifyMeetingPage(PageNotice.frameUnsubscription, uid, event.sender.id),
   );

@@ -6,6 +6,7 @@ import { StoreHelper } from '../../common/StoreHelper';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { isDesktopCompositionOn } from '../windows/desktopComposition';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
+import { writeForPage } from './stores';
 
 /** The audio loopback driver through which macOS hands over the computer's sound. */
 const loopbackDriver = '/Library/Audio/Plug-Ins/HAL/AgoraALD.driver/Contents/MacOS/AgoraALD';
@@ -15,9 +16,9 @@ const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriver)
 
 export function registerSystemFacts(): void {
   const system = StoreHelper.getSystem();
-  servePageRequest(HostRequest.disableHardwareAcceleration, (_event, disabled: unknown) => {
-    if (disabled !== undefined) system.set('disable_gpu', disabled);
-  });
+  servePageRequest(HostRequest.disableHardwareAcceleration, (_event, disabled: unknown) =>
+    writeForPage(system, 'disable_gpu', disabled),
+  );
   servePageQuery(HostQuery.isDisableHardwareAcceleration, () => system.get('disable_gpu') === true);
   servePageQuery(HostQuery.isAeroGlassEnabled, () => !isWindows() || isDesktopCompositionOn());
   servePageQuery(HostQuery.getLogPath, () => app.getPath('logs'));

@@ -5,6 +5,7 @@ import type { BrowserWindow } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
 import { mainPageOf } from '../windows/askingWindow';
 import { servePageRequest } from '../bridge/pageTrust';
+import { wholeNumberOf, refuseRecord } from '../bridge/receivedRecords';
 import { liveWindow, pageOf } from '../windows/windowRegistry';
 import type { MousePassThroughOptions, WindowIdRecord } from '../../static/js/messages/hostServiceMessages';
 import { asker, idOrAsker } from './targetWindow';
@@ -63,9 +64,13 @@ export function registerWindowActions(): void {
     },
   );
   // Positions are whole pixels for the platform.
-  servePageRequest(HostRequest.moveAskingWindow, (event, x: number, y: number) =>
-    asker(event)?.setPosition(Math.floor(x), Math.floor(y)),
-  );
+  servePageRequest(HostRequest.moveAskingWindow, (event, x: unknown, y: unknown) => {
+    const left = wholeNumberOf(x);
+    const top = wholeNumberOf(y);
+    if (left === undefined || top === undefined)
+      refuseRecord('moveWindow', 'a position is x and y in pixels', [x, y]);
+    else asker(event)?.setPosition(left, top);
+  });
   servePageRequest(HostRequest.reloadWindow, (_event, record: WindowIdRecord | undefined) => {
     const managed = liveWindow(record?.winId);
     if (managed) pageOf(managed).reload();

@@ -1,3 +1,4 @@
+// The application menu: macOS's application and edit menus; no menu on other systems.
 import { app, Menu } from 'electron';
 import { isMac } from '../../common/platform';
 

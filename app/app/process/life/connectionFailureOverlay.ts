@@ -1,3 +1,4 @@
+// The connection-failure notice drawn over a page that failed to load; its retry button reloads the page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WebContents } from 'electron';

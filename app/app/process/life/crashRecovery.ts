@@ -1,3 +1,5 @@
+// The recovery from a lost child process of the host: after a graphics crash, acceleration goes off and the
+// program relaunches; otherwise, or when it has relaunched already, the user is offered a restart.
 import { app, BrowserWindow, crashReporter } from 'electron';
 import type Electron from 'electron';
 import { showReStartMessageBox } from './quitSequence';

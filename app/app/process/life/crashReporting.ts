@@ -1,3 +1,4 @@
+// The host's crash reporter, started once per run with the client's name and the login user id.
 import { crashReporter } from 'electron';
 import { Config } from '../../common/Config';
 import { SessionCookie } from '../../common/SessionCookie';

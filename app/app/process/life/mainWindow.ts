@@ -18,6 +18,9 @@ import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
+import { all_win_event } from '../links/allWinEvent';
+import { registerImageFileProtocol } from '../downloads/imageScheme';
+import { initDownloadListener } from '../downloads/presentationFiles';
 import { checkNewVersion } from '../downloads/registerUpdates';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
@@ -132,6 +135,9 @@ export function createMainWindow(): void {
   if (isDebugOn()) contents.openDevTools();
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
   putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
+  all_win_event(managed);
+  registerImageFileProtocol();
+  initDownloadListener();
   const unregisterShortcuts = registerDevToolsShortcuts();
 
   window.on('close', onMainWindowClose);

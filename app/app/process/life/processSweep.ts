@@ -1,3 +1,4 @@
+// The sweep at the program's end: every other process started from the program's own executable is ended.
 import { execFile } from 'node:child_process';
 import { basename } from 'node:path';
 import { promisify } from 'node:util';

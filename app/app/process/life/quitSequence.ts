@@ -1,3 +1,5 @@
+// How the program ends: a quit first asks an open class, then every window goes, the program's other
+// processes are ended and the host exits; and the restart box after an error.
 import { app, BrowserWindow, dialog } from 'electron';
 import { basename } from 'node:path';
 import { installNew } from '../../common/UpdateUtil';

@@ -1,8 +1,11 @@
+// The speech-translation program that the meeting page starts and stops (not on macOS), and the notices that
+// tell the page so.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { app } from 'electron';
 import { Config } from '../../common/Config';
+import { recordForLog } from '../../common/logs/logRecord';
 import { isMac } from '../../common/platform';
 import { PageNotice, SpeechCommand } from '../../static/js/MessageNames';
 import { notifyMeetingPage } from '../windows/windowRegistry';
@@ -52,7 +55,7 @@ export interface SpeechToolsCommand {
 /** A page's request to start or stop the speech-translation program. */
 export function onSpeechToolsCommand(record: SpeechToolsCommand | undefined): void {
   if (!record?.cmd) return;
-  if (Config.getConfigVal('debug')) console.debug('speech-translation request', record);
+  if (Config.getConfigVal('debug')) console.debug('speech-translation request', recordForLog(record));
   if (record.cmd === SpeechCommand.start) openSpeechExeBox(record.language ?? 'zh');
   else if (record.cmd === SpeechCommand.stop) closeSpeechExeBox();
 }

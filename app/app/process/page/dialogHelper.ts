@@ -6,6 +6,7 @@ import { dialogAnswerSignal } from '../../static/js/messages/forwardedMessages';
 import type { DialogOkAnswer, DialogOptions } from '../../static/js/messages/forwardedMessages';
 import { runOnItsOwn } from './handlerRuns';
 import { waitForKeyed } from './keyedNotices';
+import type { LiveFields } from './pageFacade';
 import { send } from './toHost';
 
 /** What a page asks for: the dialog without its id, with the page's actions for the two buttons. */
@@ -66,3 +67,6 @@ export const DialogHelper = {
 };
 
 export const dialogOperations = { DialogHelper };
+
+/** The page reads the counter as it stands, not as it was when the bridge was installed. */
+export const dialogLiveFields: LiveFields = { DialogHelper: { dialogId: () => DialogHelper.dialogId } };

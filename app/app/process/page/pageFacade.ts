@@ -1,6 +1,11 @@
+/** A group's fields that the page reads live: each name with the function that reads its value now. */
+export type LiveFields = Record<string, Record<string, () => unknown>>;
+
 /** The bridge's operations as the start-up script hands them to the page's own world. */
 export interface BridgeForPage {
   operations: Record<string, unknown>;
+  /** The copy of `operations` holds each group's values as they were: these fields read the start-up script's. */
+  liveFields: LiveFields;
   keyed: {
     registeCallbackKeyed(signal: string, callback: unknown, key: unknown): boolean;
     unRegisteCallbackKeyed(signal: string, key?: unknown): void;
@@ -39,5 +44,12 @@ export function installPageFacade(name: string, bridge: BridgeForPage): void {
     unRegisterEvent: (ev: string, fun?: unknown) =>
       keyed.unRegisterEventKeyed(ev, fun === undefined ? undefined : keyOf(fun)),
   };
+  for (const [group, fields] of Object.entries(bridge.liveFields)) {
+    const target = (facade as Record<string, unknown>)[group];
+    if (typeof target !== 'object' || target === null) continue;
+    for (const [field, read] of Object.entries(fields)) {
+      Object.defineProperty(target, field, { get: () => read(), enumerable: true });
+    }
+  }
   Object.defineProperty(window, name, { value: Object.freeze(facade), enumerable: true });
 }

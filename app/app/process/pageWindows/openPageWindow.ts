@@ -7,6 +7,7 @@ import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
 import { WindowIds } from '../../static/js/WindowIds';
 import { servePageRequest } from '../bridge/pageTrust';
+import { all_win_event } from '../links/allWinEvent';
 import { askingWindow } from '../windows/askingWindow';
 import { getStartupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
@@ -104,6 +105,7 @@ function makeWindow(request: PageWindowRequest, asker: ManagedWindow['window'] |
     } else {
       window.focus();
     }
+    all_win_event(managed);
     showWindowOnScreenShare(window, options.showOnScreenShare);
     if (options.autoWindowSize === true) followPreferredHeight(managed, page);
   } catch (error) {

@@ -2,8 +2,8 @@
 // field by field, so that only the fields a page may set (and only of their own type) reach the window.
 import { existingLocalViewPage } from '../../common/localPageRule';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
-import { isRecord } from '../auxiliary/auxiliaryShared';
-import type { ReceivedRecord } from '../auxiliary/auxiliaryShared';
+import { isRecord } from '../bridge/receivedRecords';
+import type { ReceivedRecord } from '../bridge/receivedRecords';
 
 /** The request once read: the page to load and what the page asked of the window. */
 export interface PageWindowRequest {

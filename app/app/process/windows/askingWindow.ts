@@ -1,3 +1,4 @@
+// Between a window and its pages: the window that shows a page, and the page that a window's messages go to.
 import { BrowserWindow, WebContentsView } from 'electron';
 import type { WebContents } from 'electron';
 

@@ -1,3 +1,4 @@
+// Whether Windows composes the desktop, also on hosts whose Electron no longer offers the query.
 import { systemPreferences } from 'electron';
 
 /**

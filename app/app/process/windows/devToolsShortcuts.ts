@@ -1,3 +1,4 @@
+// The system-wide shortcuts that open the developer tools of the focused window's page.
 import { BrowserWindow, globalShortcut } from 'electron';
 import { Config } from '../../common/Config';
 import { isAnyDebugOn } from '../../common/debugSwitches';

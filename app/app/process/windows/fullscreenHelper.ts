@@ -1,3 +1,4 @@
+// Loads the native macOS module that keeps the program's windows above full-screen spaces, and hands it out.
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { app } from 'electron';

@@ -1,5 +1,7 @@
+// A page's console messages, written into the page log; a page whose content failed to decode is reloaded.
 import type { WebContents } from 'electron';
 import { Logger } from '../../common/Logger';
+import { cutForLog } from '../../common/logs/logRecord';
 
 type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -26,6 +28,8 @@ export function watchPageConsole(contents: WebContents, windowId: () => string):
       }
     }
     if (level === 'debug') return;
-    Logger[logOperations[level]](`[窗口：${windowId()}][${sourceId}][line:${lineNumber}]\n ${message}`);
+    Logger[logOperations[level]](
+      `[窗口：${windowId()}][${cutForLog(sourceId)}][line:${lineNumber}]\n ${cutForLog(message)}`,
+    );
   });
 }

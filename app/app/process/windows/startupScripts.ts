@@ -1,3 +1,4 @@
+// The pages' start-up scripts: their paths below the app folder, and the one a window opened by a page gets.
 import { join } from 'node:path';
 import { appFolder } from '../../common/appFolder';
 import { WindowIds } from '../../static/js/WindowIds';

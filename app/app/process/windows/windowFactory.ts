@@ -1,3 +1,5 @@
+// Makes the program's windows: framed ones, whose title-bar page sits above a page view, and plain ones that
+// show their page directly.
 import { BrowserWindow, nativeTheme, WebContentsView } from 'electron';
 import { Logger } from '../../common/Logger';
 import { isMac, isWindows } from '../../common/platform';

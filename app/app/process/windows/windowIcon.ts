@@ -1,3 +1,4 @@
+// The windows' icon option, from the configured icon path.
 import { join } from 'node:path';
 import { appFolder } from '../../common/appFolder';
 import { Config } from '../../common/Config';

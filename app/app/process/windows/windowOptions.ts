@@ -1,3 +1,4 @@
+// The option record a window is made from: Electron's options with the client's own fields.
 import type { BrowserWindowConstructorOptions, WebPreferences } from 'electron';
 
 /** A window's page settings: Electron's, plus the direct access to host objects that the groups name. */

@@ -1,3 +1,5 @@
+// The registry of the program's windows by id: the main and meeting windows and their pages, the notices
+// sent to registered pages, and the window list that the meeting page needs for a display share.
 import { BrowserWindow } from 'electron';
 import type { WebContents, WebContentsView } from 'electron';
 import { Logger } from '../../common/Logger';

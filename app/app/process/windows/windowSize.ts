@@ -1,3 +1,4 @@
+// Window sizes kept within a display's work area, for new windows and for the sizes that pages ask for.
 import { screen } from 'electron';
 import type { BrowserWindow, BrowserWindowConstructorOptions, Rectangle } from 'electron';
 import { getMainWindow, getMeetingWindow } from './windowRegistry';

@@ -166,6 +166,10 @@ export const PageNotice = {
   relaySignal: 'relay-signal',
   /** To an asking page: the first answer to its ask, with the page's own id of the ask and an `AnswerToAsker`. */
   relayAnswer: 'relay-answer-for-asker',
+  /** To the main page: the meeting window closed. */
+  meetingWindowClosed: 'meeting-window-closed',
+  /** To the page that opened a child window by address: the child closed, with the record {clise: true}. */
+  childWindowClosed: 'child-window-closed',
   /** To a window's hosted page: the window entered full screen. */
   fullScreenEntered: 'window-entered-full-screen',
   /** To a window's hosted page: the window left full screen. */
@@ -176,16 +180,22 @@ export const PageNotice = {
   meetingStatistics: 'meeting-statistics',
   /** To the meeting page: a page wants a user's raw video frames; the user id and the page id. */
   frameSubscription: 'frame-subscription',
-  /** To the meeting page: a page no longer wants a user's raw video frames; the user id and the page id. */
+  /**
+   * To the meeting page: a page no longer wants a user's raw video frames; the user id and the page id.
+   * Without a user id (undefined), every registration of that page goes: the host sends it so when the
+   * document that subscribed has ended (its page navigated to another document, or closed).
+   */
   frameUnsubscription: 'frame-unsubscription',
   /** To a page: one raw video frame of a user it asked for. */
   videoFrame: 'video-frame',
-  /** To the asking page: the picture's address and its cache file's path, or null when the fetch failed. */
+  /** To the asking page: `imageAnswerKey` of its request and the cache file's path, or null when the fetch failed. */
   imageDownloaded: 'image-downloaded',
   /** To the asking page: the object id and a `PptDownloadProgress` record. */
   pptDownloadProgress: 'ppt-download-progress',
   /** To the page that started a setup download: a `SetupDownloadProgress` record. */
   setupDownloadProgress: 'setup-download-progress',
+  /** To every window, before an image preview opens: the `ImagePreviewRequest`. */
+  imagePreviewOpening: 'image-preview-opening',
   /**
    * To the asking page, as another window's signal (`relaySignal`) from the dialog page: the user's
    * answer to a dialog. The signal's name is this prefix followed by the dialog's id.

@@ -7,6 +7,7 @@ import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFolder } from '../../../../app/app/common/appFolder';
 import { Config } from '../../../../app/app/common/Config';
+import type { AppConfig } from '../../../../app/app/common/Config';
 import { registerAuxiliaryWindows } from '../../../../app/app/process/auxiliary/auxiliaryWindows';
 import {
   getWindowInWindowMap,
@@ -74,13 +75,13 @@ async function loadedPage(managed: ManagedWindow): Promise<WebContents> {
 
 const taken = (contents: WebContents) => inPage(contents, 'taken') as Promise<unknown[]>;
 
-/**
- * From now on until the test ends, the configuration's debug switches read as given; the web service's
- * auxiliary pages are of a trusted origin, as the installation's `domain` is.
- */
-function useSwitches(switches: { debug: boolean; meet_debug: boolean }): void {
-  useConfig({ ...switches, trusted_origins: [serviceUrl] });
+/** Until the test ends, the configuration reads as shipped but for `changes`; the test service is trusted. */
+function configure(changes: Partial<AppConfig> = {}): void {
+  useConfig({ trusted_origins: [serviceUrl], ...changes });
 }
+
+/** From now on until the test ends, the configuration's debug switches read as given. */
+const useSwitches = (switches: { debug: boolean; meet_debug: boolean }): void => configure(switches);
 
 beforeAll(async () => {
   registerAuxiliaryWindows();
@@ -92,7 +93,7 @@ afterAll(() => new Promise((resolve) => service.close(resolve)));
 
 beforeEach(async () => {
   driver.startNewRun();
-  useSwitches({ debug: false, meet_debug: false });
+  configure();
   sharedWindow.windowMap.clear();
   ({ contents: sender } = await senderPage());
 });
@@ -157,6 +158,34 @@ describe('opening an auxiliary window', () => {
     expect(sharedWindow.windowMap.size).toBe(0);
   });
 
+  it.each`
+    case                                 | url
+    ${'a file outside the local pages'}  | ${pathToFileURL('/etc/passwd').href}
+    ${'the configuration file'}          | ${pathToFileURL(join(appFolder(), 'config', 'appconfig.json')).href}
+    ${'a page file beside the pages'}    | ${pathToFileURL(join(appFolder(), 'index.html')).href}
+    ${'a file of the pages but no page'} | ${pathToFileURL(join(appFolder(), 'view', 'pop1.css')).href}
+    ${'a file of another computer'}      | ${'file://elsewhere/app/app/view/pop1.html'}
+    ${'an untrusted web address'}        | ${'http://127.0.0.1:1/elsewhere'}
+    ${'a script address'}                | ${'javascript:alert(1)'}
+    ${'a data address'}                  | ${'data:text/html,<b>x</b>'}
+    ${'a path that is no address'}       | ${'app/app/view/loding'}
+  `('opens nothing for $case, and says so once', async ({ url }: { url: string }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const before = BrowserWindow.getAllWindows().length;
+    await request(`openWindow('aux1', '', { node: true }, ${JSON.stringify(url)})`);
+    await settle();
+    expect(BrowserWindow.getAllWindows()).toHaveLength(before);
+    expect(sharedWindow.windowMap.size).toBe(0);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('[openWindow] refused'))).toHaveLength(1);
+  });
+
+  it('opens a local page without host integration, even when asked for it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const contents = await loadedPage(await openAuxiliary('aux1', { node: true }, '', localUrl));
+    expect(contents.getURL()).toBe(localUrl);
+    expect(await inPage(contents, "'InjectOpenWindowUtil' in window")).toBe(false);
+  });
+
   it('gives one window for two requests with the same id: the second only shows it', async () => {
     const managed = await openAuxiliary('aux1');
     await vi.waitFor(() => expect(managed.window.isVisible()).toBe(true));
@@ -203,6 +232,9 @@ describe('showing windows', () => {
   it('shows a registered auxiliary window, and ignores an id no window has', async () => {
     const managed = await openAuxiliary('aux1');
     await vi.waitFor(() => expect(managed.window.isVisible()).toBe(true));
+    // The window shows once its page stopped loading and once more 200 ms after it was registered.
+    await loadedPage(managed);
+    await new Promise((resolve) => setTimeout(resolve, 250));
     managed.window.hide();
     await request("showOpenWindow('nobody')");
     await settle();

@@ -170,12 +170,14 @@ describe('the relay between windows', () => {
       "RendererProcessHelper.sendToOtherPage('ping', 1, undefined, (v) => answers.push(v))",
     );
     await settle();
-    expect(
-      await inPage(
-        asker.contents,
-        'answers.length === 0 ? [] : answers.map((v) => v === undefined ? "none" : v)',
-      ),
-    ).toEqual((answered as unknown[]).map((v) => (v === undefined ? 'none' : v)));
+    await vi.waitFor(async () =>
+      expect(
+        await inPage(
+          asker.contents,
+          'answers.length === 0 ? [] : answers.map((v) => v === undefined ? "none" : v)',
+        ),
+      ).toEqual((answered as unknown[]).map((v) => (v === undefined ? 'none' : v))),
+    );
   });
 
   it('gives the asker the first of two answers only', async () => {
@@ -188,6 +190,7 @@ describe('the relay between windows', () => {
       asker.contents,
       "RendererProcessHelper.sendToOtherPage('ping', 1, undefined, (v) => answers.push(v))",
     );
+    await vi.waitFor(async () => expect(await inPage(asker.contents, 'answers')).toEqual(['first']));
     await settle();
     expect(await inPage(asker.contents, 'answers')).toEqual(['first']);
   });

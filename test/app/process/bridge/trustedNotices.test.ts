@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -65,15 +65,20 @@ async function auxiliaryRequest(call: string): Promise<void> {
   await sender.executeJavaScript(`InjectOpenWindowUtil.${call}`);
 }
 
-/** The auxiliary window `aux` with the foreign page, opened at a local page's request. */
+/**
+ * The auxiliary window `aux`, opened at a local page's request on a local page, whose page has then
+ * been replaced by the foreign one.
+ */
 async function foreignAuxiliaryWindow(): Promise<WebContents> {
   const window = JSON.stringify({ node: true });
-  await auxiliaryRequest(`openWindow('aux', '', ${window}, ${JSON.stringify(foreignUrl)}, { secret: 1 })`);
+  const page = JSON.stringify(pathToFileURL(localPage).href);
+  await auxiliaryRequest(`openWindow('aux', '', ${window}, ${page}, { secret: 1 })`);
   await vi.waitFor(() => expect(getWindowInWindowMap('aux')).toBeDefined());
   const contents = pageOf(
     getWindowInWindowMap('aux') as NonNullable<ReturnType<typeof getWindowInWindowMap>>,
   );
   await vi.waitFor(() => expect(contents.isLoading() || contents.getURL() === '').toBe(false));
+  await contents.loadURL(foreignUrl);
   return contents;
 }
 
@@ -133,13 +138,21 @@ const cases: Record<string, Case> = {
 describe('notices of the host', () => {
   it.each(Object.keys(cases))('do not carry %s to a foreign page', async (name) => {
     const { arrange, act } = cases[name];
-    const sent = vi.spyOn(HostWebContents.prototype, 'send');
-    const foreignPage = await arrange();
+    // What the host sends while the foreign page is the receiver's document, judged at the sending.
+    const toForeignPage: unknown[][] = [];
+    const { send } = HostWebContents.prototype as {
+      send: (this: HostWebContents, ...args: unknown[]) => void;
+    };
+    vi.spyOn(HostWebContents.prototype, 'send').mockImplementation(function (
+      this: HostWebContents,
+      ...args: unknown[]
+    ) {
+      if (this.getURL().startsWith(foreignUrl)) toForeignPage.push(args);
+      send.apply(this, args);
+    });
+    await arrange();
     await act();
     await settle();
-    const toForeignPage = sent.mock.contexts.flatMap((page, index) =>
-      page === (foreignPage as unknown) ? [sent.mock.calls[index]] : [],
-    );
     expect(toForeignPage).toEqual([]);
   });
 });
@@ -148,6 +161,7 @@ describe('raw frames', () => {
   it('are not handed to a foreign page, which is answered as not found', async () => {
     const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const local = await openPage();
+    await bridge(local, `sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`);
     const stranger = await openPage({ url: foreignUrl });
     const sent = vi.spyOn(stranger, 'send');
     const frame = { uid: 42, y: new Uint8Array([1, 2, 3]) };

@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow, dialog } from 'electron';
 import type { WebContents } from 'electron';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../../app/app/common/Logger';
+import { LOG_RECORD_LIMIT } from '../../../../app/app/common/logs/logRecord';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
 import { openCommonDialog, registerDialogs } from '../../../../app/app/process/dialogs/dialogs';
 import { openFreeSpaceAlert } from '../../../../app/app/process/dialogs/alerts';
@@ -14,6 +16,7 @@ import {
   putWindowInWindowMap,
 } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { safeMarkup } from '../../../../app/app/static/js/safeMarkup';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
@@ -96,6 +99,30 @@ describe('opening a dialog', () => {
     const page = await loaded(openCommonDialog(undefined, { id: 1, type, content: 'c' }));
     expect(shown(page, '#ok')).toBe(true);
     expect(shown(page, '#cancel')).toBe(cancel);
+  });
+
+  it.each<{ content: string; shown: string }>([
+    { content: '404', shown: '404' },
+    { content: 'true', shown: 'true' },
+    { content: '{ code: 404 }', shown: '' },
+  ])(
+    'an alert of the content $content is drawn whole: "$shown", OK and no Cancel',
+    async ({ content, shown: text }) => {
+      const page = await askingPage();
+      const dialog = driver.document(await ask(page, `alert(${content})`));
+      expect(dialog.getElementById('content')?.textContent).toBe(text);
+      expect(dialog.getElementById('ok')?.textContent).toBe('确定');
+      expect(shown(dialog, '#cancel')).toBe(false);
+    },
+  );
+
+  it('logs a request cut to a bounded length, however long its content', async () => {
+    const info = vi.spyOn(Logger, 'info');
+    const page = await askingPage();
+    await inPage(page, "RendererProcessHelper.DialogHelper.toast('x'.repeat(10 * 1024 * 1024))");
+    const logged = () => info.mock.calls.find(([first]) => first === 'openCommonDialog');
+    await vi.waitFor(() => expect(logged()).toBeDefined());
+    expect(String(logged()?.[1]).length).toBeLessThan(LOG_RECORD_LIMIT + 50);
   });
 
   it('shows the defaults for missing or empty texts, and the given ones', async () => {
@@ -296,7 +323,49 @@ describe('the free-space alert', () => {
   });
 });
 
+describe('the counter of a page', () => {
+  it('reads as it rises, one for every dialog and toast the page asked for', async () => {
+    const page = await askingPage();
+    const counter = () => inPage(page, 'RendererProcessHelper.DialogHelper.dialogId');
+    expect(await counter()).toBe(1);
+    await inPage(
+      page,
+      "RendererProcessHelper.DialogHelper.toast('t'); RendererProcessHelper.DialogHelper.alert('a')",
+    );
+    expect(await counter()).toBe(3);
+    await vi.waitFor(() => expect(dialogWindows()).toHaveLength(2));
+  });
+});
+
 describe('answers of a dialog', () => {
+  it("a free-space check ends at an answer of its alert's page only, never at another page's", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const parent = await openWindow();
+    let answer: number | undefined;
+    void checkFreeSpace(Number.MAX_SAFE_INTEGER, parent).then((value) => (answer = value));
+    await vi.waitFor(() => expect(dialogWindows()).toHaveLength(1));
+    const alert = dialogWindows()[0];
+    await driver.waitForLoad(alert);
+    await settle();
+
+    const other = await askingPage();
+    const sendToHost = (name: string, record: object) =>
+      inPage(
+        other,
+        `RendererProcessHelper.sendToMainProcess(${JSON.stringify(name)}, ${JSON.stringify(record)})`,
+      );
+    await sendToHost(HostRequest.dialogAnswer, { id: 'checkFreeSpace', answer: 'ok' });
+    // A page's dialog is numbered by its page: it cannot take the name of the host's alert.
+    await sendToHost(HostRequest.showDialog, { id: 'checkFreeSpace', type: 'alert' });
+    await settle();
+    expect(answer).toBeUndefined();
+    expect(dialogWindows()).toEqual([alert]);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('refused'))).toHaveLength(2);
+
+    driver.click(alert, '#ok');
+    await vi.waitFor(() => expect(answer).toBe(-1));
+  });
+
   it.each<{ isShowCheckBox?: boolean; clicks: number; isChecked: boolean | null }>([
     { clicks: 0, isChecked: null },
     { isShowCheckBox: true, clicks: 0, isChecked: false },

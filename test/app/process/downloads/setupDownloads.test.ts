@@ -119,13 +119,30 @@ describe('the download with a progress window', () => {
     expect(window.getParentWindow()).toBe(main);
     expect(driver.document(window).title).toBe('正在更新');
     await waitFor(() => expect(shownPercent(window)).toBe('50%'));
-    expect(inSetupFolder()).toEqual(['setup.exe.tmp']);
+    expect(inSetupFolder()).toEqual(['setup.exe.tmp.crdownload']);
     service.updateService.release();
     await waitFor(() => expect(window.isDestroyed()).toBe(true));
     expect(inSetupFolder()).toEqual(['setup.exe']);
     await waitFor(() =>
       expect(install.installerRuns()).toEqual([[join(setupFolder(), 'setup.exe'), setupFolder()]]),
     );
+  });
+
+  it('carries out a link command its page opens, with no window made and no navigation', async () => {
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    const before = driver.openedExternally().length;
+    const command = 'qmzq://openUrlOnBrowser?url=https://example.com/help';
+    expect(await window.webContents.executeJavaScript(`window.open(${JSON.stringify(command)})`)).toBeNull();
+    await waitFor(() =>
+      expect(driver.openedExternally().slice(before)).toEqual(['https://example.com/help']),
+    );
+    expect(progressWindows()).toEqual([window]);
+    expect(driver.windows().filter((other) => !other.isDestroyed())).toHaveLength(2);
+    driver.click(window, '#close');
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
   });
 
   it('ignores a second request of either way while one runs', async () => {
@@ -251,7 +268,7 @@ describe('the silent download', () => {
       main.webContents,
       `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
     );
-    await waitFor(() => expect(inSetupFolder()).toEqual(['setup_update.exe.tmp']));
+    await waitFor(() => expect(inSetupFolder()).toEqual(['setup_update.exe.tmp.crdownload']));
     expect(progressWindows()).toEqual([]);
     service.updateService.release();
     await waitFor(() =>

@@ -67,6 +67,19 @@ describe('the pop-up window', () => {
     ]).toEqual([500, commonScript, true]);
   });
 
+  it('carries out a link command its page opens, with no window made and no navigation', async () => {
+    const window = pop('/pc/meet/index')?.window as BrowserWindow;
+    await driver.waitForLoad(window);
+    const before = driver.openedExternally().length;
+    const command = 'qmzq://openUrlOnBrowser?url=https://example.com/release-notes';
+    expect(await window.webContents.executeJavaScript(`window.open(${JSON.stringify(command)})`)).toBeNull();
+    await waitFor(() =>
+      expect(driver.openedExternally().slice(before)).toEqual(['https://example.com/release-notes']),
+    );
+    expect(others()).toEqual([window]);
+    expect(window.webContents.getURL()).toBe(`${service.url}/pc/meet/index`);
+  });
+
   it.each`
     popUrl                    | windowOption
     ${'@evil.example/update'} | ${{ width: 500 }}

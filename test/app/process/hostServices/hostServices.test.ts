@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { app, BrowserWindow, WebContentsView } from 'electron';
 import type { Rectangle, WebContents } from 'electron';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../../app/app/common/Config';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
@@ -106,6 +107,8 @@ beforeAll(() => {
   registerDialogs();
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 beforeEach(() => {
   driver.startNewRun();
   sharedWindow.windowMap.clear();
@@ -139,6 +142,28 @@ describe('stores', () => {
     expect(StoreHelper.getDefault().get('kept')).toBe('before');
     expect(StoreHelper.getDefault().get('')).toBeUndefined();
   });
+
+  it.each`
+    case                       | call                                                                      | reason
+    ${'the reserved key'}      | ${"setStoreData('__internal__', 1)"}                                      | ${'reserved by the store library'}
+    ${'a reserved key path'}   | ${"setSysStoreData('__internal__.x', 1)"}                                 | ${'reserved by the store library'}
+    ${'the prototype key'}     | ${"setStoreData('__proto__', { polluted: 1 })"}                           | ${'"__proto__" cannot be stored'}
+    ${'a BigInt'}              | ${"setStoreData('kept', 10n)"}                                            | ${'cannot be written as JSON'}
+    ${'a cycle'}               | ${"setStoreData('kept', (() => { const c = {}; c.c = c; return c; })())"} | ${'cannot be written as JSON'}
+    ${'a key past 1024 signs'} | ${"setStoreData('k'.repeat(1025), 1)"}                                    | ${'a store key is a text of 1 to 1024 characters'}
+  `(
+    'refuses a write of $case with one log line, and goes on serving',
+    async ({ call, reason }: { call: string; reason: string }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const page = await openPage();
+      StoreHelper.getDefault().set('kept', 'before');
+      await request(page, call);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0][0]).toContain(reason);
+      expect(await bridge(page, "getStoreData('kept')")).toBe('before');
+      expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+    },
+  );
 
   it('reads nothing for an empty or a missing key', async () => {
     const page = await openPage();
@@ -604,6 +629,20 @@ describe('the free-space check', () => {
     expect(await answered).toBe(answer);
   });
 
+  it.each(["'abc'", "'1048576'", '-5', 'Infinity', 'NaN'])(
+    'refuses needSpace %s with one log line and no alert, answering nothing',
+    async (needSpace) => {
+      disk.current = diskWith(10 * mib);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const page = await openPage();
+      const windows = driver.windows().length;
+      expect(await check(page, needSpace)).toBeNull();
+      expect(driver.windows()).toHaveLength(windows);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0][0]).toContain('[checkFreeSpace] refused');
+    },
+  );
+
   it('answers 0 when the disk cannot be asked', async () => {
     disk.current = 'unreadable';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -659,6 +698,9 @@ describe('statistics and raw frames', () => {
     const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const live = await openPage({ framed: true });
     const closed = await openPage();
+    for (const page of [live, closed]) {
+      await request(page, `sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`);
+    }
     await listen(live.contents, PageNotice.videoFrame);
     const closedId = closed.contents.id;
     closed.window.destroy();
@@ -700,6 +742,28 @@ describe('pages the host does not trust', () => {
   });
 
   afterAll(() => untrusted.close());
+
+  it.each`
+    form        | origins                            | trusted
+    ${'a list'} | ${(url: string): unknown => [url]} | ${true}
+    ${'a text'} | ${(url: string): unknown => url}   | ${false}
+  `(
+    'are trusted when trusted_origins names their origin as $form: $trusted',
+    async ({ origins, trusted }) => {
+      const shipped = Config.getConfigVal.bind(Config);
+      vi.spyOn(Config, 'getConfigVal').mockImplementation((key) =>
+        key === 'trusted_origins'
+          ? ((origins as (url: string) => unknown)(untrustedUrl) as never)
+          : shipped(key),
+      );
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const page = await openPage({ url: untrustedUrl });
+      expect(await bridge(page, 'isWindowOpened()')).toBe(trusted ? false : undefined);
+      expect(await bridge(page, 'isMultiscreen()')).toBe(trusted ? false : undefined);
+      const aboutSetting = warn.mock.calls.filter(([line]) => String(line).includes('trusted_origins'));
+      expect(aboutSetting).toHaveLength(trusted ? 0 : 1);
+    },
+  );
 
   it('neither write nor read the stores nor move windows; their queries answer nothing, logged once', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

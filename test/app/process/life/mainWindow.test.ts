@@ -428,6 +428,24 @@ describe('crash reports', () => {
     },
   );
 
+  it('serve the image scheme to the class list and take presentation downloads, once per run', async () => {
+    const { window, view } = await openMainWindow();
+    const picture = `qmimg://${service.url}/images/picture.png`;
+    const event: unknown = await view.executeJavaScript(`new Promise((resolve) => {
+      const image = document.createElement('img');
+      image.onload = () => resolve('load');
+      image.onerror = () => resolve('error');
+      image.src = ${JSON.stringify(picture)};
+      document.body.append(image);
+    })`);
+    expect([event, service.media.count('/images/picture.png')]).toEqual(['load', 1]);
+    const downloads = session.defaultSession.listenerCount('will-download');
+    quitState.m_RestartApp = true;
+    driver.closeByUser(window);
+    await openMainWindow();
+    expect(session.defaultSession.listenerCount('will-download')).toBe(downloads);
+  });
+
   it('start once per run, when the main window is first created', async () => {
     const start = vi.spyOn(crashReporter, 'start');
     const { window } = await openMainWindow();

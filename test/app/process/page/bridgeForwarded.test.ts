@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow, ipcMain } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dialogAnswerSignal } from '../../../../app/app/static/js/messages/forwardedMessages';
+import { dialogAnswerSignal, imageAnswerKey } from '../../../../app/app/static/js/messages/forwardedMessages';
 import { registerScreenCapturePermission } from '../../../../app/app/process/hostServices/screenCapturePermission';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
@@ -135,18 +135,25 @@ describe('downloading an image into the cache', () => {
     expect(sentOn(HostRequest.downloadImage)).toEqual([]);
   });
 
-  it('sends the address and the suffix, and answers the path of the answer for that address', async () => {
+  it('sends the address and the suffix, and takes the answer to that address and suffix', async () => {
     const page = await openPage();
     await download(page, url, 'png');
     await download(page, url);
+    await download(page, url);
     await settle();
-    page.send(PageNotice.imageDownloaded, 'https://a.example/other.png', '/cache/other.png');
-    page.send(PageNotice.imageDownloaded, url, '/cache/p.png');
-    expect(sentOn(HostRequest.downloadImage)).toEqual([[{ url, suffix: 'png' }], [{ url }]]);
-    // One answer settles both waits for the address.
+    page.send(
+      PageNotice.imageDownloaded,
+      imageAnswerKey('https://a.example/other.png', 'png'),
+      '/cache/o.png',
+    );
+    page.send(PageNotice.imageDownloaded, imageAnswerKey(url, undefined), '/cache/p.jpg');
+    page.send(PageNotice.imageDownloaded, imageAnswerKey(url, 'png'), '/cache/p.png');
+    expect(sentOn(HostRequest.downloadImage)).toEqual([[{ url, suffix: 'png' }], [{ url }], [{ url }]]);
+    // One answer settles both waits for the address without a suffix.
     await expect(outcomes(page)).resolves.toEqual([
       ['path', '/cache/p.png'],
-      ['path', '/cache/p.png'],
+      ['path', '/cache/p.jpg'],
+      ['path', '/cache/p.jpg'],
     ]);
   });
 
@@ -154,7 +161,7 @@ describe('downloading an image into the cache', () => {
     const page = await openPage();
     await download(page, url);
     await settle();
-    page.send(PageNotice.imageDownloaded, url, path);
+    page.send(PageNotice.imageDownloaded, imageAnswerKey(url, undefined), path);
     await expect(outcomes(page)).resolves.toEqual([[true, `download image error:url${url}`]]);
   });
 });

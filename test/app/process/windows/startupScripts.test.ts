@@ -23,7 +23,9 @@ describe('getStartupScriptPath', () => {
 });
 
 describe('what the start-up scripts install', () => {
-  async function pageWith(script: 'commonStartupScript' | 'meetingStartupScript' | 'titleBarStartupScript') {
+  async function pageWith(
+    script: 'commonStartupScript' | 'meetingStartupScript' | 'titleBarStartupScript' | 'videoStartupScript',
+  ) {
     const window = new BrowserWindow({ show: false, webPreferences: { preload: startupScriptPath(script) } });
     await window.loadFile(localPage);
     return window;
@@ -34,6 +36,7 @@ describe('what the start-up scripts install', () => {
     ${'commonStartupScript'}   | ${['RendererProcessHelper']}                                  | ${true}
     ${'titleBarStartupScript'} | ${['RendererProcessHelper']}                                  | ${true}
     ${'meetingStartupScript'}  | ${['InjectRtcAudioVideoScreenUtil', 'RendererProcessHelper']} | ${false}
+    ${'videoStartupScript'}    | ${['RendererProcessHelper', 'VideoRendererHelper']}           | ${true}
   `('$script installs $objects', async ({ script, objects, crashUserAgent }) => {
     const window = await pageWith(script as 'commonStartupScript');
     const installed: unknown = await window.webContents.executeJavaScript(

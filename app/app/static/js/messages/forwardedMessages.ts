@@ -87,6 +87,10 @@ export interface ImageDownloadRequest {
   suffix?: string;
 }
 
+/** The key of the image-download answer: the address and the suffix that the page asked with. */
+export const imageAnswerKey = (url: string, suffix: string | undefined): string =>
+  JSON.stringify([url, suffix ?? '']);
+
 /** A course's presentation file to download into the presentation cache and open. */
 export interface PptFileRequest {
   url: string;

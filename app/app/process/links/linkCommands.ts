@@ -1,0 +1,47 @@
+// The two in-page link commands: an address that opens another address in the system's browser, and
+// one that starts or stops the speech-translation program. Both cancel what carried them.
+import { shell } from 'electron';
+import { LoggerMain } from '../../common/LoggerMain';
+import { closeSpeechExeBox, openSpeechExeBox } from '../life/speechProgram';
+
+const openInBrowserPrefix = 'qmzq://openUrlOnBrowser?url=';
+const speechBoxPrefix = 'qmzq://openSpeechBox?type=';
+
+/** Whether `address` is an absolute http or https address (the scheme in any case). */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens an http or https address in the system's default browser, exactly as written; anything else opens nothing. */
+export function openInSystemBrowser(address: string): void {
+  if (!isWebAddress(address)) return;
+  shell
+    .openExternal(address)
+    .catch((error: unknown) => LoggerMain.error('[links] the system browser did not open:', error));
+}
+
+function runSpeechCommand(address: string): void {
+  if (address.includes('type=1')) openSpeechExeBox(address.includes('language=1') ? 'en' : 'zh');
+  else if (address.includes('type=0')) closeSpeechExeBox();
+}
+
+/**
+ * Carries out `address` when it is a link command; true when it was one, and the opening,
+ * navigation or redirect that carried it is to be cancelled.
+ */
+export function runLinkCommand(address: string): boolean {
+  if (address.startsWith(openInBrowserPrefix)) {
+    openInSystemBrowser(address.slice(openInBrowserPrefix.length));
+    return true;
+  }
+  if (address.startsWith(speechBoxPrefix)) {
+    runSpeechCommand(address);
+    return true;
+  }
+  return false;
+}

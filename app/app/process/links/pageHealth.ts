@@ -1,0 +1,21 @@
+// A page that hangs or responds again is logged (the desktop host runs no plug-ins to lose); whether a page is reported hung now
+// is kept for the close question of its window.
+import type { WebContents } from 'electron';
+import { LoggerMain } from '../../common/LoggerMain';
+
+const hungPages = new WeakSet<WebContents>();
+
+/** Whether the page has been reported unresponsive and not responsive again since. */
+export const isReportedHung = (page: WebContents): boolean => hungPages.has(page);
+
+/** Logs the hang and the recovery of `page`; `id` names the window in the log. */
+export function followPageHealth(page: WebContents, id: string): void {
+  page.on('unresponsive', () => {
+    hungPages.add(page);
+    LoggerMain.error(`渲染器进程挂起${id}`);
+  });
+  page.on('responsive', () => {
+    hungPages.delete(page);
+    LoggerMain.info(`渲染器进程挂起恢复${id}`);
+  });
+}

@@ -1,0 +1,136 @@
+// What a test scripts of a simulated engine and reads back: results, lists, delays, and the call log.
+import { thumbnailPng } from './media/png';
+
+export type Vendor = 'agora' | 'rkcloud';
+
+/** One call an engine received: which engine (its number in the run), the operation and its arguments. */
+export interface EngineCall {
+  engine: number;
+  op: string;
+  args: unknown[];
+}
+
+/** A device as both engines list it. */
+export interface ScriptedDevice {
+  deviceid: string;
+  devicename: string;
+}
+
+export interface ScriptedDisplay {
+  id: number;
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  image: Uint8Array;
+}
+
+export interface ScriptedWindow {
+  windowId: number;
+  name: string;
+  processId: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  image: Uint8Array;
+}
+
+/** Never: an event that is scripted not to come. */
+export const NEVER = 'never';
+export type EventDelay = number | typeof NEVER;
+
+/** The script of one vendor's engines, read at every call, and their call log. */
+export class EngineScript {
+  readonly calls: EngineCall[] = [];
+  /** Answers of operations by name; an operation not named answers 0 (or its natural value). */
+  readonly results = new Map<string, unknown>();
+  /** Delays of events by name, in ms; an event not named comes at the next turn. */
+  readonly delays = new Map<string, EventDelay>();
+  cameras: ScriptedDevice[] = [{ deviceid: 'camera-1', devicename: 'Integrated Camera' }];
+  microphones: ScriptedDevice[] = [{ deviceid: 'mic-1', devicename: 'Microphone (Realtek Audio)' }];
+  speakers: ScriptedDevice[] = [{ deviceid: 'speaker-1', devicename: 'Speakers (Realtek Audio)' }];
+  displays: ScriptedDisplay[] = [
+    {
+      id: 1,
+      name: 'Display 1',
+      x: 0,
+      y: 0,
+      width: 1920,
+      height: 1080,
+      image: thumbnailPng(160, 90, [30, 80, 160]),
+    },
+  ];
+  windows: ScriptedWindow[] = [
+    {
+      windowId: 101,
+      name: '课件.pptx - PowerPoint',
+      processId: 4200,
+      x: 100,
+      y: 80,
+      width: 1280,
+      height: 720,
+      image: thumbnailPng(160, 90, [160, 60, 30]),
+    },
+    {
+      windowId: 102,
+      name: 'Notepad',
+      processId: 4300,
+      x: 300,
+      y: 200,
+      width: 800,
+      height: 600,
+      image: thumbnailPng(120, 90, [40, 140, 60]),
+    },
+  ];
+  private nextEngine = 0;
+  private readonly instances = new Map<number, unknown>();
+
+  /** A number for a new engine of this vendor, by which its calls are told apart. */
+  newEngine(instance: unknown): number {
+    this.instances.set(++this.nextEngine, instance);
+    return this.nextEngine;
+  }
+
+  /** The engine of that number (the last made when none is given), for a test to raise events on. */
+  instance<T>(engine = this.nextEngine): T {
+    return this.instances.get(engine) as T;
+  }
+
+  /** How many engines of this vendor were made in the run. */
+  get engineCount(): number {
+    return this.nextEngine;
+  }
+
+  record(engine: number, op: string, args: unknown[]): void {
+    this.calls.push({ engine, op, args });
+  }
+
+  /** The scripted answer of `op`, or `fallback`. A function is called with the call's arguments. */
+  answer<T>(op: string, args: unknown[], fallback: T): T {
+    if (!this.results.has(op)) return fallback;
+    const scripted = this.results.get(op);
+    return (
+      typeof scripted === 'function' ? (scripted as (...args: unknown[]) => T)(...args) : scripted
+    ) as T;
+  }
+
+  /** The operations called, in order, optionally of one engine only. */
+  ops(engine?: number): string[] {
+    return this.calls.filter((call) => engine === undefined || call.engine === engine).map((call) => call.op);
+  }
+
+  /** Forgets the calls and the scripted answers and delays (lists keep their defaults). */
+  reset(): void {
+    this.calls.length = 0;
+    this.results.clear();
+    this.delays.clear();
+  }
+}
+
+/** The script of each vendor, for the whole run. */
+export const engineScripts: Record<Vendor, EngineScript> = {
+  agora: new EngineScript(),
+  rkcloud: new EngineScript(),
+};

@@ -1,0 +1,179 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BrowserWindow } from 'electron';
+import type { WebContents } from 'electron';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerRelay } from '../../../../app/app/process/bridge/relay';
+import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
+import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../standins/desktop-host/driver';
+import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
+import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
+
+const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+const startupScript = fileURLToPath(
+  new URL('../../../../app/app/controller/commonStartupScript.js', import.meta.url),
+);
+
+const foreign = createServer((_request, response) => response.end('<title>elsewhere</title>'));
+let foreignUrl: string;
+
+beforeAll(async () => {
+  registerRelay();
+  registerMeetingForwarding();
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+
+beforeEach(() => {
+  driver.startNewRun();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** A window with the local page, registered under `id` when given. */
+async function openPage(id?: string): Promise<WebContents> {
+  const window = new BrowserWindow({ show: false, webPreferences: { preload: startupScript } });
+  if (id) putWindowInWindowMap(id, { window });
+  await window.loadFile(localPage);
+  return window.webContents;
+}
+
+const inPage = (page: WebContents, code: string) => page.executeJavaScript(code);
+
+/** What happens to a page after it asked the host for something, and whether its document stays. */
+const changes: Record<string, { change: (page: WebContents) => Promise<unknown>; stays: boolean }> = {
+  'loads a foreign page': { change: (page) => page.loadURL(foreignUrl), stays: false },
+  'loads the local page again': { change: (page) => page.loadFile(localPage), stays: false },
+  'shows an error page': {
+    change: (page) => page.loadURL('http://127.0.0.1:1/').catch(() => undefined),
+    stays: false,
+  },
+  'moves within its document': {
+    change: (page) => page.loadURL(`${pathToFileURL(localPage).href}#part`),
+    stays: true,
+  },
+};
+
+/** The host's notices `notice` to `page` from now on: their arguments. */
+function noticesTo(page: WebContents, notice: string): () => unknown[][] {
+  const sent = vi.spyOn(HostWebContents.prototype, 'send');
+  return () =>
+    sent.mock.calls.flatMap(([channel, ...args], index) =>
+      channel === notice && sent.mock.contexts[index] === (page as unknown) ? [args] : [],
+    );
+}
+
+describe('an ask of the relay', () => {
+  /** A receiving page that answers each ask once the test releases it. */
+  async function lateReceiver(): Promise<WebContents> {
+    const receiver = await openPage('receiver');
+    await inPage(
+      receiver,
+      `window.releases = {};
+      RendererProcessHelper.registeCallback('echo', (v) => new Promise((answer) => { releases[v] = () => answer(v); }))`,
+    );
+    return receiver;
+  }
+
+  const ask = (page: WebContents, value: string) =>
+    inPage(page, `RendererProcessHelper.sendToOtherPage('echo', '${value}', 'receiver', () => undefined)`);
+
+  it.each(Object.keys(changes))(
+    'is answered to the document that asked, and to no other, when its page %s',
+    async (name) => {
+      const { change, stays } = changes[name];
+      const receiver = await lateReceiver();
+      const asker = await openPage();
+      await ask(asker, 'first');
+      await settle();
+      await change(asker);
+      const answers = noticesTo(asker, PageNotice.relayAnswer);
+      // A new document of the page asks too: its first ask has the same id of the page's own.
+      if (!stays && asker.getURL().startsWith('file:')) await ask(asker, 'second');
+      await settle();
+      await inPage(receiver, 'releases.first()');
+      await settle();
+      expect(answers()).toEqual(stays ? [[1, { data: 'first' }]] : []);
+    },
+  );
+
+  it('takes no answer from a document that replaced the page it reached', async () => {
+    const receiver = await lateReceiver();
+    const asker = await openPage();
+    await ask(asker, 'first');
+    await settle();
+    await receiver.loadFile(localPage);
+    const answers = noticesTo(asker, PageNotice.relayAnswer);
+    const forged = Array.from({ length: 20 }, (_, index) => ({ requestId: index + 1, data: 'forged' }));
+    await inPage(
+      receiver,
+      `for (const answer of ${JSON.stringify(forged)}) RendererProcessHelper.sendToMainProcess(${JSON.stringify(HostRequest.relayAnswer)}, answer)`,
+    );
+    await settle();
+    expect(answers()).toEqual([]);
+  });
+});
+
+describe('a subscription to raw frames', () => {
+  const frame = { uid: 42, y: new Uint8Array([1, 2, 3]) };
+
+  /** The meeting page's frame-delivery request, as the host receives it. */
+  const deliver = (meeting: WebContents, targets: number[]) =>
+    hostIpc.invoke(meeting as unknown as HostWebContents, HostQuery.deliverFrame, [frame, targets]);
+
+  const subscribe = (page: WebContents) =>
+    inPage(
+      page,
+      `RendererProcessHelper.sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`,
+    );
+
+  const subscriptionEnds: Record<
+    string,
+    { change: (page: WebContents) => Promise<unknown>; stays: boolean }
+  > = {
+    ...changes,
+    closes: {
+      change: (page) => Promise.resolve(BrowserWindow.fromWebContents(page)?.destroy()),
+      stays: false,
+    },
+  };
+
+  it.each(Object.keys(subscriptionEnds))(
+    'belongs to the document that asked, when its page %s',
+    async (name) => {
+      const { change, stays } = subscriptionEnds[name];
+      const meeting = await openPage(WindowIds.meetWindowUUID);
+      const subscriber = await openPage();
+      const { id } = subscriber;
+      await subscribe(subscriber);
+      await settle();
+      const unsubscriptions = noticesTo(meeting, PageNotice.frameUnsubscription);
+      await change(subscriber);
+      await settle();
+      const frames = noticesTo(subscriber, PageNotice.videoFrame);
+      const missing = await deliver(meeting, [id]);
+      expect({ unsubscriptions: unsubscriptions(), missing, frames: frames().length }).toEqual(
+        stays
+          ? { unsubscriptions: [], missing: [], frames: 1 }
+          : { unsubscriptions: [[undefined, id]], missing: [id], frames: 0 },
+      );
+    },
+  );
+
+  it('is what a frame needs: a page that never asked is answered as not found', async () => {
+    const meeting = await openPage(WindowIds.meetWindowUUID);
+    const bystander = await openPage();
+    const frames = noticesTo(bystander, PageNotice.videoFrame);
+    expect(await deliver(meeting, [bystander.id])).toEqual([bystander.id]);
+    expect(frames()).toEqual([]);
+  });
+});
