@@ -8,6 +8,7 @@ import { forcedLoadFailures } from './pages/documentLoader';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
 import { shell } from './system/shell';
+import { autoUpdater } from './system/autoUpdater';
 import { systemPreferences } from './system/systemPreferences';
 import { hostEvent } from './app/hostEvent';
 import { hostLog } from './app/hostLog';
@@ -118,6 +119,9 @@ export const driver = {
     session.defaultSession.emit('will-download', hostEvent(), item, undefined);
     return item;
   },
+
+  /** The platform's updater (macOS): the packages it was asked to install, and its events. */
+  updater: autoUpdater,
 
   /** Whether the system lets the program record the screen (macOS). */
   setScreenCapturePermission(granted: boolean): void {

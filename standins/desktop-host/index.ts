@@ -6,6 +6,7 @@ prepareHostProcess();
 startBotsFromEnv();
 
 export { app } from './app/app';
+export { autoUpdater } from './system/autoUpdater';
 export { BrowserWindow } from './windows/browserWindow';
 export { clipboard, nativeImage } from './system/clipboard';
 export { crashReporter } from './system/crashReporter';

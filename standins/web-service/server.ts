@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { classEventsPath, classEventsRoute } from './classEvents';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
 import type { LogService } from './logService';
+import { createUpdateService, setupPackageRoute, updateCheckRoute } from './updateService';
+import type { UpdateService } from './updateService';
 import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/mediaRoutes';
 import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
@@ -15,6 +17,8 @@ export interface WebService {
   readonly url: string;
   /** The log-collection paths' records and answers. */
   readonly logService: LogService;
+  /** The update check's records and answer, and the setup packages. */
+  readonly updateService: UpdateService;
   /** The requests of pictures, presentation files and videos. */
   readonly media: MediaRequests;
   close(): Promise<void>;
@@ -69,7 +73,12 @@ function decodedPath(pathname: string): string {
 }
 
 /** The service's pages and paths; `baseUrl` is the service's own address. */
-const routesOf = (baseUrl: string, logService: LogService, options: WebServiceOptions): Map<string, Route> =>
+const routesOf = (
+  baseUrl: string,
+  logService: LogService,
+  updateService: UpdateService,
+  options: WebServiceOptions,
+): Map<string, Route> =>
   new Map([
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
     [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
@@ -80,7 +89,11 @@ const routesOf = (baseUrl: string, logService: LogService, options: WebServiceOp
     [classEventsPath, classEventsRoute(options.printClassEvents === true)],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],
+    ['/apis/meet/getGlobalConfig', updateCheckRoute(updateService)],
   ]);
+
+/** Paths served by prefix: the setup packages and their records. */
+const setupPrefix = '/setup/';
 
 /** The platform's web service on a loopback address: its pages and the service paths the client calls. */
 export async function startWebService(
@@ -90,11 +103,13 @@ export async function startWebService(
 ): Promise<WebService> {
   let routes = new Map<string, Route>();
   const logService = createLogService();
+  const updateService = createUpdateService();
+  const setupRoute = setupPackageRoute(updateService);
   const media = mediaRequests();
   const answers = await mediaAnswers();
   const server = createServer((request, response) => {
     const { pathname, search } = new URL(request.url ?? '/', 'http://service.invalid');
-    const route = routes.get(pathname);
+    const route = pathname.startsWith(setupPrefix) ? setupRoute : routes.get(pathname);
     if (route) route(request, response);
     else if (isMediaPath(pathname)) {
       const path = decodedPath(pathname);
@@ -111,10 +126,11 @@ export async function startWebService(
   });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
-  routes = routesOf(url, logService, options);
+  routes = routesOf(url, logService, updateService, options);
   return {
     url,
     logService,
+    updateService,
     media,
     close: () =>
       new Promise((resolve) => {

@@ -27,9 +27,12 @@ export interface BridgeStub {
 export function installBridgeStub(): void {
   const callbacks = new Map<string, (value: unknown) => void>();
   const calls: string[] = [];
-  const recorded = (name: string) => () => {
-    calls.push(name);
-  };
+  // A call is noted by its name, followed by its arguments when it has any.
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(args.length > 0 ? `${name} ${JSON.stringify(args)}` : name);
+    };
   const stub: BridgeStub = { calls, deliver: (signal, value) => callbacks.get(signal)?.(value) };
   Object.assign(window, {
     bridgeStub: stub,
@@ -38,6 +41,8 @@ export function installBridgeStub(): void {
         callbacks.set(signal, callback);
         return true;
       },
+      downloadSetupFile: recorded('downloadSetupFile'),
+      sendToMainProcess: recorded('sendToMainProcess'),
       closeBtnForWindowFunction: recorded('closeBtnForWindowFunction'),
       minBtnForWindowFunction: recorded('minBtnForWindowFunction'),
       maxBtnForWindowFunction: recorded('maxBtnForWindowFunction'),

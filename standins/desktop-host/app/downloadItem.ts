@@ -3,6 +3,7 @@
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
 import { guardGoneObjects, markGone } from '../windows/destroyedGuard';
+import { hostEvent } from './hostEvent';
 
 export type DownloadState = 'progressing' | 'completed' | 'cancelled' | 'interrupted';
 
@@ -76,21 +77,24 @@ export class DownloadItem extends EventEmitter {
   progressed(received: number): void {
     if (this.isDone()) return;
     this.received = received;
-    this.emit('updated', {}, 'progressing');
+    this.emit('updated', hostEvent(), 'progressing');
   }
 
   /** The profile's side: the transfer broke off and can be resumed. */
   interrupted(): void {
     if (this.isDone()) return;
     this.state = 'interrupted';
-    this.emit('updated', {}, 'interrupted');
+    this.emit('updated', hostEvent(), 'interrupted');
   }
 
-  /** The profile's side: the transfer restarts after an interruption, from `facts` of the new answer. */
-  restarted(facts: DownloadFacts): void {
+  /**
+   * The profile's side: the transfer goes on after an interruption, with `facts` of the new answer,
+   * from byte `from` (0 when the server sent the whole file again).
+   */
+  restarted(facts: DownloadFacts, from = 0): void {
     this.facts = facts;
     this.state = 'progressing';
-    this.received = 0;
+    this.received = from;
   }
 
   /** The profile's side: the item ended; `done` fires once. */
@@ -98,7 +102,7 @@ export class DownloadItem extends EventEmitter {
     if (this.isDone()) return;
     this.state = state;
     this.endTime = seconds();
-    this.emit('done', {}, state);
+    this.emit('done', hostEvent(), state);
   }
 
   private isDone(): boolean {
@@ -125,16 +129,20 @@ export class DownloadItem extends EventEmitter {
     if (this.state !== 'progressing' || this.paused) return;
     this.paused = true;
     this.control?.pause();
+    this.emit('updated', hostEvent(), 'progressing');
   }
 
   isPaused(): boolean {
     return this.paused;
   }
 
+  /** Goes on where paused; after an interruption it asks the server again. */
   resume(): void {
-    if (this.isDone()) return;
+    if (!this.canResume()) return;
     this.paused = false;
     this.control?.resume();
+    this.state = 'progressing';
+    this.emit('updated', hostEvent(), 'progressing');
   }
 
   canResume(): boolean {
@@ -147,8 +155,9 @@ export class DownloadItem extends EventEmitter {
     this.finished('cancelled');
   }
 
+  /** The address the file came from: the last of the redirect chain. */
   getURL(): string {
-    return this.url;
+    return this.facts.urlChain.at(-1) ?? this.url;
   }
 
   getURLChain(): string[] {

@@ -87,7 +87,8 @@ const mimeOf = (response: Response): string =>
 
 /**
  * One transfer: answers the item's controls, writes the body to the save path's ".crdownload"
- * beside it, and moves it to the save path once the body has ended.
+ * beside it, and moves it to the save path once the body has ended. Resumed after an interruption,
+ * it asks for the rest when the server keeps ranges and a validator, else for the whole file again.
  */
 class Transfer {
   private abort = new AbortController();
@@ -101,6 +102,7 @@ class Transfer {
     private readonly protocol: Protocol,
     private readonly url: string,
     private readonly headers: Record<string, string>,
+    private facts: DownloadFacts,
   ) {
     running.add(this.abort);
   }
@@ -123,9 +125,13 @@ class Transfer {
     this.resumeWait = undefined;
   }
 
+  /** Ends the transfer and deletes what it wrote, also a file whose opening was still under way. */
   cancel(): void {
+    const { file, partial } = this;
     this.end();
-    rmSync(this.partial, { force: true });
+    const remove = () => rmSync(partial, { force: true });
+    remove();
+    if (file && !file.closed) file.once('close', remove);
   }
 
   private end(): void {
@@ -136,8 +142,15 @@ class Transfer {
     this.paused?.();
   }
 
-  /** Writes the answer's body; an answer that is no success ends the item as interrupted. */
-  async write(response: Response): Promise<void> {
+  /**
+   * Writes the answer's body, after the first `from` bytes already in the file; an answer that is no
+   * success ends the item as interrupted.
+   */
+  async write(response: Response, from = 0): Promise<void> {
+    if (this.ended) {
+      await response.body?.cancel().catch(() => undefined);
+      return;
+    }
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
       this.end();
@@ -147,7 +160,7 @@ class Transfer {
     let file: WriteStream;
     try {
       mkdirSync(dirname(this.partial), { recursive: true });
-      file = createWriteStream(this.partial);
+      file = createWriteStream(this.partial, { flags: from > 0 ? 'a' : 'w' });
     } catch {
       await response.body.cancel().catch(() => undefined);
       this.end();
@@ -155,7 +168,7 @@ class Transfer {
       return;
     }
     this.file = file;
-    let received = 0;
+    let received = from;
     const reader = response.body.getReader();
     try {
       for (let read = await reader.read(); !read.done; read = await reader.read()) {
@@ -189,15 +202,32 @@ class Transfer {
     this.item.finished('completed');
   }
 
-  /** After an interruption: the whole body again, from the start. */
+  /** After an interruption: the rest of the body where the server allows it, else the whole again. */
   private restart(): void {
+    running.delete(this.abort);
     this.abort = new AbortController();
     running.add(this.abort);
-    request(this.protocol, this.url, this.headers, this.abort.signal)
+    const from = this.item.getReceivedBytes();
+    const validator = this.facts.eTag || this.facts.lastModified;
+    const ranged = this.facts.resumable && from > 0;
+    const headers = ranged
+      ? { ...this.headers, range: `bytes=${from}-`, 'if-range': validator }
+      : this.headers;
+    request(this.protocol, this.url, headers, this.abort.signal)
       .then(({ response, facts }) => {
         if (this.ended) return response.body?.cancel();
-        this.item.restarted(facts);
-        return this.write(response);
+        const continued =
+          ranged &&
+          response.status === 206 &&
+          (response.headers.get('content-range') ?? '').startsWith(`bytes ${from}-`);
+        if (response.status === 206 && !continued) {
+          // A part the item did not ask for: the transfer stays interrupted.
+          this.item.interrupted();
+          return response.body?.cancel();
+        }
+        if (!continued) this.facts = facts;
+        this.item.restarted(this.facts, continued ? from : 0);
+        return this.write(response, continued ? from : 0);
       })
       .catch(() => {
         if (!this.ended) this.item.interrupted();
@@ -234,31 +264,32 @@ export function startDownload(
       ({ response, facts }) => {
         running.delete(opening);
         const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
-        const transfer = new Transfer(item, profile.protocol, parsed.href, headers);
+        const transfer = new Transfer(item, profile.protocol, parsed.href, headers, facts);
         item.attach(transfer);
         const event = hostEvent();
         profile.emit('will-download', event, item, page);
         item.handedOut();
         if (event.defaultPrevented) {
-          transfer.cancel();
+          item.cancel();
           setImmediate(() => item.destroy());
           return response.body?.cancel();
         }
         if (!item.getSavePath()) {
+          // The save dialog comes and is dismissed: the item ends after this turn.
           transfer.cancel();
-          item.finished('cancelled');
+          setImmediate(() => item.finished('cancelled'));
           return response.body?.cancel();
         }
         return transfer.write(response);
       },
       () => {
-        // No answer at all: an item that could not start.
+        // No usable answer (refused, reset, not HTTP): an item that could not start, ended after this turn.
         if (opening.signal.aborted) return;
         running.delete(opening);
         const item = new DownloadItem('', '', parsed.href);
         profile.emit('will-download', hostEvent(), item, page);
         item.handedOut();
-        item.finished('interrupted');
+        setImmediate(() => item.finished('interrupted'));
       },
     )
     .catch((error: unknown) => hostLog.write(`download of ${url} failed: ${String(error)}`));

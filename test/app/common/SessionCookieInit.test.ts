@@ -95,6 +95,8 @@ describe('start-up of the browsing profile', () => {
     const { SessionCookie, driver } = await newRun();
     SessionCookie.init();
     const item = driver.startDownload(filename, mimeType);
-    expect(item.saveDialogOptions).toEqual({ filters: [...own, { name: 'All Files', extensions: ['*'] }] });
+    expect(item.getSaveDialogOptions()).toEqual({
+      filters: [...own, { name: 'All Files', extensions: ['*'] }],
+    });
   });
 });

@@ -156,7 +156,8 @@ export function initDownloadListener(): void {
   if (listening) return;
   listening = true;
   session.defaultSession.on('will-download', (event, item, page) => {
-    const address = item.getURL();
+    // The address asked for: the item's own address is the last of its redirects.
+    const address = item.getURLChain()[0] ?? '';
     if (!page || !(waiting.has(address) || abandoned.has(address))) return;
     const presentation = presentationOf(address);
     if (!presentation) return;

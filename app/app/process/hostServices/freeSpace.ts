@@ -15,15 +15,23 @@ const sparedBytes = 1024 * 1024;
 const defaultShare = 0.1;
 
 /** Space is short: the free-space alert opens over `parent`, and the check fails once the user has confirmed it. */
-function whenSpaceIsShort(parent: BrowserWindow | undefined): Promise<FreeSpaceAnswer> {
-  return openFreeSpaceAlert(parent, app.getPath('logs')).then(() => -1);
+function whenSpaceIsShort(
+  parent: BrowserWindow | undefined,
+  backgroundColor: string | undefined,
+): Promise<FreeSpaceAnswer> {
+  return openFreeSpaceAlert(parent, app.getPath('logs'), backgroundColor).then(() => -1);
 }
 
 /**
  * Whether `needSpace` bytes (below 1: that fraction of the disk's size) and 1 MiB more are free on the
- * disk of the logs folder. A disk that cannot be asked counts as having room: the check only warns.
+ * disk of the logs folder; the alert takes `backgroundColor` when given. A disk that cannot be asked
+ * counts as having room: the check only warns.
  */
-export async function checkFreeSpace(needSpace: number, parent?: BrowserWindow): Promise<FreeSpaceAnswer> {
+export async function checkFreeSpace(
+  needSpace: number,
+  parent?: BrowserWindow,
+  backgroundColor?: string,
+): Promise<FreeSpaceAnswer> {
   const folder = app.getPath('logs');
   let disk: { blocks: number; bavail: number; bsize: number };
   try {
@@ -37,7 +45,7 @@ export async function checkFreeSpace(needSpace: number, parent?: BrowserWindow):
   const needed = (needSpace < 1 ? Math.floor(size * needSpace) : needSpace) + sparedBytes;
   if (free >= needed) return 0;
   console.warn(`[freeSpace] space is short on the disk of ${folder}: ${free} bytes free, ${needed} needed`);
-  return whenSpaceIsShort(parent);
+  return whenSpaceIsShort(parent, backgroundColor);
 }
 
 /**

@@ -21,6 +21,7 @@ import { configuredIcon } from '../windows/windowIcon';
 import { all_win_event } from '../links/allWinEvent';
 import { registerImageFileProtocol } from '../downloads/imageScheme';
 import { initDownloadListener } from '../downloads/presentationFiles';
+import { checkNewVersion } from '../downloads/registerUpdates';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -148,4 +149,5 @@ export function createMainWindow(): void {
     delWindowInWindowMap(WindowIds.mainWindowUUID, window);
     onMainWindowClosed();
   });
+  checkNewVersion();
 }

@@ -92,6 +92,8 @@ export const HostRequest = {
   autoDownloadSetupFile: 'auto-download-setup-file',
   /** Set the update-notice state: 1 show the notice, 2 do not. */
   setUpdateState: 'set-update-state',
+  /** Cancel the setup download in progress (no data). */
+  cancelSetupDownload: 'cancel-setup-download',
   /** macOS: open the system's screen-recording privacy settings. */
   openScreenCapturePreferences: 'open-screen-capture-preferences',
   /** Open, show, feed or close an auxiliary window, or show or feed the meeting page: `AuxiliaryWindowMessage`. */
@@ -192,6 +194,8 @@ export const PageNotice = {
   imageDownloaded: 'image-downloaded',
   /** To the asking page: the object id and a `PptDownloadProgress` record. */
   pptDownloadProgress: 'ppt-download-progress',
+  /** To the page that started a setup download: a `SetupDownloadProgress` record. */
+  setupDownloadProgress: 'setup-download-progress',
   /** To every window, before an image preview opens: the `ImagePreviewRequest`. */
   imagePreviewOpening: 'image-preview-opening',
   /**

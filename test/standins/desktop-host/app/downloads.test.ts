@@ -1,4 +1,6 @@
+// The headless host's downloads over real HTTP: the item's events, state and bytes as they arrive.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
 import { join } from 'node:path';
 import { BrowserWindow, session } from 'electron';
 import type { DownloadItem, WebContents } from 'electron';
@@ -6,13 +8,52 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { driver } from '../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
+import { startSite } from '../fixtures/site';
+import type { Site } from '../fixtures/site';
 
 let service: WebService;
 let folder: string;
 let page: WebContents;
+let site: Site;
+const content = Buffer.alloc(64 * 1024, 7);
 
 beforeAll(async () => {
   service = await startWebService();
+  site = await startSite();
+  site.serve('/file.bin', (response) => {
+    response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': content.length });
+    response.end(content);
+  });
+  site.serve('/moved', (response) => response.writeHead(302, { location: '/file.bin' }).end());
+  site.serve('/cut.bin', (response) => {
+    response.writeHead(200, { 'content-length': content.length });
+    response.write(content.subarray(0, 1000));
+    setTimeout(() => response.socket?.destroy(), 20);
+  });
+  // Cut off after 1000 bytes the first time; asked again, the rest (with ranges) or the whole file.
+  for (const [path, ranges] of [
+    ['/ranged.bin', true],
+    ['/unranged.bin', false],
+  ] as const) {
+    site.serve(path, (response, headers) => {
+      const validators = ranges ? { 'accept-ranges': 'bytes', etag: '"v1"' } : {};
+      if (site.requests(path).length === 1) {
+        response.writeHead(200, { 'content-length': content.length, ...validators });
+        response.write(content.subarray(0, 1000));
+        setTimeout(() => response.socket?.destroy(), 20);
+      } else if (ranges && headers.range === 'bytes=1000-' && headers['if-range'] === '"v1"') {
+        const rest = content.subarray(1000);
+        response.writeHead(206, {
+          'content-length': rest.length,
+          'content-range': `bytes 1000-${content.length - 1}/${content.length}`,
+          ...validators,
+        });
+        response.end(rest);
+      } else {
+        response.writeHead(200, { 'content-length': content.length, ...validators }).end(content);
+      }
+    });
+  }
   folder = mkdtempSync(join(process.env.HEADLESS_HOST_RUN_DIR ?? '', 'downloads-'));
   writeFileSync(join(folder, 'blocker'), '');
   const window = new BrowserWindow({ show: false });
@@ -23,6 +64,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const window of driver.windows()) window.destroy();
   await service.close();
+  await site.close();
 });
 
 afterEach(() => session.defaultSession.removeAllListeners('will-download'));
@@ -138,5 +180,119 @@ describe('downloads of the profile', () => {
     item.resume();
     expect(await done).toBe('completed');
     expect(readFileSync(join(folder, 'paused.pdf'), 'latin1')).toMatch(/^%PDF-1\.4/);
+  });
+});
+
+/** Starts a download of `path` on the test site; `onItem` runs inside `will-download`. */
+function download(
+  path: string,
+  onItem: (item: DownloadItem, event: Electron.Event) => void,
+): Promise<DownloadItem> {
+  return new Promise((resolve) => {
+    session.defaultSession.once('will-download', (event, item) => {
+      onItem(item, event);
+      resolve(item);
+    });
+    session.defaultSession.downloadURL(`${site.origin}${path}`);
+  });
+}
+
+describe('a download', () => {
+  it('follows redirects into its chain, reports bytes as they arrive and completes into its save path', async () => {
+    const savePath = join(folder, 'sub', 'a.bin');
+    const states: string[] = [];
+    const received: number[] = [];
+    const item = await download('/moved', (taken) => {
+      taken.setSavePath(savePath);
+      expect(taken.getTotalBytes()).toBe(content.length);
+      taken.on('updated', (_event, state) => {
+        states.push(state);
+        received.push(taken.getReceivedBytes());
+      });
+    });
+    const [, state] = (await once(item, 'done')) as [unknown, string];
+    expect(state).toBe('completed');
+    expect(item.getURLChain()).toEqual([`${site.origin}/moved`, `${site.origin}/file.bin`]);
+    expect(item.getURL()).toBe(`${site.origin}/file.bin`);
+    expect(item.getFilename()).toBe('file.bin');
+    expect(new Set(states)).toEqual(new Set(['progressing']));
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    expect(item.getReceivedBytes()).toBe(content.length);
+    expect(readFileSync(savePath)).toEqual(content);
+  });
+
+  it('paused in will-download, runs only once resumed', async () => {
+    const item = await download('/file.bin', (taken) => {
+      taken.setSavePath(join(folder, 'b.bin'));
+      taken.pause();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([item.isPaused(), item.getReceivedBytes(), item.getState()]).toEqual([true, 0, 'progressing']);
+    item.resume();
+    expect(((await once(item, 'done')) as [unknown, string])[1]).toBe('completed');
+  });
+
+  it('cut off in the middle is interrupted and resumable; cancelled, its file is gone', async () => {
+    const savePath = join(folder, 'c.bin');
+    const item = await download('/cut.bin', (taken) => taken.setSavePath(savePath));
+    await new Promise<void>((resolve) =>
+      item.on('updated', (_event, state) => state === 'interrupted' && resolve()),
+    );
+    expect([item.getState(), item.canResume(), item.getReceivedBytes()]).toEqual(['interrupted', true, 1000]);
+    item.cancel();
+    expect(item.getState()).toBe('cancelled');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(existsSync(savePath)).toBe(false);
+  });
+
+  it.each`
+    path               | asked            | kind
+    ${'/ranged.bin'}   | ${'bytes=1000-'} | ${'the rest, where the server keeps ranges and a validator'}
+    ${'/unranged.bin'} | ${undefined}     | ${'the whole file again, where it does not'}
+  `('resumed after being cut off, asks for $kind and completes whole', async ({ path, asked }) => {
+    const savePath = join(folder, `resumed${path as string}`);
+    const item = await download(path as string, (taken) => taken.setSavePath(savePath));
+    await new Promise<void>((resolve) =>
+      item.on('updated', (_event, state) => state === 'interrupted' && resolve()),
+    );
+    item.resume();
+    expect(item.getState()).toBe('progressing');
+    expect(((await once(item, 'done')) as [unknown, string])[1]).toBe('completed');
+    expect(site.requests(path as string).map((headers) => headers.range)).toEqual([undefined, asked]);
+    expect([item.getReceivedBytes(), item.getTotalBytes()]).toEqual([content.length, content.length]);
+    expect(readFileSync(savePath)).toEqual(content);
+  });
+
+  it.each`
+    path           | setup                         | end
+    ${'/none.bin'} | ${'a save path'}              | ${'interrupted'}
+    ${'/file.bin'} | ${'no save path (no dialog)'} | ${'cancelled'}
+  `('of $path with $setup ends $end', async ({ path, setup, end }) => {
+    const item = await download(path as string, (taken) => {
+      if (setup === 'a save path') taken.setSavePath(join(folder, 'd.bin'));
+    });
+    expect(((await once(item, 'done')) as [unknown, string])[1]).toBe(end);
+  });
+
+  it.each(['inside will-download', 'just after it'])(
+    'cancelled %s leaves neither the file nor its partial file',
+    async (when) => {
+      const place = join(folder, `early ${when}`);
+      const item = await download('/file.bin', (taken) => {
+        taken.setSavePath(join(place, 'e.bin'));
+        if (when === 'inside will-download') taken.cancel();
+      });
+      if (when === 'just after it') item.cancel();
+      expect(item.getState()).toBe('cancelled');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(existsSync(place) ? readdirSync(place) : []).toEqual([]);
+    },
+  );
+
+  it('prevented in will-download is cancelled and gone from the next tick', async () => {
+    const item = await download('/file.bin', (_taken, event) => event.preventDefault());
+    expect(item.getState()).toBe('cancelled');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(() => item.getState()).toThrow('DownloadItem used after being destroyed');
   });
 });

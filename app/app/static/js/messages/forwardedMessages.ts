@@ -127,5 +127,10 @@ export interface SilentUpdateRequest {
   version: string;
 }
 
+/** How a setup download goes: each progress report, then its end with the package's address. */
+export type SetupDownloadProgress =
+  | { state: 'updated'; receivedBytes: number; totalBytes: number }
+  | { state: 'completed' | 'failed'; url: string };
+
 /** 1: show the "updated" notice; 2: do not. */
 export type UpdateState = 1 | 2;
