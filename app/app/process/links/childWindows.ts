@@ -6,6 +6,7 @@ import type { WebContents } from 'electron';
 import { Config } from '../../common/Config';
 import { isAnyDebugOn, isDebugOn } from '../../common/debugSwitches';
 import { LoggerMain } from '../../common/LoggerMain';
+import { isWebAddress } from '../../common/webAddress';
 import { WindowIds } from '../../static/js/WindowIds';
 import { followPreferredHeight } from '../pageWindows/followPreferredHeight';
 import { sharingState } from '../windows/hostFlags';
@@ -22,7 +23,6 @@ import { followChildWindowClosed } from './childWindowClosed';
 import { childWindowOptions } from './childWindowOptions';
 import type { ChildWindowOptions } from './childWindowOptions';
 import { askBeforeClosing } from './closeQuestion';
-import { isWebAddress } from './linkCommands';
 import { getUrlParamValue } from './urlParams';
 
 /** The longest address a page may open: the desktop host's own limit of an address. */

@@ -1,6 +1,7 @@
 // Reading a page's request to open a window: its fields checked one by one, the option record copied
 // field by field, so that only the fields a page may set (and only of their own type) reach the window.
 import { existingLocalViewPage } from '../../common/localPageRule';
+import { isWebAddress } from '../../common/webAddress';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
 import { isRecord } from '../bridge/receivedRecords';
 import type { ReceivedRecord } from '../bridge/receivedRecords';
@@ -129,15 +130,13 @@ function readOptions(received: unknown): { options: WindowOptions } | { refused:
 function readUrl(received: unknown): { url?: string } | { refused: string } {
   if (received === undefined || received === '') return {};
   if (!isText(received, MAX_URL)) return { refused: `url must be a text of at most ${MAX_URL} characters` };
-  let protocol: string;
+  let url: URL;
   try {
-    protocol = new URL(received).protocol;
+    url = new URL(received);
   } catch {
     return { refused: 'url is no address' };
   }
-  return protocol === 'http:' || protocol === 'https:'
-    ? { url: received }
-    : { refused: 'url must be an http or https address' };
+  return isWebAddress(url) ? { url: received } : { refused: 'url must be an http or https address' };
 }
 
 /** The local page to load when the request has no address, or why it is refused. */
