@@ -3,7 +3,7 @@
 import { existingLocalViewPage } from '../../common/localPageRule';
 import { isWebAddress } from '../../common/webAddress';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
-import { isRecord } from '../bridge/receivedRecords';
+import { isRecord, wholeNumberOf } from '../bridge/receivedRecords';
 import type { ReceivedRecord } from '../bridge/receivedRecords';
 
 /** The request once read: the page to load and what the page asked of the window. */
@@ -70,13 +70,10 @@ const MAX_OPTION_TEXT = 1024;
 const MAX_URL = 65_536;
 /** The longest local page name. */
 const MAX_FILE_PATH = 4096;
-/** Window geometry is held in 32-bit integers by the platform. */
-const MAX_PIXELS = 2 ** 31 - 1;
-
 const isText = (value: unknown, limit: number): value is string =>
   typeof value === 'string' && value.length <= limit;
-const isPixels = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_PIXELS;
+/** Whole pixels, rounded to the nearest, that the platform's 32-bit geometry holds. */
+const pixelsOf = (value: unknown): number | undefined => wholeNumberOf(value, Math.round);
 
 /** A field's value as its kind reads it, or undefined when it holds no such value. */
 const readers: { [K in FieldKind]: (value: unknown) => string | number | boolean | undefined } = {
@@ -86,9 +83,13 @@ const readers: { [K in FieldKind]: (value: unknown) => string | number | boolean
     typeof value === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(value)
       ? value
       : undefined,
-  size: (value) => (isPixels(value) && value >= 0 ? Math.round(value) : undefined),
-  position: (value) => (isPixels(value) ? Math.round(value) : undefined),
-  offset: (value) => (isPixels(value) ? value : undefined),
+  size: (value) => {
+    const pixels = pixelsOf(value);
+    return pixels !== undefined && pixels >= 0 ? pixels : undefined;
+  },
+  position: pixelsOf,
+  // An offset is kept as given, within the geometry's range.
+  offset: (value) => (pixelsOf(value) === undefined ? undefined : (value as number)),
   flag: (value) => (typeof value === 'boolean' ? value : undefined),
   flagOrText: (value) => (typeof value === 'boolean' ? value : readers.text(value)),
 };
