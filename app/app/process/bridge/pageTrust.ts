@@ -20,7 +20,7 @@ const isTrustedFrame = (frame: WebFrameMain): boolean =>
   isTrustedDocument(frame.url, frame.origin, configuredTrust());
 
 /** Whether the page may reach the host and the other windows: the document of its main frame is trusted. */
-export function isTrustedPage(contents: WebContents): boolean {
+function isTrustedPage(contents: WebContents): boolean {
   return isTrustedFrame(contents.mainFrame);
 }
 

@@ -13,7 +13,7 @@ export function isRecord(value: unknown): value is ReceivedRecord {
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The longest name (a key, an id, a signal) that a page may give. */
-export const MAX_NAME_LENGTH = 1024;
+const MAX_NAME_LENGTH = 1024;
 
 /** A name: a text that is neither empty nor longer than `MAX_NAME_LENGTH`. */
 export const isName = (value: unknown): value is string =>

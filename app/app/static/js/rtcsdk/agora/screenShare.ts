@@ -27,7 +27,7 @@ interface ShareStart {
 }
 
 /** Starts the capture of the chosen display (1) or window (2); answers the capture's code. */
-export function startCapture(
+function startCapture(
   engine: AgoraEngine,
   screenType: ScreenType,
   winInfo: ScreenTarget,
