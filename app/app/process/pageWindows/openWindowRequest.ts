@@ -83,10 +83,7 @@ const readers: { [K in FieldKind]: (value: unknown) => string | number | boolean
     typeof value === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(value)
       ? value
       : undefined,
-  size: (value) => {
-    const pixels = pixelsOf(value);
-    return pixels !== undefined && pixels >= 0 ? pixels : undefined;
-  },
+  size: (value) => (typeof value === 'number' && value >= 0 ? pixelsOf(value) : undefined),
   position: pixelsOf,
   // An offset is kept as given, within the geometry's range.
   offset: (value) => (pixelsOf(value) === undefined ? undefined : (value as number)),
