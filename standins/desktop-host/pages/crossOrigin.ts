@@ -57,7 +57,7 @@ export function frameWindowOf(element: Element): DOMWindow | null {
 }
 
 /** `target` as a script of `accessor` reaches it: itself when same-origin, else its cross-origin view. */
-export function windowSeenBy(target: DOMWindow, accessor: DOMWindow, originOf: OriginOfWindow): DOMWindow {
+function windowSeenBy(target: DOMWindow, accessor: DOMWindow, originOf: OriginOfWindow): DOMWindow {
   if (target === accessor || sameOrigin(originOf(target), originOf(accessor))) return target;
   let seen = views.get(accessor);
   if (!seen) {

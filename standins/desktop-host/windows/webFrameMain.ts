@@ -94,7 +94,7 @@ export class WebFrameMain {
  * The frame of an identity, looked up when asked: null, with the desktop host's warning, once that
  * frame's document was replaced by another origin's or the frame is gone.
  */
-export function frameOfIdentity(identity: FrameIdentity): WebFrameMain | null {
+function frameOfIdentity(identity: FrameIdentity): WebFrameMain | null {
   const host = liveFrameHost(identity);
   if (host) return WebFrameMain.of(host);
   process.emitWarning(lateAccessWarning);

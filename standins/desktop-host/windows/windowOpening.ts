@@ -29,7 +29,7 @@ const featureNames: Record<string, string> = {
 };
 
 /** `features` as window options: `yes`/`no`/`1`/`0` are flags, numbers are numbers. */
-export function parseFeatures(features: string): BrowserWindowOptions {
+function parseFeatures(features: string): BrowserWindowOptions {
   const options: Record<string, unknown> = {};
   const webPreferences: Record<string, unknown> = {};
   for (const item of features.split(',')) {

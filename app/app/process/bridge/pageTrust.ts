@@ -4,6 +4,7 @@ import { ipcMain } from 'electron';
 import type { IpcMainEvent, IpcMainInvokeEvent, WebContents, WebFrameMain } from 'electron';
 import { cutForLog, recordForLog } from '../../common/logs/logRecord';
 import { configuredTrust, isTrustedDocument } from '../../common/pageTrustRule';
+import { isWebAddress } from '../../common/webAddress';
 import type { PageNotice } from '../../static/js/MessageNames';
 
 /** The name of a notice from the host to a page. */
@@ -11,9 +12,7 @@ export type PageNoticeName = (typeof PageNotice)[keyof typeof PageNotice];
 
 /** Whether `url` is a web address (http or https) of a trusted origin. */
 export function isTrustedWebAddress(url: URL): boolean {
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') && configuredTrust().origins.includes(url.origin)
-  );
+  return isWebAddress(url) && configuredTrust().origins.includes(url.origin);
 }
 
 /** Whether the frame's document is one of the client's own pages or the service's. */
@@ -21,7 +20,7 @@ const isTrustedFrame = (frame: WebFrameMain): boolean =>
   isTrustedDocument(frame.url, frame.origin, configuredTrust());
 
 /** Whether the page may reach the host and the other windows: the document of its main frame is trusted. */
-export function isTrustedPage(contents: WebContents): boolean {
+function isTrustedPage(contents: WebContents): boolean {
   return isTrustedFrame(contents.mainFrame);
 }
 

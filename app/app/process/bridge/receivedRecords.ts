@@ -13,17 +13,23 @@ export function isRecord(value: unknown): value is ReceivedRecord {
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The longest name (a key, an id, a signal) that a page may give. */
-export const MAX_NAME_LENGTH = 1024;
+const MAX_NAME_LENGTH = 1024;
 
 /** A name: a text that is neither empty nor longer than `MAX_NAME_LENGTH`. */
 export const isName = (value: unknown): value is string =>
   typeof value === 'string' && value !== '' && value.length <= MAX_NAME_LENGTH;
 
-/** Whole pixels or milliseconds as the platform takes them: a finite number, rounded down, that a 32-bit integer holds. */
-export function wholeNumberOf(value: unknown): number | undefined {
+/**
+ * Whole pixels or milliseconds as the platform takes them: a finite number, rounded by `round` (down
+ * unless given), that a 32-bit integer holds.
+ */
+export function wholeNumberOf(
+  value: unknown,
+  round: (value: number) => number = Math.floor,
+): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  const pixels = Math.floor(value);
-  return Math.abs(pixels) < 2 ** 31 ? pixels : undefined;
+  const whole = round(value);
+  return Math.abs(whole) < 2 ** 31 ? whole : undefined;
 }
 
 /** The record's `width` and `height` in whole pixels, or nothing when either is no number of pixels. */

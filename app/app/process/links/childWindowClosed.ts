@@ -29,7 +29,7 @@ export interface ChildWindowRecord {
 }
 
 /** The whiteboard and the in-meeting settings window close, and the main page is told. */
-export function onMeetingWindowClosed(): void {
+function onMeetingWindowClosed(): void {
   liveWindow(WindowIds.whiteBoardUUID)?.window.close();
   liveWindow(WindowIds.settingInMeetUUID)?.window.close();
   const main = getMainWindow();
@@ -37,7 +37,7 @@ export function onMeetingWindowClosed(): void {
 }
 
 /** Asks every open window whose parent window is already destroyed to close. */
-export function checkDestroyedWindows(): void {
+function checkDestroyedWindows(): void {
   for (const window of BrowserWindow.getAllWindows()) {
     const parent = window.getParentWindow();
     if (!window.isDestroyed() && parent?.isDestroyed() === true) window.close();

@@ -6,6 +6,7 @@ import { startupScriptPath } from '../windows/startupScripts';
 import { configuredIcon } from '../windows/windowIcon';
 import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
 import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from './urlParams';
+import type { WindowFlags } from './urlParams';
 
 /** The options of a child web window or of the meeting window, kept with it for its close handling. */
 export type ChildWindowOptions = AppWindowOptions & {
@@ -38,6 +39,18 @@ function sizesOf(address: string): Partial<AppWindowOptions> {
   return sizes;
 }
 
+/**
+ * The flags of the configuration group `web_window`, read anew unless given: all three true unless it
+ * says false.
+ */
+export function configuredWindowFlags(group = Config.getConfigVal('web_window')): WindowFlags {
+  return {
+    resizable: group?.resizable !== false,
+    maximizable: group?.maximizable !== false,
+    fullscreenable: group?.fullscreenable !== false,
+  };
+}
+
 function pageSettings(group: PageSettings | undefined, preload: string | undefined): PageSettings {
   const settings: PageSettings = { ...group, contextIsolation: true, enableRemoteModule: true };
   delete settings.preload;
@@ -51,11 +64,7 @@ function pageSettings(group: PageSettings | undefined, preload: string | undefin
  */
 export function childWindowOptions(address: string, key: string, meeting: boolean): ChildWindowOptions {
   const group = Config.getConfigVal('web_window');
-  const flags = windowFlagsOf(address, {
-    resizable: group?.resizable !== false,
-    maximizable: group?.maximizable !== false,
-    fullscreenable: group?.fullscreenable !== false,
-  });
+  const flags = windowFlagsOf(address, configuredWindowFlags(group));
   const bgcolor = presentValue(address, 'bgcolor');
   const autoWindowSize = isTrue(address, 'autoWindowSize');
   const trusted = isTrustedAddress(address, configuredTrust());

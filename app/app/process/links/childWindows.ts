@@ -1,11 +1,12 @@
 // The windows that pages open by address: the one meeting window for a meeting address, and one
 // framed child web window per other address, each registered, governed by the window rules and
 // closed by its own protocol.
-import { createHash } from 'node:crypto';
 import type { WebContents } from 'electron';
 import { Config } from '../../common/Config';
 import { isAnyDebugOn, isDebugOn } from '../../common/debugSwitches';
 import { LoggerMain } from '../../common/LoggerMain';
+import { md5Hex } from '../../common/md5Hex';
+import { isWebAddress } from '../../common/webAddress';
 import { WindowIds } from '../../static/js/WindowIds';
 import { followPreferredHeight } from '../pageWindows/followPreferredHeight';
 import { sharingState } from '../windows/hostFlags';
@@ -22,15 +23,11 @@ import { followChildWindowClosed } from './childWindowClosed';
 import { childWindowOptions } from './childWindowOptions';
 import type { ChildWindowOptions } from './childWindowOptions';
 import { askBeforeClosing } from './closeQuestion';
-import { isWebAddress } from './linkCommands';
 import { getUrlParamValue } from './urlParams';
 
 /** The longest address a page may open: the desktop host's own limit of an address. */
 const longestAddress = 2 * 1024 * 1024;
 const liveHostingPath = '/pc/meet/live/hostLive';
-
-/** The key of a child web window: the MD5 digest of the whole address, 32 lowercase hexadecimal digits. */
-const addressKey = (address: string): string => createHash('md5').update(address, 'utf8').digest('hex');
 
 /** An address under the configured meeting path, or under the base address's live-hosting path. */
 function isMeetingAddress(address: string): boolean {
@@ -96,7 +93,8 @@ export function createNewWindow(address: string, opener: WebContents, attachRule
     return;
   }
   LoggerMain.info(`window.open:url:${address}`);
-  const key = isMeetingAddress(address) ? WindowIds.meetWindowUUID : addressKey(address);
+  // A child web window is keyed by the MD5 digest of its whole address.
+  const key = isMeetingAddress(address) ? WindowIds.meetWindowUUID : md5Hex(address);
   const registered = liveWindow(key);
   if (registered) {
     registered.window.show();

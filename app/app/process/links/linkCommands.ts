@@ -2,20 +2,11 @@
 // one that starts or stops the speech-translation program. Both cancel what carried them.
 import { shell } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
+import { isWebAddress } from '../../common/webAddress';
 import { closeSpeechExeBox, openSpeechExeBox } from '../life/speechProgram';
 
 const openInBrowserPrefix = 'qmzq://openUrlOnBrowser?url=';
 const speechBoxPrefix = 'qmzq://openSpeechBox?type=';
-
-/** Whether `address` is an absolute http or https address (the scheme in any case). */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Opens an http or https address in the system's default browser, exactly as written; anything else opens nothing. */
 export function openInSystemBrowser(address: string): void {

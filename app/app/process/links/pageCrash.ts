@@ -3,6 +3,7 @@
 import { app, dialog } from 'electron';
 import type { RenderProcessGoneDetails, WebContents } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
+import { wholeNumberOf } from '../bridge/receivedRecords';
 import { crashParametersWithoutCookies } from '../life/crashReporting';
 import { WindowIds } from '../../static/js/WindowIds';
 import { getMainWindow, sharedWindow } from '../windows/windowRegistry';
@@ -20,7 +21,11 @@ interface CreationOptions {
   minHeight?: unknown;
 }
 
-const numberOf = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
+/** A size the window was made with, in whole pixels; 0 when it holds no positive one. */
+function numberOf(value: unknown): number {
+  const pixels = wholeNumberOf(value);
+  return pixels !== undefined && pixels > 0 ? pixels : 0;
+}
 
 function logCrash(page: WebContents, details: RenderProcessGoneDetails): void {
   try {

@@ -1,25 +1,14 @@
 // Reshaping a window from the query keys of the address its page navigates or is redirected to.
 import type { BrowserWindow } from 'electron';
-import { Config } from '../../common/Config';
 import { LoggerMain } from '../../common/LoggerMain';
 import { isMac } from '../../common/platform';
 import { getMainWindow, showWindowOnScreenShare } from '../windows/windowRegistry';
 import { setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
+import { configuredWindowFlags } from './childWindowOptions';
 import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from './urlParams';
-import type { WindowFlags } from './urlParams';
 
 /** A page's own navigation, or a server redirect of any load of the page. */
 export type AddressChange = 'navigation' | 'redirect';
-
-/** The flags of the configuration group `web_window`, read anew: all three true unless it says false. */
-function configuredFlags(): WindowFlags {
-  const group = Config.getConfigVal('web_window');
-  return {
-    resizable: group?.resizable !== false,
-    maximizable: group?.maximizable !== false,
-    fullscreenable: group?.fullscreenable !== false,
-  };
-}
 
 function applySizes(window: BrowserWindow, address: string): void {
   const width = positiveInteger(address, 'windowWidth');
@@ -54,7 +43,7 @@ export function reshapeFromAddress(window: BrowserWindow, address: string, chang
   if (window.isDestroyed()) return;
   applySizes(window, address);
   window.setBackgroundColor(`#${presentValue(address, 'bgcolor') || 'FFFFFF'}`);
-  const flags = windowFlagsOf(address, configuredFlags());
+  const flags = windowFlagsOf(address, configuredWindowFlags());
   if (change === 'redirect' && !isMac() && isMainWindow(window)) {
     guardMainWindowResizing(window, flags.resizable);
   } else {

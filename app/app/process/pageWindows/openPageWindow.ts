@@ -6,7 +6,7 @@ import { Logger } from '../../common/Logger';
 import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
 import { WindowIds } from '../../static/js/WindowIds';
-import { servePageRequest } from '../bridge/pageTrust';
+import { sendToTrustedPage, servePageRequest } from '../bridge/pageTrust';
 import { all_win_event } from '../links/allWinEvent';
 import { askingWindow } from '../windows/askingWindow';
 import { getStartupScriptPath } from '../windows/startupScripts';
@@ -76,7 +76,7 @@ function windowOptionsOf(
 function loadPage(managed: ManagedWindow, page: WebContents, request: PageWindowRequest): void {
   const { window } = managed;
   page.on('did-stop-loading', () => {
-    if (request.data !== undefined) page.send(PageNotice.startupData, request.data);
+    if (request.data !== undefined) sendToTrustedPage(page, PageNotice.startupData, request.data);
     if (!window.isDestroyed()) window.show();
   });
   const loading = 'url' in request.page ? page.loadURL(request.page.url) : page.loadFile(request.page.file);

@@ -1,8 +1,9 @@
 // Reading a page's request to open a window: its fields checked one by one, the option record copied
 // field by field, so that only the fields a page may set (and only of their own type) reach the window.
 import { existingLocalViewPage } from '../../common/localPageRule';
+import { isWebAddress } from '../../common/webAddress';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
-import { isRecord } from '../bridge/receivedRecords';
+import { isRecord, wholeNumberOf } from '../bridge/receivedRecords';
 import type { ReceivedRecord } from '../bridge/receivedRecords';
 
 /** The request once read: the page to load and what the page asked of the window. */
@@ -69,13 +70,10 @@ const MAX_OPTION_TEXT = 1024;
 const MAX_URL = 65_536;
 /** The longest local page name. */
 const MAX_FILE_PATH = 4096;
-/** Window geometry is held in 32-bit integers by the platform. */
-const MAX_PIXELS = 2 ** 31 - 1;
-
 const isText = (value: unknown, limit: number): value is string =>
   typeof value === 'string' && value.length <= limit;
-const isPixels = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_PIXELS;
+/** Whole pixels, rounded to the nearest, that the platform's 32-bit geometry holds. */
+const pixelsOf = (value: unknown): number | undefined => wholeNumberOf(value, Math.round);
 
 /** A field's value as its kind reads it, or undefined when it holds no such value. */
 const readers: { [K in FieldKind]: (value: unknown) => string | number | boolean | undefined } = {
@@ -85,9 +83,10 @@ const readers: { [K in FieldKind]: (value: unknown) => string | number | boolean
     typeof value === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(value)
       ? value
       : undefined,
-  size: (value) => (isPixels(value) && value >= 0 ? Math.round(value) : undefined),
-  position: (value) => (isPixels(value) ? Math.round(value) : undefined),
-  offset: (value) => (isPixels(value) ? value : undefined),
+  size: (value) => (typeof value === 'number' && value >= 0 ? pixelsOf(value) : undefined),
+  position: pixelsOf,
+  // An offset is kept as given, within the geometry's range.
+  offset: (value) => (pixelsOf(value) === undefined ? undefined : (value as number)),
   flag: (value) => (typeof value === 'boolean' ? value : undefined),
   flagOrText: (value) => (typeof value === 'boolean' ? value : readers.text(value)),
 };
@@ -129,15 +128,13 @@ function readOptions(received: unknown): { options: WindowOptions } | { refused:
 function readUrl(received: unknown): { url?: string } | { refused: string } {
   if (received === undefined || received === '') return {};
   if (!isText(received, MAX_URL)) return { refused: `url must be a text of at most ${MAX_URL} characters` };
-  let protocol: string;
+  let url: URL;
   try {
-    protocol = new URL(received).protocol;
+    url = new URL(received);
   } catch {
     return { refused: 'url is no address' };
   }
-  return protocol === 'http:' || protocol === 'https:'
-    ? { url: received }
-    : { refused: 'url must be an http or https address' };
+  return isWebAddress(url) ? { url: received } : { refused: 'url must be an http or https address' };
 }
 
 /** The local page to load when the request has no address, or why it is refused. */

@@ -79,6 +79,13 @@ const hostileRecords: [string, unknown][] = [
 /** Requests that end the run whatever they carry. */
 const endingRequests: string[] = [HostRequest.appQuit];
 
+/**
+ * The queries of the message table that no module serves yet, which fail as unknown to the host
+ * (reviewed: the update state and the driver install). A query that drops
+ * out of serving, or one newly served, changes this list on purpose.
+ */
+const unservedQueries: string[] = [HostQuery.getUpdateState, HostQuery.installAldDriver].sort();
+
 let page: WebContents;
 
 async function trustedPage(): Promise<WebContents> {
@@ -125,6 +132,7 @@ describe('hostile records from a trusted page', () => {
     const queries: string[] = Object.values(HostQuery);
     const requests: string[] = Object.values(HostRequest).filter((name) => !endingRequests.includes(name));
     const failedQueries: string[] = [];
+    const unserved = new Set<string>();
     // A query that waits for the user (the file chooser) is answered as a user who cancels would.
     const user = setInterval(() => {
       for (const fileDialog of [...driver.openFileDialogs()]) fileDialog.answer();
@@ -132,10 +140,8 @@ describe('hostile records from a trusted page', () => {
     onTestFinished(() => clearInterval(user));
     for (const [name, record] of hostileRecords) {
       const noteFailure = (channel: string) => (error: Error) => {
-        // The names of the message table that no module serves yet fail as unknown to the host.
-        if (!error.message.includes('No handler registered')) {
-          failedQueries.push(`${channel} with ${name}: ${error.message}`);
-        }
+        if (error.message.endsWith(`No handler registered for '${channel}'`)) unserved.add(channel);
+        else failedQueries.push(`${channel} with ${name}: ${error.message}`);
       };
       for (const args of [[record], [record, record, record]]) {
         for (const channel of requests) hostIpc.receive(await sender(), channel, args);
@@ -153,6 +159,7 @@ describe('hostile records from a trusted page', () => {
     await settle();
     expect(uncaught).toEqual([]);
     expect(failedQueries).toEqual([]);
+    expect([...unserved].sort()).toEqual(unservedQueries);
     expect(logged.filter((line) => line.length > 4000).map((line) => line.slice(0, 200))).toEqual([]);
   }, 120_000);
 

@@ -1,34 +1,22 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
-import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
 import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
+import { localPage, openPage, settle, useTestServer } from '../../../support/testPages';
 
-const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
-const startupScript = fileURLToPath(
-  new URL('../../../../app/app/controller/commonStartupScript.js', import.meta.url),
-);
+const foreign = useTestServer();
 
-const foreign = createServer((_request, response) => response.end('<title>elsewhere</title>'));
-let foreignUrl: string;
-
-beforeAll(async () => {
+beforeAll(() => {
   registerRelay();
   registerMeetingForwarding();
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
 });
-
-afterAll(() => new Promise((resolve) => foreign.close(resolve)));
 
 beforeEach(() => {
   driver.startNewRun();
@@ -37,21 +25,11 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-/** A window with the local page, registered under `id` when given. */
-async function openPage(id?: string): Promise<WebContents> {
-  const window = new BrowserWindow({ show: false, webPreferences: { preload: startupScript } });
-  if (id) putWindowInWindowMap(id, { window });
-  await window.loadFile(localPage);
-  return window.webContents;
-}
-
 const inPage = (page: WebContents, code: string) => page.executeJavaScript(code);
 
 /** What happens to a page after it asked the host for something, and whether its document stays. */
 const changes: Record<string, { change: (page: WebContents) => Promise<unknown>; stays: boolean }> = {
-  'loads a foreign page': { change: (page) => page.loadURL(foreignUrl), stays: false },
+  'loads a foreign page': { change: (page) => page.loadURL(foreign.url), stays: false },
   'loads the local page again': { change: (page) => page.loadFile(localPage), stays: false },
   'shows an error page': {
     change: (page) => page.loadURL('http://127.0.0.1:1/').catch(() => undefined),
@@ -75,7 +53,7 @@ function noticesTo(page: WebContents, notice: string): () => unknown[][] {
 describe('an ask of the relay', () => {
   /** A receiving page that answers each ask once the test releases it. */
   async function lateReceiver(): Promise<WebContents> {
-    const receiver = await openPage('receiver');
+    const receiver = await openPage({ id: 'receiver' });
     await inPage(
       receiver,
       `window.releases = {};
@@ -151,7 +129,7 @@ describe('a subscription to raw frames', () => {
     'belongs to the document that asked, when its page %s',
     async (name) => {
       const { change, stays } = subscriptionEnds[name];
-      const meeting = await openPage(WindowIds.meetWindowUUID);
+      const meeting = await openPage({ id: WindowIds.meetWindowUUID });
       const subscriber = await openPage();
       const { id } = subscriber;
       await subscribe(subscriber);
@@ -170,7 +148,7 @@ describe('a subscription to raw frames', () => {
   );
 
   it('is what a frame needs: a page that never asked is answered as not found', async () => {
-    const meeting = await openPage(WindowIds.meetWindowUUID);
+    const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const bystander = await openPage();
     const frames = noticesTo(bystander, PageNotice.videoFrame);
     expect(await deliver(meeting, [bystander.id])).toEqual([bystander.id]);

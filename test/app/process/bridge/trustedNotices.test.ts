@@ -1,39 +1,29 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BrowserWindow } from 'electron';
+import { pathToFileURL } from 'node:url';
 import type { WebContents } from 'electron';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAuxiliaryWindows } from '../../../../app/app/process/auxiliary/auxiliaryWindows';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
 import { deepLinkState, handleUrlFromWeb } from '../../../../app/app/process/life/deepLinks';
 import { onMainWindowClose } from '../../../../app/app/process/life/quitSequence';
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
-import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
-import {
-  getWindowInWindowMap,
-  pageOf,
-  putWindowInWindowMap,
-} from '../../../../app/app/process/windows/windowRegistry';
+import { registerPageWindows } from '../../../../app/app/process/pageWindows/openPageWindow';
+import { getWindowInWindowMap, pageOf } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
 import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
+import { localPage, openPage, settle, useTestServer } from '../../../support/testPages';
+import { useConfig } from '../../../support/useConfig';
 
-const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+const foreign = useTestServer();
+const service = useTestServer('the service');
 
-const foreign = createServer((_request, response) => response.end('<title>elsewhere</title>'));
-let foreignUrl: string;
-
-beforeAll(async () => {
+beforeAll(() => {
   registerAuxiliaryWindows();
   registerMeetingForwarding();
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
+  registerPageWindows();
 });
-
-afterAll(() => new Promise((resolve) => foreign.close(resolve)));
 
 beforeEach(() => {
   driver.startNewRun();
@@ -42,18 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-/** A window with the page at `url` (the local page without one), registered under `id` when given. */
-async function openPage(options: { url?: string; id?: string; script?: 'openwindow' } = {}) {
-  const preload = startupScriptPath(options.script ?? 'commonStartupScript');
-  const window = new BrowserWindow({ show: false, webPreferences: { preload } });
-  if (options.id) putWindowInWindowMap(options.id, { window });
-  if (options.url) await window.loadURL(options.url);
-  else await window.loadFile(localPage);
-  return window.webContents;
-}
 
 /** Calls the page bridge's `call` in the page's own world. */
 const bridge = (contents: WebContents, call: string): Promise<unknown> =>
@@ -78,7 +56,16 @@ async function foreignAuxiliaryWindow(): Promise<WebContents> {
     getWindowInWindowMap('aux') as NonNullable<ReturnType<typeof getWindowInWindowMap>>,
   );
   await vi.waitFor(() => expect(contents.isLoading() || contents.getURL() === '').toBe(false));
-  await contents.loadURL(foreignUrl);
+  await contents.loadURL(foreign.url);
+  return contents;
+}
+
+/** The page of the window `id` that a local page asked for with a window record, once it has loaded. */
+async function windowOpenedByRecord(id: string, call: string): Promise<WebContents> {
+  await bridge(await openPage(), call);
+  await vi.waitFor(() => expect(getWindowInWindowMap(id)).toBeDefined());
+  const contents = pageOf(getWindowInWindowMap(id) as NonNullable<ReturnType<typeof getWindowInWindowMap>>);
+  await vi.waitFor(() => expect(contents.isLoading() || contents.getURL() === '').toBe(false));
   return contents;
 }
 
@@ -97,29 +84,46 @@ const cases: Record<string, Case> = {
     arrange: foreignAuxiliaryWindow,
     act: () => auxiliaryRequest("sendDataOpenWindow('aux', { secret: 2 }, 'take')"),
   },
+  'the start-up data of a window opened by record at a foreign page': {
+    arrange: () =>
+      windowOpenedByRecord('rec', `openWindow(${JSON.stringify(foreign.url)}, { id: 'rec' }, { secret: 4 })`),
+    act: settle,
+  },
+  'the start-up data of a window opened by record whose page becomes foreign': {
+    arrange: async () => {
+      useConfig({ trusted_origins: [service.url] });
+      const contents = await windowOpenedByRecord(
+        'rec',
+        `openWindow(${JSON.stringify(service.url)}, { id: 'rec' }, { secret: 5 })`,
+      );
+      await contents.loadURL(foreign.url);
+      return contents;
+    },
+    act: settle,
+  },
   'the data for the meeting page': {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.meetWindowUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.meetWindowUUID }),
     act: () => auxiliaryRequest("sendDataToMeet({ secret: 3 }, 'take')"),
   },
   'the window list for the meeting page': {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.meetWindowUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.meetWindowUUID }),
     act: () => openPage({ id: 'another' }),
   },
   "the speech program's state for the meeting page": {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.meetWindowUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.meetWindowUUID }),
     act: () => Promise.resolve(closeSpeechExeBox()),
   },
   'the quit question for the meeting page': {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.meetWindowUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.meetWindowUUID }),
     act: () => Promise.resolve(onMainWindowClose({ preventDefault: () => undefined })),
   },
   "a page's frame subscription for the meeting page": {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.meetWindowUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.meetWindowUUID }),
     act: async () =>
       bridge(await openPage(), `sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`),
   },
   'the statistics for the in-class settings page': {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.settingInMeetUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.settingInMeetUUID }),
     act: async () =>
       bridge(
         await openPage({ id: WindowIds.meetWindowUUID }),
@@ -127,7 +131,7 @@ const cases: Record<string, Case> = {
       ),
   },
   'a deep link for the main page': {
-    arrange: () => openPage({ url: foreignUrl, id: WindowIds.mainWindowUUID }),
+    arrange: () => openPage({ url: foreign.url, id: WindowIds.mainWindowUUID }),
     act: () => {
       deepLinkState.mainPageReady = true;
       return Promise.resolve(handleUrlFromWeb('zenlarow://join?token=secret'));
@@ -147,7 +151,7 @@ describe('notices of the host', () => {
       this: HostWebContents,
       ...args: unknown[]
     ) {
-      if (this.getURL().startsWith(foreignUrl)) toForeignPage.push(args);
+      if (this.getURL().startsWith(foreign.url)) toForeignPage.push(args);
       send.apply(this, args);
     });
     await arrange();
@@ -162,7 +166,7 @@ describe('raw frames', () => {
     const meeting = await openPage({ id: WindowIds.meetWindowUUID });
     const local = await openPage();
     await bridge(local, `sendToMainProcess(${JSON.stringify(HostRequest.subscribeFrames)}, 42)`);
-    const stranger = await openPage({ url: foreignUrl });
+    const stranger = await openPage({ url: foreign.url });
     const sent = vi.spyOn(stranger, 'send');
     const frame = { uid: 42, y: new Uint8Array([1, 2, 3]) };
     const missing = await hostIpc.invoke(meeting as unknown as HostWebContents, HostQuery.deliverFrame, [

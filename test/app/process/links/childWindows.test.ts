@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { BrowserWindow } from 'electron';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
 import { createNewWindow } from '../../../../app/app/process/links/childWindows';
@@ -16,10 +16,9 @@ import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { useConfig } from '../../../support/useConfig';
-import { display, shownOnShare, startLinksService } from './linksService';
-import type { LinksService } from './linksService';
+import { shownOnShare, sleep, useLinksService } from '../../../support/linksService';
 
-let service: LinksService;
+const service = useLinksService();
 let main: BrowserWindow;
 
 const meetingAddress = (kind: string, query = '') =>
@@ -28,7 +27,6 @@ const childAddress = (query = '') => `${service.url}/child?kind=keep${query ? `&
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const optionsOf = (window: BrowserWindow) => (window as unknown as HostWindow).options;
 const pageOf = (window: BrowserWindow) => driver.views(window)[0] ?? window.webContents;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Opens `address` as the main page would, and answers the window made (none when none was). */
 function open(address: string): BrowserWindow | undefined {
@@ -44,18 +42,7 @@ async function opened(address: string): Promise<BrowserWindow> {
   return window;
 }
 
-beforeAll(async () => {
-  service = await startLinksService();
-});
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  driver.startNewRun();
-  sharedWindow.windowMap.clear();
-  driver.setDisplays([display]);
-  driver.setPlatform('win32');
-  useConfig({ domain: service.url });
-  vi.spyOn(LoggerMain, 'info');
   vi.spyOn(LoggerMain, 'warn');
   main = new BrowserWindow({
     show: false,

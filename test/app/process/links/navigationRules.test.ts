@@ -1,6 +1,6 @@
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { openAuxiliaryWindow } from '../../../../app/app/process/auxiliary/openAuxiliaryWindow';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
@@ -9,17 +9,16 @@ import type { WindowRules } from '../../../../app/app/process/links/allWinEvent'
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
-import { putWindowInWindowMap, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice, SpeechCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { shippedConfig, useConfig } from '../../../support/useConfig';
-import { display, shownOnShare, startLinksService } from './linksService';
-import type { LinksService } from './linksService';
+import { shownOnShare, useLinksService } from '../../../support/linksService';
 
-let service: LinksService;
+const service = useLinksService();
 const pageUrl = (kind = 'plain', query = '') => `${service.url}/page?kind=${kind}${query ? `&${query}` : ''}`;
 
 /** A plain window with the rules, on a page of the service, at 100, 100 and 600 x 400. */
@@ -54,20 +53,6 @@ async function speechNotices(meeting: BrowserWindow): Promise<unknown[]> {
     notice === PageNotice.hostMessageToMeeting && speech.includes(data.cmd ?? '') ? [data] : [],
   );
 }
-
-beforeAll(async () => {
-  service = await startLinksService();
-});
-afterAll(() => service.close());
-
-beforeEach(() => {
-  driver.startNewRun();
-  sharedWindow.windowMap.clear();
-  driver.setDisplays([display]);
-  driver.setPlatform('win32');
-  useConfig({ domain: service.url });
-  vi.spyOn(LoggerMain, 'info');
-});
 
 afterEach(() => {
   closeSpeechExeBox();

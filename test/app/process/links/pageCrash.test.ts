@@ -1,5 +1,5 @@
 import { BrowserWindow, crashReporter } from 'electron';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
@@ -10,11 +10,9 @@ import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { useConfig } from '../../../support/useConfig';
-import { display, startLinksService } from './linksService';
-import type { LinksService } from './linksService';
+import { sleep, useLinksService } from '../../../support/linksService';
 
-let service: LinksService;
+const service = useLinksService();
 let main: ManagedWindow;
 let uploadReason: MockInstance<typeof LoggerMain.setUploadLogReason>;
 const mainView = (): Electron.WebContents => {
@@ -54,20 +52,7 @@ function crashAndWaitForBox(page: Electron.WebContents) {
   return driver.messageBoxes()[0]?.options;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-beforeAll(async () => {
-  service = await startLinksService();
-});
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  driver.startNewRun();
-  sharedWindow.windowMap.clear();
-  driver.setDisplays([display]);
-  driver.setPlatform('win32');
-  useConfig({ domain: service.url });
-  vi.spyOn(LoggerMain, 'info');
   vi.spyOn(LoggerMain, 'error');
   uploadReason = vi.spyOn(LoggerMain, 'setUploadLogReason');
   main = createAppWindow({

@@ -18,6 +18,7 @@ import type { WindowOptions } from '../../../../app/app/static/js/messages/forwa
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../standins/desktop-host/driver';
+import { useConfig } from '../../../support/useConfig';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 const display = {
@@ -101,6 +102,8 @@ beforeEach(() => {
   driver.setPlatform('win32');
   vi.spyOn(Logger, 'warn');
   vi.spyOn(Logger, 'error');
+  // The service is the client's own: its pages are trusted with their start-up data.
+  useConfig({ trusted_origins: [serviceUrl] });
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -36,6 +36,15 @@ function describeView(view: HTMLElement): string {
   return `${view.tagName.toLowerCase()}${view.id ? `#${view.id}` : ''}`;
 }
 
+/**
+ * The renderer key of a user: "local" for the own user (the number 0), else the id's text; none for a
+ * value that is no user id.
+ */
+export function userKey(uid: unknown): string | undefined {
+  if (uid === 0) return 'local';
+  return typeof uid === 'number' || typeof uid === 'string' ? String(uid) : undefined;
+}
+
 export class RendererSdk {
   renderMode: RenderMode;
   /** Channel id → renderer key → the renderers of that key. */
@@ -185,8 +194,7 @@ export class RendererSdk {
   /** The renderer key of a frame: by its user for types 0 and 1, "videosource" for type 3. */
   private keyOfFrame(type: unknown, uid: unknown): string | undefined {
     if (type === 0 || type === 1) {
-      if (uid === 0) return 'local';
-      return typeof uid === 'number' || typeof uid === 'string' ? String(uid) : undefined;
+      return userKey(uid);
     }
     if (type === 2) this.log.warn('Type 2 not support in production mode.');
     else if (type === 3) return 'videosource';

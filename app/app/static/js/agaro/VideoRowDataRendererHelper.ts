@@ -3,7 +3,7 @@
 import { contextBridge, ipcRenderer } from 'electron';
 import { HostRequest, PageNotice } from '../MessageNames';
 import type { ContentMode } from './frameGeometry';
-import { RendererSdk } from './RendererSdk';
+import { RendererSdk, userKey } from './RendererSdk';
 
 /** The channel under which the receiver files its renderers and stamps every frame it draws. */
 export const receiverChannelId = 'kzenlarow';
@@ -14,12 +14,11 @@ export type UserId = number | string;
 /** The page's one registry. */
 export const rendererSdk = new RendererSdk(document);
 
-/** The renderer key of a user: "local" for the own user (the number 0), else the id's text. */
-export function rendererKey(uid: UserId): string {
-  if (typeof uid !== 'number' && typeof uid !== 'string') {
-    throw new TypeError(`a user id is a number or a text, not ${String(uid)}`);
-  }
-  return uid === 0 ? 'local' : String(uid);
+/** The renderer key of a user a page names; a value that is no user id is refused. */
+function rendererKey(uid: UserId): string {
+  const key = userKey(uid);
+  if (key === undefined) throw new TypeError(`a user id is a number or a text, not ${String(uid)}`);
+  return key;
 }
 
 /**

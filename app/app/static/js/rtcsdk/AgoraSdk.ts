@@ -295,6 +295,7 @@ export class AgoraSdk implements RtcSdk {
 
   release(): number {
     if (!this.guard.release()) return 0;
+    this.share.end();
     this.assistChannelMap.closeAll();
     return this.rtcEngine.release();
   }

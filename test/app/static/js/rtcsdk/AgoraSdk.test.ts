@@ -374,6 +374,20 @@ describe('the screen share', () => {
     expect(engine().listenerCount('videosourcejoinedsuccess')).toBe(0);
   });
 
+  it('release ends the pending start: nothing of it runs on the released engine at 6000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    script.delays.set('videosourcejoinedsuccess', NEVER);
+    let answer: unknown;
+    void start().then((code) => (answer = code));
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    await call('release');
+    expect(vi.getTimerCount()).toBe(0);
+    newCalls();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(newCalls()).toEqual([]);
+    expect(answer).toBeUndefined();
+  });
+
   it('writes the video source logs beside the engine log', async () => {
     const file = logFile();
     await call('setLogFile', file);

@@ -2,6 +2,7 @@
 // engine, the vendor packages loaded only when needed, and how registrations are kept.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isAgoraEngineType } from '../../../../../app/app/static/js/rtcsdk/RtcSdk';
+import { RTC_SDK_OPERATIONS, RTC_SDK_REGISTRATIONS } from '../../../../../app/app/static/js/rtcsdk/types';
 import { engineScripts } from '../../../../../standins/engines/engineScript';
 import type { Vendor } from '../../../../../standins/engines/engineScript';
 import { mediaNetwork } from '../../../../../standins/engines/network/mediaNetwork';
@@ -53,45 +54,57 @@ describe('the vendor packages', () => {
   });
 });
 
+/** An operation of the adapter interface. */
+type Operation = (typeof RTC_SDK_OPERATIONS)[number];
+
+describe('the adapter interface', () => {
+  it.each<Vendor>(['agora', 'rkcloud'])('%s offers every operation and registration', async (vendor) => {
+    const methods = await lab.methods(await lab.make(vendor === 'agora' ? 0 : 1));
+    expect(methods).toEqual(expect.arrayContaining([...RTC_SDK_OPERATIONS, ...RTC_SDK_REGISTRATIONS]));
+  });
+});
+
 describe('the stubs', () => {
   // Each row: vendor, operation, arguments, the neutral answer.
-  const stubs: [Vendor, string, unknown[], unknown][] = [
+  const stubs: [Vendor, Operation, unknown[], unknown][] = [
     ['agora', 'muteScreenShareStream', [7, true], 0],
     ['agora', 'setLogPath', ['/tmp/x'], 0],
     ['agora', 'sendMessage', ['hi', '7'], 0],
     ['agora', 'getRoomUsers', [], []],
-    ...[
-      'setLogFile',
-      'setAddonLogFile',
-      'setChannelProfile',
-      'enableAudio',
-      'enableVideo',
-      'setAudioProfile',
-      'setParameters',
-      'videoSourceUpdateScreenCaptureParameters',
-      'videoSourceRenewToken',
-      'renewToken',
-      'createAssistChannel',
-      'joinAssistChannel',
-      'renewAssistChannelToken',
-      'closeAssistChannel',
-      'setClientRole',
-      'addPublishStreamUrl',
-      'removePublishStreamUrl',
-      'setLiveTranscoding',
-      'setBeautyEffectOptions',
-      'enableVirtualBackground',
-      'setCloudProxy',
-      'setLocalVideoMirrorMode',
-      'startAudioPlaybackDeviceTest',
-      'stopAudioPlaybackDeviceTest',
-      'startAudioRecordingDeviceTest',
-      'stopAudioRecordingDeviceTest',
-      'enableDualStreamMode',
-      'setRemoteDefaultVideoStreamType',
-      'setRemoteVideoStreamType',
-      'setIgnoreFeatureSupported',
-    ].map((op): [Vendor, string, unknown[], unknown] => ['rkcloud', op, ['a', 1], 0]),
+    ...(
+      [
+        'setLogFile',
+        'setAddonLogFile',
+        'setChannelProfile',
+        'enableAudio',
+        'enableVideo',
+        'setAudioProfile',
+        'setParameters',
+        'videoSourceUpdateScreenCaptureParameters',
+        'videoSourceRenewToken',
+        'renewToken',
+        'createAssistChannel',
+        'joinAssistChannel',
+        'renewAssistChannelToken',
+        'closeAssistChannel',
+        'setClientRole',
+        'addPublishStreamUrl',
+        'removePublishStreamUrl',
+        'setLiveTranscoding',
+        'setBeautyEffectOptions',
+        'enableVirtualBackground',
+        'setCloudProxy',
+        'setLocalVideoMirrorMode',
+        'startAudioPlaybackDeviceTest',
+        'stopAudioPlaybackDeviceTest',
+        'startAudioRecordingDeviceTest',
+        'stopAudioRecordingDeviceTest',
+        'enableDualStreamMode',
+        'setRemoteDefaultVideoStreamType',
+        'setRemoteVideoStreamType',
+        'setIgnoreFeatureSupported',
+      ] satisfies Operation[]
+    ).map((op): [Vendor, Operation, unknown[], unknown] => ['rkcloud', op, ['a', 1], 0]),
     ['rkcloud', 'getAssistChannel', ['group'], undefined],
     ['rkcloud', 'isVirtualBackgroundSupported', [], true],
     ['rkcloud', 'isIgnoreFeatureSupported', [], false],

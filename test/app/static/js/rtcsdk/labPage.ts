@@ -58,6 +58,11 @@ export class LabPage {
     return this.run(`lab.field(${index}, ${JSON.stringify(name)})`);
   }
 
+  /** The names of the adapter's methods. */
+  methods(index: number): Promise<string[]> {
+    return this.run(`lab.methods(${index})`);
+  }
+
   /** The events heard since the last read. */
   heard(): Promise<Heard[]> {
     return this.run('lab.heard()');

@@ -27,7 +27,7 @@ interface ShareStart {
 }
 
 /** Starts the capture of the chosen display (1) or window (2); answers the capture's code. */
-export function startCapture(
+function startCapture(
   engine: AgoraEngine,
   screenType: ScreenType,
   winInfo: ScreenTarget,
@@ -65,11 +65,13 @@ export class ScreenShare {
     screenConfig: ScreenConfig,
   ): Promise<number> {
     const { engine, appid, logFile, channel } = this.context();
-    this.endCurrent();
+    this.end();
     return new Promise<number>((resolve, reject) => {
       const initCode = engine.videoSourceInitialize(appid as string);
       if (initCode !== 0) {
-        rejectWithText(reject, '初始化共享屏幕频道失败:' + initCode);
+        // A failed start is rejected with its text alone, as callers show it.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+        reject('初始化共享屏幕频道失败:' + initCode);
         return;
       }
       if (logFile !== undefined) {
@@ -98,12 +100,13 @@ export class ScreenShare {
       if (joinCode !== 0) {
         engine.removeListener(JOINED_EVENT, start.onJoined);
         this.current = undefined;
-        rejectWithText(reject, '加入共享屏幕频道失败:' + joinCode);
+        // A failed start is rejected with its text alone, as callers show it.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+        reject('加入共享屏幕频道失败:' + joinCode);
         return;
       }
       start.timer = setTimeout(() => {
         start.timer = undefined;
-        if (start.joinState === 1) return;
         engine.removeListener(JOINED_EVENT, start.onJoined);
         start.joinState = -1;
         if (this.current === start) this.current = undefined;
@@ -123,7 +126,7 @@ export class ScreenShare {
 
   stop(): number {
     const { engine } = this.context();
-    this.endCurrent();
+    this.end();
     const stopCode = engine.videoSourceStopScreenCapture();
     console.info('停止共享屏幕', stopCode);
     const leaveCode = engine.videoSourceLeave();
@@ -133,8 +136,11 @@ export class ScreenShare {
     return releaseCode;
   }
 
-  /** Ends the current start's wait: its timer and its join listener; its promise stays unanswered. */
-  private endCurrent(): void {
+  /**
+   * Ends the current start's wait: its timer and its join listener; its promise stays unanswered.
+   * The adapter ends it when the share stops, a new one starts or the engine is released.
+   */
+  end(): void {
     const start = this.current;
     if (!start) return;
     this.current = undefined;
@@ -146,9 +152,4 @@ export class ScreenShare {
     if (start.timer !== undefined) clearTimeout(start.timer);
     start.timer = undefined;
   }
-}
-
-/** A failed start is rejected with its text alone, as callers show it. */
-function rejectWithText(reject: (reason: unknown) => void, text: string): void {
-  reject(text);
 }

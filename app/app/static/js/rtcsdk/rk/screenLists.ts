@@ -11,7 +11,7 @@ export interface WindowsInfoCache {
 
 const entries = (list: RkScreenEntry[] | undefined): RkScreenEntry[] => (Array.isArray(list) ? list : []);
 
-export function displaysOf(list: RkScreenEntry[] | undefined): DisplayInfo[] {
+function displaysOf(list: RkScreenEntry[] | undefined): DisplayInfo[] {
   return entries(list)
     .filter((entry) => entry?.type === 1)
     .map(({ id, name, thumbnailData, x, y, width, height }) => ({
@@ -25,7 +25,7 @@ export function displaysOf(list: RkScreenEntry[] | undefined): DisplayInfo[] {
     }));
 }
 
-export function windowsOf(list: RkScreenEntry[] | undefined): WindowInfo[] {
+function windowsOf(list: RkScreenEntry[] | undefined): WindowInfo[] {
   return entries(list)
     .filter((entry) => entry?.type === 2)
     .map((entry) => ({

@@ -1,10 +1,14 @@
-// The test's own web service and display: a page of a chosen kind at any path, a server redirect to any address,
-// and the meeting page's close answers. The tests make it the client's `domain`.
+// The link tests' own web service and display: a page of a chosen kind at any path, a server redirect to
+// any address, and the meeting page's close answers; each test of a file using it starts on them.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserWindow } from 'electron';
-import { initWindowIds } from '../../../../app/app/process/windows/windowRegistry';
-import { PageNotice } from '../../../../app/app/static/js/MessageNames';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { LoggerMain } from '../../app/app/common/LoggerMain';
+import { initWindowIds, sharedWindow } from '../../app/app/process/windows/windowRegistry';
+import { PageNotice } from '../../app/app/static/js/MessageNames';
+import { driver } from '../../standins/desktop-host/driver';
+import { useConfig } from './useConfig';
 
 /** The notices a recorder page notes, with their data. */
 const recordedNotices = [
@@ -41,7 +45,7 @@ export interface LinksService {
   close(): void;
 }
 
-export async function startLinksService(): Promise<LinksService> {
+async function startLinksService(): Promise<LinksService> {
   const server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://service.invalid');
     if (address.pathname === '/redirect') {
@@ -69,6 +73,36 @@ export const display = {
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
 };
+
+/**
+ * The service for the tests of the calling file, from before the first to after the last. Each test
+ * starts a new run of the host with no registered window, the one display, the win32 platform, the
+ * service as the client's `domain` and the host's info log watched.
+ */
+export function useLinksService(): Omit<LinksService, 'close'> {
+  let started: LinksService | undefined;
+  const service = {
+    url: '',
+    redirectTo: (target: string) => (started as LinksService).redirectTo(target),
+  };
+  beforeAll(async () => {
+    started = await startLinksService();
+    service.url = started.url;
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    driver.startNewRun();
+    sharedWindow.windowMap.clear();
+    driver.setDisplays([display]);
+    driver.setPlatform('win32');
+    useConfig({ domain: service.url });
+    vi.spyOn(LoggerMain, 'info');
+  });
+  return service;
+}
+
+/** Waits `ms` milliseconds. */
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether the window stays visible when the program shares a whole display. */
 export function shownOnShare(window: BrowserWindow): boolean {
