@@ -1,9 +1,10 @@
 // The image cache: one file per picture address and suffix, fetched once through the default
 // browsing profile and moved into place only when its whole body has arrived.
-import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { session } from 'electron';
+import { isWebAddress } from '../../common/webAddress';
+import { md5Hex } from '../../common/md5Hex';
 import { folderBesideLogs } from './clientFolders';
 
 /** The suffixes a cache file can have, in the order the scheme's address is matched against them. */
@@ -30,18 +31,7 @@ export function suffixOfAddress(address: string): ImageSuffix {
 
 /** The cache file of `address` with `suffix` ("jpg" when none): its name is the address's MD5. */
 export function getLocalImagePath(address: string, suffix?: string): string {
-  const name = createHash('md5').update(address, 'utf8').digest('hex');
-  return join(folderBesideLogs('cache', 'image'), `${name}.${requestedSuffix(suffix ?? 'jpg')}`);
-}
-
-/** Only pictures of the web are fetched. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return join(folderBesideLogs('cache', 'image'), `${md5Hex(address)}.${requestedSuffix(suffix ?? 'jpg')}`);
 }
 
 /** Headers for the log: cookie values are not written. */

@@ -7,6 +7,7 @@ import type { DownloadItem, WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { PptDownloadProgress, PptFileRequest } from '../../static/js/messages/forwardedMessages';
 import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
+import { isWebAddress } from '../../common/webAddress';
 import { folderBesideLogs } from './clientFolders';
 import { isPlainName, isPresentationFileName } from './plainNames';
 
@@ -83,7 +84,7 @@ function downloadAddress({ url, objectId, fileName }: PptFileRequest): string | 
   } catch {
     return undefined;
   }
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return undefined;
+  if (!isWebAddress(address)) return undefined;
   address.searchParams.append(keys.type, presentationType);
   address.searchParams.append(keys.objectId, objectId);
   address.searchParams.append(keys.fileName, fileName);
