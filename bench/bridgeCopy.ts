@@ -2,8 +2,8 @@
 // value and as the argument of a page function, each beside one structured clone of it (its floor).
 import { runInContext } from 'node:vm';
 import { JSDOM } from 'jsdom';
-import { copyAcross, realmOf } from '../standins/desktop-host/pages/bridgeCopy';
-import { createIsolatedWorld } from '../standins/desktop-host/pages/isolatedWorld';
+import { copyAcross, realmOf } from '../standins/desktop-host/pages/worlds/bridgeCopy';
+import { createIsolatedWorld } from '../standins/desktop-host/pages/worlds/isolatedWorld';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const frameBytes = 1440 * 720 * 3;

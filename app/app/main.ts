@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { app, dialog } from 'electron';
 import type Electron from 'electron';
 import { setApplicationMenu } from './process/life/appMenu';
-import { privilegeImageScheme } from './process/downloads/imageScheme';
+import { privilegeImageScheme } from './process/downloads/images/imageScheme';
 import { Config } from './common/Config';
 import { onChildProcessGone } from './process/life/crashRecovery';
 import type { RecoveryState } from './process/life/crashRecovery';

@@ -4,7 +4,7 @@ import { app } from './app/app';
 import { BrowserWindow } from './windows/browserWindow';
 import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dialog';
 import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
-import { forcedLoadFailures } from './pages/documentLoader';
+import { forcedLoadFailures } from './pages/loading/documentLoader';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
 import { shell } from './system/shell';

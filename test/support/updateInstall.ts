@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { installLayout, UPDATE_STATE_FILE } from '../../app/app/process/downloads/installLayout';
+import { installLayout, UPDATE_STATE_FILE } from '../../app/app/process/downloads/updates/installLayout';
 
 /** Where the configuration lies inside a version folder. */
 export const CONFIG_PLACE = join('resources', 'app', 'config');

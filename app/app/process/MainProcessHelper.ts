@@ -16,14 +16,14 @@ import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
 import { registerPageWindows } from './pageWindows/openPageWindow';
-import { registerUpdates } from './downloads/registerUpdates';
-import { registerImageDownloads } from './downloads/imageDownloads';
+import { registerUpdates } from './downloads/updates/registerUpdates';
+import { registerImageDownloads } from './downloads/images/imageDownloads';
 import { registerPresentationFiles } from './downloads/presentationFiles';
 import { registerPreviews } from './downloads/previews';
 import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
-export { checkNewVersion } from './downloads/registerUpdates';
+export { checkNewVersion } from './downloads/updates/registerUpdates';
 export { createMainWindow, handleArgvFromWeb, handleUrlFromBrowser } from './life/mainWindow';
 export {
   holdQuitForEndSequence,

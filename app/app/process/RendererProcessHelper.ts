@@ -27,15 +27,15 @@ import type {
 import { runOnItsOwn } from './page/handlerRuns';
 import { servedInPage } from './page/ownPageTrust';
 import { ask, send } from './page/toHost';
-import { dialogOperations } from './page/dialogHelper';
-import { imageDownloadOperations } from './page/imageDownload';
-import { loopbackDriverOperations } from './page/loopbackDriver';
-import { presentationOperations } from './page/presentationFiles';
-import { previewOperations } from './page/previews';
-import { runningProcessOperations } from './page/runningProcess';
-import { screenCaptureOperations } from './page/screenCapturePage';
-import { updateOperations } from './page/updates';
-import { windowOpeningOperations } from './page/windowOpening';
+import { dialogOperations } from './page/operations/dialogHelper';
+import { imageDownloadOperations } from './page/operations/imageDownload';
+import { loopbackDriverOperations } from './page/operations/loopbackDriver';
+import { presentationOperations } from './page/operations/presentationFiles';
+import { previewOperations } from './page/operations/previews';
+import { runningProcessOperations } from './page/operations/runningProcess';
+import { screenCaptureOperations } from './page/operations/screenCapturePage';
+import { updateOperations } from './page/operations/updates';
+import { windowOpeningOperations } from './page/operations/windowOpening';
 
 type Handler = (value: unknown) => unknown;
 

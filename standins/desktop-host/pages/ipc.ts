@@ -3,8 +3,8 @@ import { copyMessage, deliverFrom, deliverLater, deliverNow, deliverPendingFrom 
 import { hostEvent } from '../app/hostEvent';
 import { defineFrameGetter } from '../windows/webFrameMain';
 import type { WebContents } from '../windows/webContents';
-import { identityOf, liveFrameHost } from './frames';
-import type { FrameIdentity } from './frames';
+import { identityOf, liveFrameHost } from './frames/frames';
+import type { FrameIdentity } from './frames/frames';
 
 type Handler = (event: object, ...args: unknown[]) => unknown;
 

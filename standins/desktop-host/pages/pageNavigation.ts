@@ -3,7 +3,7 @@
 // frames, error pages) keep jsdom's own behaviour.
 import { createRequire } from 'node:module';
 import type { DOMWindow } from 'jsdom';
-import { parentOf, realmOfWindow, topOf } from './crossOrigin';
+import { parentOf, realmOfWindow, topOf } from './frames/crossOrigin';
 
 /** The body of a form sent with POST. */
 export interface FormBody {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { clipboard, nativeImage } from '../system/clipboard';
-import { identityOf } from './frames';
+import { identityOf } from './frames/frames';
 import { ipcMain } from './ipc';
 import type { PageRealm } from './pageRealm';
 

@@ -1,6 +1,6 @@
 import type { EventEmitter } from 'node:events';
-import { loadError } from '../pages/loadErrors';
-import type { LoadError } from '../pages/loadErrors';
+import { loadError } from '../pages/loading/loadErrors';
+import type { LoadError } from '../pages/loading/loadErrors';
 
 type Listener = Parameters<EventEmitter['on']>[1];
 

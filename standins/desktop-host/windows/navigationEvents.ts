@@ -1,9 +1,9 @@
 import type { EventEmitter } from 'node:events';
 import { hostEvent } from '../app/hostEvent';
-import type { LoadedDocument } from '../pages/documentLoader';
-import { identityOf } from '../pages/frames';
-import type { FrameHost } from '../pages/frames';
-import type { LoadError } from '../pages/loadErrors';
+import type { LoadedDocument } from '../pages/loading/documentLoader';
+import { identityOf } from '../pages/frames/frames';
+import type { FrameHost } from '../pages/frames/frames';
+import type { LoadError } from '../pages/loading/loadErrors';
 import { defineFrameGetter } from './webFrameMain';
 
 /**

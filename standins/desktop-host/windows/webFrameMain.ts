@@ -1,5 +1,5 @@
-import { frameHostByToken, liveFrameHost } from '../pages/frames';
-import type { FrameHost, FrameIdentity } from '../pages/frames';
+import { frameHostByToken, liveFrameHost } from '../pages/frames/frames';
+import type { FrameHost, FrameIdentity } from '../pages/frames/frames';
 
 const frameObjects = new WeakMap<FrameHost, WebFrameMain>();
 

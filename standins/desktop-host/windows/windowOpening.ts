@@ -2,7 +2,7 @@
 // open handler decides, and an allowed window is made from its merged options and loads the address.
 import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
-import { realmOfWindow } from '../pages/crossOrigin';
+import { realmOfWindow } from '../pages/frames/crossOrigin';
 import type { FormBody, OpenRequest } from '../pages/pageNavigation';
 import type { BrowserWindow, BrowserWindowOptions } from './browserWindow';
 import type { WebContents } from './webContents';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appFolder } from '../../../app/app/common/appFolder';
-import { existingLocalViewPage, localViewPage } from '../../../app/app/common/localPageRule';
+import { existingLocalViewPage, localViewPage } from '../../../app/app/common/addresses/localPageRule';
 
 const view = () => join(appFolder(), 'view');
 

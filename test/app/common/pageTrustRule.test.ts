@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isTrustedAddress, isTrustedDocument } from '../../../app/app/common/pageTrustRule';
+import { isTrustedAddress, isTrustedDocument } from '../../../app/app/common/addresses/pageTrustRule';
 
 const folder = join('/opt', 'client', 'app');
 const trust = { appFolder: folder, origins: ['https://class.example', 'http://127.0.0.1:8360'] };

@@ -4,7 +4,7 @@ import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { driver } from '../../../standins/desktop-host/driver';
-import { frameWindowOf } from '../../../standins/desktop-host/pages/crossOrigin';
+import { frameWindowOf } from '../../../standins/desktop-host/pages/frames/crossOrigin';
 import { recordLoadEvents } from './fixtures/pageEvents';
 import { startSite } from './fixtures/site';
 import type { Site } from './fixtures/site';

@@ -10,7 +10,7 @@ import { isRecord, refuseRecord, textOf } from '../bridge/receivedRecords';
 import type { ReceivedRecord } from '../bridge/receivedRecords';
 import { isTrustedWebAddress, sendToTrustedPage } from '../bridge/pageTrust';
 import { cutForLog } from '../../common/logs/logRecord';
-import { isLocalViewPageAddress } from '../../common/localPageRule';
+import { isLocalViewPageAddress } from '../../common/addresses/localPageRule';
 import { all_win_event } from '../links/allWinEvent';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';

@@ -3,8 +3,8 @@
 import { ipcMain } from 'electron';
 import type { IpcMainEvent, IpcMainInvokeEvent, WebContents, WebFrameMain } from 'electron';
 import { cutForLog, recordForLog } from '../../common/logs/logRecord';
-import { configuredTrust, isTrustedDocument } from '../../common/pageTrustRule';
-import { isWebAddress } from '../../common/webAddress';
+import { configuredTrust, isTrustedDocument } from '../../common/addresses/pageTrustRule';
+import { isWebAddress } from '../../common/addresses/webAddress';
 import type { PageNotice } from '../../static/js/MessageNames';
 
 /** The name of a notice from the host to a page. */

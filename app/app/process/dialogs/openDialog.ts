@@ -15,7 +15,7 @@ import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, liveWindow, putWindowInWindowMap } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
-import { localPagePath } from '../../common/localPageRule';
+import { localPagePath } from '../../common/addresses/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
 
 /** The dialog that asks whether to close the picture-in-picture video: it must not hide behind it. */

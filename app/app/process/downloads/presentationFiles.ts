@@ -7,7 +7,7 @@ import type { DownloadItem, WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { PptDownloadProgress, PptFileRequest } from '../../static/js/messages/forwardedMessages';
 import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
-import { isWebAddress } from '../../common/webAddress';
+import { isWebAddress } from '../../common/addresses/webAddress';
 import { folderBesideLogs } from './clientFolders';
 import { isPlainName, isPresentationFileName } from './plainNames';
 

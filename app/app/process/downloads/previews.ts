@@ -1,7 +1,7 @@
 // Preview windows of pictures and of a video: a new frameless window with a local page for every
 // request, handed the request as its start-up data each time its page has stopped loading.
 import { webContents } from 'electron';
-import { localPagePath } from '../../common/localPageRule';
+import { localPagePath } from '../../common/addresses/localPageRule';
 import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { ImagePreviewRequest, VideoPreviewRequest } from '../../static/js/messages/forwardedMessages';
 import { isRecord } from '../bridge/receivedRecords';

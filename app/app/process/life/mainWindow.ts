@@ -16,12 +16,12 @@ import { hookMacQuitOnce, onMainWindowClose, onMainWindowClosed } from './quitSe
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
-import { localPagePath } from '../../common/localPageRule';
+import { localPagePath } from '../../common/addresses/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
 import { all_win_event } from '../links/allWinEvent';
-import { registerImageFileProtocol } from '../downloads/imageScheme';
+import { registerImageFileProtocol } from '../downloads/images/imageScheme';
 import { initDownloadListener } from '../downloads/presentationFiles';
-import { checkNewVersion } from '../downloads/registerUpdates';
+import { checkNewVersion } from '../downloads/updates/registerUpdates';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 

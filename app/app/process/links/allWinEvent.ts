@@ -1,7 +1,7 @@
 // The one set of rules that every window showing a page gets: link commands, page-made windows,
 // reshaping on navigations and redirects, crashed and hung pages, full screen.
 import type { Event, WebContents } from 'electron';
-import { configuredTrust, isTrustedAddress } from '../../common/pageTrustRule';
+import { configuredTrust, isTrustedAddress } from '../../common/addresses/pageTrustRule';
 import { LoggerMain } from '../../common/LoggerMain';
 import { pageOf } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';

@@ -1,7 +1,7 @@
 // The creation options of a window that a page opens by address: the configuration group
 // `web_window`, read anew, changed by the address's query keys; the meeting window's own settings.
 import { Config } from '../../common/Config';
-import { configuredTrust, isTrustedAddress } from '../../common/pageTrustRule';
+import { configuredTrust, isTrustedAddress } from '../../common/addresses/pageTrustRule';
 import { startupScriptPath } from '../windows/startupScripts';
 import { configuredIcon } from '../windows/windowIcon';
 import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';

@@ -6,7 +6,7 @@ import { Config } from '../../common/Config';
 import { isAnyDebugOn, isDebugOn } from '../../common/debugSwitches';
 import { LoggerMain } from '../../common/LoggerMain';
 import { md5Hex } from '../../common/md5Hex';
-import { isWebAddress } from '../../common/webAddress';
+import { isWebAddress } from '../../common/addresses/webAddress';
 import { WindowIds } from '../../static/js/WindowIds';
 import { followPreferredHeight } from '../pageWindows/followPreferredHeight';
 import { sharingState } from '../windows/hostFlags';

@@ -2,7 +2,7 @@
 // one that starts or stops the speech-translation program. Both cancel what carried them.
 import { shell } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
-import { isWebAddress } from '../../common/webAddress';
+import { isWebAddress } from '../../common/addresses/webAddress';
 import { closeSpeechExeBox, openSpeechExeBox } from '../life/speechProgram';
 
 const openInBrowserPrefix = 'qmzq://openUrlOnBrowser?url=';

@@ -1,6 +1,6 @@
 // Puts the page's bridge, `RendererProcessHelper`, into the page's own world from its start-up script.
 import { contextBridge } from 'electron';
-import { dialogLiveFields } from './dialogHelper';
+import { dialogLiveFields } from './operations/dialogHelper';
 import { installPageFacade } from './pageFacade';
 import type { BridgeForPage } from './pageFacade';
 import { keyedRegistrations, RendererProcessHelper } from '../RendererProcessHelper';

@@ -1,6 +1,6 @@
 // The bridge's judgement of its own page: what the bridge serves inside the page, without the host,
 // it serves to a trusted page only, judged by the page's address at each call (a page may navigate).
-import { configuredTrust, isTrustedAddress } from '../../common/pageTrustRule';
+import { configuredTrust, isTrustedAddress } from '../../common/addresses/pageTrustRule';
 
 let reported = false;
 

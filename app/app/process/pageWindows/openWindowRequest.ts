@@ -1,7 +1,7 @@
 // Reading a page's request to open a window: its fields checked one by one, the option record copied
 // field by field, so that only the fields a page may set (and only of their own type) reach the window.
-import { existingLocalViewPage } from '../../common/localPageRule';
-import { isWebAddress } from '../../common/webAddress';
+import { existingLocalViewPage } from '../../common/addresses/localPageRule';
+import { isWebAddress } from '../../common/addresses/webAddress';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
 import { isRecord, wholeNumberOf } from '../bridge/receivedRecords';
 import type { ReceivedRecord } from '../bridge/receivedRecords';

@@ -10,7 +10,7 @@ import {
   showWindowOnScreenShare,
 } from '../windows/windowRegistry';
 import { workAreaOf } from '../windows/windowSize';
-import { localPagePath } from '../../common/localPageRule';
+import { localPagePath } from '../../common/addresses/localPageRule';
 
 const buttonSize = 38;
 const buttonTop = 120;

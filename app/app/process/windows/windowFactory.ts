@@ -15,7 +15,7 @@ import { getMainWindow, pageOf } from './windowRegistry';
 import type { ManagedWindow } from './windowRegistry';
 import { fitToWorkArea } from './windowSize';
 import type { Sized } from './windowSize';
-import { localPagePath } from '../../common/localPageRule';
+import { localPagePath } from '../../common/addresses/localPageRule';
 
 /** The height of a framed window's title bar; its page view lies below it. */
 export const TITLE_BAR_HEIGHT = 30;

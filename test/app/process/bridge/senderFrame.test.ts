@@ -9,7 +9,7 @@ import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { registerSystemFacts } from '../../../../app/app/process/hostServices/systemFacts';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../standins/desktop-host/driver';
-import type { FrameIdentity } from '../../../../standins/desktop-host/pages/frames';
+import type { FrameIdentity } from '../../../../standins/desktop-host/pages/frames/frames';
 import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
 import type { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
 import { useConfig } from '../../../support/useConfig';

@@ -1,0 +1,26 @@
+// What a page's document loads besides itself (pictures, scripts, requests of its scripts): through
+// the profile's handler of the address's scheme where there is one, else over the network.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { requestInterceptor } from 'jsdom';
+import { profileFetch } from '../../app/profileFetch';
+import type { Protocol } from '../../app/protocol';
+
+/** For the document's own loader: requests of handled schemes go to their handler, the others go on. */
+export const handledSchemes = (protocol: Protocol) =>
+  requestInterceptor((request) => (protocol.handles(request.url) ? protocol.serve(request) : undefined));
+
+/**
+ * One subresource of a document at `referrer`: the handler's answer, a local file, a `data:`
+ * address, or an http(s) answer with the profile's cookies. Fails for anything else.
+ */
+export async function fetchSubresource(protocol: Protocol, url: string, referrer: string): Promise<Response> {
+  const parsed = new URL(url);
+  if (parsed.protocol === 'file:' && !protocol.handles(url)) {
+    return new Response(await readFile(fileURLToPath(parsed)));
+  }
+  if (['http:', 'https:', 'data:'].includes(parsed.protocol) || protocol.handles(url)) {
+    return profileFetch(protocol, parsed.href, { headers: { referer: referrer } });
+  }
+  throw new Error(`no loader for ${parsed.protocol} addresses: ${url}`);
+}

@@ -1,0 +1,340 @@
+// The setup downloads over real HTTP from the web-service stand-in, asked by real pages through the
+// page bridge: the progress window and its page, the silent way, the checks, and bad requests.
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { app, BrowserWindow, session } from 'electron';
+import type { WebContents } from 'electron';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerDialogs } from '../../../../../app/app/process/dialogs/dialogs';
+import { registerRelay } from '../../../../../app/app/process/bridge/relay';
+import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
+import { registerUpdates } from '../../../../../app/app/process/downloads/updates/registerUpdates';
+import { setupDownloadLimits } from '../../../../../app/app/process/downloads/setup/setupDownloads';
+import { downloadLimits } from '../../../../../app/app/process/downloads/setup/takeDownload';
+import { putWindowInWindowMap } from '../../../../../app/app/process/windows/windowRegistry';
+import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { startWebService } from '../../../../../standins/web-service/server';
+import type { WebService } from '../../../../../standins/web-service/server';
+import type { CheckRecordKind, Delivery } from '../../../../../standins/web-service/updateService';
+import { waitFor } from '../../../../support/waitFor';
+import { useConfig } from '../../../../support/useConfig';
+import { installAt } from '../../../../support/updateInstall';
+import type { Installation } from '../../../../support/updateInstall';
+
+const commonScript = fileURLToPath(
+  new URL('../../../../../app/app/controller/commonStartupScript.js', import.meta.url),
+);
+const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
+const setupFolder = () => join(app.getPath('userData'), 'Cache', 'setup');
+const inSetupFolder = () => (existsSync(setupFolder()) ? readdirSync(setupFolder()).sort() : []);
+
+let service: WebService;
+let install: Installation;
+let main: BrowserWindow;
+const limits = { ...setupDownloadLimits, ...downloadLimits };
+
+beforeAll(() => {
+  registerDialogs();
+  registerRelay();
+  registerHostServices();
+  registerUpdates();
+});
+
+/** A window of a local page with the bridge, whose page notes its setup-download records in `got`. */
+async function pageWindow(): Promise<BrowserWindow> {
+  const window = new BrowserWindow({ show: false, webPreferences: { preload: commonScript } });
+  await window.webContents.loadFile(localPage);
+  await window.webContents.executeJavaScript(
+    `window.got = []; RendererProcessHelper.registeCallback(${JSON.stringify(PageNotice.setupDownloadProgress)}, (r) => got.push(r));`,
+  );
+  return window;
+}
+
+beforeEach(async () => {
+  service = await startWebService();
+  useConfig({ domain: service.url });
+  install = installAt('4.5.6');
+  driver.startNewRun();
+  driver.setPlatform('win32');
+  rmSync(setupFolder(), { recursive: true, force: true });
+  main = await pageWindow();
+  putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
+  for (const level of ['info', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  service.updateService.release();
+  await later(100);
+  Object.assign(setupDownloadLimits, { stallMs: limits.stallMs });
+  Object.assign(downloadLimits, { answerMs: limits.answerMs, lateMs: limits.lateMs });
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  await service.close();
+});
+
+function servePackage(name: string, delivery: Delivery, record: CheckRecordKind = 'right'): string {
+  const setup = service.updateService.packages.get(name) ?? service.updateService.packages.get('setup.exe');
+  if (!setup) throw new Error('no package');
+  service.updateService.packages.set(name, { ...setup, delivery, record });
+  return `${service.url}/setup/${name}`;
+}
+
+const ask = (page: WebContents, call: string) => page.executeJavaScript(`RendererProcessHelper.${call}`);
+const progressWindows = () =>
+  driver
+    .windows()
+    .filter((window) => !window.isDestroyed() && window.webContents.getURL().endsWith('downloadSetup.html'));
+
+async function progressWindow(): Promise<BrowserWindow> {
+  await waitFor(() => expect(progressWindows()).toHaveLength(1));
+  const [window] = progressWindows();
+  if (!window) throw new Error('no progress window');
+  await driver.waitForLoad(window);
+  return window;
+}
+
+const shownPercent = (window: BrowserWindow) =>
+  driver.document(window).getElementById('percent')?.textContent;
+const failureShown = (window: BrowserWindow) =>
+  driver.document(window).getElementById('failed')?.hidden === false;
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the download with a progress window', () => {
+  it('shows 0 %, 50 % and 100 %, then closes; the checked package starts its installer without arguments', async () => {
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    const options = (window as unknown as HostWindow).options;
+    expect([options.width, options.height, options.frame, options.transparent, options.modal]).toEqual([
+      410,
+      135,
+      false,
+      true,
+      true,
+    ]);
+    expect(window.getParentWindow()).toBe(main);
+    expect(driver.document(window).title).toBe('正在更新');
+    await waitFor(() => expect(shownPercent(window)).toBe('50%'));
+    expect(inSetupFolder()).toEqual(['setup.exe.tmp.crdownload']);
+    service.updateService.release();
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    expect(inSetupFolder()).toEqual(['setup.exe']);
+    await waitFor(() =>
+      expect(install.installerRuns()).toEqual([[join(setupFolder(), 'setup.exe'), setupFolder()]]),
+    );
+  });
+
+  it('carries out a link command its page opens, with no window made and no navigation', async () => {
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    const before = driver.openedExternally().length;
+    const command = 'qmzq://openUrlOnBrowser?url=https://example.com/help';
+    expect(await window.webContents.executeJavaScript(`window.open(${JSON.stringify(command)})`)).toBeNull();
+    await waitFor(() =>
+      expect(driver.openedExternally().slice(before)).toEqual(['https://example.com/help']),
+    );
+    expect(progressWindows()).toEqual([window]);
+    expect(driver.windows().filter((other) => !other.isDestroyed())).toHaveLength(2);
+    driver.click(window, '#close');
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
+  });
+
+  it('ignores a second request of either way while one runs', async () => {
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() => expect(shownPercent(window)).toBe('50%'));
+    await ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    await ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')`);
+    await later(100);
+    expect(progressWindows()).toHaveLength(1);
+    expect([...service.updateService.fetches]).toEqual([['setup.exe', 1]]);
+  });
+
+  it('cancelled by the close button: the window closes and no package is left', async () => {
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() => expect(shownPercent(window)).toBe('50%'));
+    driver.click(window, '#close');
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
+    expect(install.installerRuns()).toEqual([]);
+  });
+
+  it('cut off, shows the failure and leaves no package; a retry follows in the same window', async () => {
+    setupDownloadLimits.stallMs = 200;
+    const url = servePackage('setup.exe', 'halfway');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() => expect(failureShown(window)).toBe(true));
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
+    servePackage('setup.exe', 'whole');
+    driver.click(window, '#retry');
+    expect(failureShown(window)).toBe(false);
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    expect(progressWindows()).toEqual([]);
+    expect(service.updateService.fetches.get('setup.exe')).toBe(2);
+    await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+  });
+
+  it.each<[Delivery, CheckRecordKind]>([
+    ['whole', 'wrongDigest'],
+    ['whole', 'short'],
+    ['overlong', 'right'],
+  ])(
+    'delivered %s with a %s record: the failure shows, the package is deleted, never started',
+    async (delivery, record) => {
+      const url = servePackage('setup.exe', delivery, record);
+      void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+      const window = await progressWindow();
+      await waitFor(() => expect(failureShown(window)).toBe(true));
+      expect(inSetupFolder()).toEqual([]);
+      expect(install.installerRuns()).toEqual([]);
+    },
+  );
+
+  it('answered with OK on the free-space alert: cancelled, the window closes, no record', async () => {
+    const url = servePackage('setup.exe', 'huge');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    const alertOpen = () =>
+      driver.windows().find((w) => !w.isDestroyed() && w.webContents.getURL().endsWith('pop1.html'));
+    await waitFor(() => expect(alertOpen()).toBeDefined());
+    const alert = alertOpen() as BrowserWindow;
+    await driver.waitForLoad(alert);
+    await later(50);
+    expect(alert.getParentWindow()).toBe(window);
+    driver.click(alert, '#ok');
+    await waitFor(() => expect(window.isDestroyed()).toBe(true));
+    await later(100);
+    expect(inSetupFolder()).toEqual([]);
+  });
+
+  it('from a server that never answers fails, and leaves no listener behind', async () => {
+    Object.assign(downloadLimits, { answerMs: 150, lateMs: 150 });
+    const listeners = session.defaultSession.listenerCount('will-download');
+    const url = servePackage('setup.exe', 'silent');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() => expect(failureShown(window)).toBe(true));
+    await later(300);
+    expect(session.defaultSession.listenerCount('will-download')).toBe(listeners);
+  });
+});
+
+describe('on macOS', () => {
+  beforeEach(() => {
+    driver.setPlatform('darwin');
+    driver.updater.reset();
+  });
+
+  it.each`
+    way         | call
+    ${'window'} | ${(url: string) => `downloadSetupFile(${JSON.stringify(url)})`}
+    ${'silent'} | ${(url: string) => `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')`}
+  `(
+    'the $way download fetches the .zip of a .dmg and hands it to the updater (at once: window, at quit: silent)',
+    async ({ way, call }) => {
+      const dmg = `${service.url}/setup/setup.dmg`;
+      void ask(main.webContents, (call as (url: string) => string)(dmg));
+      if (way === 'window') {
+        // Installing at once quits the program: every window closes.
+        await waitFor(() =>
+          expect(driver.updater.installs).toEqual([pathToFileURL(join(setupFolder(), 'setup.zip')).href]),
+        );
+        expect(driver.windows()).toEqual([]);
+      } else {
+        await waitFor(() => expect(driver.updater.listenerCount('update-downloaded')).toBe(0));
+        await waitFor(() => expect(inSetupFolder()).toEqual(['feed.json', 'setup.zip']));
+        expect(driver.updater.installs).toEqual([]);
+      }
+      expect([...service.updateService.fetches]).toEqual([['setup.zip', 1]]);
+    },
+  );
+});
+
+describe('the silent download', () => {
+  it('fetches the _update package into a temporary file, then installs it and tells the main page', async () => {
+    const url = servePackage('setup_update.exe', 'held');
+    servePackage('setup.exe', 'whole');
+    void ask(
+      main.webContents,
+      `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
+    );
+    await waitFor(() => expect(inSetupFolder()).toEqual(['setup_update.exe.tmp.crdownload']));
+    expect(progressWindows()).toEqual([]);
+    service.updateService.release();
+    await waitFor(() =>
+      expect(install.installerRuns()).toEqual([
+        [
+          join(install.root, '4.5.7', 'setup_update.exe'),
+          join(install.root, '4.5.7'),
+          '/S',
+          'prevName=vevirize',
+        ],
+      ]),
+    );
+    const records = (await main.webContents.executeJavaScript('got')) as { state: string }[];
+    expect(records.at(-1)).toEqual({ state: 'completed', url });
+    expect(records.slice(0, -1).every((record) => record.state === 'updated')).toBe(true);
+  });
+
+  it('reports a cut-off download as failed and leaves neither file', async () => {
+    setupDownloadLimits.stallMs = 200;
+    const url = servePackage('setup_update.exe', 'halfway');
+    void ask(
+      main.webContents,
+      `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
+    );
+    await waitFor(async () =>
+      expect(await main.webContents.executeJavaScript('got.at(-1)')).toEqual({ state: 'failed', url }),
+    );
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
+    expect(install.installerRuns()).toEqual([]);
+  });
+});
+
+describe('requests refused', () => {
+  it.each`
+    url
+    ${'file:///etc/passwd'}
+    ${'http://example.com/setup.exe'}
+    ${'SERVICE/setup/..%2F..%2Fsetup.exe'}
+    ${'SERVICE/setup/'}
+    ${'SERVICE/setup/a%5Cb.exe'}
+    ${'SERVICE/setup/a%00.exe'}
+    ${`SERVICE/setup/${'n'.repeat(300)}.exe`}
+  `('$url opens no window and fetches nothing', async ({ url }) => {
+    const address = (url as string).replace('SERVICE', service.url);
+    await ask(main.webContents, `downloadSetupFile(${JSON.stringify(address)})`);
+    await ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(address)}, '4.5.7')`);
+    await later(100);
+    expect(progressWindows()).toEqual([]);
+    expect([...service.updateService.fetches]).toEqual([]);
+    expect(inSetupFolder()).toEqual([]);
+  });
+
+  it('from a page of another origin', async () => {
+    const elsewhere = await startWebService();
+    try {
+      const window = new BrowserWindow({ show: false, webPreferences: { preload: commonScript } });
+      await window.webContents.loadURL(`${elsewhere.url}/pc/meet/index`);
+      await ask(
+        window.webContents,
+        `downloadSetupFile(${JSON.stringify(servePackage('setup.exe', 'whole'))})`,
+      );
+      await later(100);
+      expect(progressWindows()).toEqual([]);
+      expect([...service.updateService.fetches]).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+});
