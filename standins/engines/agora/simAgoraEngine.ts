@@ -684,7 +684,9 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
     const member = this.presence.member;
     if (!member || member.hasLeft) return;
     const audio = canPublish && this.audioEnabled && (this.localAudio || this.loopback) && !this.muteAudio;
-    member.media.voiceLevel = audio ? voiceLevel((120 * this.recordingVolume) / 100, this.reportTick) : 0;
+    // The computer's sound is heard whatever the microphone's volume.
+    const level = this.loopback ? 120 : (120 * this.recordingVolume) / 100;
+    member.media.voiceLevel = audio ? voiceLevel(level, this.reportTick) : 0;
     member.publish({ audio, camera: canPublish && capturing && !this.muteVideo ? this.camera : undefined });
   }
 

@@ -64,7 +64,11 @@ export function classBody(uid: string): string {
     </section>
     <section id="controls">
       <button id="btnAudio" data-op="startAudio">开麦</button>
+      <button id="btnAudioOff" data-op="stopAudio">关麦</button>
       <button id="btnVideo" data-op="startVideo">开摄像头</button>
+      <button id="btnVideoOff" data-op="stopVideo">关摄像头</button>
+      <button id="btnPcAudio" data-op="startLoopbackRecording">共享电脑声音</button>
+      <button id="btnPcAudioOff" data-op="stopLoopbackRecording">停止电脑声音</button>
       <button id="btnShare" data-op="startChoseScreen">共享屏幕</button>
       <button id="btnSetting" class="control_setting">设置</button>
       <button id="btnLeave" data-op="closeAll">离开课堂</button>
@@ -140,6 +144,8 @@ export function classScript(choiceLiteral: string): string {
         rongke_token: choice.rongkeToken,
         audioSetStatus: choice.audioSetStatus,
         videoSetStatus: choice.videoSetStatus,
+        leader: 0,
+        meetSetConfig: { isAllowUnmuteSelf: 1, isMuteAll: 0 },
         isVideoId: (uid) => Number.isInteger(asId(uid)) && asId(uid) >= 0 && asId(uid) < SCREEN_OFFSET,
         isScreenId: (uid) => Number.isInteger(asId(uid)) && asId(uid) > SCREEN_OFFSET,
         getScreenPuid: (uid) => asId(uid) - SCREEN_OFFSET,
@@ -155,6 +161,7 @@ export function classScript(choiceLiteral: string): string {
         onMuteAudio: (user) => note('onMuteAudio ' + show(user)),
         onUnmuteAUdio: (user) => note('onUnmuteAUdio ' + show(user)),
         myVideoStatusChange: (status) => note('myVideoStatusChange ' + show(status)),
+        myAudioStatusChange: (status) => note('myAudioStatusChange ' + show(status)),
         onVolumeIndicator: (speakers) => { window.lastVolumes = speakers; },
       };
       const RtcScreenUtil = {
@@ -174,7 +181,7 @@ export function classScript(choiceLiteral: string): string {
         RtcScreenUtil,
         RtcMediaUtil,
         NetShooting,
-        RtMUtil: { sendChannelMessage: () => undefined },
+        RtMUtil: { sendChannelMessage: (record) => note('sendChannelMessage ' + record.text) },
       };
       const start = () => {
         if (!util) { note('no InjectRtcAudioVideoScreenUtil'); return Promise.resolve(); }

@@ -232,6 +232,8 @@ export const WindowListCommand = {
 export const RelaySignal = {
   /** The request to show the expand button of the collapsed class window. */
   showMiniMeetingWin: 'showMiniMeetingWin',
+  /** To every other window: the own camera opened or closed, `OwnCameraNotice`. */
+  ownCameraChange: 'ownCameraChange',
 } as const;
 
 /** `cmd` values of the auxiliary-window command, and of the records that the host passes on. */
@@ -260,4 +262,12 @@ export const MeetingNotice = {
 export const ScreenToolsCommand = {
   /** Open, switch or close (`close` true) the video box: `VideoBoxRequest`. */
   openVideoBox: 'openVideoBox',
+  /** The own microphone was switched on: no fields. */
+  myAudioOpened: 'myAudioOpened',
+  /** The own microphone was switched off: no fields. */
+  myAudioClosed: 'myAudioClosed',
+  /** The own camera was switched on: no fields. */
+  myVideoOpened: 'myVideoOpened',
+  /** The own camera was switched off: no fields. */
+  myVideoClosed: 'myVideoClosed',
 } as const;

@@ -9,6 +9,8 @@ import { closeAll } from './meeting/teardown';
 import { setMeetConfig, setSdkType } from './meeting/handOver';
 import { afterInit, afterJoinRoom, init, setOutsideRatio } from './meeting/setup';
 import * as views from './meeting/views';
+import * as media from './meeting/media';
+import { endHold } from './meeting/pushToTalk';
 import { formatWebValue } from './meeting/pageValues';
 import { isMac, isWindows } from '../../common/platform';
 import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
@@ -205,5 +207,45 @@ export class InjectRtcAudioVideoScreen {
 
   closePreview(): number | undefined {
     return views.closePreview(this);
+  }
+
+  startAudio(): void {
+    media.startAudio(this);
+  }
+
+  stopAudio(): void {
+    media.stopAudio(this);
+  }
+
+  startVideo(): void {
+    media.startVideo(this);
+  }
+
+  stopVideo(): void {
+    media.stopVideo(this);
+  }
+
+  updateVideoParams(params: unknown): void {
+    media.updateVideoParams(this, params);
+  }
+
+  startLoopbackRecording(): void {
+    media.startLoopbackRecording(this);
+  }
+
+  stopLoopbackRecording(): void {
+    media.stopLoopbackRecording(this);
+  }
+
+  changeClientRole(): void {
+    media.changeClientRole(this);
+  }
+
+  blurFun(): void {
+    endHold(this);
+  }
+
+  focusFun(): void {
+    return undefined;
   }
 }

@@ -8,6 +8,7 @@ import { createRtcSdk, isAgoraEngineType } from '../rtcsdk/RtcSdk';
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type { ScreenConfig, VideoEncoderConfig } from '../rtcsdk/types';
 import { restoreDevices } from './deviceRestore';
+import { listenForSpace } from './pushToTalk';
 import { applyEngineParameters, OUTSIDE_RATIO, setNumericParameter } from './engineParameters';
 import { registerEngineEvents } from './engineEvents';
 import { registerHostHandlers } from './hostMessages';
@@ -223,6 +224,7 @@ export function afterInit(controller: Controller): void {
   meetingLog.info('AudioVideoScreenRTC meet_qrcode=', logValue(controller.mainChannel));
   meetingLog.info('AudioVideoScreenRTC userIdTemp=', controller.userId);
   registerHostHandlers(controller);
+  listenForSpace(controller, document);
 }
 
 /** Whether the engine names a current microphone, camera and speaker, in the controller's copy of `Meeting`. */

@@ -26,3 +26,8 @@ export interface RelayAnswer {
 export interface AnswerToAsker {
   data: unknown;
 }
+
+/** The own camera opened or closed, told to every other window (the picture-in-picture page follows it). */
+export interface OwnCameraNotice {
+  op: 'open' | 'close';
+}

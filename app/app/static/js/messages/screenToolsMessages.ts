@@ -9,3 +9,12 @@ export interface VideoBoxRequest {
   height?: number;
   close: boolean;
 }
+
+/** A notice that the own microphone or camera was switched on or off. */
+export interface OwnMediaNotice {
+  cmd:
+    | typeof ScreenToolsCommand.myAudioOpened
+    | typeof ScreenToolsCommand.myAudioClosed
+    | typeof ScreenToolsCommand.myVideoOpened
+    | typeof ScreenToolsCommand.myVideoClosed;
+}
