@@ -10,6 +10,7 @@ import { setMeetConfig, setSdkType } from './meeting/handOver';
 import { afterInit, afterJoinRoom, init, setOutsideRatio } from './meeting/setup';
 import * as views from './meeting/views';
 import * as media from './meeting/media';
+import * as devices from './meeting/devices';
 import { endHold } from './meeting/pushToTalk';
 import { formatWebValue } from './meeting/pageValues';
 import { isMac, isWindows } from '../../common/platform';
@@ -247,5 +248,33 @@ export class InjectRtcAudioVideoScreen {
 
   focusFun(): void {
     return undefined;
+  }
+
+  getAudioDevices(): devices.AudioDeviceList {
+    return devices.getAudioDevices(this);
+  }
+
+  getPlayDevices(): devices.PlayDeviceList {
+    return devices.getPlayDevices(this);
+  }
+
+  getVideoDevices(): devices.VideoDeviceList {
+    return devices.getVideoDevices(this);
+  }
+
+  setAudioDevices(audioDeviceId: unknown): boolean {
+    return devices.setAudioDevices(this, audioDeviceId);
+  }
+
+  setPlayDevices(playDeviceId: unknown): boolean {
+    return devices.setPlayDevices(this, playDeviceId);
+  }
+
+  setVideoDevices(videoDeviceId: unknown): boolean {
+    return devices.setVideoDevices(this, videoDeviceId);
+  }
+
+  checkAudioDevice(): void {
+    devices.checkAudioDevice(this);
   }
 }

@@ -8,6 +8,7 @@ import type { VideoRowData } from '../agaro/videoRowData';
 import type { CaptureErrorNotice, EngineErrorNotice } from '../messages/meetingNotices';
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type { EngineUid, RtcEventCallbacks, RtcStatsInfo, SpeakerVolume } from '../rtcsdk/types';
+import { onAudioDeviceEvent } from './devices';
 import { publishFrame } from './frameHook';
 import { meetingLog } from './meetingLog';
 import { callOptional, callPage, hasPageFunction } from './pageCalls';
@@ -190,8 +191,10 @@ function handlers(controller: Controller, run: SetupRun): Handlers {
       if (state === 3) page.netWorkDetect(0, 1, 1);
       else if (state === 4) page.netWorkDetect(0, 6, 6);
     },
-    onAudioDeviceStateChanged: (deviceId, deviceType, deviceState) =>
-      logEvent('onAudioDeviceStateChanged', deviceId, deviceType, deviceState),
+    onAudioDeviceStateChanged: (deviceId, deviceType, deviceState) => {
+      logEvent('onAudioDeviceStateChanged', deviceId, deviceType, deviceState);
+      onAudioDeviceEvent(controller, run.agora, deviceId, deviceType, deviceState);
+    },
     onVideoDeviceStateChanged: () => undefined,
   };
 }

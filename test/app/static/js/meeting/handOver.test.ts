@@ -13,6 +13,8 @@ const classMethods = [
   ...['setRemoteDefaultVideoStreamType', 'setRemoteVideoStreamType', 'openPreview', 'closePreview'],
   ...['startAudio', 'stopAudio', 'startVideo', 'stopVideo', 'updateVideoParams', 'changeClientRole'],
   ...['startLoopbackRecording', 'stopLoopbackRecording', 'blurFun', 'focusFun'],
+  ...['getAudioDevices', 'getPlayDevices', 'getVideoDevices', 'checkAudioDevice'],
+  ...['setAudioDevices', 'setPlayDevices', 'setVideoDevices'],
 ];
 
 describe("the meeting page's controller object", () => {
