@@ -277,4 +277,20 @@ export class InjectRtcAudioVideoScreen {
   checkAudioDevice(): void {
     devices.checkAudioDevice(this);
   }
+
+  startAudioPlaybackDeviceTest(): number {
+    return devices.startAudioPlaybackDeviceTest(this);
+  }
+
+  stopAudioPlaybackDeviceTest(): number {
+    return devices.stopAudioPlaybackDeviceTest(this);
+  }
+
+  startAudioRecordingDeviceTest(): number {
+    return devices.startAudioRecordingDeviceTest(this);
+  }
+
+  stopAudioRecordingDeviceTest(): number {
+    return devices.stopAudioRecordingDeviceTest(this);
+  }
 }

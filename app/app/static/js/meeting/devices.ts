@@ -1,5 +1,7 @@
 // The class's microphones, speakers and cameras: their lists, the switches that remember the choice in
 // the memory and the page-local storage, and the fallback when an audio device comes or goes.
+import { join } from 'node:path';
+import { appFolder } from '../../../common/appFolder';
 import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
 import type { DeviceInfo } from '../rtcsdk/types';
 import { addStorageData } from '../webStorageUtil';
@@ -147,3 +149,17 @@ export function onAudioDeviceEvent(
   if (at >= 0) memory.splice(at, 1);
   fallBack(controller, kind, list);
 }
+
+/** The speaker test's sound, in the app folder. */
+export const playbackTestSound = (): string => join(appFolder(), 'static', 'files', 'audio_play_test.mp3');
+
+const NO_ENGINE = -1;
+
+export const startAudioPlaybackDeviceTest = (controller: Controller): number =>
+  controller.rtcSdk?.startAudioPlaybackDeviceTest(playbackTestSound()) ?? NO_ENGINE;
+export const stopAudioPlaybackDeviceTest = (controller: Controller): number =>
+  controller.rtcSdk?.stopAudioPlaybackDeviceTest() ?? NO_ENGINE;
+export const startAudioRecordingDeviceTest = (controller: Controller): number =>
+  controller.rtcSdk?.startAudioRecordingDeviceTest(1000) ?? NO_ENGINE;
+export const stopAudioRecordingDeviceTest = (controller: Controller): number =>
+  controller.rtcSdk?.stopAudioRecordingDeviceTest() ?? NO_ENGINE;

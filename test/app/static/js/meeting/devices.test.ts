@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SimRkEngine } from '../../../../../standins/engines/rkcloud/rkPackage';
 import { agora, agoraEngine, callsOf, MeetingLab, meetingService, rkcloud } from './meetingLab';
@@ -53,6 +54,20 @@ describe('device switches', () => {
     await lab.util('closeAll');
     expect(await lab.util('getPlayDevices')).toEqual({ currentPlayDevice: '', playDevices: [] });
     expect(await lab.util('setVideoDevices', "'camera-1'")).toBe(false);
+  });
+});
+
+describe('device tests', () => {
+  it('play the own test sound and report levels with an engine, and answer -1 without one', async () => {
+    const lab = await joined();
+    const ops = ['startAudioPlaybackDeviceTest', 'stopAudioPlaybackDeviceTest'];
+    ops.push('startAudioRecordingDeviceTest', 'stopAudioRecordingDeviceTest');
+    for (const op of ops) expect(await lab.util(op)).toBe(0);
+    const [sound] = callsOf(agora, 'startAudioPlaybackDeviceTest')[0] as [string];
+    expect(readFileSync(sound).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xfb]));
+    expect(callsOf(agora, 'startAudioRecordingDeviceTest')).toEqual([[1000]]);
+    await lab.util('closeAll');
+    for (const op of ops) expect(await lab.util(op)).toBe(-1);
   });
 });
 

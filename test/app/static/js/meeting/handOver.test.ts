@@ -15,6 +15,8 @@ const classMethods = [
   ...['startLoopbackRecording', 'stopLoopbackRecording', 'blurFun', 'focusFun'],
   ...['getAudioDevices', 'getPlayDevices', 'getVideoDevices', 'checkAudioDevice'],
   ...['setAudioDevices', 'setPlayDevices', 'setVideoDevices'],
+  ...['startAudioPlaybackDeviceTest', 'stopAudioPlaybackDeviceTest'],
+  ...['startAudioRecordingDeviceTest', 'stopAudioRecordingDeviceTest'],
 ];
 
 describe("the meeting page's controller object", () => {
