@@ -156,12 +156,15 @@ export function classScript(choiceLiteral: string): string {
         onUnmuteAUdio: (user) => note('onUnmuteAUdio ' + show(user)),
         myVideoStatusChange: (status) => note('myVideoStatusChange ' + show(status)),
         onVolumeIndicator: (speakers) => { window.lastVolumes = speakers; },
+        onTokenPrivilegeWillExpire: (code) => note('onTokenPrivilegeWillExpire ' + show(code)),
       };
       const RtcScreenUtil = {
         netWorkChange: (record) => {
           document.getElementById('network').textContent = '网络：' + show(record);
         },
         userScreenStatusChange: (uid, status) => note('userScreenStatusChange ' + show([uid, status])),
+        userAssistScreenStatusChange: (uid, status) =>
+          note('userAssistScreenStatusChange ' + show([uid, status])),
       };
       const NetShooting = {
         netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },

@@ -9,6 +9,7 @@ import { closeAll } from './meeting/teardown';
 import { setMeetConfig, setSdkType } from './meeting/handOver';
 import { afterInit, afterJoinRoom, init, setOutsideRatio } from './meeting/setup';
 import * as views from './meeting/views';
+import * as groups from './meeting/groupChannel';
 import { formatWebValue } from './meeting/pageValues';
 import { isMac, isWindows } from '../../common/platform';
 import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
@@ -205,5 +206,33 @@ export class InjectRtcAudioVideoScreen {
 
   closePreview(): number | undefined {
     return views.closePreview(this);
+  }
+
+  initRuveraz(hasMinor: unknown): void {
+    groups.initRuveraz(this, hasMinor);
+  }
+
+  startRuveraz(groupId?: unknown): void {
+    groups.startRuveraz(this, groupId);
+  }
+
+  openRuveraz(groupId?: unknown): void {
+    groups.openRuveraz(this, groupId);
+  }
+
+  closeAssist(): void {
+    groups.closeAssist(this);
+  }
+
+  renewAudioVideoToken(): void {
+    groups.renewAudioVideoToken(this);
+  }
+
+  renewScreenToken(): void {
+    groups.renewScreenToken(this);
+  }
+
+  renewAssistToken(): void {
+    groups.renewAssistToken(this);
   }
 }

@@ -9,6 +9,7 @@ import type { CaptureErrorNotice, EngineErrorNotice } from '../messages/meetingN
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type { EngineUid, RtcEventCallbacks, RtcStatsInfo, SpeakerVolume } from '../rtcsdk/types';
 import { publishFrame } from './frameHook';
+import { tokenWillExpire } from './groupChannel';
 import { meetingLog } from './meetingLog';
 import { callOptional, callPage, hasPageFunction } from './pageCalls';
 import { logValue } from './pageValues';
@@ -179,8 +180,8 @@ function handlers(controller: Controller, run: SetupRun): Handlers {
       controller.networkType = type;
     },
     onVideoRowData: (frames) => rawFrames(controller, frames),
-    onTokenPrivilegeWillExpire: () => logEvent('onTokenPrivilegeWillExpire'),
-    onVideoSourceRequestNewToken: () => logEvent('onVideoSourceRequestNewToken'),
+    onTokenPrivilegeWillExpire: () => tokenWillExpire(controller, 'main'),
+    onVideoSourceRequestNewToken: () => tokenWillExpire(controller, 'mainScreen'),
     onRepeatLogin: () => {
       logEvent('onRepeatLogin');
       notice(MeetingNotice.repeatLogin);

@@ -10,6 +10,7 @@ import type { ScreenConfig, VideoEncoderConfig } from '../rtcsdk/types';
 import { restoreDevices } from './deviceRestore';
 import { applyEngineParameters, OUTSIDE_RATIO, setNumericParameter } from './engineParameters';
 import { registerEngineEvents } from './engineEvents';
+import { initRuveraz } from './groupChannel';
 import { registerHostHandlers } from './hostMessages';
 import { laterOperations } from './laterOperations';
 import { meetingLog } from './meetingLog';
@@ -223,6 +224,11 @@ export function afterInit(controller: Controller): void {
   meetingLog.info('AudioVideoScreenRTC meet_qrcode=', logValue(controller.mainChannel));
   meetingLog.info('AudioVideoScreenRTC userIdTemp=', controller.userId);
   registerHostHandlers(controller);
+  try {
+    initRuveraz(controller, controller.hasMinor);
+  } catch {
+    // Logged where the assist join was refused; the class stays joined.
+  }
 }
 
 /** Whether the engine names a current microphone, camera and speaker, in the controller's copy of `Meeting`. */

@@ -3,7 +3,7 @@ import { agora, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 
-/** The page operations built so far, by the table of operations: life and hand-over, set-up, views. */
+/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, group channel and tokens. */
 const classMethods = [
   ...['setMeetConfig', 'setSdkType', 'initCallBack', 'onMessage', 'sendMessage', 'getRoomUsers'],
   ...['closeAll', 'isWin', 'isMac', 'formatWebValue'],
@@ -11,6 +11,8 @@ const classMethods = [
   ...['subscribe', 'subscribeByViewId', 'createVideoRenderDom', 'createLocalVideoRenderDom'],
   ...['setupLocalVideo', 'changeMirrorMode', 'setLocalVideoMirrorMode', 'muteRemoteVideo'],
   ...['setRemoteDefaultVideoStreamType', 'setRemoteVideoStreamType', 'openPreview', 'closePreview'],
+  ...['initRuveraz', 'startRuveraz', 'openRuveraz', 'closeAssist'],
+  ...['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken'],
 ];
 
 describe("the meeting page's controller object", () => {
