@@ -86,7 +86,9 @@ function statistics(controller: Controller, run: SetupRun, stats: RtcStatsInfo):
     meetingLog.info(`RtcStats:${JSON.stringify(stats, null, 2)}`);
     run.statsLoggedAt = now;
   }
-  pageOf(controller).screen('netWorkChange', networkRecord(stats));
+  const network = networkRecord(stats);
+  pageOf(controller).screen('netWorkChange', network);
+  controller.sendNetWork(network);
   controller.rtcStats = stats;
   RendererProcessHelper.sendToMainProcess(HostRequest.meetingStatistics, stats);
 }

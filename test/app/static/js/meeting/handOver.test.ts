@@ -3,7 +3,7 @@ import { agora, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 
-/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, group channel and tokens. */
+/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, group channel and tokens, messages. */
 const classMethods = [
   ...['setMeetConfig', 'setSdkType', 'initCallBack', 'onMessage', 'sendMessage', 'getRoomUsers'],
   ...['closeAll', 'isWin', 'isMac', 'formatWebValue'],
@@ -13,6 +13,15 @@ const classMethods = [
   ...['setRemoteDefaultVideoStreamType', 'setRemoteVideoStreamType', 'openPreview', 'closePreview'],
   ...['initRuveraz', 'startRuveraz', 'openRuveraz', 'closeAssist'],
   ...['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken'],
+  ...['sendRecordingStatus', 'sendLiveStatus', 'sendMembersNumber', 'sendChatNumber', 'sendAudioVolume'],
+  ...[
+    'sendNetWork',
+    'sendCloseToToolsWindow',
+    'sendChangeMeetWindow',
+    'sendFunToToolsWindow',
+    'speechExeBox',
+  ],
+  ...['openWindow', 'sendDataOpenWindow', 'showOpenWindow', 'closeOpenWindow'],
 ];
 
 describe("the meeting page's controller object", () => {
