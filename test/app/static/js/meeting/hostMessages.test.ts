@@ -66,7 +66,9 @@ describe("the host's message to the meeting page", () => {
   it('shows the members tab with the share-window size', async () => {
     const lab = await joinedLab();
     expect(await afterMessage(lab, { cmd: 'showMemTab' })).toEqual(['showMemTab []']);
-    expect(sent).toEqual([{ cmd: 'changeMeetWindow', windowWidth: 300, windowHeight: 640 }]);
+    // The engine's statistics send network notices meanwhile.
+    const sizes = sent.filter((record) => (record as { cmd?: unknown }).cmd === 'changeMeetWindow');
+    expect(sizes).toEqual([{ cmd: 'changeMeetWindow', windowWidth: 300, windowHeight: 640 }]);
   });
 
   it('takes the window lists and the chooser choice without info changes nothing', async () => {
@@ -107,8 +109,14 @@ describe('the notices to the toolbar', () => {
       util.sendRecordingStatus(1, 'on'); util.sendMembersNumber(7); util.sendNetWork({ type: '1', status: 2 });
       util.sendChangeMeetWindow(0, 640); util.sendChangeMeetWindow(300); util.sendFunToToolsWindow('x');
       util.sendCloseToToolsWindow()`);
-    await MeetingLab.until(() => sent.length >= 4);
-    expect(sent).toEqual([
+    const own = () =>
+      sent.filter(
+        (record) =>
+          (record as { cmd?: unknown }).cmd !== 'netWork' ||
+          (record as { data: { type: string } }).data.type === '1',
+      );
+    await MeetingLab.until(() => own().length >= 4);
+    expect(own()).toEqual([
       { cmd: 'recordingStatus', status: 1, msg: 'on' },
       { cmd: 'membersNumber', num: 7 },
       { cmd: 'netWork', data: { type: '1', status: 2 } },
