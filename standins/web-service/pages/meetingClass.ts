@@ -150,6 +150,13 @@ export function classScript(choiceLiteral: string): string {
         isScreenId: (uid) => Number.isInteger(asId(uid)) && asId(uid) > SCREEN_OFFSET,
         getScreenPuid: (uid) => asId(uid) - SCREEN_OFFSET,
       };
+      // The page's answers to the host's and the toolbar's requests: each noted with its arguments.
+      const noted = (owner, names) => {
+        for (const name of names) owner[name] = (...args) => note(name + ' ' + show(args));
+      };
+      noted(Meeting, ['openAudio', 'closeAudio', 'openCamera', 'closeCamera', 'openRecord', 'closeRecord']);
+      noted(Meeting, ['showMemTab', 'showChatTab', 'toggleAllowSet', 'setMeet', 'endOrleaveMeet']);
+      noted(Meeting, ['changeTranslationStatus']);
       const RtcMediaUtil = {
         onPeerOnline: (user) => { userArea(user.uid); note('onPeerOnline ' + show(user)); },
         onPeerLeave: (user) => note('onPeerLeave ' + show(user)),
@@ -163,13 +170,20 @@ export function classScript(choiceLiteral: string): string {
         myVideoStatusChange: (status) => note('myVideoStatusChange ' + show(status)),
         myAudioStatusChange: (status) => note('myAudioStatusChange ' + show(status)),
         onVolumeIndicator: (speakers) => { window.lastVolumes = speakers; },
+        onTokenPrivilegeWillExpire: (code) => note('onTokenPrivilegeWillExpire ' + show(code)),
       };
       const RtcScreenUtil = {
         netWorkChange: (record) => {
           document.getElementById('network').textContent = '网络：' + show(record);
         },
+        shareWindowWidth: 300,
+        shareWindowHeight: 640,
         userScreenStatusChange: (uid, status) => note('userScreenStatusChange ' + show([uid, status])),
+        userAssistScreenStatusChange: (uid, status) =>
+          note('userAssistScreenStatusChange ' + show([uid, status])),
       };
+      noted(RtcScreenUtil, ['stopShareScreen', 'screenBreakOffByHost', 'changeShareConfig']);
+      noted(RtcMediaUtil, ['changeVideoConfig']);
       const NetShooting = {
         netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },
       };
@@ -205,6 +219,6 @@ export function classScript(choiceLiteral: string): string {
           else note(op + ' is not available yet');
         });
       }
-      window.meetingPage = { start, objects, events: () => [...list.children].map((item) => item.textContent) };
+      window.meetingPage = { start, objects, note, events: () => [...list.children].map((item) => item.textContent) };
       if (choice.autoStart) void start();`;
 }

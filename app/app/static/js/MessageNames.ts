@@ -256,12 +256,32 @@ export const MeetingNotice = {
   captureError: 'rtcCaptureError',
   /** The same account entered the room elsewhere (RKCloud only): no record. */
   repeatLogin: 'rtcRepeatLogin',
+  /** The picture-in-picture window's state: the record {value: 1 open, 0 closed}. */
+  pipState: 'rtcPipStateChange',
 } as const;
 
 /** `cmd` values of the sharing-windows command (`HostRequest.screenToolsCommand`). */
 export const ScreenToolsCommand = {
   /** Open, switch or close (`close` true) the video box: `VideoBoxRequest`. */
   openVideoBox: 'openVideoBox',
+  /** The notice that recording changed: `status`, `msg`. */
+  recordingStatus: 'recordingStatus',
+  /** The notice that live streaming changed: `status`, `msg`. */
+  liveStatus: 'liveStatus',
+  /** The member count: `num`. */
+  membersNumber: 'membersNumber',
+  /** The unread-chat count: `num`. */
+  chatNumber: 'chatNumber',
+  /** The speaking notice: `status`. */
+  audioVolume: 'audioVolume',
+  /** The network notice: `data`. */
+  netWork: 'netWork',
+  /** The class ends for the toolbar. */
+  closeToToolsWindow: 'closeToToolsWindow',
+  /** Fix the meeting window's size: `windowWidth`, `windowHeight`. */
+  changeMeetWindow: 'changeMeetWindow',
+  /** Run a function in the toolbar: `fun` (a function cannot travel, so it never runs). */
+  funToToolsWindow: 'funToToolsWindow',
   /** The own microphone was switched on: no fields. */
   myAudioOpened: 'myAudioOpened',
   /** The own microphone was switched off: no fields. */
@@ -270,4 +290,39 @@ export const ScreenToolsCommand = {
   myVideoOpened: 'myVideoOpened',
   /** The own camera was switched off: no fields. */
   myVideoClosed: 'myVideoClosed',
+} as const;
+
+/** `cmd` values of the host's message to the meeting page (`PageNotice.hostMessageToMeeting`) beside the window list and the speech program's notices. */
+export const MeetingHostCommand = {
+  /** A user's video box: `uid` (0 the own user). */
+  openVideoBox: 'openVideoBox',
+  /** The chooser's choice: `ScreenChoice`. */
+  screenChosen: 'screenChosen',
+  /** Fresh source lists for the chooser. */
+  getChoseScreenData: 'getChoseScreenData',
+  stopShareScreen: 'stopShareScreen',
+  showMemTab: 'showMemTab',
+  showChatTab: 'showChatTab',
+  openAudio: 'openAudio',
+  closeAudio: 'closeAudio',
+  openCamera: 'openCamera',
+  closeCamera: 'closeCamera',
+  openRecord: 'openRecord',
+  closeRecord: 'closeRecord',
+  /** The picture-in-picture window closed. */
+  pipClosed: 'pipClosed',
+  /** The class-settings switch: `status`. */
+  toggleAllowSet: 'toggleAllowSet',
+  /** A class setting: `setType`, `status`. */
+  setMeet: 'setMeet',
+  /** The camera resolution: `value`. */
+  changeVideoConfig: 'changeVideoConfig',
+  /** The share resolution: `value`. */
+  changeShareConfig: 'changeShareConfig',
+  /** End the class (`status` -1) or leave it (0). */
+  endOrleaveMeet: 'endOrleaveMeet',
+  /** The shared window is gone. */
+  screenBreakOff: 'screenBreakOff',
+  /** Run a function: `fun` (a message cannot carry one). */
+  runFun: 'runFun',
 } as const;

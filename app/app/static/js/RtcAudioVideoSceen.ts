@@ -2,7 +2,7 @@
 // part of the meeting page's interface and stays short; the work lives in the modules of meeting/.
 import { EventEmitter } from 'node:events';
 import { RendererProcessHelper } from '../../process/RendererProcessHelper';
-import { HostRequest, PageNotice } from './MessageNames';
+import { HostRequest, PageNotice, ScreenToolsCommand } from './MessageNames';
 import { DevUseRecord } from './meeting/devUseRecord';
 import { onMeetingHostMessage, onWindowToolsMessage } from './meeting/hostMessages';
 import { closeAll } from './meeting/teardown';
@@ -12,6 +12,8 @@ import * as views from './meeting/views';
 import * as media from './meeting/media';
 import * as devices from './meeting/devices';
 import { endHold } from './meeting/pushToTalk';
+import * as groups from './meeting/groupChannel';
+import * as toolbar from './meeting/toolbarNotices';
 import { formatWebValue } from './meeting/pageValues';
 import { isMac, isWindows } from '../../common/platform';
 import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
@@ -292,5 +294,97 @@ export class InjectRtcAudioVideoScreen {
 
   stopAudioRecordingDeviceTest(): number {
     return devices.stopAudioRecordingDeviceTest(this);
+  }
+
+  initRuveraz(hasMinor: unknown): void {
+    groups.initRuveraz(this, hasMinor);
+  }
+
+  startRuveraz(groupId?: unknown): void {
+    groups.startRuveraz(this, groupId);
+  }
+
+  openRuveraz(groupId?: unknown): void {
+    groups.openRuveraz(this, groupId);
+  }
+
+  closeAssist(): void {
+    groups.closeAssist(this);
+  }
+
+  renewAudioVideoToken(): void {
+    groups.renewAudioVideoToken(this);
+  }
+
+  renewScreenToken(): void {
+    groups.renewScreenToken(this);
+  }
+
+  renewAssistToken(): void {
+    groups.renewAssistToken(this);
+  }
+
+  sendRecordingStatus(status: unknown, msg: unknown): void {
+    toolbar.sendToolbar(ScreenToolsCommand.recordingStatus, { status, msg });
+  }
+
+  sendLiveStatus(status: unknown, msg: unknown): void {
+    toolbar.sendToolbar(ScreenToolsCommand.liveStatus, { status, msg });
+  }
+
+  sendMembersNumber(num: unknown): void {
+    toolbar.sendToolbar(ScreenToolsCommand.membersNumber, { num });
+  }
+
+  sendChatNumber(num: unknown): void {
+    toolbar.sendToolbar(ScreenToolsCommand.chatNumber, { num });
+  }
+
+  sendAudioVolume(status: unknown): void {
+    toolbar.sendToolbar(ScreenToolsCommand.audioVolume, { status });
+  }
+
+  sendNetWork(data: unknown): void {
+    toolbar.sendToolbar(ScreenToolsCommand.netWork, { data });
+  }
+
+  sendCloseToToolsWindow(): void {
+    toolbar.sendToolbar(ScreenToolsCommand.closeToToolsWindow);
+  }
+
+  sendChangeMeetWindow(windowWidth: unknown, windowHeight: unknown): void {
+    toolbar.sendChangeMeetWindow(this, windowWidth, windowHeight);
+  }
+
+  sendFunToToolsWindow(fun: unknown): void {
+    // A function cannot travel in a message: the request goes without it.
+    if (typeof fun === 'function') toolbar.sendToolbar(ScreenToolsCommand.funToToolsWindow);
+  }
+
+  speechExeBox(open: unknown): void {
+    toolbar.speechExeBox(this, open);
+  }
+
+  openWindow(
+    uuid: unknown,
+    puuid: unknown,
+    config: unknown,
+    url: unknown,
+    data: unknown,
+    callback: unknown,
+  ): void {
+    toolbar.openWindow(uuid, puuid, config, url, data, callback);
+  }
+
+  sendDataOpenWindow(uuid: unknown, data: unknown, callback: unknown): void {
+    toolbar.sendDataOpenWindow(uuid, data, callback);
+  }
+
+  showOpenWindow(uuid: unknown): void {
+    toolbar.showOpenWindow(uuid);
+  }
+
+  closeOpenWindow(uuid: unknown): void {
+    toolbar.closeOpenWindow(uuid);
   }
 }

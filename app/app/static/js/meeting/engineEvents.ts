@@ -10,6 +10,7 @@ import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type { EngineUid, RtcEventCallbacks, RtcStatsInfo, SpeakerVolume } from '../rtcsdk/types';
 import { onAudioDeviceEvent } from './devices';
 import { publishFrame } from './frameHook';
+import { tokenWillExpire } from './groupChannel';
 import { meetingLog } from './meetingLog';
 import { callOptional, callPage, hasPageFunction } from './pageCalls';
 import { logValue } from './pageValues';
@@ -86,7 +87,9 @@ function statistics(controller: Controller, run: SetupRun, stats: RtcStatsInfo):
     meetingLog.info(`RtcStats:${JSON.stringify(stats, null, 2)}`);
     run.statsLoggedAt = now;
   }
-  pageOf(controller).screen('netWorkChange', networkRecord(stats));
+  const network = networkRecord(stats);
+  pageOf(controller).screen('netWorkChange', network);
+  controller.sendNetWork(network);
   controller.rtcStats = stats;
   RendererProcessHelper.sendToMainProcess(HostRequest.meetingStatistics, stats);
 }
@@ -180,8 +183,8 @@ function handlers(controller: Controller, run: SetupRun): Handlers {
       controller.networkType = type;
     },
     onVideoRowData: (frames) => rawFrames(controller, frames),
-    onTokenPrivilegeWillExpire: () => logEvent('onTokenPrivilegeWillExpire'),
-    onVideoSourceRequestNewToken: () => logEvent('onVideoSourceRequestNewToken'),
+    onTokenPrivilegeWillExpire: () => tokenWillExpire(controller, 'main'),
+    onVideoSourceRequestNewToken: () => tokenWillExpire(controller, 'mainScreen'),
     onRepeatLogin: () => {
       logEvent('onRepeatLogin');
       notice(MeetingNotice.repeatLogin);

@@ -11,6 +11,7 @@ import { restoreDevices } from './deviceRestore';
 import { listenForSpace } from './pushToTalk';
 import { applyEngineParameters, OUTSIDE_RATIO, setNumericParameter } from './engineParameters';
 import { registerEngineEvents } from './engineEvents';
+import { initRuveraz } from './groupChannel';
 import { registerHostHandlers } from './hostMessages';
 import { laterOperations } from './laterOperations';
 import { meetingLog } from './meetingLog';
@@ -225,6 +226,11 @@ export function afterInit(controller: Controller): void {
   meetingLog.info('AudioVideoScreenRTC userIdTemp=', controller.userId);
   registerHostHandlers(controller);
   listenForSpace(controller, document);
+  try {
+    initRuveraz(controller, controller.hasMinor);
+  } catch {
+    // Logged where the assist join was refused; the class stays joined.
+  }
 }
 
 /** Whether the engine names a current microphone, camera and speaker, in the controller's copy of `Meeting`. */

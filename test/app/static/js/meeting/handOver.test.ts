@@ -3,7 +3,7 @@ import { agora, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 
-/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, media. */
+/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, media, devices, group channel and tokens, messages. */
 const classMethods = [
   ...['setMeetConfig', 'setSdkType', 'initCallBack', 'onMessage', 'sendMessage', 'getRoomUsers'],
   ...['closeAll', 'isWin', 'isMac', 'formatWebValue'],
@@ -17,6 +17,17 @@ const classMethods = [
   ...['setAudioDevices', 'setPlayDevices', 'setVideoDevices'],
   ...['startAudioPlaybackDeviceTest', 'stopAudioPlaybackDeviceTest'],
   ...['startAudioRecordingDeviceTest', 'stopAudioRecordingDeviceTest'],
+  ...['initRuveraz', 'startRuveraz', 'openRuveraz', 'closeAssist'],
+  ...['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken'],
+  ...['sendRecordingStatus', 'sendLiveStatus', 'sendMembersNumber', 'sendChatNumber', 'sendAudioVolume'],
+  ...[
+    'sendNetWork',
+    'sendCloseToToolsWindow',
+    'sendChangeMeetWindow',
+    'sendFunToToolsWindow',
+    'speechExeBox',
+  ],
+  ...['openWindow', 'sendDataOpenWindow', 'showOpenWindow', 'closeOpenWindow'],
 ];
 
 describe("the meeting page's controller object", () => {

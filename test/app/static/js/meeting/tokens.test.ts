@@ -44,6 +44,17 @@ describe('tokens', () => {
     await MeetingLab.until(
       async () => (await lab.events()).filter((event) => event.startsWith('initCallBack')).length === 2,
     );
+    // Renewals in both arrangements, and the assist channel's own expiry event.
+    await lab.run(`for (const op of ['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken', 'openRuveraz'])
+      InjectRtcAudioVideoScreenUtil[op]();
+    InjectRtcAudioVideoScreenUtil.startRuveraz()`);
+    await MeetingLab.until(
+      async () => (await lab.events()).filter((event) => event.startsWith('initCallBack')).length === 3,
+    );
+    await lab.run(`InjectRtcAudioVideoScreenUtil.openRuveraz('3');
+    for (const op of ['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken'])
+      InjectRtcAudioVideoScreenUtil[op]()`);
+    if (sdkType === '0') agoraEngine().emit('tokenPrivilegeWillExpire', group);
     await lab.run(`InjectRtcAudioVideoScreenUtil.closeAll()`);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const secrets = [...Object.values(canary), group];
