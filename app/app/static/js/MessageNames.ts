@@ -292,6 +292,26 @@ export const ScreenToolsCommand = {
   myVideoClosed: 'myVideoClosed',
 } as const;
 
+/** Relay requests that the meeting page answers for the other windows. */
+export const MeetingRelay = {
+  /** The hosted page's `Meeting` object as data, without its credentials. */
+  getMeeting: 'getMeeting',
+  /** The engine type: 0 Agora, 1 RKCloud. */
+  getSdkType: 'getSdkType',
+  /** A share option: {oper, enable}; 0, or -1 without `oper`. */
+  shareOption: 'changeShareOption',
+  /** Open the meeting page's settings. */
+  openMeetSetting: 'openMeetSetting',
+  /** The last network type the engine reported, -1 before one. */
+  getNetworkType: 'getNetworkType',
+  /** A video setting: {key, value}; the page call's number, else 0. */
+  videoSetting: 'changeVideoSetting',
+  /** "startMicTest", "startSpeakerTest", "stopMicTest" or "stopSpeakerTest". */
+  audioTest: 'audioTestCommand',
+  /** "openPreview" or "closePreview". */
+  cameraPreview: 'cameraPreviewCommand',
+} as const;
+
 /** `cmd` values of the host's message to the meeting page (`PageNotice.hostMessageToMeeting`) beside the window list and the speech program's notices. */
 export const MeetingHostCommand = {
   /** A user's video box: `uid` (0 the own user). */

@@ -15,6 +15,7 @@ import { laterOperations } from './laterOperations';
 import { meetingLog } from './meetingLog';
 import { callPage } from './pageCalls';
 import { asRecord, logValue, member } from './pageValues';
+import { registerRelayAnswers } from './relayAnswers';
 import { sendChangeMeetWindow } from './toolbarNotices';
 
 type Controller = InjectRtcAudioVideoScreen;
@@ -167,6 +168,7 @@ export function registerHostHandlers(controller: Controller): void {
   controller.isRegisteCallback = true;
   RendererProcessHelper.registeCallback(PageNotice.hostMessageToMeeting, controller.onMeetingHostMessage);
   RendererProcessHelper.registeCallback(PageNotice.auxiliaryDataForMeeting, controller.onWindowToolsMessage);
+  registerRelayAnswers(controller);
 }
 
 /** The host's message to the meeting page: a record with `cmd`; records without a known one are ignored. */

@@ -67,8 +67,9 @@ describe("the host's message to the meeting page", () => {
     const lab = await joinedLab();
     expect(await afterMessage(lab, { cmd: 'showMemTab' })).toEqual(['showMemTab []']);
     // The engine's statistics send network notices meanwhile.
-    const sizes = sent.filter((record) => (record as { cmd?: unknown }).cmd === 'changeMeetWindow');
-    expect(sizes).toEqual([{ cmd: 'changeMeetWindow', windowWidth: 300, windowHeight: 640 }]);
+    const sizes = () => sent.filter((record) => (record as { cmd?: unknown }).cmd === 'changeMeetWindow');
+    await MeetingLab.until(() => sizes().length > 0);
+    expect(sizes()).toEqual([{ cmd: 'changeMeetWindow', windowWidth: 300, windowHeight: 640 }]);
   });
 
   it('takes the window lists and the chooser choice without info changes nothing', async () => {

@@ -1,0 +1,101 @@
+// The controller's answers to the other windows' relay requests: the meeting object without its
+// credentials, the engine type, the share options, the network type, the video settings and the
+// in-class settings window's audio-test and preview commands.
+import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
+import { MeetingRelay } from '../MessageNames';
+import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import { isAgoraEngineType } from '../rtcsdk/RtcSdk';
+import { meetingLog } from './meetingLog';
+import { callPage } from './pageCalls';
+import { asRecord } from './pageValues';
+
+type Controller = InjectRtcAudioVideoScreen;
+
+/** Field names that hold a credential, at any depth: they never leave the meeting page. */
+const CREDENTIAL = /token|key|secret/i;
+
+/** The page's `Meeting` as data: functions and credentials left out. */
+export function meetingWithoutCredentials(meeting: unknown): unknown {
+  try {
+    const text = JSON.stringify(meeting ?? {}, (name, value: unknown) =>
+      name !== '' && CREDENTIAL.test(name) ? undefined : value,
+    );
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    meetingLog.warn('the Meeting object cannot be written as data:', error);
+    return {};
+  }
+}
+
+/** The page call's answer when it is a number, else 0 (also for one that completes later). */
+const numberOr0 = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/** The answer of a page call the asker waits for: 0 when the page gives none. */
+const answerOr0 = (value: unknown): unknown => (value === undefined ? 0 : value);
+
+type Later = {
+  startLoopbackRecording?: () => unknown;
+  stopLoopbackRecording?: () => unknown;
+  hideZenLarowWindowOnShareScreen?: (enable: unknown) => unknown;
+  changePip?: (enable: unknown) => unknown;
+};
+
+function shareOption(controller: Controller, change: unknown): number {
+  const { oper, enable } = asRecord(change) ?? {};
+  if (typeof oper !== 'string' || oper === '') return -1;
+  const later = controller as Later;
+  if (oper === 'sharedPcVoice') {
+    if (enable === true) later.startLoopbackRecording?.();
+    else if (enable === false) later.stopLoopbackRecording?.();
+  } else if (oper === 'shieldApp') later.hideZenLarowWindowOnShareScreen?.(enable);
+  else if (oper === 'openPIP') later.changePip?.(enable);
+  return 0;
+}
+
+const VIDEO_SETTINGS: Record<string, ['RtcMediaUtil' | 'RtcScreenUtil', string]> = {
+  VirtualBackground: ['RtcMediaUtil', 'enableVirtualBackground'],
+  VideoMirroring: ['RtcMediaUtil', 'changeMirrorMode'],
+  VideoQuality: ['RtcMediaUtil', 'changeVideoConfig'],
+  ScreenShareQuality: ['RtcScreenUtil', 'changeShareConfig'],
+  BeautyEffectOptions: ['RtcMediaUtil', 'setBeautyEffectOption'],
+};
+
+function videoSetting(controller: Controller, change: unknown): number {
+  const { key, value } = asRecord(change) ?? {};
+  if (typeof key !== 'string' || !Object.hasOwn(VIDEO_SETTINGS, key)) return 0;
+  const [owner, name] = VIDEO_SETTINGS[key];
+  const result = callPage(controller, controller[owner], owner, name, value);
+  if (result instanceof Promise)
+    result.catch((error: unknown) => meetingLog.error(`${owner}.${name} failed:`, error));
+  return numberOr0(result);
+}
+
+const AUDIO_TESTS = ['startMicTest', 'startSpeakerTest', 'stopMicTest', 'stopSpeakerTest'];
+const PREVIEWS = ['openPreview', 'closePreview'];
+
+/** A named command of the page's `RtcMediaUtil`: its answer, 0 for another text or no answer. */
+function mediaCommand(controller: Controller, names: string[], command: unknown): unknown {
+  if (typeof command !== 'string' || !names.includes(command)) return 0;
+  return answerOr0(callPage(controller, controller.RtcMediaUtil, 'RtcMediaUtil', command));
+}
+
+function openSettings(): undefined {
+  const button = document.getElementsByClassName('control_setting')[0];
+  if (button instanceof HTMLElement) button.click();
+  return undefined;
+}
+
+/** Registers the relay answers, in their order. */
+export function registerRelayAnswers(controller: Controller): void {
+  const answers: [string, (data: unknown) => unknown][] = [
+    [MeetingRelay.getMeeting, () => meetingWithoutCredentials(controller.Meeting)],
+    [MeetingRelay.getSdkType, () => (isAgoraEngineType(controller.sdkType) ? 0 : 1)],
+    [MeetingRelay.shareOption, (change) => shareOption(controller, change)],
+    [MeetingRelay.openMeetSetting, openSettings],
+    [MeetingRelay.getNetworkType, () => controller.networkType],
+    [MeetingRelay.videoSetting, (change) => videoSetting(controller, change)],
+    [MeetingRelay.audioTest, (command) => mediaCommand(controller, AUDIO_TESTS, command)],
+    [MeetingRelay.cameraPreview, (command) => mediaCommand(controller, PREVIEWS, command)],
+  ];
+  for (const [signal, answer] of answers) RendererProcessHelper.registeCallback(signal, answer);
+}
