@@ -8,14 +8,14 @@ import type { VideoRowData } from '../agaro/videoRowData';
 import type { CaptureErrorNotice, EngineErrorNotice } from '../messages/meetingNotices';
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type { EngineUid, RtcEventCallbacks, RtcStatsInfo, SpeakerVolume } from '../rtcsdk/types';
-import { onAudioDeviceEvent } from './devices';
-import { publishFrame } from './frameHook';
+import { onAudioDeviceEvent } from './media/devices';
+import { publishFrame } from './media/frameHook';
 import { tokenWillExpire } from './groupChannel';
 import { meetingLog } from './meetingLog';
 import { callOptional, callPage, hasPageFunction } from './pageCalls';
 import { logValue } from './pageValues';
-import type { SetupRun } from './setupRuns';
-import { cameraView, muteRemoteVideo, setupLocalVideo } from './views';
+import type { SetupRun } from './setup/setupRuns';
+import { cameraView, muteRemoteVideo, setupLocalVideo } from './media/views';
 
 type Controller = InjectRtcAudioVideoScreen;
 type Handlers = { [Name in keyof RtcEventCallbacks]?: RtcEventCallbacks[Name] };

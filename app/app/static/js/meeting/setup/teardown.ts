@@ -1,11 +1,11 @@
 // The end of a meeting's engine (`closeAll`): the running set-up ends, the local media and the share
 // stop, the adapter is released, the video box closes; the controller can `init` again.
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
-import { HostRequest, ScreenToolsCommand } from '../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import type { VideoBoxRequest } from '../messages/screenToolsMessages';
-import { laterOperations } from './laterOperations';
-import { meetingLog } from './meetingLog';
+import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
+import { HostRequest, ScreenToolsCommand } from '../../MessageNames';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { VideoBoxRequest } from '../../messages/screenToolsMessages';
+import { laterOperations } from '../laterOperations';
+import { meetingLog } from '../meetingLog';
 import { currentRun, endRun } from './setupRuns';
 
 /** Runs one step of the teardown; a failing step is logged and the teardown goes on. */

@@ -1,24 +1,24 @@
 // The engine set-up of a meeting: from the page's `init` through the engine's initialisation and the
 // settings to the join, and after the joined event the local media and the page's callback 0.
 import { join } from 'node:path';
-import { dateFormat } from '../../../common/DataUtil';
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import { createRtcSdk, isAgoraEngineType } from '../rtcsdk/RtcSdk';
-import type { RtcSdk } from '../rtcsdk/RtcSdk';
-import type { ScreenConfig, VideoEncoderConfig } from '../rtcsdk/types';
+import { dateFormat } from '../../../../common/DataUtil';
+import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import { createRtcSdk, isAgoraEngineType } from '../../rtcsdk/RtcSdk';
+import type { RtcSdk } from '../../rtcsdk/RtcSdk';
+import type { ScreenConfig, VideoEncoderConfig } from '../../rtcsdk/types';
 import { restoreDevices } from './deviceRestore';
-import { listenForSpace } from './pushToTalk';
+import { listenForSpace } from '../media/pushToTalk';
 import { applyEngineParameters, OUTSIDE_RATIO, setNumericParameter } from './engineParameters';
-import { registerEngineEvents } from './engineEvents';
-import { initRuveraz } from './groupChannel';
-import { registerHostHandlers } from './hostMessages';
-import { laterOperations } from './laterOperations';
-import { meetingLog } from './meetingLog';
-import { asRecord, isOne, leadingInteger, logValue, member, textOf } from './pageValues';
+import { registerEngineEvents } from '../engineEvents';
+import { initRuveraz } from '../groupChannel';
+import { registerHostHandlers } from '../messages/hostMessages';
+import { laterOperations } from '../laterOperations';
+import { meetingLog } from '../meetingLog';
+import { asRecord, isOne, leadingInteger, logValue, member, textOf } from '../pageValues';
 import { beginRun, currentRun, runLater } from './setupRuns';
 import type { SetupRun } from './setupRuns';
-import { setRemoteDefaultVideoStreamType, setupLocalVideo } from './views';
+import { setRemoteDefaultVideoStreamType, setupLocalVideo } from '../media/views';
 
 type Controller = InjectRtcAudioVideoScreen;
 

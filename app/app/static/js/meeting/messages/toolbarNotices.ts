@@ -1,17 +1,17 @@
 // What the controller sends through the host: the state notices for the sharing toolbar, the request
 // to fix the meeting window's size, the speech program's start and stop, and the auxiliary windows.
-import { isWindows } from '../../../common/platform';
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
-import { HostRequest, ScreenToolsCommand, SpeechCommand } from '../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import { isWindows } from '../../../../common/platform';
+import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
+import { HostRequest, ScreenToolsCommand, SpeechCommand } from '../../MessageNames';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
 import {
   closeOpenWindowMessage,
   openWindowMessage,
   sendDataOpenWindowMessage,
   showOpenWindowMessage,
-} from '../messages/auxiliaryWindowMessages';
-import type { AuxiliaryWindowMessage } from '../messages/auxiliaryWindowMessages';
-import { asRecord, finiteNumber, textOf } from './pageValues';
+} from '../../messages/auxiliaryWindowMessages';
+import type { AuxiliaryWindowMessage } from '../../messages/auxiliaryWindowMessages';
+import { asRecord, finiteNumber, textOf } from '../pageValues';
 
 type Controller = InjectRtcAudioVideoScreen;
 type ToolbarCommand = (typeof ScreenToolsCommand)[keyof typeof ScreenToolsCommand];

@@ -1,13 +1,13 @@
 // The controller's answers to the other windows' relay requests: the meeting object without its
 // credentials, the engine type, the share options, the network type, the video settings and the
 // in-class settings window's audio-test and preview commands.
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
-import { MeetingRelay } from '../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import { isAgoraEngineType } from '../rtcsdk/RtcSdk';
-import { meetingLog } from './meetingLog';
-import { callPage } from './pageCalls';
-import { asRecord } from './pageValues';
+import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
+import { MeetingRelay } from '../../MessageNames';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import { isAgoraEngineType } from '../../rtcsdk/RtcSdk';
+import { meetingLog } from '../meetingLog';
+import { callPage } from '../pageCalls';
+import { asRecord } from '../pageValues';
 
 type Controller = InjectRtcAudioVideoScreen;
 

@@ -1,8 +1,8 @@
 // The engine parameters of a set-up, each written as a JSON object of one key by the JSON encoder:
 // the page's values become numbers or are left out, never pieces of the text.
-import type { RtcSdk } from '../rtcsdk/RtcSdk';
-import { meetingLog } from './meetingLog';
-import { finiteNumber, logValue, member } from './pageValues';
+import type { RtcSdk } from '../../rtcsdk/RtcSdk';
+import { meetingLog } from '../meetingLog';
+import { finiteNumber, logValue, member } from '../pageValues';
 
 /** Sets one parameter; answers the engine's code. */
 const setParameter = (rtcSdk: RtcSdk, key: string, value: number | boolean): number =>

@@ -1,13 +1,13 @@
 // The class's microphones, speakers and cameras: their lists, the switches that remember the choice in
 // the memory and the page-local storage, and the fallback when an audio device comes or goes.
 import { join } from 'node:path';
-import { appFolder } from '../../../common/appFolder';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import type { DeviceInfo } from '../rtcsdk/types';
-import { addStorageData } from '../webStorageUtil';
-import { DeviceStorageKey } from './deviceRestore';
-import { meetingLog } from './meetingLog';
-import { asRecord, logValue } from './pageValues';
+import { appFolder } from '../../../../common/appFolder';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { DeviceInfo } from '../../rtcsdk/types';
+import { addStorageData } from '../../webStorageUtil';
+import { DeviceStorageKey } from '../setup/deviceRestore';
+import { meetingLog } from '../meetingLog';
+import { asRecord, logValue } from '../pageValues';
 
 type Controller = InjectRtcAudioVideoScreen;
 

@@ -1,8 +1,8 @@
 // Push-to-talk: a Space key held 300 ms opens the microphone until the key is released or the window
 // loses focus, unless the class forbids the user to unmute or the microphone is already open.
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import { laterOperations } from './laterOperations';
-import { member } from './pageValues';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import { laterOperations } from '../laterOperations';
+import { member } from '../pageValues';
 
 type Controller = InjectRtcAudioVideoScreen;
 

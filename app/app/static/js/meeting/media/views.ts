@@ -1,10 +1,10 @@
 // The controller's video views in the hosted meeting page: the own camera and other users' cameras in
 // the page's areas, the own view's mirror, the stream choice and the camera preview.
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import type { EngineUid } from '../rtcsdk/types';
-import { meetingLog } from './meetingLog';
-import { callPage } from './pageCalls';
-import { asRecord, logValue, member, textOf } from './pageValues';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { EngineUid } from '../../rtcsdk/types';
+import { meetingLog } from '../meetingLog';
+import { callPage } from '../pageCalls';
+import { asRecord, logValue, member, textOf } from '../pageValues';
 
 type Controller = InjectRtcAudioVideoScreen;
 

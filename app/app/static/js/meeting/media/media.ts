@@ -1,16 +1,16 @@
 // The own microphone, camera and computer sound: their switches, the engine role that follows them,
 // and the notices each successful switch sends to the host, the other windows, the page and the class.
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
-import { isMac } from '../../../common/platform';
-import { HostRequest, RelaySignal, ScreenToolsCommand } from '../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import type { OwnCameraNotice } from '../messages/relayMessages';
-import type { OwnMediaNotice } from '../messages/screenToolsMessages';
-import type { RtcSdk } from '../rtcsdk/RtcSdk';
-import type { VideoEncoderConfig } from '../rtcsdk/types';
-import { meetingLog } from './meetingLog';
-import { callPage } from './pageCalls';
-import { asRecord, isOne, logValue, member } from './pageValues';
+import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
+import { isMac } from '../../../../common/platform';
+import { HostRequest, RelaySignal, ScreenToolsCommand } from '../../MessageNames';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { OwnCameraNotice } from '../../messages/relayMessages';
+import type { OwnMediaNotice } from '../../messages/screenToolsMessages';
+import type { RtcSdk } from '../../rtcsdk/RtcSdk';
+import type { VideoEncoderConfig } from '../../rtcsdk/types';
+import { meetingLog } from '../meetingLog';
+import { callPage } from '../pageCalls';
+import { asRecord, isOne, logValue, member } from '../pageValues';
 import { setLocalVideoMirrorMode, setupLocalVideo } from './views';
 
 type Controller = InjectRtcAudioVideoScreen;

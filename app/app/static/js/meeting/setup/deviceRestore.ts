@@ -1,8 +1,8 @@
 // The devices of a new engine set-up: the ones stored by earlier windows where the engine lists them.
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import type { CurrentDevice, DeviceInfo } from '../rtcsdk/types';
-import { getStorageVal } from '../webStorageUtil';
-import { meetingLog } from './meetingLog';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { CurrentDevice, DeviceInfo } from '../../rtcsdk/types';
+import { getStorageVal } from '../../webStorageUtil';
+import { meetingLog } from '../meetingLog';
 
 /** The device keys of the page-local storage. */
 export const DeviceStorageKey = {

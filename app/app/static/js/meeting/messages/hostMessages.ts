@@ -1,6 +1,6 @@
 // The controller's handlers of the host's messages and of the auxiliary windows' data, registered once
 // per controller when its first engine set-up has asked to join.
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
+import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import {
   AuxiliaryWindowCommand,
   MeetingHostCommand,
@@ -8,13 +8,13 @@ import {
   PageNotice,
   SpeechCommand,
   WindowListCommand,
-} from '../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
-import type { ScreenConfig, VideoEncoderConfig } from '../rtcsdk/types';
-import { laterOperations } from './laterOperations';
-import { meetingLog } from './meetingLog';
-import { callPage } from './pageCalls';
-import { asRecord, logValue, member } from './pageValues';
+} from '../../MessageNames';
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { ScreenConfig, VideoEncoderConfig } from '../../rtcsdk/types';
+import { laterOperations } from '../laterOperations';
+import { meetingLog } from '../meetingLog';
+import { callPage } from '../pageCalls';
+import { asRecord, logValue, member } from '../pageValues';
 import { registerRelayAnswers } from './relayAnswers';
 import { sendChangeMeetWindow } from './toolbarNotices';
 
