@@ -3,23 +3,13 @@
 // the simulated media network) arrives with its camera, whose frames the page shows; closing the
 // window takes the client out of the channel.
 import type Electron from 'electron';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
-import { startWebService } from '../../standins/web-service/server';
-import type { WebService } from '../../standins/web-service/server';
-import { useConfig } from '../support/useConfig';
+import { useInProcessClient } from './inProcessClient';
 
-let service: WebService;
-let main: Electron.BrowserWindow;
-
-const mainPage = (): Electron.WebContents => {
-  const [view] = driver.views(main);
-  if (!view) throw new Error('the main window has no page view');
-  return view;
-};
-const isMeetingWindow = (window: Electron.BrowserWindow) =>
-  !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}/pc/meet/meeting`);
+const client = useInProcessClient();
+const { mainPage, isMeetingWindow } = client;
 
 /** The texts of the meeting page's event list, as the user reads them. */
 const events = (meeting: Electron.BrowserWindow): string[] =>
@@ -35,27 +25,6 @@ function litPixels(meeting: Electron.BrowserWindow, selector: string): number {
   }
   return lit;
 }
-
-beforeAll(async () => {
-  service = await startWebService();
-  useConfig({ domain: service.url, log_service_url: service.url });
-  driver.startNewRun();
-  driver.setPlatform('win32');
-  await import('../../app/app/main');
-  await vi.waitFor(
-    () => {
-      [main] = driver.windows();
-      expect(main && driver.views(main)[0]?.getURL()).toMatch(`${service.url}/pc/meet/index`);
-    },
-    { timeout: 10_000 },
-  );
-  await driver.waitForLoad(mainPage());
-});
-
-afterAll(async () => {
-  driver.startNewRun();
-  await service.close();
-});
 
 it('joins the class, sees and draws the teacher, and leaves the channel when the window closes', async () => {
   driver.click(mainPage(), '.class-link');
@@ -89,7 +58,7 @@ it('joins the class, sees and draws the teacher, and leaves the channel when the
     );
     await vi.waitFor(() => expect(litPixels(inClass, '#video_user_7 #camera_7')).toBeGreaterThan(1000));
 
-    main.hide();
+    client.mainWindow().hide();
     driver.closeByUser(inClass);
     await vi.waitFor(() => expect(inClass.isDestroyed()).toBe(true));
     await vi.waitFor(() => expect(teacher.seen).toContain('left 20001'));

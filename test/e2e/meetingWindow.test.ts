@@ -1,23 +1,12 @@
 // The road into and out of a class, as the user takes it on the headless host: the class list opens
 // the meeting window, closing it asks the meeting page, and a crashed meeting page is recovered.
 import type Electron from 'electron';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
-import { startWebService } from '../../standins/web-service/server';
-import type { WebService } from '../../standins/web-service/server';
-import { useConfig } from '../support/useConfig';
+import { useInProcessClient } from './inProcessClient';
 
-let service: WebService;
-let main: Electron.BrowserWindow;
-
-const mainPage = (): Electron.WebContents => {
-  const [view] = driver.views(main);
-  if (!view) throw new Error('the main window has no page view');
-  return view;
-};
-const meetingPath = '/pc/meet/meeting';
-const isMeetingWindow = (window: Electron.BrowserWindow) =>
-  !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}${meetingPath}`);
+const client = useInProcessClient();
+const { mainPage, isMeetingWindow } = client;
 
 /** The user picks the first class of the list; answers the meeting window once its page has loaded. */
 async function enterClass(): Promise<Electron.BrowserWindow> {
@@ -32,27 +21,6 @@ async function enterClass(): Promise<Electron.BrowserWindow> {
   return meeting;
 }
 
-beforeAll(async () => {
-  service = await startWebService();
-  useConfig({ domain: service.url, log_service_url: service.url });
-  driver.startNewRun();
-  driver.setPlatform('win32');
-  await import('../../app/app/main');
-  await vi.waitFor(
-    () => {
-      [main] = driver.windows();
-      expect(main && driver.views(main)[0]?.getURL()).toMatch(`${service.url}/pc/meet/index`);
-    },
-    { timeout: 10_000 },
-  );
-  await driver.waitForLoad(mainPage());
-});
-
-afterAll(async () => {
-  driver.startNewRun();
-  await service.close();
-});
-
 it('enters a class from the class list and leaves it when the meeting page agrees', async () => {
   const meeting = await enterClass();
   expect(driver.views(meeting)).toEqual([]);
@@ -61,12 +29,14 @@ it('enters a class from the class list and leaves it when the meeting page agree
     'object',
     'object',
   ]);
-  main.hide();
+  client.mainWindow().hide();
   driver.closeByUser(meeting);
   await vi.waitFor(() => expect(meeting.isDestroyed()).toBe(true));
   expect(page.closeQuestions).toBe(1);
-  await vi.waitFor(() => expect(main.isVisible() && main.isFocused()).toBe(true));
-  expect(driver.windows()).toEqual([main]);
+  await vi.waitFor(() =>
+    expect(client.mainWindow().isVisible() && client.mainWindow().isFocused()).toBe(true),
+  );
+  expect(driver.windows()).toEqual([client.mainWindow()]);
 });
 
 it('recovers a crashed meeting page: Reload at the creation size, then Close of every window but the main one', async () => {
@@ -84,10 +54,10 @@ it('recovers a crashed meeting page: Reload at the creation size, then Close of 
     typeof (driver.pageWindow(meeting) as unknown as Record<string, unknown>).InjectRtcAudioVideoScreenUtil,
   ).toBe('object');
 
-  main.hide();
+  client.mainWindow().hide();
   driver.pageProcessGone(meeting, 'crashed');
   await vi.waitFor(() => expect(driver.messageBoxes()).toHaveLength(1));
   driver.answerMessageBox(1);
-  await vi.waitFor(() => expect(driver.windows()).toEqual([main]));
-  expect(main.isVisible()).toBe(true);
+  await vi.waitFor(() => expect(driver.windows()).toEqual([client.mainWindow()]));
+  expect(client.mainWindow().isVisible()).toBe(true);
 });
