@@ -100,6 +100,12 @@ export const HostRequest = {
   auxiliaryWindowCommand: 'auxiliary-window-command',
   /** From the meeting page: open, move, refresh or close the sharing windows, or pass state to the toolbar. */
   screenToolsCommand: 'screen-tools-command',
+  /** From a toolbar page: its command to the meeting page, a record with `cmd` (`MeetingHostCommand`). */
+  toolbarCommand: 'toolbar-command',
+  /** From the chooser or the driver prompt: the choice to start sharing, `ScreenChoice`. */
+  chooserCommand: 'chooser-command',
+  /** From the video box: its command to the meeting page (no page sends one). */
+  videoBoxCommand: 'video-box-command',
 } as const;
 
 /** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
@@ -207,6 +213,14 @@ export const PageNotice = {
   auxiliaryDataForMeeting: 'auxiliary-data-for-meeting',
   /** To an auxiliary window's page: its start-up record, or a data record with the debug switches. */
   auxiliaryWindowData: 'auxiliary-window-data',
+  /** To the toolbar page: a record with `cmd` (`ScreenToolsCommand`, `ScreenToolsNotice`). */
+  hostMessageToToolbar: 'host-message-to-toolbar',
+  /** To the chooser page: the source lists, a record with `cmd` (`ScreenToolsNotice.chooserStartData` or `ScreenToolsCommand.refreshChoseScreen`). */
+  hostMessageToChooser: 'host-message-to-chooser',
+  /** To the picture-in-picture page: `ScreenToolsNotice.pipRecord`. */
+  hostMessageToPip: 'host-message-to-pip',
+  /** To the video box page: the data request's record. */
+  hostMessageToVideoBox: 'host-message-to-video-box',
 } as const;
 
 /** The events that the page bridge raises in its own page. */
@@ -262,6 +276,21 @@ export const MeetingNotice = {
 
 /** `cmd` values of the sharing-windows command (`HostRequest.screenToolsCommand`). */
 export const ScreenToolsCommand = {
+  /** Sharing has started: open the toolbar over the shared source (`type`, `info`, sizes, start-up values). */
+  openScreenTools: 'openScreenTools',
+  /** Sharing has stopped: restore the meeting window and destroy the toolbar. */
+  closeScreenTools: 'closeScreenTools',
+  /** Another source was chosen: move the toolbar to it (`screenType`, `screenInfo`). */
+  moveScreenTools: 'moveScreenTools',
+  /** Open the source chooser: `displays`, `winplays`, `hasVideoDev`, `language`, `reChose`. */
+  openChoseScreen: 'openChoseScreen',
+  /** Fresh source lists for the open chooser: `displays`, `winplays` (the host adds `windowIds`). */
+  refreshChoseScreen: 'refreshChoseScreen',
+  closeChoseScreen: 'closeChoseScreen',
+  /** Open (`close` false, with `videoDevices`) or close (`close` true) the picture-in-picture window. */
+  pipVideoBox: 'pipVideoBox',
+  /** Data for the video box (no page sends it). */
+  videoBoxData: 'videoBoxData',
   /** Open, switch or close (`close` true) the video box: `VideoBoxRequest`. */
   openVideoBox: 'openVideoBox',
   /** The notice that recording changed: `status`, `msg`. */
@@ -292,6 +321,22 @@ export const ScreenToolsCommand = {
   myVideoClosed: 'myVideoClosed',
 } as const;
 
+/** `cmd` values of the records that the host itself sends to the sharing windows' pages. */
+export const ScreenToolsNotice = {
+  /** To the toolbar once its page has loaded: `qrcode`, `qrcodeUrl`, `qrcodeTips`, `screenType`, `screenInfo`, `screenToolsX`, `screenToolsY`, `meetTitle`. */
+  toolbarStartData: 'screenToolsStartData',
+  /** To the toolbar: the source was chosen again, `screenType`, `screenInfo`. */
+  sourceChosenAgain: 'screenChosenAgain',
+  /** To the toolbar: the picture-in-picture window opened. */
+  pipOpened: 'pipWindowOpened',
+  /** To the toolbar: the picture-in-picture window closed. */
+  pipClosed: 'pipWindowClosed',
+  /** To the chooser once its page has loaded: `ChooserData`. */
+  chooserStartData: 'choseScreenStartData',
+  /** To the picture-in-picture window: `close`, `videoDevices`. */
+  pipRecord: 'pipVideoBoxRecord',
+} as const;
+
 /** Relay requests that the meeting page answers for the other windows. */
 export const MeetingRelay = {
   /** The hosted page's `Meeting` object as data, without its credentials. */
@@ -310,6 +355,26 @@ export const MeetingRelay = {
   audioTest: 'audioTestCommand',
   /** "openPreview" or "closePreview". */
   cameraPreview: 'cameraPreviewCommand',
+  /** The microphone `DeviceList`. */
+  audioDevices: 'getAudioDevices',
+  /** The speaker `DeviceList`. */
+  playDevices: 'getPlayDevices',
+  /** The camera `DeviceList`. */
+  videoDevices: 'getVideoDevices',
+  /** Switch the microphone: the device id; true or false. */
+  setAudioDevice: 'setAudioDevices',
+  /** Switch the speaker: the device id; true or false. */
+  setPlayDevice: 'setPlayDevices',
+  /** Switch the camera: the device id; true or false. */
+  setVideoDevice: 'setVideoDevices',
+  /** Open the chooser for a new choice of the shared source (no answer). */
+  choseScreenAgain: 'reChoseScreen',
+  /** Whether the engine supports a virtual background: true or false. */
+  virtualBackgroundSupport: 'isVirtualBackgroundSupported',
+  /** Ignore (true) or heed the engine's feature checks: the engine's code. */
+  ignoreFeatureSupport: 'setIgnoreFeatureSupported',
+  /** Whether the engine ignores its feature checks: true or false. */
+  ignoreFeatureSupportQuery: 'isIgnoreFeatureSupported',
 } as const;
 
 /** `cmd` values of the host's message to the meeting page (`PageNotice.hostMessageToMeeting`) beside the window list and the speech program's notices. */
