@@ -39,6 +39,23 @@ function pageOf(target: Target): DOMWindow {
   return window;
 }
 
+/** The key's value for its code: a blank for Space, the letter for a letter key, else the code. */
+const keyOf = (code: string): string =>
+  code === 'Space' ? ' ' : /^Key[A-Z]$/.test(code) ? code.slice(3).toLowerCase() : code;
+
+function pressKey(page: DOMWindow, type: 'keydown' | 'keyup', code: string): void {
+  const element = page.document.activeElement ?? page.document.body;
+  element.dispatchEvent(
+    new page.KeyboardEvent(type, {
+      code,
+      key: keyOf(code),
+      bubbles: true,
+      cancelable: true,
+      view: page as unknown as Window,
+    }),
+  );
+}
+
 /** Acts on the headless host as a user would, and reads what the client asked of it. */
 export const driver = {
   app,
@@ -92,6 +109,16 @@ export const driver = {
         ...keys,
       }),
     );
+  },
+
+  /** A key pressed and held on the page (its focused element, else its body): a `keydown` of the key's code. */
+  keyDown(target: Target, code: string): void {
+    pressKey(pageOf(target), 'keydown', code);
+  },
+
+  /** The key released on the page: a `keyup` of the key's code. */
+  keyUp(target: Target, code: string): void {
+    pressKey(pageOf(target), 'keyup', code);
   },
 
   /** The crash-report parameters that the page's own process added. */

@@ -66,6 +66,8 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
   private testTimer: ReturnType<typeof setInterval> | undefined;
   private reportTick = 0;
   private current = { camera: 'camera-1', microphone: 'mic-1', speaker: 'speaker-1' };
+  /** Devices unplugged while in use: the engine names such a device as current until another is selected. */
+  private readonly departed = new Set<string>();
   private readonly camera = new FrameSource(0, 'camera', { width: 640, height: 360, fps: 15 });
   private readonly views = new Map<string, ViewDrawing>();
   private readonly pendingFrames: ReturnType<typeof rowData>[] = [];
@@ -322,19 +324,35 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
   }
 
   getCurrentVideoDevice(): string | undefined {
-    return this.call('getCurrentVideoDevice', [], currentOf(script.cameras, this.current.camera));
+    return this.call('getCurrentVideoDevice', [], this.currentDevice('camera', script.cameras));
   }
 
   getCurrentAudioRecordingDevice(): string | undefined {
     return this.call(
       'getCurrentAudioRecordingDevice',
       [],
-      currentOf(script.microphones, this.current.microphone),
+      this.currentDevice('microphone', script.microphones),
     );
   }
 
   getCurrentAudioPlaybackDevice(): string | undefined {
-    return this.call('getCurrentAudioPlaybackDevice', [], currentOf(script.speakers, this.current.speaker));
+    return this.call('getCurrentAudioPlaybackDevice', [], this.currentDevice('speaker', script.speakers));
+  }
+
+  /**
+   * A device pulled out of the machine, as a user unplugs a headset: it leaves the list of its kind
+   * (for every engine), this engine goes on naming it as current when it was, and raises the device
+   * event (type 0 playback, 1 recording, 3 camera; state 8 unplugged).
+   */
+  unplugDevice(kind: keyof SimAgoraEngine['current'], deviceId: string): void {
+    const list =
+      kind === 'camera' ? script.cameras : kind === 'microphone' ? script.microphones : script.speakers;
+    const at = list.findIndex((device) => device.deviceid === deviceId);
+    if (at < 0) return;
+    list.splice(at, 1);
+    if (this.current[kind] === deviceId) this.departed.add(deviceId);
+    if (kind === 'camera') this.raise('videoDeviceStateChanged', deviceId, 3, 8);
+    else this.raise('audioDeviceStateChanged', deviceId, kind === 'microphone' ? 1 : 0, 8);
   }
 
   setVideoDevice(deviceId: string): number {
@@ -656,6 +674,11 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
     const code = this.call(op, [deviceId], known ? 0 : -2);
     if (code === 0) this.current[kind] = deviceId;
     return code;
+  }
+
+  private currentDevice(kind: keyof SimAgoraEngine['current'], list: DeviceInfo[]): string | undefined {
+    const selected = this.current[kind];
+    return this.departed.has(selected) ? selected : currentOf(list, selected);
   }
 
   private bindView(key: string, view: Element): void {

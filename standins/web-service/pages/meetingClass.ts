@@ -1,6 +1,6 @@
 // The class in the meeting page, as the platform's page runs it: it hands the meeting controller its
 // objects, sets the engine type, calls `init`, takes the controller's notices and calls, shows the
-// users' video areas and writes what happens into a small event list.
+// users' video areas and a device menu, and writes what happens into a small event list.
 import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
 import { classEventsPath } from '../classEvents';
 
@@ -51,7 +51,8 @@ export const classStyle = `
       .cameraVideo { width: 100%; height: 100%; }
       .rotateY180 { transform: rotateY(180deg); }
       .rotateY0 { transform: rotateY(0deg); }
-      #controls button { margin: 8px 4px 8px 0; }
+      #controls button, #devices button { margin: 8px 4px 8px 0; }
+      #devices .current { font-weight: bold; }
       #events { max-height: 240px; overflow: auto; font-family: monospace; }`;
 
 /** The class's areas and controls; the own user's area is there from the start. */
@@ -72,6 +73,11 @@ export function classBody(uid: string): string {
       <button id="btnShare" data-op="startChoseScreen">共享屏幕</button>
       <button id="btnSetting" class="control_setting">设置</button>
       <button id="btnLeave" data-op="closeAll">离开课堂</button>
+      <button id="btnDevices">设备</button>
+    </section>
+    <section id="devices">
+      <div id="cameraChoices"></div>
+      <div id="microphoneChoices"></div>
     </section>
     <p id="network">网络：未知</p>
     <ol id="events"></ol>`;
@@ -150,13 +156,28 @@ export function classScript(choiceLiteral: string): string {
         isScreenId: (uid) => Number.isInteger(asId(uid)) && asId(uid) > SCREEN_OFFSET,
         getScreenPuid: (uid) => asId(uid) - SCREEN_OFFSET,
       };
-      // The page's answers to the host's and the toolbar's requests: each noted with its arguments.
+      // The page's answers to the host's and the toolbar's requests: each noted with its arguments,
+      // and those that switch the class's media done through the controller, as the platform's page does.
       const noted = (owner, names) => {
         for (const name of names) owner[name] = (...args) => note(name + ' ' + show(args));
       };
-      noted(Meeting, ['openAudio', 'closeAudio', 'openCamera', 'closeCamera', 'openRecord', 'closeRecord']);
-      noted(Meeting, ['showMemTab', 'showChatTab', 'toggleAllowSet', 'setMeet', 'endOrleaveMeet']);
+      const acting = (owner, actions) => {
+        for (const [name, op] of Object.entries(actions)) {
+          owner[name] = (...args) => {
+            note(name + ' ' + show(args));
+            return util && typeof util[op] === 'function' ? util[op]() : undefined;
+          };
+        }
+      };
+      noted(Meeting, ['openRecord', 'closeRecord', 'showMemTab', 'showChatTab', 'toggleAllowSet', 'setMeet']);
       noted(Meeting, ['changeTranslationStatus']);
+      acting(Meeting, {
+        openAudio: 'startAudio',
+        closeAudio: 'stopAudio',
+        openCamera: 'startVideo',
+        closeCamera: 'stopVideo',
+        endOrleaveMeet: 'closeAll',
+      });
       const RtcMediaUtil = {
         onPeerOnline: (user) => { userArea(user.uid); note('onPeerOnline ' + show(user)); },
         onPeerLeave: (user) => note('onPeerLeave ' + show(user)),
@@ -184,6 +205,37 @@ export function classScript(choiceLiteral: string): string {
       };
       noted(RtcScreenUtil, ['stopShareScreen', 'screenBreakOffByHost', 'changeShareConfig']);
       noted(RtcMediaUtil, ['changeVideoConfig']);
+      // The in-class settings window's device tests and camera preview, answered with the engine's code.
+      acting(RtcMediaUtil, {
+        startMicTest: 'startAudioRecordingDeviceTest',
+        stopMicTest: 'stopAudioRecordingDeviceTest',
+        startSpeakerTest: 'startAudioPlaybackDeviceTest',
+        stopSpeakerTest: 'stopAudioPlaybackDeviceTest',
+        openPreview: 'openPreview',
+        closePreview: 'closePreview',
+      });
+      /** The device menu: one button per camera and microphone; a press switches to it. */
+      const deviceKinds = [
+        ['cameraChoices', 'getVideoDevices', 'videoDevices', 'currentVideoDevice', 'setVideoDevices'],
+        ['microphoneChoices', 'getAudioDevices', 'audioDevices', 'currentAudioDevice', 'setAudioDevices'],
+      ];
+      const showDevices = () => {
+        for (const [area, listOp, listKey, currentKey, switchOp] of deviceKinds) {
+          const answer = util[listOp]();
+          const buttons = answer[listKey].map((device) => {
+            const button = document.createElement('button');
+            button.textContent = device.devicename;
+            button.dataset.deviceId = device.deviceid;
+            if (device.deviceid === answer[currentKey]) button.className = 'current';
+            button.addEventListener('click', () => {
+              note(switchOp + ' ' + show([device.deviceid, util[switchOp](device.deviceid)]));
+              showDevices();
+            });
+            return button;
+          });
+          document.getElementById(area).replaceChildren(...buttons);
+        }
+      };
       const NetShooting = {
         netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },
       };
@@ -201,7 +253,10 @@ export function classScript(choiceLiteral: string): string {
         if (!util) { note('no InjectRtcAudioVideoScreenUtil'); return Promise.resolve(); }
         util.setMeetConfig(objects);
         util.setSdkType(choice.sdkType);
-        util.initCallBack((code) => note('initCallBack ' + show(code)));
+        util.initCallBack((code) => {
+          note('initCallBack ' + show(code));
+          if (code === 0) showDevices();
+        });
         return util.init(choice.group === null ? undefined : choice.group).then(
           () => note('init requested'),
           (error) => note('init failed: ' + String(error && error.message)),
@@ -211,7 +266,9 @@ export function classScript(choiceLiteral: string): string {
         bridge.registeCallback(notices.engineError, (record) => note('engineError ' + show(record)));
         bridge.registeCallback(notices.captureError, (record) => note('captureError ' + show(record)));
         bridge.registeCallback(notices.repeatLogin, () => note('repeatLogin'));
+        bridge.registeCallback(notices.beautyEffectUnsupported, () => note('beautyEffectUnsupported'));
       }
+      if (util) document.getElementById('btnDevices').addEventListener('click', showDevices);
       for (const button of document.querySelectorAll('#controls button[data-op]')) {
         button.addEventListener('click', () => {
           const op = button.dataset.op;

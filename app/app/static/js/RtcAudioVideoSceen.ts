@@ -4,7 +4,11 @@ import { EventEmitter } from 'node:events';
 import { RendererProcessHelper } from '../../process/RendererProcessHelper';
 import { HostRequest, PageNotice, ScreenToolsCommand } from './MessageNames';
 import { DevUseRecord } from './meeting/media/devUseRecord';
-import { onMeetingHostMessage, onWindowToolsMessage } from './meeting/messages/hostMessages';
+import {
+  onMeetingHostMessage,
+  onWindowToolsMessage,
+  registerHostHandlers,
+} from './meeting/messages/hostMessages';
 import { closeAll } from './meeting/setup/teardown';
 import { setMeetConfig, setSdkType } from './meeting/handOver';
 import { afterInit, afterJoinRoom, init, setOutsideRatio } from './meeting/setup/setup';
@@ -322,6 +326,10 @@ export class InjectRtcAudioVideoScreen {
 
   renewAssistToken(): void {
     groups.renewAssistToken(this);
+  }
+
+  registeAllCallback(): void {
+    registerHostHandlers(this);
   }
 
   sendRecordingStatus(status: unknown, msg: unknown): void {

@@ -57,6 +57,18 @@ describe('device switches', () => {
   });
 });
 
+describe("the lists' marks in the Meeting copy", () => {
+  it('the microphone list marks a missing current microphone; the speaker list marks nothing', async () => {
+    const lab = await joined();
+    agora.results.set('getCurrentAudioRecordingDevice', '');
+    agora.results.set('getCurrentAudioPlaybackDevice', '');
+    await lab.run(
+      'InjectRtcAudioVideoScreenUtil.getAudioDevices(); InjectRtcAudioVideoScreenUtil.getPlayDevices(); 0',
+    );
+    expect(await lab.variable('Meeting')).toMatchObject({ hasAudioDev: false, hasSpeakerDev: true });
+  });
+});
+
 describe('device tests', () => {
   it('play the own test sound and report levels with an engine, and answer -1 without one', async () => {
     const lab = await joined();
@@ -91,6 +103,34 @@ describe('hot-plug', () => {
     agora.results.set('getCurrentAudioRecordingDevice', 'gone');
     agoraEngine().emit('audioDeviceStateChanged');
     await MeetingLab.until(() => callsOf(agora, 'setAudioRecordingDevice').at(-1)?.[0] === 'mic-5');
+  });
+
+  it('Agora: the speaker fallback takes only remembered speakers', async () => {
+    agora.speakers = [...agora.speakers, { deviceid: 'speaker-2', devicename: 'Headphones' }];
+    const lab = await joined();
+    await lab.util('setPlayDevices', "'speaker-2'");
+    await lab.util('setAudioDevices', "'mic-1'");
+    const microphoneSwitches = callsOf(agora, 'setAudioRecordingDevice').length;
+    agora.results.set('getCurrentAudioPlaybackDevice', 'gone');
+    agoraEngine().emit('audioDeviceStateChanged', '', 0, 8);
+    await MeetingLab.until(() => callsOf(agora, 'setAudioPlaybackDevice').length === 2);
+    expect(callsOf(agora, 'setAudioPlaybackDevice')[1]).toEqual(['speaker-2']);
+    expect(callsOf(agora, 'setAudioRecordingDevice')).toHaveLength(microphoneSwitches);
+  });
+
+  it('RKCloud: the departed device leaves the memory by its id, not as the newest entry', async () => {
+    rkcloud.microphones = mics('mic-1', 'mic-2', 'headset');
+    const lab = await joined('1');
+    await lab.util('setAudioDevices', "'headset'");
+    await lab.util('setAudioDevices', "'mic-2'");
+    // The engine went back to the headset by itself, and the headset is then pulled out.
+    rkcloud.results.set('getCurrentAudioCaptureDevice', 'headset');
+    rkcloud.microphones = mics('mic-1', 'mic-2');
+    const before = callsOf(rkcloud, 'setAudioCaptureDevice').length;
+    rkcloud.instance<SimRkEngine>().fire('onAudioDeviceStateChange', 'headset', 1, 8);
+    await MeetingLab.until(() => callsOf(rkcloud, 'setAudioCaptureDevice').length > before);
+    expect(callsOf(rkcloud, 'setAudioCaptureDevice').slice(before)).toEqual([['mic-2']]);
+    expect(await lab.variable('devUseRecord')).toMatchObject({ audioDev: ['mic-2'] });
   });
 
   it('RKCloud: a plugged headset becomes current; unplugging it lands on the remembered microphone', async () => {

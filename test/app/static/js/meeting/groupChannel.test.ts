@@ -84,6 +84,19 @@ describe('the group channel', () => {
     expect(channels()).toHaveLength(2);
   });
 
+  it.each([`'9'`, `'x'.repeat(10240)`, `{ id: 3 }`])(
+    'ignores the group %s that has no entry, and its renewal renews nothing',
+    async (group) => {
+      const { lab, channels } = await joined();
+      await lab.util('openRuveraz', group);
+      await lab.util('renewAssistToken');
+      expect(channels()).toEqual([]);
+      expect([await lab.variable('groupId'), await lab.variable('hasMinor')]).toEqual(['', false]);
+      expect(callsOf(agora, 'channel.renewToken')).toEqual([]);
+      expect(callsOf(agora, 'renewToken')).toEqual([]);
+    },
+  );
+
   it('returns from a group to the class alone with startRuveraz without a group', async () => {
     const { lab, channels, closed } = await joined('3');
     await lab.util('startRuveraz');

@@ -19,6 +19,7 @@ const classMethods = [
   ...['startAudioRecordingDeviceTest', 'stopAudioRecordingDeviceTest'],
   ...['initRuveraz', 'startRuveraz', 'openRuveraz', 'closeAssist'],
   ...['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken'],
+  'registeAllCallback',
   ...['sendRecordingStatus', 'sendLiveStatus', 'sendMembersNumber', 'sendChatNumber', 'sendAudioVolume'],
   ...[
     'sendNetWork',

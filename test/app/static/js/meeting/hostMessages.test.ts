@@ -1,10 +1,19 @@
 import { ipcMain } from 'electron';
 import type { IpcMainEvent } from 'electron';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerRelay } from '../../../../../app/app/process/bridge/relay';
+import { registerDialogs } from '../../../../../app/app/process/dialogs/dialogs';
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
-import { MeetingLab, meetingService, nextTurn } from './meetingLab';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { buildPipOpenPreload, MeetingLab, meetingService, nextTurn } from './meetingLab';
 
 const meeting = meetingService();
+let pipOpen = '';
+beforeAll(() => {
+  pipOpen = buildPipOpenPreload();
+  registerDialogs();
+  registerRelay();
+});
 
 /** The sharing-windows commands the page sent, while listening. */
 const sent: unknown[] = [];
@@ -33,14 +42,27 @@ async function afterMessage(lab: MeetingLab, record: unknown): Promise<string[]>
 
 describe("the host's message to the meeting page", () => {
   it.each([
-    { record: { cmd: 'openAudio' }, calls: ['openAudio []'] },
-    { record: { cmd: 'closeCamera' }, calls: ['closeCamera []'] },
+    {
+      record: { cmd: 'openAudio' },
+      calls: [
+        'openAudio []',
+        'myAudioStatusChange 1',
+        'sendChannelMessage {"mediaOperate":{"op":1,"type":"audio"}}',
+      ],
+    },
+    { record: { cmd: 'closeCamera' }, calls: ['closeCamera []', 'myVideoStatusChange 0'] },
     { record: { cmd: 'toggleAllowSet' }, calls: ['toggleAllowSet [0]'] },
     { record: { cmd: 'toggleAllowSet', status: 1 }, calls: ['toggleAllowSet [1]'] },
     { record: { cmd: 'setMeet', setType: 'mute' }, calls: [] },
     { record: { cmd: 'setMeet', setType: 'mute', status: 1 }, calls: ['setMeet ["mute",1]'] },
-    { record: { cmd: 'endOrleaveMeet', status: -1 }, calls: ['endOrleaveMeet [-1]'] },
-    { record: { cmd: 'endOrleaveMeet', debug: false }, calls: ['endOrleaveMeet [0]'] },
+    {
+      record: { cmd: 'endOrleaveMeet', status: -1 },
+      calls: ['endOrleaveMeet [-1]', 'myAudioStatusChange 0', 'myVideoStatusChange 0'],
+    },
+    {
+      record: { cmd: 'endOrleaveMeet', debug: false },
+      calls: ['endOrleaveMeet [0]', 'myAudioStatusChange 0', 'myVideoStatusChange 0'],
+    },
     { record: { cmd: 'changeVideoConfig' }, calls: [] },
     { record: { cmd: 'changeVideoConfig', value: '720p_1' }, calls: ['changeVideoConfig ["720p_1"]'] },
     { record: { cmd: 'stopShareScreen' }, calls: ['stopShareScreen []'] },
@@ -84,6 +106,43 @@ describe("the host's message to the meeting page", () => {
   });
 });
 
+describe('closing the camera while picture-in-picture is open', () => {
+  /** The confirmation's page, once it shows its content. */
+  async function confirmation(): Promise<Electron.BrowserWindow> {
+    let shown: Electron.BrowserWindow | undefined;
+    await vi.waitFor(() => {
+      shown = driver
+        .windows()
+        .find((window) => window.webContents.getURL().endsWith('pop1.html') && !window.isDestroyed());
+      expect(shown && driver.document(shown).getElementById('content')?.textContent).toBe(
+        '关闭视频将同时关闭画中画',
+      );
+    });
+    if (!shown) throw new Error('no confirmation');
+    return shown;
+  }
+
+  it.each([
+    { button: '#ok', label: '关闭', calls: ['closeCamera []', 'myVideoStatusChange 0'] },
+    { button: '#cancel', label: '取消', calls: [] },
+  ])('asks first and closes only on $label', async ({ button, label, calls }) => {
+    const lab = await MeetingLab.open(meeting.service, { sdkType: '0', channel: 'pip-camera' }, pipOpen);
+    await lab.start();
+    await lab.waitForEvent('initCallBack 0');
+    expect(await afterMessage(lab, { cmd: 'closeCamera' })).toEqual([]);
+    const dialog = await confirmation();
+    const page = driver.document(dialog);
+    expect(page.querySelector(button)?.textContent).toBe(label);
+    const before = (await lab.events()).length;
+    driver.click(dialog, button);
+    await vi.waitFor(() => expect(dialog.isDestroyed()).toBe(true));
+    // A later message shows that everything the answer did has reached the page.
+    lab.page.send(PageNotice.hostMessageToMeeting, { cmd: 'showChatTab' });
+    await lab.waitForEvent('showChatTab');
+    expect((await lab.events()).slice(before, -1)).toEqual(calls);
+  });
+});
+
 describe("an auxiliary window's data for the meeting page", () => {
   it('reaches only the handler registered under its exact callback name, never run as code', async () => {
     const lab = await joinedLab();
@@ -101,6 +160,62 @@ describe("an auxiliary window's data for the meeting page", () => {
       'onReply {"cmd":"sendDataToMeet","callback":"onReply","data":{"a":1}}',
     ]);
   });
+});
+
+describe('the size and speech-program requests', () => {
+  const speech: unknown[] = [];
+  const noteSpeech = (_event: IpcMainEvent, record: unknown) => speech.push(record);
+  afterEach(() => {
+    ipcMain.off(HostRequest.speechToolsCommand, noteSpeech);
+    speech.length = 0;
+    driver.setPlatform('win32');
+    driver.setDisplays([
+      {
+        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+        workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+      },
+    ]);
+  });
+
+  it('sends no size request while two displays are attached', async () => {
+    driver.setDisplays([
+      { bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
+      { bounds: { x: 1920, y: 0, width: 1280, height: 720 } },
+    ]);
+    const lab = await joinedLab();
+    expect(await lab.variable('multiscreen')).toBe(true);
+    await lab.run('InjectRtcAudioVideoScreenUtil.sendChangeMeetWindow(300, 640); 0');
+    await lab.run('InjectRtcAudioVideoScreenUtil.sendMembersNumber(1); 0');
+    await MeetingLab.until(() =>
+      sent.some((record) => (record as { cmd?: unknown }).cmd === 'membersNumber'),
+    );
+    expect(sent.filter((record) => (record as { cmd?: unknown }).cmd === 'changeMeetWindow')).toEqual([]);
+  });
+
+  it.each([
+    {
+      platform: 'win32',
+      language: 1,
+      opens: [1, 0, 2],
+      sent: [{ cmd: 'openSpeechExeBox', language: 'en' }, { cmd: 'closeSpeechExeBox' }],
+    },
+    { platform: 'darwin', language: 0, opens: [1, 0], sent: [] },
+  ] as const)(
+    'speechExeBox on $platform sends $sent',
+    async ({ platform, language, opens, sent: expected }) => {
+      driver.setPlatform(platform);
+      const lab = await joinedLab();
+      ipcMain.on(HostRequest.speechToolsCommand, noteSpeech);
+      await lab.run(`meetingPage.objects.language = ${language};
+      InjectRtcAudioVideoScreenUtil.setMeetConfig(meetingPage.objects);
+      for (const open of ${JSON.stringify(opens)}) InjectRtcAudioVideoScreenUtil.speechExeBox(open);
+      InjectRtcAudioVideoScreenUtil.sendMembersNumber(1); 0`);
+      await MeetingLab.until(() =>
+        sent.some((record) => (record as { cmd?: unknown }).cmd === 'membersNumber'),
+      );
+      expect(speech).toEqual(expected);
+    },
+  );
 });
 
 describe('the notices to the toolbar', () => {

@@ -5,6 +5,7 @@ import {
   sharedWindow,
 } from '../../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../../standins/desktop-host/driver';
 import { startBot } from '../../../../../standins/engines/bots/bot';
 import type { Bot } from '../../../../../standins/engines/bots/bot';
 import { agora, callsOf, MeetingLab, meetingService } from './meetingLab';
@@ -17,6 +18,7 @@ let channels = 0;
 const { cameras, microphones } = agora;
 
 afterEach(() => {
+  driver.setPlatform('win32');
   Object.assign(agora, { cameras, microphones });
   for (const bot of bots.splice(0)) bot.leave();
   for (const lab of labs.splice(0)) lab.window.destroy();
@@ -88,6 +90,18 @@ describe('microphone and camera in a class', () => {
     await lab.util('stopLoopbackRecording');
     await MeetingLab.until(() => teacher.seen.includes('audio 20001 off'));
     expect(await lab.variable('clientRole')).toBe(2);
+  });
+
+  it('on macOS without the loopback driver leaves the computer sound, the role and the engine alone', async () => {
+    driver.setPlatform('darwin');
+    const { lab } = await classWithTeacher('media-mac');
+    // The page's own driver question is answered after the controller's.
+    await lab.run(`InjectRtcAudioVideoScreenUtil.startLoopbackRecording();
+      RendererProcessHelper.checkAldDriver()`);
+    expect(await lab.run('RendererProcessHelper.checkAldDriver()')).toBe(0);
+    expect(await lab.variable('loopbackStatus')).toBe(0);
+    expect(await lab.variable('clientRole')).toBe(2);
+    expect(callsOf(agora, 'enableLoopbackRecording')).toEqual([]);
   });
 
   it.each([

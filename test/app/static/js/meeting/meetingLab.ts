@@ -1,6 +1,10 @@
 // A meeting window for the controller's tests: a window whose start-up script is the meeting one,
 // showing the web-service stand-in's meeting page, its console written to the page log as the host does.
-import { fileURLToPath } from 'node:url';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildSync } from 'esbuild';
 import { app, BrowserWindow } from 'electron';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
@@ -12,10 +16,30 @@ import { driver } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
 import { useConfig } from '../../../../support/useConfig';
+import { startupScript } from '../../../../../scripts/bundle-kinds.mjs';
 
 const preload = fileURLToPath(
   new URL('../../../../../app/app/controller/meetingStartupScript.js', import.meta.url),
 );
+
+/**
+ * The start-up script over a controller with picture-in-picture open, built into a folder of its own as
+ * the client's build would build it beside the meeting start-up script.
+ */
+export function buildPipOpenPreload(): string {
+  const entry = fileURLToPath(new URL('./fixtures/pipOpenPreload.ts', import.meta.url));
+  const outfile = join(
+    mkdtempSync(join(process.env.CLIENT_TEST_RUNS ?? tmpdir(), 'pip-open-')),
+    'pipOpenPreload.js',
+  );
+  const options = startupScript(entry, outfile);
+  buildSync({
+    ...options,
+    banner: {},
+    define: { 'import.meta.url': JSON.stringify(pathToFileURL(preload).href) },
+  });
+  return outfile;
+}
 
 export const agora = engineScripts.agora;
 export const rkcloud = engineScripts.rkcloud;
@@ -40,9 +64,16 @@ export class MeetingLab {
     watchPageConsole(page, () => 'meetWindow');
   }
 
-  /** Opens the meeting page with the query; `autoStart` "0" unless the query says otherwise. */
-  static async open(service: WebService, query: Record<string, string> = {}): Promise<MeetingLab> {
-    const window = new BrowserWindow({ show: false, webPreferences: { preload } });
+  /**
+   * Opens the meeting page with the query; `autoStart` "0" unless the query says otherwise. A test's
+   * own start-up script may stand in for the meeting one.
+   */
+  static async open(
+    service: WebService,
+    query: Record<string, string> = {},
+    startupScript = preload,
+  ): Promise<MeetingLab> {
+    const window = new BrowserWindow({ show: false, webPreferences: { preload: startupScript } });
     const lab = new MeetingLab(window, window.webContents);
     const search = new URLSearchParams({ autoStart: '0', ...query });
     await window.loadURL(`${service.url}/pc/meet/meeting?${search.toString()}`);

@@ -46,6 +46,19 @@ describe('push-to-talk', () => {
     expect(await lab.variable('audioStatus')).toBe(0);
   });
 
+  it('after a second set-up its two press listeners act as one, and the release still closes', async () => {
+    const lab = await joined();
+    await lab.run('InjectRtcAudioVideoScreenUtil.closeAll(); InjectRtcAudioVideoScreenUtil.init()');
+    await MeetingLab.until(
+      async () => (await lab.events()).filter((e) => e === 'initCallBack 0').length === 2,
+    );
+    await key(lab, 'keydown');
+    await MeetingLab.until(async () => (await lab.variable('audioStatus')) === 1);
+    await key(lab, 'keyup');
+    expect(await lab.variable('audioStatus')).toBe(0);
+    expect(unmutes()).toBe(1);
+  });
+
   it('never closes a microphone the user opened', async () => {
     const lab = await joined();
     await lab.util('startAudio');

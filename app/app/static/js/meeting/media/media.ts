@@ -11,7 +11,8 @@ import type { VideoEncoderConfig } from '../../rtcsdk/types';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
 import { asRecord, isOne, logValue, member } from '../pageValues';
-import { setLocalVideoMirrorMode, setupLocalVideo } from './views';
+import { applyVideoSettings } from './cameraEffects';
+import { setupLocalVideo } from './views';
 
 type Controller = InjectRtcAudioVideoScreen;
 type Media = 'audio' | 'video';
@@ -118,12 +119,6 @@ export function stopAudio(controller: Controller): void {
   if (controller.clientRole === BROADCASTER && !isLive(controller)) changeClientRole(controller);
   const code = logged('AudioVideoScreenRTC停止发送本地音频流', rtcSdk.muteLocalAudioStream(true));
   if (code === 0) announce(controller, 'audio', 0);
-}
-
-/** The page's video settings applied at a camera start: the mirror. */
-function applyVideoSettings(controller: Controller): void {
-  const settings = asRecord(member(controller.Meeting, 'meet_setting_video'));
-  if (settings) setLocalVideoMirrorMode(controller, member(settings, 'mirrorMode'));
 }
 
 export function startVideo(controller: Controller): void {

@@ -8,9 +8,6 @@ type Controller = InjectRtcAudioVideoScreen;
 
 export const PUSH_TO_TALK_MS = 300;
 
-/** The controllers whose release listener is installed: once each. */
-const releaseHeard = new WeakSet<Controller>();
-
 const isDigit = (value: unknown, digit: 0 | 1): boolean => value === digit || value === String(digit);
 
 /** The class forbids it without its settings, or when unmuting is forbidden to all but the leader. */
@@ -41,11 +38,13 @@ export function endHold(controller: Controller): void {
   laterOperations(controller).stopAudio?.();
 }
 
-/** One more press listener (each set-up adds one; they act as one) and, once, the release and blur listeners. */
+/** One more press listener: each set-up adds one, and they act as one. */
 export function listenForSpace(controller: Controller, page: Document): void {
   page.addEventListener('keydown', (event) => onPress(controller, event));
-  if (releaseHeard.has(controller)) return;
-  releaseHeard.add(controller);
+}
+
+/** The release and blur listeners, installed once for the controller with its other handlers. */
+export function listenForRelease(controller: Controller, page: Document): void {
   page.addEventListener('keyup', (event) => {
     if (event.code === 'Space') endHold(controller);
   });

@@ -15,6 +15,7 @@ import { laterOperations } from '../laterOperations';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
 import { asRecord, logValue, member } from '../pageValues';
+import { listenForRelease } from '../media/pushToTalk';
 import { registerRelayAnswers } from './relayAnswers';
 import { sendChangeMeetWindow } from './toolbarNotices';
 
@@ -162,12 +163,16 @@ const hostHandlers: Record<string, HostHandler> = {
   [MeetingHostCommand.runFun]: () => undefined,
 };
 
-/** Registers the handlers of the host's messages, once for the controller. */
+/**
+ * Registers the handlers of the host's messages, the push-to-talk release and the relay answers,
+ * once for the controller: until then none of those messages is handled or answered.
+ */
 export function registerHostHandlers(controller: Controller): void {
   if (controller.isRegisteCallback) return;
   controller.isRegisteCallback = true;
   RendererProcessHelper.registeCallback(PageNotice.hostMessageToMeeting, controller.onMeetingHostMessage);
   RendererProcessHelper.registeCallback(PageNotice.auxiliaryDataForMeeting, controller.onWindowToolsMessage);
+  listenForRelease(controller, document);
   registerRelayAnswers(controller);
 }
 

@@ -1,13 +1,14 @@
 // The controller's answers to the other windows' relay requests: the meeting object without its
-// credentials, the engine type, the share options, the network type, the video settings and the
-// in-class settings window's audio-test and preview commands.
+// credentials, the engine type, the share options, the device lists and switches, the network type,
+// the video settings, the in-class settings window's audio-test and preview commands and the
+// engine's feature support.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { MeetingRelay } from '../../MessageNames';
 import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
 import { isAgoraEngineType } from '../../rtcsdk/RtcSdk';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
-import { asRecord } from '../pageValues';
+import { asRecord, logValue } from '../pageValues';
 
 type Controller = InjectRtcAudioVideoScreen;
 
@@ -85,17 +86,35 @@ function openSettings(): undefined {
   return undefined;
 }
 
+/** The engine's feature-check override: the engine's code; -1 without an engine or a true or false. */
+function ignoreFeatureSupport(controller: Controller, ignore: unknown): number {
+  if (typeof ignore !== 'boolean') {
+    meetingLog.warn('setIgnoreFeatureSupported: not true or false:', logValue(ignore));
+    return -1;
+  }
+  return controller.rtcSdk?.setIgnoreFeatureSupported(ignore) ?? -1;
+}
+
 /** Registers the relay answers, in their order. */
 export function registerRelayAnswers(controller: Controller): void {
   const answers: [string, (data: unknown) => unknown][] = [
     [MeetingRelay.getMeeting, () => meetingWithoutCredentials(controller.Meeting)],
     [MeetingRelay.getSdkType, () => (isAgoraEngineType(controller.sdkType) ? 0 : 1)],
     [MeetingRelay.shareOption, (change) => shareOption(controller, change)],
+    [MeetingRelay.audioDevices, () => controller.getAudioDevices()],
+    [MeetingRelay.playDevices, () => controller.getPlayDevices()],
+    [MeetingRelay.videoDevices, () => controller.getVideoDevices()],
+    [MeetingRelay.setAudioDevice, (id) => controller.setAudioDevices(id)],
+    [MeetingRelay.setPlayDevice, (id) => controller.setPlayDevices(id)],
+    [MeetingRelay.setVideoDevice, (id) => controller.setVideoDevices(id)],
     [MeetingRelay.openMeetSetting, openSettings],
     [MeetingRelay.getNetworkType, () => controller.networkType],
     [MeetingRelay.videoSetting, (change) => videoSetting(controller, change)],
     [MeetingRelay.audioTest, (command) => mediaCommand(controller, AUDIO_TESTS, command)],
     [MeetingRelay.cameraPreview, (command) => mediaCommand(controller, PREVIEWS, command)],
+    [MeetingRelay.virtualBackgroundSupport, () => controller.rtcSdk?.isVirtualBackgroundSupported() ?? false],
+    [MeetingRelay.ignoreFeatureSupport, (ignore) => ignoreFeatureSupport(controller, ignore)],
+    [MeetingRelay.ignoreFeatureSupportQuery, () => controller.rtcSdk?.isIgnoreFeatureSupported() ?? false],
   ];
   for (const [signal, answer] of answers) RendererProcessHelper.registeCallback(signal, answer);
 }

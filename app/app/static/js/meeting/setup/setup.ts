@@ -12,7 +12,6 @@ import { listenForSpace } from '../media/pushToTalk';
 import { applyEngineParameters, OUTSIDE_RATIO, setNumericParameter } from './engineParameters';
 import { registerEngineEvents } from '../engineEvents';
 import { initRuveraz } from '../groupChannel';
-import { registerHostHandlers } from '../messages/hostMessages';
 import { laterOperations } from '../laterOperations';
 import { meetingLog } from '../meetingLog';
 import { asRecord, isOne, leadingInteger, logValue, member, textOf } from '../pageValues';
@@ -224,7 +223,7 @@ export function afterInit(controller: Controller): void {
   meetingLog.info('AudioVideoScreenRTC joinChannel', code);
   meetingLog.info('AudioVideoScreenRTC meet_qrcode=', logValue(controller.mainChannel));
   meetingLog.info('AudioVideoScreenRTC userIdTemp=', controller.userId);
-  registerHostHandlers(controller);
+  controller.registeAllCallback();
   listenForSpace(controller, document);
   try {
     initRuveraz(controller, controller.hasMinor);
