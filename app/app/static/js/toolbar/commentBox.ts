@@ -47,6 +47,9 @@ export class CommentBox {
   readonly showButton: HTMLButtonElement;
   private readonly document: Document;
   private readonly options: CommentBoxOptions;
+  /** The lines shown, oldest first, with the time each goes. */
+  private readonly expiries: { line: HTMLElement; at: number }[] = [];
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(document: Document, options: CommentBoxOptions) {
     const container = document.getElementById(options.container);
@@ -103,7 +106,7 @@ export class CommentBox {
     });
   }
 
-  /** Adds a line at the bottom of the list, the name and the text as plain text; it goes after 10 s. */
+  /** Adds a line at the bottom of the list, the name and the text as plain text; it goes 10 s later. */
   render(name: unknown, text: unknown): void {
     const line = this.element('div', 'comment-box-line');
     line.append(
@@ -111,7 +114,8 @@ export class CommentBox {
       this.document.createTextNode(String(text ?? '')),
     );
     this.list.append(line);
-    setTimeout(() => line.remove(), CHAT_LINE_LIFETIME);
+    this.expiries.push({ line, at: Date.now() + CHAT_LINE_LIFETIME });
+    if (this.expiryTimer === undefined) this.scheduleExpiry();
   }
 
   /** Slides the box out to the left and the show button in. */
@@ -139,6 +143,20 @@ export class CommentBox {
   /** Whether the box is shown (its show button hidden). */
   get isShown(): boolean {
     return !this.box.classList.contains('slid-out');
+  }
+
+  /** Lines go in the order they came, so one timer at a time, for the oldest line, serves them all. */
+  private scheduleExpiry(): void {
+    const next = this.expiries[0];
+    this.expiryTimer = next && setTimeout(() => this.expire(), Math.max(0, next.at - Date.now()));
+  }
+
+  private expire(): void {
+    const now = Date.now();
+    const due = this.expiries.findIndex(({ at }) => at > now);
+    const gone = this.expiries.splice(0, due === -1 ? this.expiries.length : due);
+    for (const { line } of gone) line.remove();
+    this.scheduleExpiry();
   }
 
   /** Moves the box with the pointer until the button is released, inside the window's bounds. */
