@@ -1,6 +1,7 @@
 // The raise-hand list of the toolbar pages: one row per raised hand with refuse and agree actions, at
 // most `max` rows, and a view-all row with the count of all hands once the list is full.
 import listStyle from './answerList.css';
+import { textOf } from '../meeting/pageValues';
 import { addStyleOnce } from './pageStyle';
 
 /** What the list is made from: the most rows, the id of its element and the view-all row's actions. */
@@ -121,7 +122,7 @@ export class AnswerListObj {
     const { document } = this;
     const row = document.createElement('div');
     row.className = 'answer-list-row';
-    const name = String(args.pname ?? '');
+    const name = textOf(args.pname);
     const nameElement = span(document, 'answer-list-name', name);
     nameElement.title = name;
     const refuse = span(document, 'answer-list-action answer-list-refuse', '拒绝');

@@ -1,6 +1,7 @@
 // The chat box of the toolbar pages: class chat lines that show for 10 seconds above an input row that
 // sends what the user types, with a picture-in-picture check box, a hide button and a show button.
 import boxStyle from './commentBox.css';
+import { textOf } from '../meeting/pageValues';
 import { addStyleOnce } from './pageStyle';
 
 /** How long a chat line shows, in ms. */
@@ -106,12 +107,12 @@ export class CommentBox {
     });
   }
 
-  /** Adds a line at the bottom of the list, the name and the text as plain text; it goes 10 s later. */
+  /** Adds a line at the bottom of the list, the name and the text as plain text (texts and numbers); it goes 10 s later. */
   render(name: unknown, text: unknown): void {
     const line = this.element('div', 'comment-box-line');
     line.append(
-      this.element('span', 'comment-box-name', `${String(name ?? '')}:`),
-      this.document.createTextNode(String(text ?? '')),
+      this.element('span', 'comment-box-name', `${textOf(name)}:`),
+      this.document.createTextNode(textOf(text)),
     );
     this.list.append(line);
     this.expiries.push({ line, at: Date.now() + CHAT_LINE_LIFETIME });

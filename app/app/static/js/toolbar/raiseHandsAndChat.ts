@@ -2,6 +2,7 @@
 // raise-hand state and button, and the chat box, wired to the hosted meeting page in "meetWindow".
 import { HandsAndChatRelay, MeetingRelay } from '../MessageNames';
 import type { HandUpAnswer, HandUpPress, RaisedHand, TypedChatLine } from '../messages/handsAndChatMessages';
+import { asRecord } from '../meeting/pageValues';
 import { ProxyCreateALObj } from './answerList';
 import type { AnswerListObj } from './answerList';
 import { CommentBox } from './commentBox';
@@ -67,9 +68,6 @@ export interface HandsAndChat {
   /** The raise-hand button's press: raises the hand in state 1, puts it down otherwise. */
   raiseHandPressed(): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Equal as the meeting page's values are compared: the same value, or the same number. */
 const sameState = (a: unknown, b: unknown): boolean =>
@@ -157,20 +155,24 @@ export function installHandsAndChat(setup: HandsAndChatSetup): HandsAndChat {
   const handUp = (oper: HandUpPress['oper']) =>
     bridge.sendToMeetingPage(HandsAndChatRelay.handUpPress, { oper });
 
-  bridge.registeCallback(HandsAndChatRelay.handUpList, (record) => {
+  bridge.registeCallback(HandsAndChatRelay.handUpList, (received) => {
     aLItem.clear();
-    if (!isRecord(record)) return;
-    const users = (Array.isArray(record.users) ? (record.users as unknown[]) : []).filter(isRecord);
-    for (const user of users) addAlItem(user as unknown as RaisedHand);
+    const record = asRecord(received);
+    if (!record) return;
+    const listed = Array.isArray(record.users) ? (record.users as unknown[]) : [];
+    const users = listed.filter((user) => asRecord(user) !== undefined) as RaisedHand[];
+    for (const user of users) addAlItem(user);
     // A list that filled every row before any count came counts the hands it carried.
     if (Number(record.userCount) > Number(record.maxShowUserCount)) aLItem.showCheckAll(record.userCount);
     else aLItem.changeCount(users.length);
   });
-  bridge.registeCallback(HandsAndChatRelay.handUpState, (record) => {
-    if (isRecord(record)) changeHandUpStatus(record.status);
+  bridge.registeCallback(HandsAndChatRelay.handUpState, (received) => {
+    const record = asRecord(received);
+    if (record) changeHandUpStatus(record.status);
   });
-  bridge.registeCallback(HandsAndChatRelay.chatLine, (record) => {
-    if (isRecord(record)) cBox.render(record.username, record.msg);
+  bridge.registeCallback(HandsAndChatRelay.chatLine, (received) => {
+    const record = asRecord(received);
+    if (record) cBox.render(record.username, record.msg);
   });
 
   return {

@@ -213,7 +213,7 @@ describe('the chat', () => {
     async ({ userName, shownName }: { userName: string; shownName: string }) => {
       if (userName === '') await openToolbar('');
       await type(' <i>作业</i> ');
-      expect(await chatLines()).toEqual([`${shownName as string}: <i>作业</i> `]);
+      expect(await chatLines()).toEqual([`${shownName}: <i>作业</i> `]);
       await vi.waitFor(async () =>
         expect(await run(meeting, 'meetingPage.handsAndChat.chat()')).toEqual([
           { username: '林老师', msg: ' <i>作业</i> ' },
