@@ -43,6 +43,7 @@ export function installBridgeStub(): void {
       },
       downloadSetupFile: recorded('downloadSetupFile'),
       sendToMainProcess: recorded('sendToMainProcess'),
+      sendToMeetingPage: recorded('sendToMeetingPage'),
       closeBtnForWindowFunction: recorded('closeBtnForWindowFunction'),
       minBtnForWindowFunction: recorded('minBtnForWindowFunction'),
       maxBtnForWindowFunction: recorded('maxBtnForWindowFunction'),

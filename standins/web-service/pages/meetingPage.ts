@@ -3,6 +3,7 @@
 // tokens) and answers the host's close question (`beforeWindowClose`) as its address says, so that a
 // test chooses whether the window may close.
 import { classBody, classChoice, classScript, classStyle } from './meetingClass';
+import { handsAndChatScript } from './meetingHandsAndChat';
 import { escapeHtml, scriptLiteral } from './pageParts';
 
 /** How the page answers the close question, from its address's `closeAnswerKind`. */
@@ -63,6 +64,8 @@ export function meetingPage(query: URLSearchParams): string {
     <script>${closeQuestionScript(query)}
     </script>
     <script>${classScript(scriptLiteral(choice))}
+    </script>
+    <script>${handsAndChatScript()}
     </script>
   </body>
 </html>

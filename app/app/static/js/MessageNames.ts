@@ -379,6 +379,22 @@ export const MeetingRelay = {
   ignoreFeatureSupportQuery: 'isIgnoreFeatureSupported',
 } as const;
 
+/** Relay requests between the toolbar pages and the hosted meeting page about raised hands and the class chat; none is answered. */
+export const HandsAndChatRelay = {
+  /** To the toolbar: the raised hands, `HandUpList`. */
+  handUpList: 'toolbarHandUpList',
+  /** To the meeting page: the teacher agrees to, refuses or views raised hands, `HandUpAnswer`. */
+  handUpAnswer: 'toolbarHandUpAnswer',
+  /** To the toolbar: the own raise-hand state, `HandUpState`. */
+  handUpState: 'toolbarHandUpState',
+  /** To the meeting page: the own raise-hand button was pressed, `HandUpPress`. */
+  handUpPress: 'toolbarHandUpPress',
+  /** To the toolbar: a line of the class chat, `ChatLine`. */
+  chatLine: 'toolbarChatLine',
+  /** To the meeting page: a line typed in the toolbar's chat box, `TypedChatLine`. */
+  typedChatLine: 'toolbarTypedChatLine',
+} as const;
+
 /** `cmd` values of the host's message to the meeting page (`PageNotice.hostMessageToMeeting`) beside the window list and the speech program's notices. */
 export const MeetingHostCommand = {
   /** A user's video box: `uid` (0 the own user). */
