@@ -303,11 +303,10 @@ describe('the options and the choice', () => {
     expect(chooser.option('pipOption')).toEqual({ checked: true, disabled: false, hidden: false });
     chooser.click('#start');
     await vi.waitFor(() => expect(chooser.choices).toHaveLength(1));
-    const { image: _image, ...rest } = display(2);
     expect(chooser.choices[0]).toEqual({
       cmd: 'screenChosen',
       type: '1',
-      info: { ...rest, image: '' },
+      info: { ...display(2), image: '' },
       openPIP: true,
       hiddenZenlarowWindow: false,
       sharePcAudio: true,
