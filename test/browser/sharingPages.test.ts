@@ -174,10 +174,12 @@ describe('the source chooser', () => {
     const last = page.locator('.tile').last();
     await last.click();
     expect(await last.evaluate((tile) => tile.classList.contains('selected'))).toBe(true);
-    expect(await page.locator('#pipOption').evaluate((option) => option.className)).toBe('option disabled');
+    expect(await page.locator('#pipOption').evaluate((option) => option.getAttribute('class'))).toBe(
+      'option disabled',
+    );
     const hovered = page.locator('.tile').nth(-2);
     await hovered.hover();
-    expect(await hovered.evaluate((tile) => getComputedStyle(tile).borderTopColor)).toBe(
+    expect(await hovered.evaluate((tile: HTMLElement): string => getComputedStyle(tile).borderTopColor)).toBe(
       'rgb(198, 216, 255)',
     );
     expect(await last.boundingBox()).not.toBeNull();
@@ -194,13 +196,13 @@ describe('the video pages', () => {
   const picture = { width: 64, height: 32 };
 
   /** Expects the quarters of the test frame where `mode` puts them in the view at `origin`. */
-  async function expectQuarters(
+  function expectQuarters(
     at: (x: number, y: number) => [number, number, number],
     origin: { x: number; y: number },
     view: { width: number; height: number },
     mode: ContentMode,
     place: (x: number, y: number) => [number, number] = (x, y) => [x, y],
-  ) {
+  ): void {
     const points = expectedPoints(picture, 0, false, mode, view);
     expect(points.length).toBeGreaterThan(0);
     for (const point of points) {
@@ -216,7 +218,7 @@ describe('the video pages', () => {
     await frame({ uid: 0 });
     await nextPaint();
     const at = await matchesReference('pipVideoBox2');
-    await expectQuarters(at, { x: 0, y: 0 }, { width: 320, height: 200 }, 0);
+    expectQuarters(at, { x: 0, y: 0 }, { width: 320, height: 200 }, 0);
     const close = await box('#close');
     expect([close.x + close.width, close.y]).toEqual([312, 8]);
     const region = (selector: string) =>
@@ -267,14 +269,14 @@ describe('the video pages', () => {
     const close = await box('#close');
     expect([close.x + close.width, close.y, close.height]).toEqual([800, 0, 30]);
     const fitted = await matchesReference('videoBox');
-    await expectQuarters(fitted, area, { width: 800, height: 600 }, 1);
+    expectQuarters(fitted, area, { width: 800, height: 600 }, 1);
     expect(fitted(400, 80)).toEqual([0, 0, 0]);
 
     await page.click('#rotate');
     await nextPaint();
     const turned = await matchesReference('videoBox-turned');
     // Turned a quarter counter-clockwise about the area's middle: (dx, dy) from the middle shows at (dy, -dx).
-    await expectQuarters(turned, area, { width: 800, height: 600 }, 1, (x, y) => [
+    expectQuarters(turned, area, { width: 800, height: 600 }, 1, (x, y) => [
       400 + (y - 300),
       300 - (x - 400),
     ]);
