@@ -298,6 +298,7 @@ describe('the options and the choice', () => {
     const chooser = await openChooser();
     chooser.host(startData({ reChose: true }));
     await tilesShown(chooser, 4);
+    await vi.waitFor(() => expect(chooser.option('soundOption').checked).toBe(true));
     chooser.click('#pipOption');
     chooser.click('.tile:nth-child(2)');
     expect(chooser.option('pipOption')).toEqual({ checked: true, disabled: false, hidden: false });
@@ -364,6 +365,7 @@ describe('the options and the choice', () => {
       chooser.host(startData());
       await tilesShown(chooser, 4);
       if (order === 'after') await meetingPage.answer(1);
+      await vi.waitFor(() => expect(chooser.option('hideOption').checked).toBe(true));
       await vi.waitFor(() =>
         expect(['soundOption', 'hideOption', 'pipOption'].map((id) => chooser.option(id).hidden)).toEqual([
           true,
