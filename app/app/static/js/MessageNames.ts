@@ -248,6 +248,8 @@ export const RelaySignal = {
   showMiniMeetingWin: 'showMiniMeetingWin',
   /** To every other window: the own camera opened or closed, `OwnCameraNotice`. */
   ownCameraChange: 'ownCameraChange',
+  /** From the chooser to the window "projectionScreen": the user cancelled the choice (an empty record). */
+  chooserCancelled: 'cancelChoseScreen',
 } as const;
 
 /** `cmd` values of the auxiliary-window command, and of the records that the host passes on. */

@@ -13,6 +13,8 @@ export const WindowIds = {
   whiteBoardUUID: 'white_board',
   setupFileDownloadUUID: 'setupFileDownload',
   miniMeetingWinUUID: 'miniMeetingWin',
+  /** The addressee of the chooser's cancel notice: no window of the client has this id. */
+  projectionScreenUUID: 'projectionScreen',
 } as const;
 
 export type WindowId = (typeof WindowIds)[keyof typeof WindowIds];
