@@ -13,6 +13,8 @@ export const WindowIds = {
   whiteBoardUUID: 'white_board',
   setupFileDownloadUUID: 'setupFileDownload',
   miniMeetingWinUUID: 'miniMeetingWin',
+  /** The loopback-driver prompt, a window that a page opens. */
+  openScreenAudioUUID: 'openScreenAudio',
 } as const;
 
 export type WindowId = (typeof WindowIds)[keyof typeof WindowIds];
