@@ -12,10 +12,13 @@ import { liveWindow, sharedWindow } from '../../../../app/app/process/windows/wi
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { useLinksService } from '../../../support/linksService';
+import { useConfig } from '../../../support/useConfig';
 
 export interface SharingFixture {
   main: () => BrowserWindow;
   meeting: () => BrowserWindow;
+  /** The configuration's `debug` switch is on for the test. */
+  debugOn: () => void;
 }
 
 /** The registered window of `id`, waited for until it is there and its page has loaded. */
@@ -68,5 +71,6 @@ export function useSharingFixture(): SharingFixture {
   return {
     main: () => main as BrowserWindow,
     meeting: () => meeting as BrowserWindow,
+    debugOn: () => useConfig({ domain: service.url, debug: true }),
   };
 }

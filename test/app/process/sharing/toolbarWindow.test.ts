@@ -15,7 +15,6 @@ import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { sleep } from '../../../support/linksService';
-import { useConfig } from '../../../support/useConfig';
 import { opened, sendFrom, shownRecord, useSharingFixture } from './sharingFixture';
 
 const fixture = useSharingFixture();
@@ -301,7 +300,7 @@ describe('bad input', () => {
     ['an unknown request', { cmd: 'noSuchRequest', fun: 'alert(1)' }],
     ['a prototype key as request name', { cmd: '__proto__' }],
   ])('%s: no window is left half-made, the meeting window is never hidden', async (_case, record) => {
-    useConfig({ debug: true });
+    fixture.debugOn();
     const meeting = fixture.meeting();
     await command(record as Record<string, unknown>);
     await sleep(100);
