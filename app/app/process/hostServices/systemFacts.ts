@@ -9,7 +9,6 @@ import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { loopbackDriverProgram } from '../sharing/loopbackDriver';
 import { writeForPage } from './stores';
 
-
 /** 1 when the loopback driver is installed, as it needs to be on macOS only; else 0. */
 const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriverProgram) ? 1 : 0);
 
