@@ -1,12 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { vendorEngines } from './scripts/bundle-kinds.mjs';
+import { systemProgramPackages, vendorEngines } from './scripts/bundle-kinds.mjs';
 
 export default defineConfig({
   resolve: {
     alias: {
       electron: fileURLToPath(new URL('./standins/desktop-host/index.ts', import.meta.url)),
       ...vendorEngines,
+      ...systemProgramPackages,
     },
   },
   test: {

@@ -17,6 +17,15 @@ export const vendorEngines = {
 };
 const vendorEngineNames = Object.keys(vendorEngines);
 
+/**
+ * The packages that reach the operating system's own programs, by the names the client loads them
+ * with, and their stand-ins here: the elevated-command runner behind macOS's administrator prompt.
+ * The desktop build keeps the real packages.
+ */
+export const systemProgramPackages = {
+  '@vscode/sudo-prompt': fileURLToPath(new URL('../standins/native/sudoPrompt.ts', import.meta.url)),
+};
+
 /** @typedef {import('esbuild').BuildOptions} BuildOptions */
 /**
  * The desktop host a build is for: the headless one of this repository, which the host process gets as
@@ -37,7 +46,9 @@ export function hostScript(entry, outfile, host = 'headless') {
     target: 'node20',
     format: 'esm',
     packages: 'external',
-    ...(host === 'headless' ? { alias: { electron: headlessHost, ...vendorEngines } } : {}),
+    ...(host === 'headless'
+      ? { alias: { electron: headlessHost, ...vendorEngines, ...systemProgramPackages } }
+      : {}),
     sourcemap: 'linked',
     logLevel: 'warning',
   };

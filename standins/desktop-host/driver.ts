@@ -21,6 +21,8 @@ import type { HostPlatform } from './app/runSettings';
 import { screen } from './system/screen';
 import type { DisplaySetting } from './system/screen';
 import type { WebContents } from './windows/webContents';
+import { elevatedPrompt } from '../native/sudoPrompt';
+import type { PromptAnswer } from '../native/sudoPrompt';
 
 // A test that drives the host in its own process keeps the process when the client quits.
 lifecycle.exitProcess = false;
@@ -195,6 +197,21 @@ export const driver = {
   /** The system the client believes it runs on, from now on. */
   setPlatform(platform: HostPlatform): void {
     setPlatform(platform);
+  },
+
+  /** The program's application path (the folder of its manifest) from now on. */
+  setAppPath(path: string): void {
+    runSettings.appPath = path;
+  },
+
+  /** How the user answers the administrator prompts from now on. */
+  answerElevatedPrompts(answer: PromptAnswer): void {
+    elevatedPrompt.answer = answer;
+  },
+
+  /** The commands that the administrator prompt was asked to run, with its name and icon, oldest first. */
+  elevatedRuns(): readonly { command: string; options: { name?: string; icns?: string } }[] {
+    return elevatedPrompt.runs;
   },
 
   /** Whether the run behaves as an installed program or as a development run. */

@@ -286,8 +286,8 @@ describe('the video pages', () => {
     await open('videoBox', { width: 800, height: 630 });
     expect(await page.locator('#close').isVisible()).toBe(false);
     await deliver(PageNotice.startupData, { video_uid: 42 });
-    await deliver(PageNotice.hostMessageToVideoBox, { video_uid: 42 });
-    await deliver(PageNotice.hostMessageToVideoBox, { video_uid: 7 });
+    await deliver(PageNotice.videoBoxUser, { video_uid: 42 });
+    await deliver(PageNotice.videoBoxUser, { video_uid: 7 });
     expect((await calls()).filter((call) => call.includes('Render'))).toEqual([
       'initRender [42,"videoArea",1]',
       'destroyRender [42]',

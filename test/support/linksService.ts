@@ -6,7 +6,7 @@ import type { BrowserWindow } from 'electron';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { LoggerMain } from '../../app/app/common/LoggerMain';
 import { initWindowIds, sharedWindow } from '../../app/app/process/windows/windowRegistry';
-import { PageNotice } from '../../app/app/static/js/MessageNames';
+import { PageNotice, RelaySignal } from '../../app/app/static/js/MessageNames';
 import { driver } from '../../standins/desktop-host/driver';
 import { useConfig } from './useConfig';
 
@@ -17,6 +17,8 @@ const recordedNotices = [
   PageNotice.hostMessageToMeeting,
   PageNotice.fullScreenEntered,
   PageNotice.fullScreenLeft,
+  PageNotice.videoBoxClosed,
+  RelaySignal.showMeetingWindow,
 ];
 
 /** Scripts of the page kinds, run in the page's own world; each notes in `asked` how often it was asked to close. */

@@ -20,6 +20,7 @@ import { registerUpdates } from './downloads/updates/registerUpdates';
 import { registerImageDownloads } from './downloads/images/imageDownloads';
 import { registerPresentationFiles } from './downloads/presentationFiles';
 import { registerPreviews } from './downloads/previews';
+import { registerSharing } from './sharing/registerSharing';
 import type { SpeechToolsCommand } from './life/speechProgram';
 
 export { openCommonDialog } from './dialogs/dialogs';
@@ -51,5 +52,6 @@ registerUpdates();
 registerImageDownloads();
 registerPresentationFiles();
 registerPreviews();
+registerSharing();
 servePageRequest(HostRequest.appQuit, () => onAppQuit());
 servePageRequest(HostRequest.errorCountReport, () => LoggerMain.addErrorTimes());

@@ -61,8 +61,8 @@ describe('the video box page', () => {
     giveSize(window, 'videoArea', size.width, size.height);
     await expectDrawn(relay, window, 'videoArea', size, { uid: 42 }, 1);
 
-    sendToTrustedPage(window.webContents, PageNotice.hostMessageToVideoBox, { video_uid: 42 });
-    sendToTrustedPage(window.webContents, PageNotice.hostMessageToVideoBox, { video_uid: 7 });
+    sendToTrustedPage(window.webContents, PageNotice.videoBoxUser, { video_uid: 42 });
+    sendToTrustedPage(window.webContents, PageNotice.videoBoxUser, { video_uid: 7 });
     await vi.waitFor(() => expect(usersFor(relay, window)).toEqual([7]));
     expect(requests).toEqual(['subscribe 42', 'unsubscribe 42', 'subscribe 7']);
     expect(pixelAt(window, 'videoArea', 16, 8)).toBeUndefined();
@@ -113,7 +113,7 @@ describe('the video box page', () => {
       'rotate(0deg)',
       'rotate(-90deg)',
     ]);
-    sendToTrustedPage(window.webContents, PageNotice.hostMessageToVideoBox, { video_uid: 7 });
+    sendToTrustedPage(window.webContents, PageNotice.videoBoxUser, { video_uid: 7 });
     await vi.waitFor(() => expect(driver.document(window).querySelector('#videoArea canvas')).not.toBeNull());
     expect(area?.style.transform).toBe('rotate(-90deg)');
   });

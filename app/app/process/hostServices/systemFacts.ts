@@ -6,13 +6,11 @@ import { StoreHelper } from '../../common/StoreHelper';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { isDesktopCompositionOn } from '../windows/desktopComposition';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
+import { loopbackDriverProgram } from '../sharing/loopbackDriver';
 import { writeForPage } from './stores';
 
-/** The audio loopback driver through which macOS hands over the computer's sound. */
-const loopbackDriver = '/Library/Audio/Plug-Ins/HAL/AgoraALD.driver/Contents/MacOS/AgoraALD';
-
 /** 1 when the loopback driver is installed, as it needs to be on macOS only; else 0. */
-const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriver) ? 1 : 0);
+const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriverProgram) ? 1 : 0);
 
 export function registerSystemFacts(): void {
   const system = StoreHelper.getSystem();

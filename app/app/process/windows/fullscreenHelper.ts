@@ -7,8 +7,8 @@ import { isMac } from '../../common/platform';
 /** The native macOS module that keeps the program's windows above full-screen spaces. */
 export interface FullscreenHelper {
   init(): unknown;
-  clearTopWindows(): void;
-  showTopWindow(...args: unknown[]): void;
+  clearTopWindows(): unknown;
+  showTopWindow(...args: unknown[]): unknown;
   changeAutoUpdate(...args: unknown[]): void;
 }
 

@@ -104,15 +104,18 @@ export function notifyWindowPage(id: string, notice: PageNoticeName, ...args: un
 export const notifyMeetingPage = (notice: PageNoticeName, ...args: unknown[]): boolean =>
   notifyWindowPage(WindowIds.meetWindowUUID, notice, ...args);
 
+/** The system's number of the window: the capture source id reads "window:<native number>:0". */
+export const windowNumberOf = (window: BrowserWindow): number =>
+  Number.parseInt(window.getMediaSourceId().split(':')[1] ?? '', 10);
+
 /**
  * Appends the native number of every window of the program, in the platform's order: to `allWinId`
  * each one, to `excludeWinIdOnShare` those above 0 that do not stay visible in a display share.
  */
 export function initWindowIds(allWinId?: number[], excludeWinIdOnShare?: number[]): void {
   for (const window of BrowserWindow.getAllWindows()) {
-    // The capture source id reads "window:<native number>:0".
     const sourceId = window.getMediaSourceId();
-    const nativeNumber = Number.parseInt(sourceId.split(':')[1] ?? '', 10);
+    const nativeNumber = windowNumberOf(window);
     allWinId?.push(nativeNumber);
     if (nativeNumber > 0 && !m_showWindowArrayOnScreenShare.includes(sourceId)) {
       excludeWinIdOnShare?.push(nativeNumber);

@@ -221,6 +221,10 @@ export const PageNotice = {
   hostMessageToPip: 'host-message-to-pip',
   /** To the video box page: the data request's record. */
   hostMessageToVideoBox: 'host-message-to-video-box',
+  /** To the video box page: show another user, the record {video_uid}. */
+  videoBoxUser: 'video-box-user',
+  /** To the meeting page: the video box closed, with the id of the user it showed as a bare value. */
+  videoBoxClosed: 'video-box-closed',
 } as const;
 
 /** The events that the page bridge raises in its own page. */
@@ -250,6 +254,8 @@ export const RelaySignal = {
   ownCameraChange: 'ownCameraChange',
   /** From the chooser to the window "projectionScreen": the user cancelled the choice (an empty record). */
   chooserCancelled: 'cancelChoseScreen',
+  /** To the meeting page from the expand button: show the meeting window again (an empty record). */
+  showMeetingWindow: 'showMeetingWindow',
 } as const;
 
 /** `cmd` values of the auxiliary-window command, and of the records that the host passes on. */

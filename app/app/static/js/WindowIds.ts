@@ -15,6 +15,8 @@ export const WindowIds = {
   miniMeetingWinUUID: 'miniMeetingWin',
   /** The addressee of the chooser's cancel notice: no window of the client has this id. */
   projectionScreenUUID: 'projectionScreen',
+  /** The loopback-driver prompt, a window that a page opens. */
+  openScreenAudioUUID: 'openScreenAudio',
 } as const;
 
 export type WindowId = (typeof WindowIds)[keyof typeof WindowIds];

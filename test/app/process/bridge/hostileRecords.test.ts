@@ -81,10 +81,10 @@ const endingRequests: string[] = [HostRequest.appQuit];
 
 /**
  * The queries of the message table that no module serves yet, which fail as unknown to the host
- * (reviewed: the loopback driver's install). A query that drops
+ * (reviewed: none). A query that drops
  * out of serving, or one newly served, changes this list on purpose.
  */
-const unservedQueries: string[] = [HostQuery.installAldDriver];
+const unservedQueries: string[] = [];
 
 let page: WebContents;
 

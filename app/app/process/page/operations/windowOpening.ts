@@ -1,6 +1,7 @@
 // Windows that a page asks the host to open, of the page's own design.
 import { HostRequest } from '../../../static/js/MessageNames';
 import { localViewPage } from '../../../common/addresses/localPageRule';
+import { WindowIds } from '../../../static/js/WindowIds';
 import type { OpenWindowRequest, WindowOptions } from '../../../static/js/messages/forwardedMessages';
 import { send } from '../toHost';
 
@@ -11,7 +12,7 @@ const SCREEN_AUDIO_OPTIONS: WindowOptions = {
   height: 280,
   frame: false,
   subWindow: true,
-  id: 'openScreenAudio',
+  id: WindowIds.openScreenAudioUUID,
 };
 
 /** A request naming a local file outside the client's local pages is not sent. */

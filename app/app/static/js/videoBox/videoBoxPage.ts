@@ -1,12 +1,12 @@
 // The video box page: one user's relayed video fitted into the window, switched to another user on the
 // host's request, turned a quarter counter-clockwise per press of the rotate button.
 import type { VideoRendererApi, VideoUserId } from '../agaro/videoPageTypes';
-import { PageNotice, ScreenToolsCommand } from '../MessageNames';
+import { PageNotice } from '../MessageNames';
 
 /** What the video box page uses of the page bridge. */
 export interface VideoBoxBridge {
   registeCallback(
-    signal: typeof PageNotice.startupData | typeof PageNotice.hostMessageToVideoBox,
+    signal: typeof PageNotice.startupData | typeof PageNotice.videoBoxUser,
     callback: (record: unknown) => void,
   ): boolean;
   closeBtnForWindowFunction(): void;
@@ -73,9 +73,7 @@ export function startVideoBox(
     if (uid === undefined) console.warn(`${logPrefix} start data without a user was ignored`);
     else show(uid);
   });
-  // The data request for the video box travels on the same message; it is not for this page.
-  bridge.registeCallback(PageNotice.hostMessageToVideoBox, (record) => {
-    if ((record as { cmd?: unknown } | null)?.cmd === ScreenToolsCommand.videoBoxData) return;
+  bridge.registeCallback(PageNotice.videoBoxUser, (record) => {
     const uid = userOf(record);
     if (uid === undefined) console.warn(`${logPrefix} a request without a user was ignored`);
     else if (!sameUser(current, uid)) show(uid);
