@@ -79,6 +79,13 @@ function mediaCommand(controller: Controller, names: string[], command: unknown)
   return answerOr0(callPage(controller, controller.RtcMediaUtil, 'RtcMediaUtil', command));
 }
 
+/** The toolbar's request for a new choice of the shared source: the chooser opens again (no answer). */
+function choseScreenAgain(controller: Controller): undefined {
+  meetingLog.info('注意，要重新选择屏幕共享了');
+  (controller as { startChoseScreen?: (reChose: boolean) => unknown }).startChoseScreen?.(true);
+  return undefined;
+}
+
 function openSettings(): undefined {
   const button = document.getElementsByClassName('control_setting')[0];
   if (button instanceof HTMLElement) button.click();
@@ -91,6 +98,7 @@ export function registerRelayAnswers(controller: Controller): void {
     [MeetingRelay.getMeeting, () => meetingWithoutCredentials(controller.Meeting)],
     [MeetingRelay.getSdkType, () => (isAgoraEngineType(controller.sdkType) ? 0 : 1)],
     [MeetingRelay.shareOption, (change) => shareOption(controller, change)],
+    [MeetingRelay.choseScreenAgain, () => choseScreenAgain(controller)],
     [MeetingRelay.openMeetSetting, openSettings],
     [MeetingRelay.getNetworkType, () => controller.networkType],
     [MeetingRelay.videoSetting, (change) => videoSetting(controller, change)],
