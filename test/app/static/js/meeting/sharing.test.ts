@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registerRelay } from '../../../../../app/app/process/bridge/relay';
+import { MeetingRelay } from '../../../../../app/app/static/js/MessageNames';
 import { NEVER } from '../../../../../standins/engines/engineScript';
 import { agora, callsOf, MeetingLab, meetingService } from './meetingLab';
 import { commandKinds, commands, OWN_SCREEN, received, shareClass } from './shareLab';
 import type { ShareClass } from './shareLab';
 
 const meeting = meetingService();
+beforeAll(() => registerRelay());
 
 /** Opens the chooser and answers its lists, as the host passes them to the chooser. */
 async function chooserLists(share: ShareClass, reChose = false) {
@@ -293,5 +296,20 @@ describe('English classes', () => {
       `meetingPage.objects.language = ${JSON.stringify(language)}`,
     );
     expect((await chooserLists(share)).language).toBe(expected);
+  });
+});
+
+describe("the toolbar's request to choose again", () => {
+  it('opens the chooser for a new choice and answers nothing', async () => {
+    const share = await shareClass(meeting, 'share-rechose');
+    const toolbar = await MeetingLab.open(meeting.service);
+    await toolbar.run(
+      `RendererProcessHelper.sendToMeetingPage(${JSON.stringify(MeetingRelay.choseScreenAgain)}, null, () => { window.answered = true; })`,
+    );
+    await MeetingLab.until(() => commands('openChoseScreen').length === 1);
+    expect(commands('openChoseScreen')[0]).toMatchObject({ reChose: true });
+    expect(share.lab.console.some((line) => line.includes('注意，要重新选择屏幕共享了'))).toBe(true);
+    expect(await toolbar.run('window.answered')).toBeUndefined();
+    toolbar.window.destroy();
   });
 });
