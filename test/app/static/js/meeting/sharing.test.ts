@@ -17,6 +17,8 @@ async function chooserLists(share: ShareClass, reChose = false) {
   return commands('openChoseScreen').at(-1) as {
     displays: { image: unknown }[];
     winplays: { image: unknown }[];
+    language?: unknown;
+    reChose?: unknown;
   };
 }
 
@@ -141,7 +143,7 @@ describe('a start that fails', () => {
       for (const [event, value] of Object.entries(delays)) agora.delays.set(event, value as number);
       expect(await share.lab.util('startScreenByChose', call as string)).toBe(code);
       await MeetingLab.until(() => received.dialogs.length > 0);
-      expect(received.dialogs).toMatchObject([{ type: 'alert', content: text, okBtn: '知道了' }]);
+      expect(received.dialogs).toMatchObject([{ type: 'alert', content: text as string, okBtn: '知道了' }]);
       expect(commandKinds()[0]).toBe('closeChoseScreen');
       expect(commands('openScreenTools')).toEqual([]);
       expect([await share.lab.variable('screenStatus'), await share.lab.variable('screenInfo')]).toEqual([

@@ -52,11 +52,10 @@ describe('other users shares', () => {
 });
 
 describe('the video box', () => {
-  it.each`
-    camera                                   | size
-    ${{ width: 640, height: 360, fps: 15 }}  | ${[800, 600]}
-    ${{ width: 1280, height: 720, fps: 15 }} | ${[1280, 720]}
-  `('opens at the size of the next frame, at least 800 x 600: $size', async ({ camera, size }) => {
+  it.each([
+    { camera: { width: 640, height: 360, fps: 15 }, size: [800, 600] },
+    { camera: { width: 1280, height: 720, fps: 15 }, size: [1280, 720] },
+  ])('opens at the size of the next frame, at least 800 x 600: $size', async ({ camera, size }) => {
     const share = await shareClass(meeting, `box-${String(size[0])}`);
     anotherBot({
       vendor: 'agora',
@@ -64,7 +63,7 @@ describe('the video box', () => {
       channel: share.teacher.options.channel,
       uid: 8,
       voice: 0,
-      camera: camera as object,
+      camera,
     });
     await share.lab.waitForEvent('onEnableVideo {"uid":8');
     await share.lab.run('meetingPage.openVideoBox(8)');
