@@ -27,16 +27,33 @@ export interface BotOptions {
 /** What a bot saw: "joined 7", "left 7", "audio 7 on", "video 7 off", "message 7 hello". */
 export type Seen = string;
 
+/** The frames a bot received of one member's video: how many, and the size of the last. */
+export interface ReceivedFrames {
+  frames: number;
+  width: number;
+  height: number;
+}
+
 export class Bot {
   readonly seen: Seen[] = [];
+  /** The frames of the members the bot watches, by user id as text. */
+  readonly received = new Map<string, ReceivedFrames>();
+  private readonly watching = new Map<string, () => void>();
   readonly member: Member;
   private screenMember: Member | undefined;
   private readonly camera: FrameSource;
   private screen: FrameSource | undefined;
   private readonly listener: MemberListener = {
-    memberJoined: (member) => this.seen.push(`joined ${member.uid}`),
-    memberLeft: (member) => this.seen.push(`left ${member.uid}`),
+    memberJoined: (member) => {
+      this.seen.push(`joined ${member.uid}`);
+      this.follow(String(member.uid));
+    },
+    memberLeft: (member) => {
+      this.seen.push(`left ${member.uid}`);
+      this.follow(String(member.uid));
+    },
     mediaChanged: (member, previous) => {
+      this.follow(String(member.uid));
       if (member.media.audio !== previous.audio)
         this.seen.push(`audio ${member.uid} ${member.media.audio ? 'on' : 'off'}`);
       if (Boolean(member.media.camera) !== Boolean(previous.camera)) {
@@ -101,11 +118,41 @@ export class Bot {
     this.member.publish({ screen: this.screen });
   }
 
+  /**
+   * Receives the video of the member `uid` (its camera, else its screen) from now on, following what
+   * it publishes; the frames are counted in `received`.
+   */
+  watch(uid: number | string): void {
+    const key = String(uid);
+    if (!this.received.has(key)) this.received.set(key, { frames: 0, width: 0, height: 0 });
+    this.follow(key);
+  }
+
+  /** Attaches to the watched member's present video, if any. */
+  private follow(key: string): void {
+    const counted = this.received.get(key);
+    if (!counted) return;
+    this.watching.get(key)?.();
+    this.watching.delete(key);
+    const member = this.member.channel.member(key);
+    const video = member && !member.hasLeft ? (member.media.camera ?? member.media.screen) : undefined;
+    if (!video || this.member.hasLeft) return;
+    const detach = video.attach({
+      wants: () => true,
+      receive: (frame) =>
+        Object.assign(counted, { frames: counted.frames + 1, width: frame.width, height: frame.height }),
+    });
+    this.watching.set(key, detach);
+  }
+
   say(message: string, to?: string): void {
     this.member.send(message, to);
   }
 
   leave(): void {
+    for (const detach of this.watching.values()) detach();
+    this.watching.clear();
+    this.received.clear();
     this.shareScreen(false);
     this.camera.setRunning(false);
     this.member.leave();

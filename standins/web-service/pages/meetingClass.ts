@@ -53,6 +53,8 @@ export const classStyle = `
       .rotateY0 { transform: rotateY(0deg); }
       #controls button, #devices button { margin: 8px 4px 8px 0; }
       #devices .current { font-weight: bold; }
+      .videoDiv, .groupSharing { display: flex; gap: 8px; }
+      .shareScreen { width: 480px; height: 270px; background: #000; }
       #events { max-height: 240px; overflow: auto; font-family: monospace; }`;
 
 /** The class's areas and controls; the own user's area is there from the start. */
@@ -63,6 +65,8 @@ export function classBody(uid: string): string {
         <div class="video_name">我</div>
       </div>
     </section>
+    <section class="videoDiv"></section>
+    <section class="groupSharing"></section>
     <section id="controls">
       <button id="btnAudio" data-op="startAudio">开麦</button>
       <button id="btnAudioOff" data-op="stopAudio">关麦</button>
@@ -71,6 +75,7 @@ export function classBody(uid: string): string {
       <button id="btnPcAudio" data-op="startLoopbackRecording">共享电脑声音</button>
       <button id="btnPcAudioOff" data-op="stopLoopbackRecording">停止电脑声音</button>
       <button id="btnShare" data-op="startChoseScreen">共享屏幕</button>
+      <button id="btnShareOff" data-op="stopScreen">停止共享</button>
       <button id="btnSetting" class="control_setting">设置</button>
       <button id="btnLeave" data-op="closeAll">离开课堂</button>
       <button id="btnDevices">设备</button>
@@ -154,7 +159,10 @@ export function classScript(choiceLiteral: string): string {
         meetSetConfig: { isAllowUnmuteSelf: 1, isMuteAll: 0 },
         isVideoId: (uid) => Number.isInteger(asId(uid)) && asId(uid) >= 0 && asId(uid) < SCREEN_OFFSET,
         isScreenId: (uid) => Number.isInteger(asId(uid)) && asId(uid) > SCREEN_OFFSET,
-        getScreenPuid: (uid) => asId(uid) - SCREEN_OFFSET,
+        getScreenPuid: (uid) => asId(uid) + SCREEN_OFFSET,
+        meet_title: '课堂 ' + choice.channel,
+        screenConfig: { width: 1280, height: 720, bitrate: 0, frameRate: 15, webProfile: '720p_1' },
+        videoConfig: { width: 320, height: 180, bitrate: 0, frameRate: 15, webProfile: '180p_1' },
       };
       // The page's answers to the host's and the toolbar's requests: each noted with its arguments,
       // and those that switch the class's media done through the controller, as the platform's page does.
@@ -199,11 +207,33 @@ export function classScript(choiceLiteral: string): string {
         },
         shareWindowWidth: 300,
         shareWindowHeight: 640,
-        userScreenStatusChange: (uid, status) => note('userScreenStatusChange ' + show([uid, status])),
-        userAssistScreenStatusChange: (uid, status) =>
-          note('userAssistScreenStatusChange ' + show([uid, status])),
+        userScreenStatusChange: (uid, status) => {
+          note('userScreenStatusChange ' + show([uid, status]));
+          showShare(uid, status, 'createScreenDom');
+        },
+        userAssistScreenStatusChange: (uid, status) => {
+          note('userAssistScreenStatusChange ' + show([uid, status]));
+          showShare(uid, status, 'createAssistScreenDom');
+        },
+        // The own share, as the page follows it: the toolbar's end and a shared window that went away
+        // stop the share through the controller.
+        stopShareScreen: () => {
+          note('stopShareScreen []');
+          if (util) util.stopScreen();
+        },
+        screenBreakOffByHost: () => {
+          note('screenBreakOffByHost []');
+          if (util) util.stopScreen();
+        },
       };
-      noted(RtcScreenUtil, ['stopShareScreen', 'screenBreakOffByHost', 'changeShareConfig']);
+      /** Another user's share: shown in its area while on, the area removed when it ends. */
+      const showShare = (uid, status, operation) => {
+        if (!util) return;
+        if (status === 1) util[operation](uid);
+        else document.getElementById('screen_' + uid)?.remove();
+      };
+      noted(RtcScreenUtil, ['changeShareConfig', 'startShareScreenForChoseByHost', 'changeWindowShareStyle']);
+      noted(RtcScreenUtil, ['myScreenStatusChange']);
       noted(RtcMediaUtil, ['changeVideoConfig']);
       // The in-class settings window's device tests and camera preview, answered with the engine's code.
       acting(RtcMediaUtil, {
@@ -266,7 +296,8 @@ export function classScript(choiceLiteral: string): string {
         bridge.registeCallback(notices.engineError, (record) => note('engineError ' + show(record)));
         bridge.registeCallback(notices.captureError, (record) => note('captureError ' + show(record)));
         bridge.registeCallback(notices.repeatLogin, () => note('repeatLogin'));
-        bridge.registeCallback(notices.beautyEffectUnsupported, () => note('beautyEffectUnsupported'));
+        bridge.registeCallback(notices.pipState, (record) => note('pipState ' + show(record)));
+        bridge.registeCallback(notices.beautyEffectUnavailable, () => note('beautyEffectUnavailable'));
       }
       if (util) document.getElementById('btnDevices').addEventListener('click', showDevices);
       for (const button of document.querySelectorAll('#controls button[data-op]')) {
@@ -276,6 +307,20 @@ export function classScript(choiceLiteral: string): string {
           else note(op + ' is not available yet');
         });
       }
-      window.meetingPage = { start, objects, note, events: () => [...list.children].map((item) => item.textContent) };
+      /** The page's own actions of a share: a user's video box, the share's screenshot. */
+      const openVideoBox = (uid) => util && util.openVideoBox(uid, true);
+      const screenShot = (own) =>
+        util.rtcScreenShot(own).then((shot) => {
+          note('screenShot ' + shot.data.slice(0, 23));
+          return shot.data;
+        });
+      window.meetingPage = {
+        start,
+        objects,
+        note,
+        openVideoBox,
+        screenShot,
+        events: () => [...list.children].map((item) => item.textContent),
+      };
       if (choice.autoStart) void start();`;
 }

@@ -25,13 +25,13 @@ afterEach(() => {
 describe("the meeting page's stream ids", () => {
   it.each`
     uid             | camera   | screen   | owner
-    ${7}            | ${true}  | ${false} | ${-999999993}
-    ${'7'}          | ${true}  | ${false} | ${-999999993}
-    ${1000000007}   | ${false} | ${true}  | ${7}
-    ${'1000000007'} | ${false} | ${true}  | ${7}
-    ${1000000000}   | ${false} | ${false} | ${0}
+    ${7}            | ${true}  | ${false} | ${1000000007}
+    ${'7'}          | ${true}  | ${false} | ${1000000007}
+    ${1000000007}   | ${false} | ${true}  | ${2000000007}
+    ${'1000000007'} | ${false} | ${true}  | ${2000000007}
+    ${1000000000}   | ${false} | ${false} | ${2000000000}
     ${'teacher'}    | ${false} | ${false} | ${null}
-  `('$uid: camera $camera, screen $screen, screen of $owner', async ({ uid, camera, screen, owner }) => {
+  `('$uid: camera $camera, screen $screen, screen stream $owner', async ({ uid, camera, screen, owner }) => {
     const window = new BrowserWindow({ show: false });
     await window.loadURL(`${service.url}/pc/meet/meeting?autoStart=0`);
     const id = JSON.stringify(uid);

@@ -280,8 +280,8 @@ export const MeetingNotice = {
   repeatLogin: 'rtcRepeatLogin',
   /** The picture-in-picture window's state: the record {value: 1 open, 0 closed}. */
   pipState: 'rtcPipStateChange',
-  /** The camera effects (beauty effect, virtual background) are unavailable on this machine: no record. */
-  beautyEffectUnsupported: 'rtcBeautyEffectUnsupported',
+  /** The camera's beauty effect and virtual background are unavailable on this machine: no record. */
+  beautyEffectUnavailable: 'rtcBeautyEffectUnavailable',
 } as const;
 
 /** `cmd` values of the sharing-windows command (`HostRequest.screenToolsCommand`). */

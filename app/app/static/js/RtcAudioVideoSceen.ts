@@ -20,6 +20,19 @@ import * as groups from './meeting/groupChannel';
 import * as toolbar from './meeting/messages/toolbarNotices';
 import { formatWebValue } from './meeting/pageValues';
 import { isMac, isWindows } from '../../common/platform';
+import * as sharing from './meeting/sharing/shareStart';
+import * as shareStop from './meeting/sharing/shareStop';
+import * as chooser from './meeting/sharing/chooser';
+import * as captureParams from './meeting/sharing/captureParams';
+import * as screenViews from './meeting/sharing/screenViews';
+import { changePip } from './meeting/sharing/pip';
+import { sourceKind } from './meeting/sharing/sources';
+import { closeVideoBox, openVideoBox } from './meeting/videoBox/videoBox';
+import * as pictures from './meeting/videoBox/pictures';
+import * as effects from './meeting/effects/cameraEffects';
+import * as streaming from './meeting/effects/streaming';
+import { callPage } from './meeting/pageCalls';
+import { asRecord } from './meeting/pageValues';
 import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
 import type { RtcSdk } from './rtcsdk/RtcSdk';
 import type { DisplayInfo, WindowInfo } from './rtcsdk/types';
@@ -394,5 +407,140 @@ export class InjectRtcAudioVideoScreen {
 
   closeOpenWindow(uuid: unknown): void {
     toolbar.closeOpenWindow(uuid);
+  }
+
+  getScreenDisplaysInfo(): Promise<DisplayInfo[]> | undefined {
+    return this.rtcSdk?.getScreenDisplaysInfo();
+  }
+
+  startScreen(): Promise<number | undefined> {
+    return sharing.startScreen(this);
+  }
+
+  startChoseScreen(reChose = false): void {
+    chooser.startChoseScreen(this, reChose);
+  }
+
+  getChoseScreenData(): void {
+    chooser.getChoseScreenData(this);
+  }
+
+  startScreenByChose(
+    type: unknown,
+    info: unknown,
+    openPIP = false,
+    reshareAfterLogout = false,
+  ): Promise<number | undefined> | undefined {
+    return sharing.startScreenByChose(this, type, info, openPIP, reshareAfterLogout);
+  }
+
+  startScreenByChoseAfterCheck(
+    type: unknown,
+    info: unknown,
+    openPIP: unknown,
+    callback: unknown,
+    reshareAfterLogout: unknown,
+  ): void {
+    const kind = sourceKind(type);
+    const source = asRecord(info);
+    if (!kind || !source) return;
+    const complete = (code: number, secondCode?: number) =>
+      callPage(this, { callback }, 'startScreenByChoseAfterCheck', 'callback', code, secondCode);
+    sharing.startAfterCheck(
+      this,
+      kind,
+      source as unknown as DisplayInfo | WindowInfo,
+      openPIP === true,
+      complete,
+      reshareAfterLogout === true,
+    );
+  }
+
+  changeScreenByChose(type: unknown, info: unknown, openPIP: unknown): void {
+    const kind = sourceKind(type);
+    const source = asRecord(info);
+    if (kind && source)
+      sharing.changeScreenByChose(
+        this,
+        kind,
+        source as unknown as DisplayInfo | WindowInfo,
+        openPIP === true,
+      );
+  }
+
+  changePip(openPIP: unknown): void {
+    changePip(this, openPIP);
+  }
+
+  stopScreen(reshareAfterLogout = false): number | undefined {
+    return shareStop.stopScreen(this, reshareAfterLogout);
+  }
+
+  reShareScreen(): void {
+    shareStop.reShareScreen(this);
+  }
+
+  updateScreenParams(params: unknown): void {
+    captureParams.updateScreenParams(this, params);
+  }
+
+  hideZenLarowWindowOnShareScreen(hideWindow: unknown): void {
+    captureParams.hideZenLarowWindowOnShareScreen(this, hideWindow);
+  }
+
+  createScreenDom(uid: unknown): void {
+    screenViews.createScreenDom(this, uid);
+  }
+
+  createAssistScreenDom(uid: unknown): void {
+    screenViews.createAssistScreenDom(this, uid);
+  }
+
+  openVideoBox(uid: unknown, init: unknown): void {
+    openVideoBox(this, uid, init);
+  }
+
+  closeVideoBox(checkMe: unknown): void {
+    closeVideoBox(this, checkMe);
+  }
+
+  takeSnapshot(channel: unknown, uid: unknown, isScreenShare: unknown): Promise<Uint8Array | undefined> {
+    return pictures.takeSnapshot(this, channel, uid, isScreenShare);
+  }
+
+  rtcScreenShot(isSelfShare: unknown): Promise<{ data: string }> {
+    return pictures.rtcScreenShot(this, isSelfShare);
+  }
+
+  addPublishStreamUrl(url: unknown): number {
+    return streaming.addPublishStreamUrl(this, url);
+  }
+
+  removePublishStreamUrl(url?: unknown): number {
+    return streaming.removePublishStreamUrl(this, url);
+  }
+
+  setLiveTranscoding(transcoding: unknown): number {
+    return streaming.setLiveTranscoding(this, transcoding);
+  }
+
+  setBeautyEffectOptions(enable: unknown, options: unknown): number {
+    return effects.setBeautyEffectOptions(this, enable, options);
+  }
+
+  enableVirtualBackground(
+    enabled: unknown,
+    backgroundImage: unknown,
+    backgroundColor: unknown,
+  ): Promise<number> {
+    return effects.enableVirtualBackground(this, enabled, backgroundImage, backgroundColor);
+  }
+
+  setIgnoreFeatureSupported(ignore: unknown): number | undefined {
+    return effects.setIgnoreFeatureSupported(this, ignore);
+  }
+
+  isIgnoreFeatureSupported(): boolean {
+    return effects.isIgnoreFeatureSupported(this);
   }
 }

@@ -42,6 +42,10 @@ export function finiteNumber(value: unknown): number | undefined {
   return Number.isFinite(read) ? read : undefined;
 }
 
+/** `value` unless it is absent, null, false, 0 or the empty text: then `fallback`. */
+export const orDefault = (value: unknown, fallback: unknown): unknown =>
+  value === undefined || value === null || value === false || value === 0 || value === '' ? fallback : value;
+
 /** The text "1" or the number 1. */
 export const isOne = (value: unknown): boolean => value === 1 || value === '1';
 

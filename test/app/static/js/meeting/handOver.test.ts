@@ -3,7 +3,7 @@ import { agora, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 
-/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, media, devices, group channel and tokens, messages. */
+/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, media, devices, group channel and tokens, messages, sharing, video box, pictures, streaming and effects. */
 const classMethods = [
   ...['setMeetConfig', 'setSdkType', 'initCallBack', 'onMessage', 'sendMessage', 'getRoomUsers'],
   ...['closeAll', 'isWin', 'isMac', 'formatWebValue'],
@@ -29,6 +29,13 @@ const classMethods = [
     'speechExeBox',
   ],
   ...['openWindow', 'sendDataOpenWindow', 'showOpenWindow', 'closeOpenWindow'],
+  ...['getScreenDisplaysInfo', 'startScreen', 'startChoseScreen', 'getChoseScreenData'],
+  ...['startScreenByChose', 'startScreenByChoseAfterCheck', 'changeScreenByChose', 'changePip'],
+  ...['stopScreen', 'reShareScreen', 'updateScreenParams', 'hideZenLarowWindowOnShareScreen'],
+  ...['createScreenDom', 'createAssistScreenDom', 'openVideoBox', 'closeVideoBox'],
+  ...['takeSnapshot', 'rtcScreenShot', 'addPublishStreamUrl', 'removePublishStreamUrl'],
+  ...['setLiveTranscoding', 'setBeautyEffectOptions', 'enableVirtualBackground'],
+  ...['setIgnoreFeatureSupported', 'isIgnoreFeatureSupported'],
 ];
 
 describe("the meeting page's controller object", () => {

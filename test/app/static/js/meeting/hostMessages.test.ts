@@ -123,7 +123,11 @@ describe('closing the camera while picture-in-picture is open', () => {
   }
 
   it.each([
-    { button: '#ok', label: '关闭', calls: ['closeCamera []', 'myVideoStatusChange 0'] },
+    {
+      button: '#ok',
+      label: '关闭',
+      calls: ['pipState {"value":0}', 'closeCamera []', 'myVideoStatusChange 0'],
+    },
     { button: '#cancel', label: '取消', calls: [] },
   ])('asks first and closes only on $label', async ({ button, label, calls }) => {
     const lab = await MeetingLab.open(meeting.service, { sdkType: '0', channel: 'pip-camera' }, pipOpen);

@@ -11,8 +11,9 @@ import type { VideoEncoderConfig } from '../../rtcsdk/types';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
 import { asRecord, isOne, logValue, member } from '../pageValues';
-import { applyVideoSettings } from './cameraEffects';
-import { setupLocalVideo } from './views';
+import { applyCameraEffects } from '../effects/cameraEffects';
+import { closeVideoBox } from '../videoBox/videoBox';
+import { setLocalVideoMirrorMode, setupLocalVideo } from './views';
 
 type Controller = InjectRtcAudioVideoScreen;
 type Media = 'audio' | 'video';
@@ -121,6 +122,14 @@ export function stopAudio(controller: Controller): void {
   if (code === 0) announce(controller, 'audio', 0);
 }
 
+/** The page's video settings applied at a camera start: the mirror and the effects. */
+function applyVideoSettings(controller: Controller): void {
+  const settings = asRecord(member(controller.Meeting, 'meet_setting_video'));
+  if (!settings) return;
+  setLocalVideoMirrorMode(controller, member(settings, 'mirrorMode'));
+  applyCameraEffects(controller, settings);
+}
+
 export function startVideo(controller: Controller): void {
   const { rtcSdk } = controller;
   if (!rtcSdk || !devicePresent(controller, 'video', rtcSdk)) return;
@@ -156,15 +165,7 @@ export function stopVideo(controller: Controller): void {
   const code = logged('AudioVideoScreenRTC停止本地视频采集', rtcSdk.enableLocalVideo(false));
   if (code !== 0) return;
   announce(controller, 'video', 0);
-  if (controller.videoBoxUid !== 0 && controller.videoBoxUid === controller.userId) closeOwnVideoBox();
-}
-
-function closeOwnVideoBox(): void {
-  RendererProcessHelper.sendToMainProcess(HostRequest.screenToolsCommand, {
-    cmd: ScreenToolsCommand.openVideoBox,
-    uid: 0,
-    close: true,
-  });
+  closeVideoBox(controller, true);
 }
 
 export function updateVideoParams(controller: Controller, params: unknown): void {

@@ -2,6 +2,7 @@
 // the page's areas, the own view's mirror, the stream choice and the camera preview.
 import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
 import type { EngineUid } from '../../rtcsdk/types';
+import { applyPreviewEffects } from '../effects/cameraEffects';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
 import { asRecord, logValue, member, textOf } from '../pageValues';
@@ -17,7 +18,7 @@ const FIT = 1;
 const CAMERA_STREAM = 0;
 
 /** A user id the page or the engine gives: a number or a text; anything else names nobody. */
-const uidOf = (uid: unknown): EngineUid | undefined =>
+export const uidOf = (uid: unknown): EngineUid | undefined =>
   (typeof uid === 'number' && Number.isFinite(uid)) || (typeof uid === 'string' && uid !== '')
     ? uid
     : undefined;
@@ -157,10 +158,7 @@ export function openPreview(controller: Controller): number | undefined {
   const settings = asRecord(member(controller.Meeting, 'meet_setting_video'));
   if (settings) {
     setLocalVideoMirrorMode(controller, member(settings, 'mirrorMode'));
-    const background = textOf(member(settings, 'virtualBackground'));
-    rtcSdk.enableVirtualBackground(background !== '', background, 0);
-    const beauty = asRecord(member(settings, 'beautyEffectOptions'));
-    if (beauty) rtcSdk.setBeautyEffectOptions(member(beauty, 'enabled') === true, beauty as never);
+    applyPreviewEffects(controller, settings);
   }
   return rtcSdk.openPreview();
 }

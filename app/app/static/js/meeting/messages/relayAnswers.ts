@@ -80,6 +80,13 @@ function mediaCommand(controller: Controller, names: string[], command: unknown)
   return answerOr0(callPage(controller, controller.RtcMediaUtil, 'RtcMediaUtil', command));
 }
 
+/** The toolbar's request for a new choice of the shared source: the chooser opens again (no answer). */
+function choseScreenAgain(controller: Controller): undefined {
+  meetingLog.info('注意，要重新选择屏幕共享了');
+  (controller as { startChoseScreen?: (reChose: boolean) => unknown }).startChoseScreen?.(true);
+  return undefined;
+}
+
 function openSettings(): undefined {
   const button = document.getElementsByClassName('control_setting')[0];
   if (button instanceof HTMLElement) button.click();
@@ -107,6 +114,7 @@ export function registerRelayAnswers(controller: Controller): void {
     [MeetingRelay.setAudioDevice, (id) => controller.setAudioDevices(id)],
     [MeetingRelay.setPlayDevice, (id) => controller.setPlayDevices(id)],
     [MeetingRelay.setVideoDevice, (id) => controller.setVideoDevices(id)],
+    [MeetingRelay.choseScreenAgain, () => choseScreenAgain(controller)],
     [MeetingRelay.openMeetSetting, openSettings],
     [MeetingRelay.getNetworkType, () => controller.networkType],
     [MeetingRelay.videoSetting, (change) => videoSetting(controller, change)],

@@ -1,11 +1,9 @@
 // The end of a meeting's engine (`closeAll`): the running set-up ends, the local media and the share
 // stop, the adapter is released, the video box closes; the controller can `init` again.
-import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
-import { HostRequest, ScreenToolsCommand } from '../../MessageNames';
 import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
-import type { VideoBoxRequest } from '../../messages/screenToolsMessages';
 import { laterOperations } from '../laterOperations';
 import { meetingLog } from '../meetingLog';
+import { closeVideoBox } from '../videoBox/videoBox';
 import { currentRun, endRun } from './setupRuns';
 
 /** Runs one step of the teardown; a failing step is logged and the teardown goes on. */
@@ -30,12 +28,7 @@ export function closeAll(controller: InjectRtcAudioVideoScreen): void {
   step('stopVideo', () => (later.stopVideo ? later.stopVideo() : (controller.videoStatus = 0)));
   step('stopScreen', () => later.stopScreen?.(false));
   step('release', () => meetingLog.info('释放rtc资源：rtcSdk.release:', rtcSdk.release()));
-  const videoBox: VideoBoxRequest = {
-    cmd: ScreenToolsCommand.openVideoBox,
-    uid: controller.videoBoxUid === controller.userId ? 0 : controller.videoBoxUid,
-    close: true,
-  };
-  RendererProcessHelper.sendToMainProcess(HostRequest.screenToolsCommand, videoBox);
+  closeVideoBox(controller, false);
   if (controller.openPIP2) step('changePip', () => later.changePip?.(false));
   controller.rtcSdk = undefined;
 }

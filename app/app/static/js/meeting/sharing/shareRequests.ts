@@ -1,0 +1,27 @@
+// The sharing requests that the controller sends to the host about its own share, and the values
+// that several of them carry: the language field and the user's screen stream id.
+import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { ShareRequest } from '../../messages/screenToolsMessages';
+import { sendToolbar } from '../messages/toolbarNotices';
+import { callPage } from '../pageCalls';
+import { leadingInteger, member } from '../pageValues';
+
+/** Sends one sharing request to the host. */
+export function sendShareRequest(request: ShareRequest): void {
+  const { cmd, ...fields } = request;
+  sendToolbar(cmd, fields);
+}
+
+/** "1" only for an English class (`m_language` 1), else "language". */
+export const languageField = (controller: InjectRtcAudioVideoScreen): string =>
+  controller.m_language === 1 ? '1' : 'language';
+
+/** The user's screen stream id, as the page gives it for its own user; fails when the page gives none. */
+export function screenUserId(controller: InjectRtcAudioVideoScreen): number {
+  const { Meeting } = controller;
+  const uid = leadingInteger(
+    callPage(controller, Meeting, 'Meeting', 'getScreenPuid', member(Meeting, 'login_puid')),
+  );
+  if (Number.isNaN(uid)) throw new Error('the page gives no screen user id');
+  return uid;
+}
