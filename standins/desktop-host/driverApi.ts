@@ -123,7 +123,9 @@ export const driver = {
    */
   pressKey(target: Target, key: string, selector?: string): void {
     const page = pageOf(target);
-    const element = selector ? elementOf(page, selector) : (page.document.activeElement ?? page.document.body);
+    const element = selector
+      ? elementOf(page, selector)
+      : (page.document.activeElement ?? page.document.body);
     const code = key === ' ' ? 'Space' : key.length === 1 ? `Key${key.toUpperCase()}` : key;
     for (const type of ['keydown', 'keyup'] as const) {
       element.dispatchEvent(new page.KeyboardEvent(type, { key, code, bubbles: true, cancelable: true }));

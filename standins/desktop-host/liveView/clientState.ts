@@ -20,7 +20,10 @@ export function pagesOf(window: BrowserWindow): { contents: WebContents; state: 
   });
   return [...own, ...views]
     .filter(({ contents }) => !contents.isDestroyed())
-    .map(({ contents, bounds }) => ({ contents, state: { id: contents.id, url: contents.getURL(), bounds } }));
+    .map(({ contents, bounds }) => ({
+      contents,
+      state: { id: contents.id, url: contents.getURL(), bounds },
+    }));
 }
 
 /** The order in which windows cover each other, bottom first: on-top windows above, the focused one above its kind. */
@@ -65,7 +68,9 @@ function boxState(box: OpenMessageBox, id: number): BoxState {
 /** The client as the user sees it now; `boxId` numbers the message boxes for the viewer's answers. */
 export function clientState(boxId: (box: OpenMessageBox) => number): ClientState {
   return {
-    displays: screen.getAllDisplays().map(({ id, label, bounds, workArea }) => ({ id, label, bounds, workArea })),
+    displays: screen
+      .getAllDisplays()
+      .map(({ id, label, bounds, workArea }) => ({ id, label, bounds, workArea })),
     windows: windowsOf().map(windowState),
     boxes: driver.messageBoxes().map((box) => boxState(box, boxId(box))),
   };

@@ -181,7 +181,9 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    response.writeHead(200, { 'content-type': file[0], 'content-security-policy': viewerPolicy }).end(file[1]);
+    response
+      .writeHead(200, { 'content-type': file[0], 'content-security-policy': viewerPolicy })
+      .end(file[1]);
   }
 
   server.on('upgrade', (request, socket, head) => {
@@ -196,12 +198,15 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       viewers.add(viewer);
       for (const message of follower.current()) viewer.send(JSON.stringify(message));
       follower.start();
-      viewer.on('message', (data) => {
+      viewer.on('message', (data, isBinary) => {
         try {
-          applyViewerInput(parseViewerMessage(data.toString()), follower);
+          // Text messages come as one buffer (the socket's binary type is Node's buffer).
+          applyViewerInput(parseViewerMessage(isBinary ? '' : (data as Buffer).toString('utf8')), follower);
           follower.refresh();
         } catch (error) {
-          viewer.send(JSON.stringify({ type: 'error', message: (error as Error).message } satisfies ServerMessage));
+          viewer.send(
+            JSON.stringify({ type: 'error', message: (error as Error).message } satisfies ServerMessage),
+          );
         }
       });
       viewer.on('close', () => {

@@ -90,13 +90,15 @@ export class PageWatch {
     this.scratch = undefined;
     this.changed = true;
     if (!window) return;
+    // The document is held itself: a closed page's window no longer has one.
+    const { document } = window;
     const observer = new window.MutationObserver(() => this.markChanged());
-    observer.observe(window.document, { subtree: true, childList: true, attributes: true, characterData: true });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const changed = () => this.markChanged();
-    for (const name of stateEvents) window.document.addEventListener(name, changed, true);
+    for (const name of stateEvents) document.addEventListener(name, changed, true);
     this.stopWatching = () => {
       observer.disconnect();
-      for (const name of stateEvents) window.document.removeEventListener(name, changed, true);
+      for (const name of stateEvents) document.removeEventListener(name, changed, true);
     };
   }
 

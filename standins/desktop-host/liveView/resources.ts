@@ -79,7 +79,10 @@ export function rewriteCss(css: string, base: string, resources: PageResources):
       /url\(\s*(['"]?)([^'")]*)\1\s*\)/g,
       (_match, _quote, url: string) => `url("${through(url).replace(/"/g, '%22')}")`,
     )
-    .replace(/@import\s+(['"])([^'"]*)\1/g, (_match, _quote, url: string) => `@import url("${through(url)}")`);
+    .replace(
+      /@import\s+(['"])([^'"]*)\1/g,
+      (_match, _quote, url: string) => `@import url("${through(url)}")`,
+    );
 }
 
 /**

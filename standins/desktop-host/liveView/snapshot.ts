@@ -54,7 +54,11 @@ const droppedAttributes = new Set(['srcset', 'srcdoc', 'action', 'formaction', '
 const addressAttributes = new Set(['src', 'poster', 'background', 'xlink:href']);
 
 /** The serialised document of `window`, as the viewer shows it. */
-export function snapshotDocument(window: DOMWindow, numbers: NodeNumbers, resources: PageResources): Snapshot {
+export function snapshotDocument(
+  window: DOMWindow,
+  numbers: NodeNumbers,
+  resources: PageResources,
+): Snapshot {
   const { document } = window;
   const base = document.baseURI;
   const elements = new Map<number, Element>();

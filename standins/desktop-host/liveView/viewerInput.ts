@@ -14,7 +14,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function whole(record: Record<string, unknown>, name: string): number {
   const value = record[name];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`${name} must be a whole number`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new Error(`${name} must be a whole number`);
   return value;
 }
 
@@ -38,12 +39,22 @@ export function parseViewerMessage(json: string): ViewerMessage {
   } catch {
     throw new Error('a viewer message is JSON');
   }
-  if (!isRecord(value)) throw new Error('a viewer message is a JSON object');
+  if (!isRecord(value) || Array.isArray(value)) throw new Error('a viewer message is a JSON object');
   switch (value.type) {
     case 'click':
-      return { type: 'click', page: whole(value, 'page'), node: whole(value, 'node'), keys: clickKeys(value.keys) };
+      return {
+        type: 'click',
+        page: whole(value, 'page'),
+        node: whole(value, 'node'),
+        keys: clickKeys(value.keys),
+      };
     case 'type':
-      return { type: 'type', page: whole(value, 'page'), node: whole(value, 'node'), text: text(value, 'text') };
+      return {
+        type: 'type',
+        page: whole(value, 'page'),
+        node: whole(value, 'node'),
+        text: text(value, 'text'),
+      };
     case 'commit':
       return { type: 'commit', page: whole(value, 'page'), node: whole(value, 'node') };
     case 'key':

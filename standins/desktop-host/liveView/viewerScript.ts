@@ -60,7 +60,12 @@ export function runViewer(names: ViewerNames): void {
   };
 
   const place = (target: HTMLElement, x: number, y: number, width: number, height: number): void => {
-    Object.assign(target.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px` });
+    Object.assign(target.style, {
+      left: `${x}px`,
+      top: `${y}px`,
+      width: `${width}px`,
+      height: `${height}px`,
+    });
   };
 
   /** The drawing's origin and scale: every display fits the desk's width, or the chosen scale. */
@@ -82,7 +87,13 @@ export function runViewer(names: ViewerNames): void {
     for (const display of state.displays) {
       const drawn = element('div', 'display');
       const { x, y, width, height } = display.bounds;
-      place(drawn, origin.x + x * origin.scale, origin.y + y * origin.scale, width * origin.scale, height * origin.scale);
+      place(
+        drawn,
+        origin.x + x * origin.scale,
+        origin.y + y * origin.scale,
+        width * origin.scale,
+        height * origin.scale,
+      );
       drawn.append(element('span', 'display-label', `${display.label} ${width}×${height} at ${x},${y}`));
       desk.prepend(drawn);
     }
@@ -117,12 +128,22 @@ export function runViewer(names: ViewerNames): void {
     state.windows.forEach((window, order) => {
       const box = windowBox(window);
       const { x, y, width, height } = window.bounds;
-      place(box, origin.x + x * origin.scale, origin.y + y * origin.scale, width * origin.scale, height * origin.scale);
+      place(
+        box,
+        origin.x + x * origin.scale,
+        origin.y + y * origin.scale,
+        width * origin.scale,
+        height * origin.scale,
+      );
       box.style.zIndex = String(order + 1);
       box.classList.toggle('hidden', !window.visible);
       box.classList.toggle('minimized', window.minimized);
       box.classList.toggle('focused', window.focused);
-      const flags = [!window.visible && 'hidden', window.minimized && 'minimised', window.alwaysOnTop && 'on top']
+      const flags = [
+        !window.visible && 'hidden',
+        window.minimized && 'minimised',
+        window.alwaysOnTop && 'on top',
+      ]
         .filter(Boolean)
         .join(', ');
       const title = box.querySelector('.window-title') as HTMLElement;
@@ -132,7 +153,13 @@ export function runViewer(names: ViewerNames): void {
         pagesShown.add(page.id);
         const frame = pageFrame(page.id, window.id, box);
         const at = page.bounds;
-        place(frame.holder, at.x * origin.scale, at.y * origin.scale, at.width * origin.scale, at.height * origin.scale);
+        place(
+          frame.holder,
+          at.x * origin.scale,
+          at.y * origin.scale,
+          at.width * origin.scale,
+          at.height * origin.scale,
+        );
         Object.assign(frame.frame.style, {
           width: `${at.width}px`,
           height: `${at.height}px`,
@@ -194,7 +221,9 @@ export function runViewer(names: ViewerNames): void {
     if (tag === 'textarea') return true;
     if (tag !== 'input') return false;
     const type = (target as HTMLInputElement).type;
-    return !['checkbox', 'radio', 'button', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(type);
+    return !['checkbox', 'radio', 'button', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(
+      type,
+    );
   };
 
   /** The person's input in a page's frame goes to the client; the frame itself does nothing with it. */
@@ -242,7 +271,12 @@ export function runViewer(names: ViewerNames): void {
         if (['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) return;
         if (event.key !== 'Tab') event.preventDefault();
         const node = nodeOf(event.target) ?? null;
-        send({ type: 'key', page, node: node === null || event.target === doc.body ? null : node, key: event.key });
+        send({
+          type: 'key',
+          page,
+          node: node === null || event.target === doc.body ? null : node,
+          key: event.key,
+        });
       },
       true,
     );
@@ -263,15 +297,20 @@ export function runViewer(names: ViewerNames): void {
     const field = active as HTMLInputElement | null;
     const typed = frame.lastTyped;
     const keepValue =
-      focused !== undefined && typed?.node === focused && Date.now() - typed.at < typingGrace ? field?.value : undefined;
-    const selection = isTextField(active) ? [field?.selectionStart ?? 0, field?.selectionEnd ?? 0] : undefined;
+      focused !== undefined && typed?.node === focused && Date.now() - typed.at < typingGrace
+        ? field?.value
+        : undefined;
+    const selection = isTextField(active)
+      ? [field?.selectionStart ?? 0, field?.selectionEnd ?? 0]
+      : undefined;
     const scrolled = [...doc.querySelectorAll(`[${names.node}]`)]
       .filter((at) => at.scrollTop !== 0 || at.scrollLeft !== 0)
       .map((at) => ({ node: at.getAttribute(names.node), top: at.scrollTop, left: at.scrollLeft }));
     const root = doc.documentElement;
     for (const { name } of [...root.attributes]) root.removeAttribute(name);
     for (const { name, value } of parsed.documentElement.attributes) root.setAttribute(name, value);
-    if (doc.head.outerHTML !== parsed.head.outerHTML) root.replaceChild(doc.importNode(parsed.head, true), doc.head);
+    if (doc.head.outerHTML !== parsed.head.outerHTML)
+      root.replaceChild(doc.importNode(parsed.head, true), doc.head);
     root.replaceChild(doc.importNode(parsed.body, true), doc.body);
     for (const [node, src] of frame.pictures) showPicture(doc, node, src);
     for (const { node, top, left } of scrolled) {
@@ -283,7 +322,8 @@ export function runViewer(names: ViewerNames): void {
     if (!refocused) return;
     if (keepValue !== undefined) refocused.value = keepValue;
     refocused.focus();
-    if (selection && isTextField(refocused)) refocused.setSelectionRange(selection[0] ?? 0, selection[1] ?? 0);
+    if (selection && isTextField(refocused))
+      refocused.setSelectionRange(selection[0] ?? 0, selection[1] ?? 0);
   }
 
   function showPicture(doc: Document, node: number, src: string): void {
@@ -296,7 +336,10 @@ export function runViewer(names: ViewerNames): void {
       ...boxes.map((box) => {
         const drawn = element('div', `box box-${box.type}`);
         drawn.dataset.box = String(box.id);
-        drawn.append(element('strong', 'box-title', box.title || 'Message'), element('p', 'box-message', box.message));
+        drawn.append(
+          element('strong', 'box-title', box.title || 'Message'),
+          element('p', 'box-message', box.message),
+        );
         if (box.detail) drawn.append(element('p', 'box-detail', box.detail));
         const buttons = element('div', 'box-buttons');
         box.buttons.forEach((label, response) => {
