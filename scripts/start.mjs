@@ -1,5 +1,6 @@
 // Starts the web-service stand-in on the address the installation's configuration names, then the
-// client on the headless host; ends the stand-in when the client has ended.
+// client on the headless host with its live view (HEADLESS_HOST_LIVE_VIEW, port 8361 unless set; empty
+// for none); ends the stand-in when the client has ended.
 // Usage: node scripts/start.mjs [--app <built app folder>] [--run-dir <folder>] [-- client arguments]
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -45,7 +46,11 @@ await new Promise((resolve, reject) => {
 console.log(`client run folder (user data, logs): ${runDir}`);
 const client = spawn(process.execPath, [join(appDir, 'app', 'main.js'), ...positionals], {
   stdio: 'inherit',
-  env: { ...process.env, HEADLESS_HOST_RUN_DIR: runDir },
+  env: {
+    ...process.env,
+    HEADLESS_HOST_RUN_DIR: runDir,
+    HEADLESS_HOST_LIVE_VIEW: process.env.HEADLESS_HOST_LIVE_VIEW ?? '8361',
+  },
 });
 
 // Ctrl-C reaches the whole process group; a signal sent to this script alone is passed on.

@@ -1,9 +1,11 @@
 // The headless desktop host: what `import ... from 'electron'` gives the client's host code here.
 import { startBotsFromEnv } from '../engines/bots/botsFromEnv';
+import { startLiveViewFromEnv } from './liveView/liveViewFromEnv';
 import { prepareHostProcess } from './system/platform';
 
 prepareHostProcess();
 startBotsFromEnv();
+startLiveViewFromEnv();
 
 export { app } from './app/app';
 export { autoUpdater } from './system/autoUpdater';
