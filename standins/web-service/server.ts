@@ -10,6 +10,7 @@ import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/m
 import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
+import { settingPage, settingPath } from './pages/settingPage';
 import { childPage, linksPage } from './pages/testPages';
 
 export interface WebService {
@@ -83,6 +84,7 @@ const routesOf = (
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
     [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
     ['/pc/meet/live/hostLive', (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
+    [settingPath, (_request, response) => sendHtml(response, settingPage())],
     ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
     ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
     ['/pc/meet/redirect', redirectRoute],

@@ -3,6 +3,7 @@
 // users' video areas and writes what happens into a small event list.
 import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
 import { classEventsPath } from '../classEvents';
+import { openSettingScript } from './settingPage';
 
 /** A screen stream's user id is the user's own id plus this. */
 export const SCREEN_UID_OFFSET = 1000000000;
@@ -184,6 +185,27 @@ export function classScript(choiceLiteral: string): string {
       };
       noted(RtcScreenUtil, ['stopShareScreen', 'screenBreakOffByHost', 'changeShareConfig']);
       noted(RtcMediaUtil, ['changeVideoConfig']);
+      // The in-class settings window's tests and preview, and its video settings, run on the class's engine.
+      const relayedToUtil = {
+        startMicTest: 'startAudioRecordingDeviceTest',
+        stopMicTest: 'stopAudioRecordingDeviceTest',
+        startSpeakerTest: 'startAudioPlaybackDeviceTest',
+        stopSpeakerTest: 'stopAudioPlaybackDeviceTest',
+        openPreview: 'openPreview',
+        closePreview: 'closePreview',
+      };
+      for (const [name, op] of Object.entries(relayedToUtil)) {
+        RtcMediaUtil[name] = () => {
+          const code = util ? util[op]() : -1;
+          note(name + ' ' + show(code));
+          return code;
+        };
+      }
+      RtcMediaUtil.changeMirrorMode = (enable) => {
+        const code = util ? util.setLocalVideoMirrorMode(enable ? 1 : 2) : -1;
+        note('changeMirrorMode ' + show([enable, code]));
+        return code;
+      };
       const NetShooting = {
         netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },
       };
@@ -219,6 +241,9 @@ export function classScript(choiceLiteral: string): string {
           else note(op + ' is not available yet');
         });
       }
+      document.getElementById('btnSetting').addEventListener('click', () => {
+        if (bridge) ${openSettingScript('in')};
+      });
       window.meetingPage = { start, objects, note, events: () => [...list.children].map((item) => item.textContent) };
       if (choice.autoStart) void start();`;
 }
