@@ -12,6 +12,8 @@ import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
 import { settingPage, settingPath } from './pages/settingPage';
 import { childPage, linksPage } from './pages/testPages';
+import { speechRecognition } from './speechRecognition';
+import type { SpeechService } from './speechRecognition';
 
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
@@ -22,6 +24,8 @@ export interface WebService {
   readonly updateService: UpdateService;
   /** The requests of pictures, presentation files and videos. */
   readonly media: MediaRequests;
+  /** The speech-recognition runs and what the service is told to answer. */
+  readonly speech: SpeechService;
   close(): Promise<void>;
 }
 
@@ -122,6 +126,8 @@ export async function startWebService(
       response.end('not found');
     }
   });
+  const speech = speechRecognition();
+  server.on('upgrade', speech.upgrade);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -134,8 +140,10 @@ export async function startWebService(
     logService,
     updateService,
     media,
+    speech: speech.service,
     close: () =>
       new Promise((resolve) => {
+        speech.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
