@@ -20,6 +20,8 @@ export interface SpeechRun {
   startFault?: string;
   /** PCM bytes received in binary frames. */
   pcmBytes: number;
+  /** The size of each binary frame, in bytes. */
+  chunks: number[];
   finished: boolean;
 }
 
@@ -61,6 +63,7 @@ function serveRun(
       const size = bytesOf(data).length;
       const before = run.pcmBytes;
       run.pcmBytes += size;
+      run.chunks.push(size);
       if (failure) {
         send({ err_no: failure.err_no, err_msg: failure.err_msg });
         return;
@@ -132,6 +135,7 @@ export function speechRecognition(): {
         sn: url.searchParams.get('sn'),
         protocol: client.protocol,
         pcmBytes: 0,
+        chunks: [],
         finished: false,
       };
       runs.push(run);
