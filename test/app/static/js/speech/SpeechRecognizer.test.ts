@@ -54,7 +54,7 @@ describe('SpeechRecognizer', () => {
     expect(run.start).toEqual({
       ...speechCredentials,
       dev_pid: 15372,
-      cuid: expect.stringMatching(sn),
+      cuid: expect.stringMatching(sn) as string,
       format: 'pcm',
       sample: 16000,
     });
