@@ -62,10 +62,12 @@ describe('the speech-translation program', () => {
       () => expect(started()).toEqual(['-from_course -language en', '-from_course -language zh']),
       { timeout: 10_000 },
     );
-    expect(notices()).toEqual([
-      [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
-      [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
-    ]);
+    await vi.waitFor(() =>
+      expect(notices()).toEqual([
+        [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
+        [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
+      ]),
+    );
   });
 
   it('tells the meeting page 0, with a log line, when the program cannot start', async () => {
