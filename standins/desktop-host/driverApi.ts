@@ -163,6 +163,18 @@ export const driver = {
     dispatchKey(page, focusedElement(page), 'keyup', code);
   },
 
+  /** Picks the option of that value in the first select element that matches, as a user's choice does. */
+  choose(target: Target, selector: string, value: string): void {
+    const page = pageOf(target);
+    const select = elementOf(page, selector);
+    if (!(select instanceof page.HTMLSelectElement)) throw new Error(`${selector} is no select element`);
+    if (![...select.options].some((option) => option.value === value))
+      throw new Error(`${selector} has no option ${value}`);
+    select.value = value;
+    select.dispatchEvent(new page.Event('input', { bubbles: true }));
+    select.dispatchEvent(new page.Event('change', { bubbles: true }));
+  },
+
   /** The crash-report parameters that the page's own process added. */
   pageCrashParameters(target: Target): Record<string, string> {
     return contentsOf(target).pageCrashParameters();

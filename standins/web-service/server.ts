@@ -10,7 +10,10 @@ import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/m
 import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
+import { settingPage, settingPath } from './pages/settingPage';
 import { childPage, linksPage } from './pages/testPages';
+import { speechRecognition } from './speechRecognition';
+import type { SpeechService } from './speechRecognition';
 
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
@@ -21,6 +24,8 @@ export interface WebService {
   readonly updateService: UpdateService;
   /** The requests of pictures, presentation files and videos. */
   readonly media: MediaRequests;
+  /** The speech-recognition runs and what the service is told to answer. */
+  readonly speech: SpeechService;
   close(): Promise<void>;
 }
 
@@ -83,6 +88,7 @@ const routesOf = (
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
     [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
     ['/pc/meet/live/hostLive', (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
+    [settingPath, (_request, response) => sendHtml(response, settingPage())],
     ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
     ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
     ['/pc/meet/redirect', redirectRoute],
@@ -120,6 +126,8 @@ export async function startWebService(
       response.end('not found');
     }
   });
+  const speech = speechRecognition();
+  server.on('upgrade', speech.upgrade);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -132,8 +140,10 @@ export async function startWebService(
     logService,
     updateService,
     media,
+    speech: speech.service,
     close: () =>
       new Promise((resolve) => {
+        speech.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

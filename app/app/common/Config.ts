@@ -87,6 +87,12 @@ export interface AppConfig {
   log_service_url: string;
   /** The RKCloud conference service's root address, an https address (an optional setting, not shipped). */
   rk_root_host?: string;
+  /** The speech-recognition service's scheme and host, "wss://…" (an installation setting, not shipped). */
+  speech_asr_url?: string;
+  /** The speech-recognition service's application id (an installation setting, not shipped). */
+  speech_appid?: number | string;
+  /** The speech-recognition service's API key (an installation setting, not shipped; never logged). */
+  speech_appkey?: string;
 }
 
 export type AppConfigKey = keyof AppConfig;

@@ -15,6 +15,7 @@ import { servePageRequest } from './bridge/pageTrust';
 import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
+import { registerSpeechService } from './life/speechService';
 import { registerPageWindows } from './pageWindows/openPageWindow';
 import { registerUpdates } from './downloads/updates/registerUpdates';
 import { registerImageDownloads } from './downloads/images/imageDownloads';
@@ -45,6 +46,7 @@ servePageRequest(HostRequest.speechToolsCommand, (_event, record: SpeechToolsCom
   onSpeechToolsCommand(record),
 );
 registerRelay();
+registerSpeechService();
 registerPageWindows();
 registerHostServices();
 registerScreenCapturePermission();

@@ -34,6 +34,7 @@ import { presentationOperations } from './page/operations/presentationFiles';
 import { previewOperations } from './page/operations/previews';
 import { runningProcessOperations } from './page/operations/runningProcess';
 import { screenCaptureOperations } from './page/operations/screenCapturePage';
+import { speechServiceOperations } from './page/operations/speechService';
 import { updateOperations } from './page/operations/updates';
 import { windowOpeningOperations } from './page/operations/windowOpening';
 
@@ -413,6 +414,7 @@ export const RendererProcessHelper = {
   ...loopbackDriverOperations,
   ...runningProcessOperations,
   ...screenCaptureOperations,
+  ...speechServiceOperations,
 };
 
 ipcRenderer.on(PageNotice.fullScreenEntered, () =>

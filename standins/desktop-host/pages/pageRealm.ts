@@ -21,6 +21,7 @@ import { VendorPackages } from './vendorPackages';
 import { loadPictures } from './loading/imageLoading';
 import { fetchSubresource, handledSchemes } from './loading/subresources';
 import type { WebContents } from '../windows/webContents';
+import { installSharedLocalStorage } from './sharedLocalStorage';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -110,6 +111,7 @@ export class PageRealm {
         const evaluate = (code: string) => window.eval(code);
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
+        installSharedLocalStorage(window, this.mainWorld, document.url);
         // The page's own `close()` asks its window to close; the host ends the document with jsdom's.
         this.closeDocument = window.close.bind(window);
         if (hooks.navigator) attachNavigator(window, hooks.navigator);

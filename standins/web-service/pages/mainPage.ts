@@ -2,6 +2,7 @@
 // the last deep link the client handed it.
 import { PageNotice } from '../../../app/app/static/js/MessageNames';
 import { escapeHtml, scriptLiteral } from './pageParts';
+import { openSettingScript } from './settingPage';
 
 interface SampleClass {
   id: string;
@@ -56,6 +57,7 @@ export function mainPage(baseUrl: string): string {
     <ul id="classes">
       ${sampleClasses.map((item) => classItem(baseUrl, item)).join('\n      ')}
     </ul>
+    <button id="btnSetting">设备设置</button>
     <section class="deep-link">
       <h2>最近打开的链接</h2>
       <p id="deepLink">无</p>
@@ -64,6 +66,7 @@ export function mainPage(baseUrl: string): string {
       (() => {
         const bridge = window.RendererProcessHelper;
         if (!bridge) return;
+        document.getElementById('btnSetting').addEventListener('click', () => ${openSettingScript('before')});
         const shown = document.getElementById('deepLink');
         const meetingAddress = ${scriptLiteral(`${baseUrl}${meetingPath}`)};
         bridge.registeCallback(${scriptLiteral(PageNotice.deepLink)}, (link) => {

@@ -3,6 +3,7 @@
 // users' video areas and a device menu, and writes what happens into a small event list.
 import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
 import { classEventsPath } from '../classEvents';
+import { openSettingScript } from './settingPage';
 
 /** A screen stream's user id is the user's own id plus this. */
 export const SCREEN_UID_OFFSET = 1000000000;
@@ -235,15 +236,27 @@ export function classScript(choiceLiteral: string): string {
       noted(RtcScreenUtil, ['changeShareConfig', 'startShareScreenForChoseByHost', 'changeWindowShareStyle']);
       noted(RtcScreenUtil, ['myScreenStatusChange']);
       noted(RtcMediaUtil, ['changeVideoConfig']);
-      // The in-class settings window's device tests and camera preview, answered with the engine's code.
-      acting(RtcMediaUtil, {
+      // The in-class settings window's tests and preview, and its video settings, run on the class's engine.
+      const relayedToUtil = {
         startMicTest: 'startAudioRecordingDeviceTest',
         stopMicTest: 'stopAudioRecordingDeviceTest',
         startSpeakerTest: 'startAudioPlaybackDeviceTest',
         stopSpeakerTest: 'stopAudioPlaybackDeviceTest',
         openPreview: 'openPreview',
         closePreview: 'closePreview',
-      });
+      };
+      for (const [name, op] of Object.entries(relayedToUtil)) {
+        RtcMediaUtil[name] = () => {
+          const code = util ? util[op]() : -1;
+          note(name + ' ' + show(code));
+          return code;
+        };
+      }
+      RtcMediaUtil.changeMirrorMode = (enable) => {
+        const code = util ? util.setLocalVideoMirrorMode(enable ? 1 : 2) : -1;
+        note('changeMirrorMode ' + show([enable, code]));
+        return code;
+      };
       /** The device menu: one button per camera and microphone; a press switches to it. */
       const deviceKinds = [
         ['cameraChoices', 'getVideoDevices', 'videoDevices', 'currentVideoDevice', 'setVideoDevices'],
@@ -307,6 +320,9 @@ export function classScript(choiceLiteral: string): string {
           else note(op + ' is not available yet');
         });
       }
+      document.getElementById('btnSetting').addEventListener('click', () => {
+        if (bridge) ${openSettingScript('in')};
+      });
       /** The page's own actions of a share: a user's video box, the share's screenshot. */
       const openVideoBox = (uid) => util && util.openVideoBox(uid, true);
       const screenShot = (own) =>

@@ -12,6 +12,8 @@ import { notifyMeetingPage } from '../windows/windowRegistry';
 
 /** The speech-translation program the host started last, until the host ends it. */
 let running: ChildProcess | undefined;
+/** Programs that a stop ended: the meeting page has heard `open` 0 for them. */
+const stopped = new WeakSet<ChildProcess>();
 
 function programPath(): string {
   const folder = app.isPackaged ? dirname(app.getPath('exe')) : app.getAppPath();
@@ -27,22 +29,33 @@ function endRunning(): void {
   running = undefined;
 }
 
-/** Starts the speech-translation program in English ("en") or Chinese (anything else). Not on macOS. */
+/**
+ * Starts the speech-translation program in English ("en") or Chinese (anything else), ending the one
+ * started before. The meeting page hears `open` 1 once the program has started, or `open` 0 when it
+ * could not start. Not on macOS.
+ */
 export function openSpeechExeBox(language?: unknown): void {
   if (isMac()) return;
   endRunning();
   const child = spawn(programPath(), ['-from_course', '-language', language === 'en' ? 'en' : 'zh'], {
     stdio: 'ignore',
   });
-  // A program that cannot start is not reported: the meeting page is told all the same.
-  child.on('error', (error) => console.warn('the speech-translation program did not start:', error.message));
   running = child;
-  tellMeetingPage(SpeechCommand.start, 1);
+  child.once('spawn', () => {
+    if (!stopped.has(child)) tellMeetingPage(SpeechCommand.start, 1);
+  });
+  child.once('error', (error) => {
+    console.warn('the speech-translation program did not start:', error.message);
+    if (running !== child) return;
+    running = undefined;
+    tellMeetingPage(SpeechCommand.start, 0);
+  });
 }
 
 /** Ends the speech-translation program the host started, if any. Not on macOS. */
 export function closeSpeechExeBox(): void {
   if (isMac()) return;
+  if (running) stopped.add(running);
   endRunning();
   tellMeetingPage(SpeechCommand.stop, 0);
 }

@@ -152,6 +152,8 @@ export const HostQuery = {
   getUpdateState: 'get-update-state',
   /** macOS: install the audio loopback driver; 0 installed, 1 wrong password, 2 failed. */
   installAldDriver: 'install-ald-driver',
+  /** From the local translate page only: the speech service's `SpeechServiceSettings`, or nothing when unset. */
+  speechServiceSettings: 'speech-service-settings',
   /** Synchronous (`ipcRenderer.sendSync`): whether the system lets the program record the screen. */
   hasScreenCapturePermission: 'has-screen-capture-permission',
 } as const;

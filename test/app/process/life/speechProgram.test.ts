@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,10 +29,8 @@ const installation = vi.hoisted(() => {
 const log = join(mkdtempSync(join(tmpdir(), 'speech-log-')), 'calls.log');
 process.env.SPEECH_PROGRAM_LOG = log;
 mkdirSync(join(installation, 'speech'), { recursive: true });
-copyFileSync(
-  join(repoRoot, 'standins', 'native', 'speech_translation_app.sh'),
-  join(installation, 'speech', 'speech_translation_app.exe'),
-);
+const program = join(installation, 'speech', 'speech_translation_app.exe');
+copyFileSync(join(repoRoot, 'standins', 'native', 'speech_translation_app.sh'), program);
 
 const started = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : []);
 
@@ -64,10 +62,26 @@ describe('the speech-translation program', () => {
       () => expect(started()).toEqual(['-from_course -language en', '-from_course -language zh']),
       { timeout: 10_000 },
     );
-    expect(notices()).toEqual([
-      [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
-      [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
-    ]);
+    await vi.waitFor(() =>
+      expect(notices()).toEqual([
+        [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
+        [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
+      ]),
+    );
+  });
+
+  it('tells the meeting page 0, with a log line, when the program cannot start', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    chmodSync(program, 0o644);
+    try {
+      openSpeechExeBox('en');
+      await vi.waitFor(() =>
+        expect(notices()).toEqual([[PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 0 }]]),
+      );
+      expect(warn).toHaveBeenCalledWith('the speech-translation program did not start:', expect.any(String));
+    } finally {
+      chmodSync(program, 0o755);
+    }
   });
 
   it('stops on request and tells the meeting page even when nothing ran', () => {

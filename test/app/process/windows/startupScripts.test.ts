@@ -24,7 +24,13 @@ describe('getStartupScriptPath', () => {
 
 describe('what the start-up scripts install', () => {
   async function pageWith(
-    script: 'commonStartupScript' | 'meetingStartupScript' | 'titleBarStartupScript' | 'videoStartupScript',
+    script:
+      | 'commonStartupScript'
+      | 'meetingStartupScript'
+      | 'titleBarStartupScript'
+      | 'videoStartupScript'
+      | 'SettingAfterMeet'
+      | 'SettingBeforeMeet',
   ) {
     const window = new BrowserWindow({ show: false, webPreferences: { preload: startupScriptPath(script) } });
     await window.loadFile(localPage);
@@ -37,6 +43,8 @@ describe('what the start-up scripts install', () => {
     ${'titleBarStartupScript'} | ${['RendererProcessHelper']}                                  | ${true}
     ${'meetingStartupScript'}  | ${['InjectRtcAudioVideoScreenUtil', 'RendererProcessHelper']} | ${false}
     ${'videoStartupScript'}    | ${['RendererProcessHelper', 'VideoRendererHelper']}           | ${true}
+    ${'SettingAfterMeet'}      | ${['RendererProcessHelper', 'Setting']}                       | ${true}
+    ${'SettingBeforeMeet'}     | ${['RendererProcessHelper', 'Setting']}                       | ${true}
   `('$script installs $objects', async ({ script, objects, crashUserAgent }) => {
     const window = await pageWith(script as 'commonStartupScript');
     const installed: unknown = await window.webContents.executeJavaScript(

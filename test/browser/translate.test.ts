@@ -1,0 +1,81 @@
+// The built translate page in a real browser with its fake microphone: the page's recorder streams
+// 16 kHz PCM, resampled from the capture's real rate, through its recognizer to the service stand-in.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import type { SpeechServiceSettings } from '../../app/app/static/js/messages/speechMessages';
+import { startWebService } from '../../standins/web-service/server';
+import type { WebService } from '../../standins/web-service/server';
+import { speechCredentials } from '../../standins/web-service/speechRecognition';
+import { chromiumOnPath } from './chromium.mjs';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const translatePage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'translate.html')).href;
+const screenshots = join(repoRoot, 'test-results');
+
+let browser: Browser;
+let service: WebService;
+
+beforeAll(async () => {
+  service = await startWebService();
+  const executablePath = chromiumOnPath();
+  if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  mkdirSync(screenshots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+/** Runs in the page before its script: the bridge's one operation this page uses. */
+function installSpeechBridge(settings: SpeechServiceSettings): void {
+  Object.assign(window, {
+    RendererProcessHelper: { getSpeechServiceSettings: () => Promise.resolve(settings) },
+  });
+}
+
+/** The PCM chunk size for a block of `block` samples at `rate`. */
+const chunkBytes = (block: number, rate: number) => 2 * Math.round((block * 16000) / rate);
+const blockSizes = [256, 512, 1024, 2048, 4096, 8192, 16384];
+
+it('records the fake microphone and streams 16 kHz PCM of the right length, then finishes', async () => {
+  const page: Page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  const settings: SpeechServiceSettings = {
+    endpoint: service.url.replace('http:', 'ws:'),
+    ...speechCredentials,
+  };
+  await page.addInitScript(installSpeechBridge, settings);
+  await page.goto(translatePage);
+  const rate = await page.evaluate(() => new AudioContext().sampleRate);
+  await page.click('#start');
+  await vi.waitFor(() => expect(service.speech.runs[0]?.pcmBytes).toBeGreaterThan(64000), {
+    timeout: 15_000,
+  });
+  await page.click('#stop');
+  await vi.waitFor(() => expect(service.speech.runs[0]?.finished).toBe(true));
+  const [run] = service.speech.runs;
+  expect(run.start).toMatchObject({ appid: speechCredentials.appid, cuid: '60481123', sample: 16000 });
+  const sizes = new Set(run.chunks);
+  expect(sizes.size).toBe(1);
+  const [size] = sizes;
+  expect(blockSizes.map((block) => chunkBytes(block, rate))).toContain(size);
+  if (rate !== 44100) expect(blockSizes.map((block) => chunkBytes(block, 44100))).not.toContain(size);
+
+  await page.hover('#languageTitle');
+  await page.click('.language[data-from="en"]');
+  expect(await page.locator('.language.selected').getAttribute('data-from')).toBe('en');
+  await page.screenshot({ path: join(screenshots, 'translate.png') });
+  await page.close();
+});
