@@ -10,6 +10,7 @@ import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/m
 import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
+import { menuWindowPage, menuWindowPath, whiteBoardPage, whiteBoardPath } from './pages/meetingToolbar';
 import { childPage, linksPage } from './pages/testPages';
 
 export interface WebService {
@@ -86,6 +87,8 @@ const routesOf = (
     ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
     ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
     ['/pc/meet/redirect', redirectRoute],
+    [menuWindowPath, (request, response) => sendHtml(response, menuWindowPage(queryOf(request)))],
+    [whiteBoardPath, (request, response) => sendHtml(response, whiteBoardPage(queryOf(request)))],
     [classEventsPath, classEventsRoute(options.printClassEvents === true)],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],

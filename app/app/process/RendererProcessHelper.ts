@@ -43,6 +43,8 @@ type Handler = (value: unknown) => unknown;
 interface Entry {
   handler: Handler;
   key: unknown;
+  /** Set on relay entries that take the signal only from the window registered under this id. */
+  from?: string;
 }
 
 const relayRoute = new Map<string, Entry[]>();
@@ -85,7 +87,8 @@ function sendAnswer(requestId: number, data: unknown): void {
  */
 function onRelaySignal(signal: string, message: RelayMessage): void {
   const { requestId } = message;
-  for (const { handler } of relayRoute.get(signal) ?? []) {
+  for (const { handler, from } of relayRoute.get(signal) ?? []) {
+    if (from !== undefined && from !== message.fromWindowId) continue;
     const result = runOnItsOwn(signal, handler, message.data);
     if (requestId === undefined || result === undefined) continue;
     if (isPromise(result)) {
@@ -331,6 +334,8 @@ const platformFacts = {
     isEn ? productTitles.en : productTitles.zh,
   ),
   getPlatform: servedInPage('getPlatform', (): NodeJS.Platform => process.platform),
+  /** The class site's base address, the configuration's `domain` as it is now. */
+  getClassSite: servedInPage('getClassSite', (): unknown => Config.getConfigVal('domain')),
   /** The decoded value of the first query key `name` of `url`, or null; fails for a text that is no address. */
   getUrlQueryString: servedInPage('getUrlQueryString', (url: string, name: string): string | null =>
     new URL(url).searchParams.get(name),
@@ -363,6 +368,16 @@ export const RendererProcessHelper = {
   /** `callback` answers relayed signals, host messages and page events named `signal`. */
   registeCallback(signal: string, callback: unknown): boolean {
     return registeCallbackKeyed(signal, callback, callback);
+  },
+
+  /** `callback` answers relayed signals named `signal` that come from the window registered under `winId`, and no others. */
+  registeCallbackFrom(signal: string, winId: string, callback: unknown): boolean {
+    if (typeof callback !== 'function' || typeof winId !== 'string' || winId === '') {
+      console.warn(`[RendererProcessHelper][registeCallbackFrom]不是函数类型或窗口id${String(callback)}`);
+      return false;
+    }
+    addEntry(relayRoute, signal, { handler: callback as Handler, key: callback, from: winId });
+    return true;
   },
 
   /** Takes `callback` (every handler, without one) off the three routes of `signal`. */

@@ -3,6 +3,7 @@
 // tokens) and answers the host's close question (`beforeWindowClose`) as its address says, so that a
 // test chooses whether the window may close.
 import { classBody, classChoice, classScript, classStyle } from './meetingClass';
+import { toolbarScript } from './meetingToolbar';
 import { escapeHtml, scriptLiteral } from './pageParts';
 
 /** How the page answers the close question, from its address's `closeAnswerKind`. */
@@ -62,7 +63,7 @@ export function meetingPage(query: URLSearchParams): string {
     ${classBody(escapeHtml(choice.uid))}
     <script>${closeQuestionScript(query)}
     </script>
-    <script>${classScript(scriptLiteral(choice))}
+    <script>${classScript(scriptLiteral(choice))}${toolbarScript()}
     </script>
   </body>
 </html>
