@@ -297,6 +297,8 @@ const hostQueries = {
     );
   },
   getLogPath: (): Promise<string> => ask(HostQuery.getLogPath),
+  /** The class site's base address, as the host's configuration names it now. */
+  getClassSite: (): Promise<unknown> => ask(HostQuery.getClassSite),
 };
 
 const storeOperations = {
@@ -334,8 +336,6 @@ const platformFacts = {
     isEn ? productTitles.en : productTitles.zh,
   ),
   getPlatform: servedInPage('getPlatform', (): NodeJS.Platform => process.platform),
-  /** The class site's base address, the configuration's `domain` as it is now. */
-  getClassSite: servedInPage('getClassSite', (): unknown => Config.getConfigVal('domain')),
   /** The decoded value of the first query key `name` of `url`, or null; fails for a text that is no address. */
   getUrlQueryString: servedInPage('getUrlQueryString', (url: string, name: string): string | null =>
     new URL(url).searchParams.get(name),

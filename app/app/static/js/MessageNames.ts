@@ -112,6 +112,8 @@ export const HostRequest = {
 
 /** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
 export const HostQuery = {
+  /** The class site's base address: the configuration's `domain` as it is now. */
+  getClassSite: 'get-class-site',
   /** The value of a user-store key. */
   getStoreData: 'get-store-data',
   /** The value of a system-store key. */

@@ -2,19 +2,26 @@
 // the class site's whiteboard page and detached from the toolbar 500 ms later.
 import { WindowIds } from '../WindowIds';
 import { pageBridge, onMac } from './toolbarBridge';
+import type { ToolbarWindowOptions } from './toolbarBridge';
 import { toolbarState } from './toolbarState';
 
 const WHITE_BOARD_PATH = '/res/pc/client/pages/whiteBoard.html';
 const ANNOTATION_ID = 'annotation';
 const DETACH_AFTER_MS = 500;
 
-/** The whiteboard page of the class site with the query `type`; empty without a site. */
-function whiteBoardUrl(type: 'draw' | 'comment'): string {
-  const site = pageBridge()?.getClassSite();
-  if (typeof site !== 'string' || site === '') return '';
-  const url = new URL(WHITE_BOARD_PATH, site);
-  url.searchParams.set('type', type);
-  return url.href;
+/** Opens the class site's whiteboard page with the query `type`; nothing without a site. */
+function openBoard(type: 'draw' | 'comment', options: ToolbarWindowOptions, fullScreen: boolean): void {
+  const bridge = pageBridge();
+  bridge?.getClassSite().then(
+    (site) => {
+      if (typeof site !== 'string' || site === '') return;
+      const url = new URL(WHITE_BOARD_PATH, site);
+      url.searchParams.set('type', type);
+      bridge.openWindow(url.href, options);
+      detachLater(options.id, fullScreen);
+    },
+    (error: unknown) => console.warn('the class site could not be asked:', error),
+  );
 }
 
 function detachLater(id: string, fullScreen: boolean): void {
@@ -25,26 +32,22 @@ function detachLater(id: string, fullScreen: boolean): void {
   }, DETACH_AFTER_MS);
 }
 
-export function openWhiteBoardWindow(): void {
-  const url = whiteBoardUrl('draw');
-  if (!url) return;
-  pageBridge()?.openWindow(url, { id: WindowIds.whiteBoardUUID, subWindow: true });
-  detachLater(WindowIds.whiteBoardUUID, false);
-}
+export const openWhiteBoardWindow = (): void =>
+  openBoard('draw', { id: WindowIds.whiteBoardUUID, subWindow: true }, false);
 
-export function openAnnotationWindow(): void {
-  const url = whiteBoardUrl('comment');
-  if (!url) return;
-  pageBridge()?.openWindow(url, {
-    id: ANNOTATION_ID,
-    frame: false,
-    transparent: true,
-    fullscreen: !onMac(),
-    fullscreenable: true,
-    subWindow: true,
-  });
-  detachLater(ANNOTATION_ID, true);
-}
+export const openAnnotationWindow = (): void =>
+  openBoard(
+    'comment',
+    {
+      id: ANNOTATION_ID,
+      frame: false,
+      transparent: true,
+      fullscreen: !onMac(),
+      fullscreenable: true,
+      subWindow: true,
+    },
+    true,
+  );
 
 /** While a window (not a display) is shared, the user confirms first. */
 function afterConfirmingWindowShare(text: string, open: () => void): void {

@@ -35,7 +35,7 @@ export interface ToolbarBridge {
   getScreenWorkAreaInDesktop(): Promise<{ x: number; y: number } | undefined>;
   getStoreData(key: string): Promise<unknown>;
   getPlatform(): string;
-  getClassSite(): unknown;
+  getClassSite(): Promise<unknown>;
   checkAldDriver(): Promise<0 | 1>;
   isRunningWindow(processId: unknown): boolean;
   setClipboard(html: string, text: string): void;
