@@ -94,7 +94,7 @@ describe('the work area and the mini strip', () => {
     const edge = await boxOf('#activeArea');
     expect([edge.height, Math.round(edge.width), edge.y]).toEqual([5, Math.round(strip.width * 3), 25]);
     const shot = await page.screenshot({
-      clip: { x: strip.x - 10, y: 0, width: strip.width + 20, height: 64 },
+      clip: { x: strip.x - 10, y: strip.y, width: strip.width + 20, height: 40 },
     });
     expect(await differenceFromReference('toolbar-mini-strip-en', shot)).toBeLessThan(REFERENCE_TOLERANCE);
   });

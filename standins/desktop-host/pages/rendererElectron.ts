@@ -26,8 +26,8 @@ export class IpcRenderer extends EventEmitter {
         (value) => {
           if (!this.page.isClosed) resolve(value);
         },
-        (error: unknown) => {
-          if (!this.page.isClosed) reject(error as Error);
+        (error: Error) => {
+          if (!this.page.isClosed) reject(error);
         },
       );
     });

@@ -81,7 +81,17 @@ describe('the start-up values', () => {
     ${'false'}  | ${'1'}         | ${'解除静音'} | ${true}
   `(
     'a microphone $hasAudioDev with status $audioSetStatus shows "$label"',
-    async ({ hasAudioDev, audioSetStatus, label, offShown }) => {
+    async ({
+      hasAudioDev,
+      audioSetStatus,
+      label,
+      offShown,
+    }: {
+      hasAudioDev: string;
+      audioSetStatus: string;
+      label: string;
+      offShown: boolean;
+    }) => {
       await lab.open(startQuery({ hasAudioDev, audioSetStatus }));
       expect(text('audioLabel')).toBe(label);
       expect(shown('audioOffPicture')).toBe(offShown);

@@ -41,7 +41,19 @@ describe('the notices from the host', () => {
     ${''}  | ${'<b>x</b>'}     | ${'language'} | ${'录制'}           | ${'<b>x</b>'}
   `(
     'recording status $status with message "$msg" ($language) shows "$label" and the tip $tip',
-    async ({ status, msg, language, label, tip }) => {
+    async ({
+      status,
+      msg,
+      language,
+      label,
+      tip,
+    }: {
+      status: unknown;
+      msg: unknown;
+      language: string;
+      label: string;
+      tip: string | undefined;
+    }) => {
       await lab.open(startQuery({ language }));
       lab.hostMessage({ cmd: ScreenToolsCommand.recordingStatus, status, msg });
       lab.hostMessage({ cmd: ScreenToolsCommand.membersNumber, num: 99 });
@@ -72,13 +84,16 @@ describe('the notices from the host', () => {
     ${''}  | ${'在线成员'}      | ${''}
     ${-3}  | ${'在线成员'}      | ${''}
     ${'x'} | ${'在线成员'}      | ${''}
-  `('a count of $num shows "$members" and the badge "$badge"', async ({ num, members, badge }) => {
-    await lab.open(startQuery({ chatNumber: '4' }));
-    lab.hostMessage({ cmd: ScreenToolsCommand.membersNumber, num });
-    lab.hostMessage({ cmd: ScreenToolsCommand.chatNumber, num });
-    await waitFor(() => expect(text('membersLabel')).toBe(members));
-    expect([text('chatBadge'), shown('chatBadge')]).toEqual([badge, badge !== '']);
-  });
+  `(
+    'a count of $num shows "$members" and the badge "$badge"',
+    async ({ num, members, badge }: { num: unknown; members: string; badge: string }) => {
+      await lab.open(startQuery({ chatNumber: '4' }));
+      lab.hostMessage({ cmd: ScreenToolsCommand.membersNumber, num });
+      lab.hostMessage({ cmd: ScreenToolsCommand.chatNumber, num });
+      await waitFor(() => expect(text('membersLabel')).toBe(members));
+      expect([text('chatBadge'), shown('chatBadge')]).toEqual([badge, badge !== '']);
+    },
+  );
 
   it('follows the own microphone and camera only with the devices, and speaks only while the microphone is on', async () => {
     await lab.open(startQuery({ hasAudioDev: 'true', hasVideoDev: 'false' }));
@@ -358,7 +373,11 @@ describe('the windows the toolbar opens', () => {
     board?.destroy();
     lab.hostMessage({ cmd: ScreenToolsNotice.sourceChosenAgain, screenType: '1', screenInfo: {} });
     await waitFor(() => expect(shown('screenFrame')).toBe(true));
-    lab.hostMessage({ cmd: ScreenToolsNotice.sourceChosenAgain, screenType: '2', screenInfo: { windowId: 3 } });
+    lab.hostMessage({
+      cmd: ScreenToolsNotice.sourceChosenAgain,
+      screenType: '2',
+      screenInfo: { windowId: 3 },
+    });
     await waitFor(() => expect(shown('screenFrame')).toBe(false));
     const before = driver.windows().length;
     click('btnWhiteBoard');
