@@ -11,6 +11,7 @@ import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
 import { settingPage, settingPath } from './pages/settingPage';
+import { menuWindowPage, menuWindowPath, whiteBoardPage, whiteBoardPath } from './pages/meetingToolbar';
 import { childPage, linksPage } from './pages/testPages';
 import { speechRecognition } from './speechRecognition';
 import type { SpeechService } from './speechRecognition';
@@ -92,6 +93,8 @@ const routesOf = (
     ['/pc/meet/child', (request, response) => sendHtml(response, childPage(queryOf(request)))],
     ['/pc/meet/links', (request, response) => sendHtml(response, linksPage(baseUrl, queryOf(request)))],
     ['/pc/meet/redirect', redirectRoute],
+    [menuWindowPath, (request, response) => sendHtml(response, menuWindowPage(queryOf(request)))],
+    [whiteBoardPath, (request, response) => sendHtml(response, whiteBoardPage(queryOf(request)))],
     [classEventsPath, classEventsRoute(options.printClassEvents === true)],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],

@@ -44,6 +44,8 @@ type Handler = (value: unknown) => unknown;
 interface Entry {
   handler: Handler;
   key: unknown;
+  /** Set on relay entries that take the signal only from the window registered under this id. */
+  from?: string;
 }
 
 const relayRoute = new Map<string, Entry[]>();
@@ -86,7 +88,8 @@ function sendAnswer(requestId: number, data: unknown): void {
  */
 function onRelaySignal(signal: string, message: RelayMessage): void {
   const { requestId } = message;
-  for (const { handler } of relayRoute.get(signal) ?? []) {
+  for (const { handler, from } of relayRoute.get(signal) ?? []) {
+    if (from !== undefined && from !== message.fromWindowId) continue;
     const result = runOnItsOwn(signal, handler, message.data);
     if (requestId === undefined || result === undefined) continue;
     if (isPromise(result)) {
@@ -295,6 +298,8 @@ const hostQueries = {
     );
   },
   getLogPath: (): Promise<string> => ask(HostQuery.getLogPath),
+  /** The class site's base address, as the host's configuration names it now. */
+  getClassSite: (): Promise<unknown> => ask(HostQuery.getClassSite),
 };
 
 const storeOperations = {
@@ -364,6 +369,16 @@ export const RendererProcessHelper = {
   /** `callback` answers relayed signals, host messages and page events named `signal`. */
   registeCallback(signal: string, callback: unknown): boolean {
     return registeCallbackKeyed(signal, callback, callback);
+  },
+
+  /** `callback` answers relayed signals named `signal` that come from the window registered under `winId`, and no others. */
+  registeCallbackFrom(signal: string, winId: string, callback: unknown): boolean {
+    if (typeof callback !== 'function' || typeof winId !== 'string' || winId === '') {
+      console.warn(`[RendererProcessHelper][registeCallbackFrom]不是函数类型或窗口id${String(callback)}`);
+      return false;
+    }
+    addEntry(relayRoute, signal, { handler: callback as Handler, key: callback, from: winId });
+    return true;
   },
 
   /** Takes `callback` (every handler, without one) off the three routes of `signal`. */

@@ -1,12 +1,10 @@
-// A stand-in toolbar page until the real one comes: it shows the host's last message to the toolbar and
-// lets its window close.
-import { PageNotice } from '../static/js/MessageNames';
+// The sharing toolbar in its overlay form: a transparent page over the shared display with the bar of
+// the class's controls, which folds into a mini strip and lets the pointer through outside its parts.
+import { beforeWindowClose } from '../static/js/toolbar/closeDialog';
+import { startToolbar } from '../static/js/toolbar/toolbarStartup';
 
-declare const RendererProcessHelper: {
-  registeCallback(signal: string, callback: (record: unknown) => void): boolean;
-};
+/** The host asks this before the toolbar window closes. */
+Object.assign(window, { beforeWindowClose });
 
-RendererProcessHelper.registeCallback(PageNotice.hostMessageToToolbar, (record) => {
-  document.getElementById('record')!.textContent = JSON.stringify(record);
-});
-Object.assign(window, { beforeWindowClose: () => '0' });
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startToolbar);
+else startToolbar();

@@ -18,8 +18,19 @@ export class IpcRenderer extends EventEmitter {
     return ipcMain.receiveSync(this.page.contents, channel, args, identityOf(this.page.frame));
   }
 
+  /** An answer that comes after the page has ended reaches nothing, as a renderer that is gone hears nothing. */
   invoke(channel: string, ...args: unknown[]): Promise<unknown> {
-    return ipcMain.invoke(this.page.contents, channel, args, identityOf(this.page.frame));
+    const answer = ipcMain.invoke(this.page.contents, channel, args, identityOf(this.page.frame));
+    return new Promise((resolve, reject) => {
+      answer.then(
+        (value) => {
+          if (!this.page.isClosed) resolve(value);
+        },
+        (error: Error) => {
+          if (!this.page.isClosed) reject(error);
+        },
+      );
+    });
   }
 }
 

@@ -4,6 +4,7 @@
 // test chooses whether the window may close.
 import { classBody, classChoice, classScript, classStyle } from './meetingClass';
 import { handsAndChatScript } from './meetingHandsAndChat';
+import { toolbarScript } from './meetingToolbar';
 import { escapeHtml, scriptLiteral } from './pageParts';
 
 /** How the page answers the close question, from its address's `closeAnswerKind`. */
@@ -63,7 +64,7 @@ export function meetingPage(query: URLSearchParams): string {
     ${classBody(escapeHtml(choice.uid))}
     <script>${closeQuestionScript(query)}
     </script>
-    <script>${classScript(scriptLiteral(choice))}
+    <script>${classScript(scriptLiteral(choice))}${toolbarScript()}
     </script>
     <script>${handsAndChatScript()}
     </script>

@@ -16,7 +16,7 @@ import type {
   RelayMessage,
   RelayRequest,
 } from '../../static/js/messages/relayMessages';
-import { liveWindow, pageOf } from '../windows/windowRegistry';
+import { liveWindow, pageOf, registeredIdOf } from '../windows/windowRegistry';
 
 /** An ask that waits for its first answer: the document that asked, its own id of the ask, the documents it reached. */
 interface OpenAsk {
@@ -96,9 +96,15 @@ function onRelayRequest(event: IpcMainEvent, received: unknown): void {
   }
   const waiting =
     relayed.askId !== undefined ? { askId: relayed.askId, requestId: ++lastRequestId } : undefined;
-  const message: RelayMessage = { data: relayed.data, ...(waiting && { requestId: waiting.requestId }) };
+  const asker = askingWindow(event.sender);
+  const fromWindowId = registeredIdOf(asker);
+  const message: RelayMessage = {
+    data: relayed.data,
+    ...(waiting && { requestId: waiting.requestId }),
+    ...(fromWindowId !== undefined && { fromWindowId }),
+  };
   const receivers = new Set<PageDocument>();
-  for (const page of receivingPages(relayed, askingWindow(event.sender))) {
+  for (const page of receivingPages(relayed, asker)) {
     const sent = sendToTrustedPage(page, PageNotice.relaySignal, relayed.signal, message);
     if (sent && waiting) receivers.add(documentOf(page));
   }

@@ -1,6 +1,7 @@
 // Facts of the system that pages ask for, and the graphics switch for the next start.
 import { existsSync } from 'node:fs';
 import { app } from 'electron';
+import { Config } from '../../common/Config';
 import { isMac, isWindows } from '../../common/platform';
 import { StoreHelper } from '../../common/StoreHelper';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
@@ -21,4 +22,5 @@ export function registerSystemFacts(): void {
   servePageQuery(HostQuery.isAeroGlassEnabled, () => !isWindows() || isDesktopCompositionOn());
   servePageQuery(HostQuery.getLogPath, () => app.getPath('logs'));
   servePageQuery(HostQuery.checkAldDriver, loopbackDriverState);
+  servePageQuery(HostQuery.getClassSite, () => Config.getConfigVal('domain'));
 }

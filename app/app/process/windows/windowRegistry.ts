@@ -76,6 +76,13 @@ export function liveWindow(id: unknown): ManagedWindow | undefined {
   return managed && !managed.window.isDestroyed() ? managed : undefined;
 }
 
+/** The id under which `window` is registered, when it is. */
+export function registeredIdOf(window: BrowserWindow | undefined): string | undefined {
+  if (!window) return undefined;
+  for (const [id, managed] of windowMap) if (managed.window === window) return id;
+  return undefined;
+}
+
 export const getMainWindow = (): ManagedWindow | undefined => liveWindow(WindowIds.mainWindowUUID);
 export const getMeetingWindow = (): ManagedWindow | undefined => liveWindow(WindowIds.meetWindowUUID);
 

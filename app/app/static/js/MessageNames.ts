@@ -106,10 +106,14 @@ export const HostRequest = {
   chooserCommand: 'chooser-command',
   /** From the video box: its command to the meeting page (no page sends one). */
   videoBoxCommand: 'video-box-command',
+  /** From a toolbar page at its start: its state query (no data; the host has no receiver for it). */
+  toolbarStateQuery: 'toolbar-state-query',
 } as const;
 
 /** Page-to-host requests that the host answers (`ipcRenderer.invoke`). */
 export const HostQuery = {
+  /** The class site's base address: the configuration's `domain` as it is now. */
+  getClassSite: 'get-class-site',
   /** The value of a user-store key. */
   getStoreData: 'get-store-data',
   /** The value of a system-store key. */
@@ -403,6 +407,38 @@ export const HandsAndChatRelay = {
   chatLine: 'toolbarChatLine',
   /** To the meeting page: a line typed in the toolbar's chat box, `TypedChatLine`. */
   typedChatLine: 'toolbarTypedChatLine',
+} as const;
+
+/** Relay requests between a toolbar page and the meeting page (window "meetWindow"). */
+export const ToolbarRelay = {
+  /** To the meeting page: the microphone button pressed, {open}. */
+  audioPress: 'toolbarAudioPress',
+  /** To the meeting page: the camera button pressed, {open}. */
+  videoPress: 'toolbarVideoPress',
+  /** To the meeting page: the camera button pressed while cameras are forbidden, {oper: 1}. */
+  videoPressForbidden: 'toolbarVideoPressForbidden',
+  /** To the meeting page: the recording button pressed, {open}. */
+  recordPress: 'toolbarRecordPress',
+  /** To the meeting page: the parameters of a menu window, {type: "activity" | "more"}; answered {url, option, params}. */
+  menuWindowParams: 'getMenuWindowParams',
+  /** To the meeting page: open class management, {open: true}. */
+  openClassManage: 'openClassManage',
+  /** To the meeting page: open group discussion (no data). */
+  openGroupDiscussion: 'openGroupDiscussion',
+  /** To the meeting page: show the meeting window, an empty record. */
+  showMeetingWindow: 'showMeetingWindow',
+  /** From the meeting page: a chat line, {username, msg}. */
+  chatLine: 'chatLineToToolbar',
+  /** From the meeting page: the raised hands, {users, userCount, maxShowUserCount}. */
+  handList: 'handListToToolbar',
+  /** From the meeting page: the own raise-hand state, {status} 0 to 5. */
+  handState: 'handStateToToolbar',
+  /** From the meeting page: whether the teacher forbids cameras, {status} 0 or 1. */
+  videoForbidden: 'videoForbiddenToToolbar',
+  /** From the meeting page: show (true) or hide (false) the reconnecting tip, a bare flag. */
+  reconnectTip: 'reconnectTipToToolbar',
+  /** From the meeting page: a toast, {msg}. */
+  toast: 'toastToToolbar',
 } as const;
 
 /** `cmd` values of the host's message to the meeting page (`PageNotice.hostMessageToMeeting`) beside the window list and the speech program's notices. */

@@ -14,6 +14,8 @@ export interface RelayMessage {
   data: unknown;
   /** Set when the asking page waits for an answer: the host's id of the ask, for the answer to name. */
   requestId?: number;
+  /** The registry id of the sending window, when it is registered. */
+  fromWindowId?: string;
 }
 
 /** A receiving page's answer to the ask `requestId`, to go back to the page that asked. */

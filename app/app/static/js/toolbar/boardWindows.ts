@@ -1,0 +1,65 @@
+// The toolbar's windows over the shared screen: the whiteboard and the annotation window, opened from
+// the class site's whiteboard page and detached from the toolbar 500 ms later.
+import { WindowIds } from '../WindowIds';
+import { pageBridge, onMac } from './toolbarBridge';
+import type { ToolbarWindowOptions } from './toolbarBridge';
+import { toolbarState } from './toolbarState';
+
+const WHITE_BOARD_PATH = '/res/pc/client/pages/whiteBoard.html';
+const ANNOTATION_ID = 'annotation';
+const DETACH_AFTER_MS = 500;
+
+/** Opens the class site's whiteboard page with the query `type`; nothing without a site. */
+function openBoard(type: 'draw' | 'comment', options: ToolbarWindowOptions, fullScreen: boolean): void {
+  const bridge = pageBridge();
+  bridge?.getClassSite().then(
+    (site) => {
+      if (typeof site !== 'string' || site === '') return;
+      const url = new URL(WHITE_BOARD_PATH, site);
+      url.searchParams.set('type', type);
+      bridge.openWindow(url.href, options);
+      detachLater(options.id, fullScreen);
+    },
+    (error: unknown) => console.warn('the class site could not be asked:', error),
+  );
+}
+
+function detachLater(id: string, fullScreen: boolean): void {
+  setTimeout(() => {
+    const bridge = pageBridge();
+    if (fullScreen) bridge?.simpleFullScreen(true, id);
+    bridge?.setParentWindow(id);
+  }, DETACH_AFTER_MS);
+}
+
+export const openWhiteBoardWindow = (): void =>
+  openBoard('draw', { id: WindowIds.whiteBoardUUID, subWindow: true }, false);
+
+export const openAnnotationWindow = (): void =>
+  openBoard(
+    'comment',
+    {
+      id: ANNOTATION_ID,
+      frame: false,
+      transparent: true,
+      fullscreen: !onMac(),
+      fullscreenable: true,
+      subWindow: true,
+    },
+    true,
+  );
+
+/** While a window (not a display) is shared, the user confirms first. */
+function afterConfirmingWindowShare(text: string, open: () => void): void {
+  if (toolbarState.screenTypeTemp !== '2') {
+    open();
+    return;
+  }
+  pageBridge()?.DialogHelper.confirm(text, { okBtn: '继续', okClick: open });
+}
+
+export const pressWhiteBoard = (): void =>
+  afterConfirmingWindowShare('共享桌面时才能将白板共享给学生', openWhiteBoardWindow);
+
+export const pressAnnotation = (): void =>
+  afterConfirmingWindowShare('共享桌面时才能将批注共享给学生', openAnnotationWindow);

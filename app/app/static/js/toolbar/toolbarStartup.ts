@@ -1,0 +1,143 @@
+// The toolbar page's start-up: the handlers, the language, the role's buttons, the start-up values of
+// the address, the texts, the clock and the first collapse, then the engine-type and work-area asks.
+import { HostRequest, MeetingRelay, PageNotice } from '../MessageNames';
+import {
+  changeAudioStatus,
+  changeChatNumber,
+  changeLiveStatus,
+  changeMembersNumber,
+  changeRecordStatus,
+  changeVideoStatus,
+} from './buttonStates';
+import { meetTiming } from './classClock';
+import { bindPointerHandlers } from './clickThrough';
+import { minMenuTools } from './collapse';
+import { bindMenus } from './deviceMenus';
+import { onHostMessage } from './hostMessages';
+import { registerPageRelays } from './pageRelays';
+import { hidePip, showPip, switchPipChecked } from './pictureInPicture';
+import { chooseLanguage, getI18Value } from './texts';
+import { bindButtons } from './toolbarButtons';
+import { pageBridge } from './toolbarBridge';
+import { setPicture, setText, showElement } from './toolbarElements';
+import { isTeacher, toolbarState } from './toolbarState';
+
+/** A start-up value of the address; absent or empty gives `fallback`. */
+function startValue(query: URLSearchParams, key: string, fallback: string): string {
+  const value = query.get(key);
+  return value === null || value === '' ? fallback : value;
+}
+
+function showRoleButtons(): void {
+  if (isTeacher()) {
+    for (const id of ['btnRecord', 'btnWhiteBoard', 'btnClassManage']) showElement(id, true);
+    return;
+  }
+  for (const id of ['btnMore', 'btnGroup', 'btnWhiteBoard', 'btnAnnotation', 'btnActivities']) {
+    showElement(id, false);
+  }
+  showElement('btnSetting', true);
+}
+
+/** The microphone or camera from its start-up status: "1" with the device on, else off; "1" without it untouched. */
+function startMedia(status: string, hasDevice: boolean, change: (status: '1' | '0') => void): void {
+  if (status !== '1') change('0');
+  else if (hasDevice) change('1');
+}
+
+function takeStartValues(query: URLSearchParams): number {
+  const state = toolbarState;
+  state.hasAudioDev = startValue(query, 'hasAudioDev', 'false') === 'true';
+  state.hasVideoDev = startValue(query, 'hasVideoDev', 'false') === 'true';
+  startMedia(startValue(query, 'audioSetStatus', '0'), state.hasAudioDev, changeAudioStatus);
+  startMedia(startValue(query, 'videoSetStatus', '0'), state.hasVideoDev, changeVideoStatus);
+  switchPipChecked(startValue(query, 'openPIP', 'false') === 'true');
+  changeRecordStatus(startValue(query, 'recordSetStatus', '0') === '1' ? '1' : '0');
+  changeLiveStatus(startValue(query, 'liveSetStatus', '0') === '1' ? '1' : '0');
+  changeMembersNumber(startValue(query, 'membersNumber', '0'));
+  changeChatNumber(startValue(query, 'chatNumber', '0'));
+  state.userName = startValue(query, 'userName', '我');
+  const meetTime = Number.parseInt(startValue(query, 'meetTime', ''), 10);
+  return Number.isFinite(meetTime) ? meetTime : Date.now();
+}
+
+/** Each element's text, set from its Chinese key in the page's language. */
+const TEXTS: [string[], string][] = [
+  [['chatLabel'], '班级群聊'],
+  [['settingLabel'], '设置'],
+  [['activitiesLabel'], '活动'],
+  [['moreLabel'], '更多'],
+  [['recordBadge'], '录制中'],
+  [['liveBadge'], '直播中'],
+  [['groupLabel'], '分组讨论'],
+  [['reshareLabel'], '重新共享'],
+  [['liveLabel'], '直播'],
+  [['whiteBoardLabel'], '白板'],
+  [['annotationLabel'], '批注'],
+  [['classManageLabel'], '课堂管理'],
+  [['inviteTitle', 'miniInviteTitle'], '在线课堂'],
+  [['inviteCodeLabel', 'miniInviteCodeLabel', 'qrCodeLabel'], '邀请码:'],
+  [['netTitle', 'miniNetTitle'], '网络连接正常'],
+  [['delayLabel', 'miniDelayLabel'], '延迟:'],
+  [['gatewayLabel', 'miniGatewayLabel'], '路由器延迟:'],
+  [['lossLabel', 'miniLossLabel'], '丢包率:'],
+  [['delayValue', 'miniDelayValue', 'gatewayValue', 'miniGatewayValue'], '未知'],
+  [['lossUp', 'miniLossUp', 'lossDown', 'miniLossDown'], '未知'],
+  [['qrHint'], 'Pelnik首页右上角输入'],
+  [['qrCopy'], '复制邀请码'],
+  [['btnEndShare', 'miniEndShare'], '结束共享'],
+  [['topMiniTitle'], '在线课堂'],
+  [['sharedVoice'], '同时共享电脑声音'],
+  [['open_PIP'], '画中画'],
+];
+
+function setTexts(): void {
+  for (const [ids, key] of TEXTS) for (const id of ids) setText(id, getI18Value(key));
+  setPicture('netIcon', 'icon_net');
+  setPicture('miniNetIcon', 'icon_net');
+  setText('shieldApp', getI18Value('对观看端屏蔽{appName}应用').replace('{appName}', 'Pelnik'));
+}
+
+/** Engine type 1 (RKCloud) has no group discussion, live, network blocks, share menu or its options. */
+function onEngineType(type: unknown): void {
+  if (type !== 1) return;
+  for (const id of ['btnGroup', 'btnLive', 'net', 'miniNet', 'sharedVoice', 'shieldApp', 'shareArrow']) {
+    showElement(id, false);
+  }
+  hidePip();
+}
+
+/** Moves the bar and the mini strip's content down by the work area's top offset. */
+function onWorkArea(area: { y?: unknown } | undefined): void {
+  const top = area?.y;
+  if (typeof top !== 'number' || !Number.isFinite(top)) return;
+  toolbarState.windowTop = top;
+  document.body.style.setProperty('--window-top', `${top}px`);
+}
+
+/** Runs once, when the page's document is ready. */
+export function startToolbar(): void {
+  const bridge = pageBridge();
+  bridge?.registeCallback(PageNotice.hostMessageToToolbar, onHostMessage);
+  bindPointerHandlers();
+  const query = new URLSearchParams(window.location.search);
+  chooseLanguage(query.get('language'));
+  toolbarState.leader = startValue(query, 'leader', '0');
+  toolbarState.isAlpha = query.get('alpha') === 'true';
+  showRoleButtons();
+  const meetTime = takeStartValues(query);
+  setTexts();
+  bindButtons();
+  bindMenus();
+  registerPageRelays();
+  meetTiming(meetTime);
+  showElement('topMenuTools', true);
+  minMenuTools();
+  bridge?.sendToMeetingPage(MeetingRelay.getSdkType, undefined, onEngineType);
+  if (toolbarState.hasVideoDev) showPip();
+  else hidePip();
+  bridge
+    ?.getScreenWorkAreaInDesktop()
+    .then(onWorkArea, (error: unknown) => console.warn('the work area could not be asked:', error));
+  bridge?.sendToMainProcess(HostRequest.toolbarStateQuery);
+}

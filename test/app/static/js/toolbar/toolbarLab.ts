@@ -1,0 +1,148 @@
+// The toolbar page for its tests on the headless host: the web-service stand-in, its meeting page in a
+// window registered as the meeting window, and the toolbar page opened by the host's window factory
+// under the toolbar's id with a start-up query, its commands to the host noted.
+import { app, ipcMain } from 'electron';
+import type { BrowserWindow } from 'electron';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { registerDialogs } from '../../../../../app/app/process/dialogs/dialogs';
+import { registerRelay } from '../../../../../app/app/process/bridge/relay';
+import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
+import { registerPageWindows } from '../../../../../app/app/process/pageWindows/openPageWindow';
+import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
+import { createAppWindow } from '../../../../../app/app/process/windows/windowFactory';
+import {
+  delWindowInWindowMap,
+  notifyWindowPage,
+  putWindowInWindowMap,
+} from '../../../../../app/app/process/windows/windowRegistry';
+import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
+import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { startWebService } from '../../../../../standins/web-service/server';
+import type { WebService } from '../../../../../standins/web-service/server';
+import { useConfig } from '../../../../support/useConfig';
+import { waitFor } from '../../../../support/waitFor';
+import { MeetingLab } from '../meeting/meetingLab';
+
+/** The start-up query as the host writes it, with a teacher's values by default. */
+export const startQuery = (changes: Record<string, string> = {}): Record<string, string> => ({
+  language: 'language',
+  leader: '1',
+  hasAudioDev: 'true',
+  hasVideoDev: 'true',
+  audioSetStatus: '0',
+  videoSetStatus: '0',
+  openPIP: 'false',
+  recordSetStatus: '0',
+  liveSetStatus: '0',
+  membersNumber: '3',
+  chatNumber: '0',
+  meetTime: String(Date.now()),
+  userName: '王老师',
+  alpha: 'false',
+  ...changes,
+});
+
+export interface ToolbarLab {
+  readonly service: WebService;
+  /** The meeting window with the stand-in's meeting page (not started). */
+  readonly meeting: MeetingLab;
+  /** The toolbar commands the host received, in order. */
+  readonly commands: Record<string, unknown>[];
+  /** Opens the toolbar with the start-up query and waits for its page. */
+  open(query?: Record<string, string>): Promise<BrowserWindow>;
+  readonly toolbar: BrowserWindow;
+  readonly page: Document;
+  /** The host's message to the toolbar. */
+  hostMessage(record: unknown): void;
+  /** Runs code in the toolbar page's own world. */
+  run<T = unknown>(code: string): Promise<T>;
+  /** The meeting page's relay to the toolbar. */
+  relayFromMeeting(signal: string, data: unknown): Promise<unknown>;
+}
+
+/** The stand-ins, the host's services and a meeting window for each test of the calling file. */
+export function useToolbarLab(meetingQuery: Record<string, string> = {}): ToolbarLab {
+  let service: WebService | undefined;
+  let meeting: MeetingLab | undefined;
+  let toolbar: BrowserWindow | undefined;
+  const commands: Record<string, unknown>[] = [];
+  const onCommand = (_event: unknown, record: Record<string, unknown>) => commands.push(record);
+
+  beforeAll(async () => {
+    service = await startWebService();
+    registerRelay();
+    registerHostServices();
+    registerDialogs();
+    registerPageWindows();
+    app.on('window-all-closed', () => undefined);
+    ipcMain.on(HostRequest.toolbarCommand, onCommand);
+  });
+  afterAll(async () => {
+    ipcMain.removeListener(HostRequest.toolbarCommand, onCommand);
+    app.removeAllListeners('window-all-closed');
+    await service?.close();
+  });
+  beforeEach(async () => {
+    driver.startNewRun();
+    driver.setPlatform('win32');
+    useConfig({ domain: service?.url });
+    commands.length = 0;
+    if (!service) throw new Error('no web service');
+    meeting = await MeetingLab.open(service, meetingQuery);
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting.window });
+  });
+  afterEach(() => {
+    for (const window of driver.windows()) if (!window.isDestroyed()) window.destroy();
+    delWindowInWindowMap(WindowIds.screenToolsWindowUUID);
+    delWindowInWindowMap(WindowIds.meetWindowUUID);
+  });
+
+  const lab: ToolbarLab = {
+    get service() {
+      if (!service) throw new Error('no web service');
+      return service;
+    },
+    get meeting() {
+      if (!meeting) throw new Error('no meeting window');
+      return meeting;
+    },
+    commands,
+    async open(query = startQuery()) {
+      const managed = createAppWindow({
+        id: WindowIds.screenToolsWindowUUID,
+        width: 1280,
+        height: 720,
+        frame: false,
+        transparent: true,
+        webPreferences: { preload: startupScriptPath('commonStartupScript') },
+      });
+      toolbar = managed.window;
+      putWindowInWindowMap(WindowIds.screenToolsWindowUUID, managed);
+      await toolbar.loadFile(localPagePath('box'), { query });
+      await waitFor(() => {
+        if (driver.document(lab.toolbar).getElementById('topMenuTools')?.hidden !== false)
+          throw new Error('the toolbar has not started');
+      });
+      return toolbar;
+    },
+    get toolbar() {
+      if (!toolbar) throw new Error('the toolbar is not open');
+      return toolbar;
+    },
+    get page() {
+      return driver.document(lab.toolbar);
+    },
+    hostMessage(record) {
+      notifyWindowPage(WindowIds.screenToolsWindowUUID, PageNotice.hostMessageToToolbar, record);
+    },
+    run(code) {
+      return lab.toolbar.webContents.executeJavaScript(code) as Promise<never>;
+    },
+    relayFromMeeting(signal, data) {
+      return lab.meeting.run(`meetingPage.toToolbar(${JSON.stringify(signal)}, ${JSON.stringify(data)})`);
+    },
+  };
+  return lab;
+}
