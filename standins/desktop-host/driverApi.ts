@@ -23,6 +23,7 @@ import { screen } from './system/screen';
 import type { DisplaySetting } from './system/screen';
 import type { WebContents } from './windows/webContents';
 import { elevatedPrompt } from '../native/sudoPrompt';
+import { engineScripts } from '../engines/engineScript';
 import type { PromptAnswer } from '../native/sudoPrompt';
 
 /** A window or a page, as the client's code (typed against the desktop host) holds it. */
@@ -229,8 +230,11 @@ export const driver = {
     window.close();
   },
 
+  /** The displays plugged in from now on, the first the primary one: the host's and the engines' lists. */
   setDisplays(displays: DisplaySetting[]): void {
     screen.setDisplays(displays);
+    for (const script of Object.values(engineScripts))
+      script.useDisplays(displays.map(({ bounds }) => bounds));
   },
 
   movePointer(x: number, y: number): void {

@@ -121,6 +121,19 @@ export class EngineScript {
     return this.calls.filter((call) => engine === undefined || call.engine === engine).map((call) => call.op);
   }
 
+  /** The machine's displays, as the engines list them from now on: each with a thumbnail, in that order. */
+  useDisplays(displays: readonly { x: number; y: number; width: number; height: number }[]): void {
+    this.displays = displays.map(({ x, y, width, height }, at) => ({
+      id: at + 1,
+      name: `Display ${at + 1}`,
+      x,
+      y,
+      width,
+      height,
+      image: thumbnailPng(160, 90, [30, 80 + 40 * at, 160]),
+    }));
+  }
+
   /** Forgets the calls and the scripted answers and delays (lists keep their defaults). */
   reset(): void {
     this.calls.length = 0;

@@ -6,6 +6,7 @@ import { driver } from '../../standins/desktop-host/driver';
 import { startWebService } from '../../standins/web-service/server';
 import type { WebService } from '../../standins/web-service/server';
 import { useConfig } from '../support/useConfig';
+import type { HostPlatform } from '../../standins/desktop-host/app/runSettings';
 
 export interface InProcessClient {
   /** The web-service stand-in the client talks to. */
@@ -18,8 +19,11 @@ export interface InProcessClient {
   isMeetingWindow: (window: Electron.BrowserWindow) => boolean;
 }
 
-/** Starts the client before the file's tests, once its class list has loaded, and ends it after them. */
-export function useInProcessClient(): InProcessClient {
+/**
+ * Starts the client before the file's tests, on the platform of that name (Windows by default), once
+ * its class list has loaded, and ends it after them.
+ */
+export function useInProcessClient(platform: HostPlatform = 'win32'): InProcessClient {
   let service: WebService | undefined;
   let main: Electron.BrowserWindow | undefined;
   const client: InProcessClient = {
@@ -45,7 +49,7 @@ export function useInProcessClient(): InProcessClient {
     service = await startWebService();
     useConfig({ domain: service.url, log_service_url: service.url });
     driver.startNewRun();
-    driver.setPlatform('win32');
+    driver.setPlatform(platform);
     await import('../../app/app/main');
     await vi.waitFor(
       () => {

@@ -217,8 +217,10 @@ export class BrowserWindow extends EventEmitter {
     return this.visible;
   }
 
+  /** Shows and focuses the window; a minimised window is restored, as the desktop's show does. */
   show(): void {
     this.showInactive();
+    this.restore();
     this.focus();
   }
 

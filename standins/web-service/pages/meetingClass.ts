@@ -58,7 +58,7 @@ export const classStyle = `
       .shareScreen { width: 480px; height: 270px; background: #000; }
       #events { max-height: 240px; overflow: auto; font-family: monospace; }`;
 
-/** The class's areas and controls; the own user's area is there from the start. */
+/** The class's areas and controls; the own user's area is there from the start, another user's has a button that opens its video box. */
 export function classBody(uid: string): string {
   return `<section id="videos">
       <div class="video_user" id="video_user_${uid}">
@@ -126,7 +126,11 @@ export function classScript(choiceLiteral: string): string {
         const name = document.createElement('div');
         name.className = 'video_name';
         name.textContent = String(uid);
-        area.append(render, name);
+        const enlarge = document.createElement('button');
+        enlarge.className = 'enlarge';
+        enlarge.textContent = '放大';
+        enlarge.addEventListener('click', () => openVideoBox(uid));
+        area.append(render, name, enlarge);
         document.getElementById('videos').appendChild(area);
       };
       /** Notes once per user that its camera picture is drawn: a canvas in its view with lit pixels. */

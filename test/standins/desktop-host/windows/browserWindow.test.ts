@@ -176,6 +176,19 @@ describe('the app hears of every window and page', () => {
     second.hide();
     expect(events).toEqual(['blur 1', 'focus 2', 'blur 2', 'focus 1']);
   });
+
+  it('restores a minimised window that is shown, as the desktop does, and shows it inactive unchanged', () => {
+    const window = new BrowserWindow();
+    const events: string[] = [];
+    for (const name of ['minimize', 'restore', 'show', 'focus'] as const)
+      window.on(name, () => events.push(name));
+    window.minimize();
+    window.showInactive();
+    expect([window.isMinimized(), window.isFocused()]).toEqual([true, false]);
+    window.show();
+    expect([window.isMinimized(), window.isVisible(), window.isFocused()]).toEqual([false, true, true]);
+    expect(events).toEqual(['minimize', 'restore', 'focus']);
+  });
 });
 
 describe('window bounds', () => {
