@@ -180,8 +180,10 @@ describe('the app hears of every window and page', () => {
   it('restores a minimised window that is shown, as the desktop does, and shows it inactive unchanged', () => {
     const window = new BrowserWindow();
     const events: string[] = [];
-    for (const name of ['minimize', 'restore', 'show', 'focus'] as const)
-      window.on(name, () => events.push(name));
+    window.on('minimize', () => events.push('minimize'));
+    window.on('restore', () => events.push('restore'));
+    window.on('show', () => events.push('show'));
+    window.on('focus', () => events.push('focus'));
     window.minimize();
     window.showInactive();
     expect([window.isMinimized(), window.isFocused()]).toEqual([true, false]);

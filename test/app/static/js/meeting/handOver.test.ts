@@ -3,46 +3,124 @@ import { agora, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 
-/** The page operations built so far, by the table of operations: life and hand-over, set-up, views, media, devices, group channel and tokens, messages, sharing, video box, pictures, streaming and effects. */
-const classMethods = [
-  ...['setMeetConfig', 'setSdkType', 'initCallBack', 'onMessage', 'sendMessage', 'getRoomUsers'],
-  ...['closeAll', 'isWin', 'isMac', 'formatWebValue'],
-  ...['init', 'afterInit', 'afterJoinRoom', 'setOutsideRatio'],
-  ...['subscribe', 'subscribeByViewId', 'createVideoRenderDom', 'createLocalVideoRenderDom'],
-  ...['setupLocalVideo', 'changeMirrorMode', 'setLocalVideoMirrorMode', 'muteRemoteVideo'],
-  ...['setRemoteDefaultVideoStreamType', 'setRemoteVideoStreamType', 'openPreview', 'closePreview'],
-  ...['startAudio', 'stopAudio', 'startVideo', 'stopVideo', 'updateVideoParams', 'changeClientRole'],
-  ...['startLoopbackRecording', 'stopLoopbackRecording', 'blurFun', 'focusFun'],
-  ...['getAudioDevices', 'getPlayDevices', 'getVideoDevices', 'checkAudioDevice'],
-  ...['setAudioDevices', 'setPlayDevices', 'setVideoDevices'],
-  ...['startAudioPlaybackDeviceTest', 'stopAudioPlaybackDeviceTest'],
-  ...['startAudioRecordingDeviceTest', 'stopAudioRecordingDeviceTest'],
-  ...['initRuveraz', 'startRuveraz', 'openRuveraz', 'closeAssist'],
-  ...['renewAudioVideoToken', 'renewScreenToken', 'renewAssistToken'],
-  'registeAllCallback',
-  ...['sendRecordingStatus', 'sendLiveStatus', 'sendMembersNumber', 'sendChatNumber', 'sendAudioVolume'],
-  ...[
-    'sendNetWork',
-    'sendCloseToToolsWindow',
+/** The page operations, one row per concern: each name the meeting page may call, no more. */
+const pageOperations: Record<string, string[]> = {
+  'life and hand-over': [
+    'setMeetConfig',
+    'setSdkType',
+    'initCallBack',
+    'onMessage',
+    'sendMessage',
+    'getRoomUsers',
+    'closeAll',
+    'isWin',
+    'isMac',
+    'formatWebValue',
+  ],
+  'set-up': ['init', 'afterInit', 'afterJoinRoom', 'setOutsideRatio'],
+  'group channel and tokens': [
+    'initRuveraz',
+    'startRuveraz',
+    'openRuveraz',
+    'closeAssist',
+    'renewAudioVideoToken',
+    'renewScreenToken',
+    'renewAssistToken',
+  ],
+  devices: [
+    'getAudioDevices',
+    'setAudioDevices',
+    'getPlayDevices',
+    'setPlayDevices',
+    'getVideoDevices',
+    'setVideoDevices',
+    'checkAudioDevice',
+    'startAudioPlaybackDeviceTest',
+    'stopAudioPlaybackDeviceTest',
+    'startAudioRecordingDeviceTest',
+    'stopAudioRecordingDeviceTest',
+  ],
+  media: [
+    'startAudio',
+    'stopAudio',
+    'startLoopbackRecording',
+    'stopLoopbackRecording',
+    'changeClientRole',
+    'startVideo',
+    'stopVideo',
+    'updateVideoParams',
+    'blurFun',
+    'focusFun',
+  ],
+  views: [
+    'subscribe',
+    'subscribeByViewId',
+    'createVideoRenderDom',
+    'createLocalVideoRenderDom',
+    'setupLocalVideo',
+    'changeMirrorMode',
+    'setLocalVideoMirrorMode',
+    'muteRemoteVideo',
+    'setRemoteDefaultVideoStreamType',
+    'setRemoteVideoStreamType',
+    'openPreview',
+    'closePreview',
+  ],
+  'messages and auxiliary windows': [
+    'registeAllCallback',
+    'sendMembersNumber',
+    'sendChatNumber',
+    'sendAudioVolume',
+    'sendRecordingStatus',
+    'sendLiveStatus',
     'sendChangeMeetWindow',
     'sendFunToToolsWindow',
+    'sendCloseToToolsWindow',
+    'sendNetWork',
     'speechExeBox',
+    'openWindow',
+    'sendDataOpenWindow',
+    'showOpenWindow',
+    'closeOpenWindow',
   ],
-  ...['openWindow', 'sendDataOpenWindow', 'showOpenWindow', 'closeOpenWindow'],
-  ...['getScreenDisplaysInfo', 'startScreen', 'startChoseScreen', 'getChoseScreenData'],
-  ...['startScreenByChose', 'startScreenByChoseAfterCheck', 'changeScreenByChose', 'changePip'],
-  ...['stopScreen', 'reShareScreen', 'updateScreenParams', 'hideZenLarowWindowOnShareScreen'],
-  ...['createScreenDom', 'createAssistScreenDom', 'openVideoBox', 'closeVideoBox'],
-  ...['takeSnapshot', 'rtcScreenShot', 'addPublishStreamUrl', 'removePublishStreamUrl'],
-  ...['setLiveTranscoding', 'setBeautyEffectOptions', 'enableVirtualBackground'],
-  ...['setIgnoreFeatureSupported', 'isIgnoreFeatureSupported'],
-];
+  sharing: [
+    'getScreenDisplaysInfo',
+    'startScreen',
+    'startChoseScreen',
+    'getChoseScreenData',
+    'startScreenByChose',
+    'startScreenByChoseAfterCheck',
+    'changeScreenByChose',
+    'reShareScreen',
+    'stopScreen',
+    'changePip',
+    'updateScreenParams',
+    'hideZenLarowWindowOnShareScreen',
+    'createScreenDom',
+    'createAssistScreenDom',
+  ],
+  'video box, pictures, streaming and effects': [
+    'openVideoBox',
+    'closeVideoBox',
+    'rtcScreenShot',
+    'takeSnapshot',
+    'addPublishStreamUrl',
+    'removePublishStreamUrl',
+    'setLiveTranscoding',
+    'setBeautyEffectOptions',
+    'enableVirtualBackground',
+    'setIgnoreFeatureSupported',
+    'isIgnoreFeatureSupported',
+  ],
+};
 
 describe("the meeting page's controller object", () => {
-  it('forwards exactly the methods of the class, with getVariable and screenStatus', async () => {
+  it('forwards exactly the 94 page operations, with getVariable and screenStatus', async () => {
+    const operations = Object.values(pageOperations).flat();
+    expect(new Set(operations).size).toBe(94);
     const lab = await MeetingLab.open(meeting.service);
     const keys = await lab.run<string[]>('Object.keys(InjectRtcAudioVideoScreenUtil)');
-    expect(keys.sort()).toEqual([...classMethods, 'getVariable', 'screenStatus'].sort());
+    expect(keys.sort()).toEqual([...operations, 'getVariable', 'screenStatus'].sort());
   });
 
   it.each`

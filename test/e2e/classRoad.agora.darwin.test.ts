@@ -1,0 +1,4 @@
+// The road of a class, Agora on macOS.
+import { walkTheRoad } from './classRoad';
+
+walkTheRoad('Agora on macOS');

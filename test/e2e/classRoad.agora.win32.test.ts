@@ -1,0 +1,4 @@
+// The road of a class, Agora on Windows.
+import { walkTheRoad } from './classRoad';
+
+walkTheRoad('Agora on Windows');
