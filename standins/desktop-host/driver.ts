@@ -1,4 +1,6 @@
 import type Electron from 'electron';
+// First: the disk switch wraps the file functions before any module takes them.
+import { fillDisk, freeDisks } from './system/diskSpace';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app/app';
 import { BrowserWindow } from './windows/browserWindow';
@@ -287,6 +289,16 @@ export const driver = {
     lifecycle.exitCode = undefined;
     lifecycle.relaunches.length = 0;
     openMessageBoxes.length = 0;
+  },
+
+  /** The disk below the folder is full: every write of data into a file there fails with ENOSPC. */
+  fillDisk(folder: string): void {
+    fillDisk(folder);
+  },
+
+  /** Space returns on every disk that was filled. */
+  freeDisks(): void {
+    freeDisks();
   },
 
   /** The exit code once the client ended the run, else undefined. */

@@ -21,6 +21,10 @@ export interface WebService {
   readonly updateService: UpdateService;
   /** The requests of pictures, presentation files and videos. */
   readonly media: MediaRequests;
+  /** The service stops answering: it closes its connections and refuses new ones until `answerAgain`. */
+  stopAnswering(): Promise<void>;
+  /** The service answers again, on the same address. */
+  answerAgain(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -120,10 +124,24 @@ export async function startWebService(
       response.end('not found');
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  const listen = (on: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(on, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (!server.listening) {
+        resolve();
+        return;
+      }
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  await listen(port);
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
   routes = routesOf(url, logService, updateService, options);
@@ -132,10 +150,8 @@ export async function startWebService(
     logService,
     updateService,
     media,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    stopAnswering: stop,
+    answerAgain: () => (server.listening ? Promise.resolve() : listen(address.port)),
+    close: stop,
   };
 }
