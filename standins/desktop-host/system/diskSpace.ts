@@ -41,7 +41,7 @@ function noSpace(syscall: string, path: PathLike | number): NodeJS.ErrnoExceptio
   return error;
 }
 
-type Data = string | NodeJS.ArrayBufferView;
+type Data = string | ArrayBufferView;
 type WriteFileOptions = fs.WriteFileOptions | undefined;
 
 const byteLength = (data: Data): number =>
@@ -52,143 +52,114 @@ const flagOf = (options: WriteFileOptions, fallback: string): string =>
     ? options.flag
     : fallback;
 
-/** The effect of a whole-file write that the full disk refuses: a replacing write leaves the file empty. */
-function refusedWholeFileWrite(original: typeof fs, path: PathLike | number, flag: string): void {
-  if (typeof path !== 'number' && flag.startsWith('w')) original.truncateSync.call(fs, path, 0);
-}
-
-interface Originals {
-  openSync: typeof fs.openSync;
-  open: typeof fs.open;
-  closeSync: typeof fs.closeSync;
-  close: typeof fs.close;
-  writeSync: typeof fs.writeSync;
-  write: typeof fs.write;
-  writeFileSync: typeof fs.writeFileSync;
-  writeFile: typeof fs.writeFile;
-  appendFileSync: typeof fs.appendFileSync;
-  appendFile: typeof fs.appendFile;
-  truncateSync: typeof fs.truncateSync;
-  promisesWriteFile: typeof fs.promises.writeFile;
-  promisesAppendFile: typeof fs.promises.appendFile;
-}
+/** A file function of the process, called with the arguments it was given. */
+type FileFunction = (...args: unknown[]) => unknown;
+type Callback = (error: NodeJS.ErrnoException | null, ...more: unknown[]) => void;
 
 const installed = Symbol.for('headless-host.disk-space');
+
+/** Replaces the function `name` of `owner` by `wrap` of the one it had. */
+function wrap(owner: object, name: string, wrapper: (original: FileFunction) => FileFunction): void {
+  const table = owner as Record<string, FileFunction>;
+  const original = table[name].bind(owner);
+  table[name] = wrapper(original);
+}
+
+/** The bytes a descriptor write would write: its length argument, else the whole data. */
+const writeLength = (data: Data, rest: unknown[]): number =>
+  typeof data !== 'string' && typeof rest[1] === 'number' ? rest[1] : byteLength(data);
 
 function install(): void {
   const holder = globalThis as { [installed]?: true };
   if (holder[installed]) return;
   holder[installed] = true;
-  const original: Originals = {
-    openSync: fs.openSync,
-    open: fs.open,
-    closeSync: fs.closeSync,
-    close: fs.close,
-    writeSync: fs.writeSync,
-    write: fs.write,
-    writeFileSync: fs.writeFileSync,
-    writeFile: fs.writeFile,
-    appendFileSync: fs.appendFileSync,
-    appendFile: fs.appendFile,
-    truncateSync: fs.truncateSync,
-    promisesWriteFile: fs.promises.writeFile,
-    promisesAppendFile: fs.promises.appendFile,
+  const truncate = fs.truncateSync.bind(fs);
+  /** A whole-file write that the full disk refuses: a replacing write leaves the file empty. */
+  const refuseWholeFile = (path: PathLike | number, options: unknown, fallbackFlag: string): void => {
+    if (typeof path !== 'number' && flagOf(options as WriteFileOptions, fallbackFlag).startsWith('w')) {
+      truncate(path, 0);
+    }
   };
-  const remember = (fd: number, path: PathLike): void => {
-    const full = pathText(path);
-    if (full !== undefined) descriptorPaths.set(fd, full);
+  const remember = (fd: unknown, path: unknown): void => {
+    const full = typeof fd === 'number' ? pathText(path as PathLike) : undefined;
+    if (full !== undefined) descriptorPaths.set(fd as number, full);
   };
-  const asFs = original as unknown as typeof fs;
 
-  fs.openSync = ((path: PathLike, ...rest: never[]) => {
-    const fd = original.openSync.call(fs, path, ...rest);
+  wrap(fs, 'openSync', (original) => (path, ...rest) => {
+    const fd = original(path, ...rest);
     remember(fd, path);
     return fd;
-  }) as typeof fs.openSync;
-  fs.open = ((path: PathLike, ...rest: unknown[]) => {
-    const callback = rest.pop() as (error: NodeJS.ErrnoException | null, fd: number) => void;
-    (original.open as (...args: unknown[]) => void).call(
-      fs,
-      path,
-      ...rest,
-      (error: NodeJS.ErrnoException | null, fd: number) => {
-        if (!error) remember(fd, path);
-        callback(error, fd);
-      },
-    );
-  }) as typeof fs.open;
-  fs.closeSync = ((fd: number) => {
-    descriptorPaths.delete(fd);
-    original.closeSync.call(fs, fd);
-  }) as typeof fs.closeSync;
-  fs.close = ((fd: number, ...rest: never[]) => {
-    descriptorPaths.delete(fd);
-    original.close.call(fs, fd, ...rest);
-  }) as typeof fs.close;
-  fs.writeSync = ((fd: number, data: Data, ...rest: never[]) => {
-    const length = typeof rest[1] === 'number' ? (rest[1] as number) : byteLength(data);
-    if (length > 0 && isOnFullDisk(fd)) throw noSpace('write', fd);
-    return original.writeSync.call(fs, fd, data as never, ...rest);
-  }) as typeof fs.writeSync;
-  fs.write = ((fd: number, data: Data, ...rest: unknown[]) => {
-    const callback = rest[rest.length - 1] as (
-      error: NodeJS.ErrnoException | null,
-      ...more: unknown[]
-    ) => void;
-    const length = typeof rest[1] === 'number' ? (rest[1] as number) : byteLength(data);
-    if (length > 0 && isOnFullDisk(fd)) {
-      process.nextTick(() => callback(noSpace('write', fd), 0, data));
-      return;
+  });
+  wrap(fs, 'open', (original) => (path, ...rest) => {
+    const callback = rest.pop() as Callback;
+    return original(path, ...rest, (error: NodeJS.ErrnoException | null, fd: unknown) => {
+      if (!error) remember(fd, path);
+      callback(error, fd);
+    });
+  });
+  for (const name of ['closeSync', 'close']) {
+    wrap(fs, name, (original) => (fd, ...rest) => {
+      descriptorPaths.delete(fd as number);
+      return original(fd, ...rest);
+    });
+  }
+  wrap(fs, 'writeSync', (original) => (fd, data, ...rest) => {
+    if (writeLength(data as Data, rest) > 0 && isOnFullDisk(fd as number))
+      throw noSpace('write', fd as number);
+    return original(fd, data, ...rest);
+  });
+  wrap(fs, 'write', (original) => (fd, data, ...rest) => {
+    if (writeLength(data as Data, rest) > 0 && isOnFullDisk(fd as number)) {
+      const callback = rest[rest.length - 1] as Callback;
+      process.nextTick(() => callback(noSpace('write', fd as number), 0, data));
+      return undefined;
     }
-    (original.write as (...args: unknown[]) => void).call(fs, fd, data, ...rest);
-  }) as typeof fs.write;
-  const wholeFileSync =
-    (name: 'writeFileSync' | 'appendFileSync', fallbackFlag: string) =>
-    (path: PathLike | number, data: Data, options?: WriteFileOptions): void => {
-      if (byteLength(data) > 0 && isOnFullDisk(path)) {
-        refusedWholeFileWrite(asFs, path, flagOf(options, fallbackFlag));
-        throw noSpace('write', path);
+    return original(fd, data, ...rest);
+  });
+  for (const [name, flag] of [
+    ['writeFileSync', 'w'],
+    ['appendFileSync', 'a'],
+  ] as const) {
+    wrap(fs, name, (original) => (path, data, options) => {
+      if (byteLength(data as Data) > 0 && isOnFullDisk(path as PathLike)) {
+        refuseWholeFile(path as PathLike, options, flag);
+        throw noSpace('write', path as PathLike);
       }
-      original[name].call(fs, path, data, options);
-    };
-  fs.writeFileSync = wholeFileSync('writeFileSync', 'w');
-  fs.appendFileSync = wholeFileSync('appendFileSync', 'a');
-  const wholeFile =
-    (name: 'writeFile' | 'appendFile', fallbackFlag: string) =>
-    (path: PathLike | number, data: Data, ...rest: unknown[]): void => {
-      const callback = rest.pop() as (error: NodeJS.ErrnoException | null) => void;
-      const options = rest[0] as WriteFileOptions;
-      if (byteLength(data) > 0 && isOnFullDisk(path)) {
-        process.nextTick(() => {
-          try {
-            refusedWholeFileWrite(asFs, path, flagOf(options, fallbackFlag));
-          } catch {
-            // The file could not be opened at all: nothing of it changed.
-          }
-          callback(noSpace('write', path));
-        });
-        return;
-      }
-      (original[name] as (...args: unknown[]) => void).call(fs, path, data, ...rest, callback);
-    };
-  fs.writeFile = wholeFile('writeFile', 'w') as typeof fs.writeFile;
-  fs.appendFile = wholeFile('appendFile', 'a') as typeof fs.appendFile;
-  const wholeFilePromise =
-    (write: typeof fs.promises.writeFile, fallbackFlag: string) =>
-    async (path: Parameters<typeof fs.promises.writeFile>[0], data: Data, options?: WriteFileOptions) => {
-      if (typeof path !== 'object' || path instanceof URL || Buffer.isBuffer(path)) {
-        if (byteLength(data) > 0 && isOnFullDisk(path as PathLike)) {
-          refusedWholeFileWrite(asFs, path as PathLike, flagOf(options, fallbackFlag));
-          throw noSpace('write', path as PathLike);
+      return original(path, data, options);
+    });
+  }
+  for (const [name, flag] of [
+    ['writeFile', 'w'],
+    ['appendFile', 'a'],
+  ] as const) {
+    wrap(fs, name, (original) => (path, data, ...rest) => {
+      if (!(byteLength(data as Data) > 0 && isOnFullDisk(path as PathLike)))
+        return original(path, data, ...rest);
+      const callback = rest.pop() as Callback;
+      process.nextTick(() => {
+        try {
+          refuseWholeFile(path as PathLike, rest[0], flag);
+        } catch {
+          // The file could not be opened at all: nothing of it changed.
         }
+        callback(noSpace('write', path as PathLike));
+      });
+      return undefined;
+    });
+    wrap(fs.promises, name, (original) => (path, data, options) => {
+      const byPath = typeof path === 'string' || path instanceof URL || Buffer.isBuffer(path);
+      const bytes = typeof data === 'string' || ArrayBuffer.isView(data) ? byteLength(data) : 0;
+      if (byPath && bytes > 0 && isOnFullDisk(path)) {
+        try {
+          refuseWholeFile(path, options, flag);
+        } catch (error) {
+          return Promise.reject(error as Error);
+        }
+        return Promise.reject(noSpace('write', path));
       }
-      return write.call(fs.promises, path, data, options);
-    };
-  fs.promises.writeFile = wholeFilePromise(original.promisesWriteFile, 'w') as typeof fs.promises.writeFile;
-  fs.promises.appendFile = wholeFilePromise(
-    original.promisesAppendFile,
-    'a',
-  ) as typeof fs.promises.appendFile;
+      return original(path, data, options);
+    });
+  }
   syncBuiltinESMExports();
 }
 
