@@ -200,7 +200,10 @@ export function classScript(choiceLiteral: string): string {
         myVideoStatusChange: (status) => note('myVideoStatusChange ' + show(status)),
         myAudioStatusChange: (status) => note('myAudioStatusChange ' + show(status)),
         onVolumeIndicator: (speakers) => { window.lastVolumes = speakers; },
-        onTokenPrivilegeWillExpire: (code) => note('onTokenPrivilegeWillExpire ' + show(code)),
+        onTokenPrivilegeWillExpire: (code) => {
+          note('onTokenPrivilegeWillExpire ' + show(code));
+          renewToken(code);
+        },
       };
       const RtcScreenUtil = {
         netWorkChange: (record) => {
@@ -279,8 +282,22 @@ export function classScript(choiceLiteral: string): string {
           document.getElementById(area).replaceChildren(...buttons);
         }
       };
+      /** The network quality of each user as its area shows it: "好" for tiers 1 and 2, "差" below, "断开" at 6. */
+      const qualityText = (tier) => (tier >= 6 ? '断开' : tier >= 3 ? '差' : tier >= 1 ? '好' : '未知');
       const NetShooting = {
-        netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },
+        netWorkDetect: (uid, tx, rx) => {
+          window.lastNetwork = [uid, tx, rx];
+          const id = Number(uid) === 0 ? choice.uid : String(uid);
+          const area = document.getElementById('video_user_' + id);
+          if (!area) return;
+          let shown = area.querySelector('.video_network');
+          if (!shown) {
+            shown = document.createElement('div');
+            shown.className = 'video_network';
+            area.appendChild(shown);
+          }
+          shown.textContent = '网络' + qualityText(Math.max(Number(tx), Number(rx)));
+        },
       };
       const objects = {
         language: 0,
@@ -291,6 +308,20 @@ export function classScript(choiceLiteral: string): string {
         RtcMediaUtil,
         NetShooting,
         RtMUtil: { sendChannelMessage: (record) => note('sendChannelMessage ' + record.text) },
+      };
+      // A token about to expire is renewed as the platform's page renews it: the fresh token (here the
+      // class's token with the renewal's number) handed over, then the renewal of that code called.
+      let renewals = 0;
+      const renewToken = (code) => {
+        if (!util) return;
+        renewals += 1;
+        if (code === 1) objects.Meeting.rtc_video_token = choice.videoToken + '-renewed-' + renewals;
+        if (code === 2) objects.Meeting.rtc_screen_token = choice.screenToken + '-renewed-' + renewals;
+        util.setMeetConfig(objects);
+        const renewal = { 1: 'renewAudioVideoToken', 2: 'renewScreenToken', 3: 'renewAssistToken' }[code];
+        if (!renewal) return;
+        util[renewal]();
+        note(renewal + ' ' + renewals);
       };
       const start = () => {
         if (!util) { note('no InjectRtcAudioVideoScreenUtil'); return Promise.resolve(); }
