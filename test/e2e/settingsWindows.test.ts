@@ -117,6 +117,17 @@ it('in a class: tests and previews through the meeting window, mirrored as its f
   const { window: inClassWindow, page: inClass } = await opened('/pc/meet/setPage?scene=in');
   expect(inClassWindow.getParentWindow()).toBe(meeting);
 
+  // The meeting window lists its devices, the camera chosen before the class selected, and switches them.
+  await vi.waitFor(() => expect(events(inClass)).toContain('devices listed'));
+  expect(texts(inClass, '#audioDevices option')).toEqual(['Microphone (Realtek Audio)']);
+  expect(texts(inClass, '#playDevices option')).toEqual(['Speakers (Realtek Audio)']);
+  expect(texts(inClass, '#videoDevices option')).toEqual(['Integrated Camera', 'USB <Camera>']);
+  expect(text(inClass, '#videoDevices option:checked')).toBe('USB <Camera>');
+  driver.choose(inClass, '#videoDevices', encodeURIComponent('camera-1'));
+  await vi.waitFor(() => expect(events(inClass)).toContain('setRtcVideoDevice true'));
+  driver.click(meeting, '#btnDevices');
+  expect(texts(meeting, '#cameraChoices .current')).toEqual(['Integrated Camera']);
+
   driver.click(inClass, '#btnMicTest');
   await vi.waitFor(() => expect(events(inClass)).toContain('startMicTest 0'));
   expect(events(meeting)).toContain('startMicTest 0');
