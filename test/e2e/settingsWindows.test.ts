@@ -1,9 +1,10 @@
 // The settings windows on the headless host, in one class: before the class the window's own engine
 // lists, tests and chooses the simulated devices and the class then uses the choice; in the class the
-// user shares a display picked in the chooser with picture-in-picture, which shows the own camera, and
-// opens students' videos in the video box; the in-class settings window lists and switches the devices,
-// tests and previews through the meeting window, shows its relayed own camera mirrored as the frames
-// say, and shows the class's statistics; it closes with the meeting window.
+// user shares a display picked in the chooser with picture-in-picture, which shows the own camera (a
+// black cover while it is off), and opens students' videos in the video box; the in-class settings
+// window lists and switches the devices, tests and previews through the meeting window, shows its
+// relayed own camera mirrored as the frames say, and shows the class's statistics; it closes with the
+// meeting window.
 import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
@@ -115,7 +116,7 @@ it('before a class: lists, tests and chooses the devices with its own engine, an
   expect(agora.calls).toContainEqual({ engine: lastEngine, op: 'setVideoDevice', args: ['camera <2>'] });
 });
 
-it('in the class: shares a display with picture-in-picture of the own camera, and shows students in the video box', async () => {
+it('in the class: shares a display with picture-in-picture of the own camera, covered while it is off, and shows students in the video box', async () => {
   const meeting = driver.windows().find(isMeetingWindow);
   if (!meeting) throw new Error('the class of the first test is not open');
   const students = [
@@ -147,6 +148,12 @@ it('in the class: shares a display with picture-in-picture of the own camera, an
     const { window: pipWindow, page: pip } = await opened('/view/pipVideoBox2.html');
     await vi.waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000), { timeout: 10_000 });
     expect(events(meeting)).toContain('pipState {"value":1}');
+    const covered = () => driver.document(pip).getElementById('cover')?.hidden === false;
+    expect(covered()).toBe(false);
+    driver.click(meeting, '#btnVideoOff');
+    await vi.waitFor(() => expect(covered()).toBe(true));
+    driver.click(meeting, '#btnVideo');
+    await vi.waitFor(() => expect(covered()).toBe(false));
 
     const boxOf = (uid: number) => `#video_user_${uid} .btnVideoBox`;
     await vi.waitFor(() => expect(driver.document(meeting).querySelector(boxOf(31))).not.toBeNull());
