@@ -1,6 +1,7 @@
 // The class in the meeting page, as the platform's page runs it: it hands the meeting controller its
 // objects, sets the engine type, calls `init`, takes the controller's notices and calls, shows the
-// users' video areas and a device menu, and writes what happens into a small event list.
+// users' video areas (each other user's with a button that opens its video box) and a device menu,
+// and writes what happens into a small event list.
 import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
 import { classEventsPath } from '../classEvents';
 import { openSettingScript } from './settingPage';
@@ -126,7 +127,11 @@ export function classScript(choiceLiteral: string): string {
         const name = document.createElement('div');
         name.className = 'video_name';
         name.textContent = String(uid);
-        area.append(render, name);
+        const box = document.createElement('button');
+        box.className = 'btnVideoBox';
+        box.textContent = '大窗';
+        box.addEventListener('click', () => openVideoBox(uid));
+        area.append(render, name, box);
         document.getElementById('videos').appendChild(area);
       };
       /** Notes once per user that its camera picture is drawn: a canvas in its view with lit pixels. */
