@@ -1,6 +1,8 @@
 // What a user does to the headless host and what the client asked of it, for the tests' driver and the
 // live view: no setting of a run is changed by importing it.
 import type Electron from 'electron';
+// First: the disk switch wraps the file functions before any module takes them.
+import { fillDisk, freeDisks } from './system/diskSpace';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app/app';
 import { BrowserWindow } from './windows/browserWindow';
@@ -360,6 +362,16 @@ export const driver = {
     lifecycle.exitCode = undefined;
     lifecycle.relaunches.length = 0;
     openMessageBoxes.length = 0;
+  },
+
+  /** The disk below the folder is full: every write of data into a file there fails with ENOSPC. */
+  fillDisk(folder: string): void {
+    fillDisk(folder);
+  },
+
+  /** Space returns on every disk that was filled. */
+  freeDisks(): void {
+    freeDisks();
   },
 
   /** The exit code once the client ended the run, else undefined. */

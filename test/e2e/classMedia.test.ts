@@ -7,6 +7,7 @@ import { driver } from '../../standins/desktop-host/driver';
 import type { SimAgoraEngine } from '../../standins/engines/agora/simAgoraEngine';
 import { startBot } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
+import { events } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
@@ -14,9 +15,6 @@ const { mainPage, isMeetingWindow } = client;
 const machine = engineScripts.agora;
 const { cameras, microphones } = machine;
 afterAll(() => Object.assign(machine, { cameras, microphones }));
-
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
 
 /** The device the page's menu marks as current, of the menu area. */
 const currentIn = (meeting: Electron.BrowserWindow, area: string): string | undefined =>

@@ -6,25 +6,11 @@ import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
+import { events, litPixels } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
 const { mainPage, isMeetingWindow } = client;
-
-/** The texts of the meeting page's event list, as the user reads them. */
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
-
-/** How many pixels of the canvases in the element are lit: a drawn camera picture. */
-function litPixels(meeting: Electron.BrowserWindow, selector: string): number {
-  let lit = 0;
-  for (const canvas of driver.document(meeting).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
-    if (canvas.width === 0 || canvas.height === 0) continue;
-    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
-    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
-  }
-  return lit;
-}
 
 it('joins the class, sees and draws the teacher, and leaves the channel when the window closes', async () => {
   driver.click(mainPage(), '.class-link');

@@ -22,7 +22,26 @@ function languageOf(value: unknown): unknown {
   return Number.isNaN(read) ? 0 : read;
 }
 
-/** Every call replaces all seven objects: a member the record lacks leaves its field absent. */
+/**
+ * What the controller itself writes into its copy of `Meeting`: whether the engine names a current
+ * microphone, camera and speaker. The page never sees them, so its next hand-over cannot carry them.
+ */
+const DEVICE_FLAGS = ['hasAudioDev', 'hasVideoDev', 'hasSpeakerDev'] as const;
+
+/** The device flags of the previous `Meeting` go on in the new one, unless the page gives them itself. */
+function keepDeviceFlags(previous: unknown, meeting: unknown): void {
+  const next = asRecord(meeting);
+  if (!next) return;
+  for (const flag of DEVICE_FLAGS) {
+    const known = member(previous, flag);
+    if (known !== undefined && !Object.hasOwn(next, flag)) next[flag] = known;
+  }
+}
+
+/**
+ * Every call replaces all seven objects: a member the record lacks leaves its field absent. The device
+ * flags that the controller wrote into `Meeting` stay, as a new hand-over knows nothing of them.
+ */
 export function setMeetConfig(controller: InjectRtcAudioVideoScreen, config: unknown): void {
   const record = asRecord(config);
   const given = PAGE_OBJECTS.filter((name) => asRecord(member(record, name)) !== undefined);
@@ -34,7 +53,9 @@ export function setMeetConfig(controller: InjectRtcAudioVideoScreen, config: unk
   );
   if (!record) meetingLog.warn('setMeetConfig: no record handed over');
   controller.m_language = languageOf(member(record, 'language'));
+  const previousMeeting = controller.Meeting;
   for (const name of PAGE_OBJECTS) controller[name] = asRecord(member(record, name));
+  keepDeviceFlags(previousMeeting, controller.Meeting);
 }
 
 /** The engine type, kept as given: the adapter factory decides at the next `init`. */

@@ -188,6 +188,21 @@ describe('the hand-over', () => {
     expect(await lab.variable('Meeting')).toMatchObject({ login_puid: '20001' });
   });
 
+  it('keeps the device flags the set-up wrote into Meeting across a new hand-over, unless the page gives them', async () => {
+    const lab = await MeetingLab.open(meeting.service);
+    await lab.start();
+    await lab.waitForEvent('initCallBack');
+    const flags = { hasAudioDev: true, hasVideoDev: true, hasSpeakerDev: true };
+    expect(await lab.variable('Meeting')).toMatchObject(flags);
+    await lab.util('setMeetConfig', 'meetingPage.objects');
+    expect(await lab.variable('Meeting')).toMatchObject(flags);
+    await lab.util(
+      'setMeetConfig',
+      '{ ...meetingPage.objects, Meeting: { ...meetingPage.objects.Meeting, hasVideoDev: false } }',
+    );
+    expect(await lab.variable('Meeting')).toMatchObject({ ...flags, hasVideoDev: false });
+  });
+
   it("keeps the page's functions the page's: the controller's call runs in the page", async () => {
     const lab = await MeetingLab.open(meeting.service, { uid: '32' });
     await lab.run(`meetingPage.objects.RtcMediaUtil.myVideoStatusChange = function (status) {

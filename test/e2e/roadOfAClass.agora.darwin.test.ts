@@ -1,4 +1,4 @@
 // The road of a class, Agora on macOS.
-import { walkTheRoad } from './classRoad';
+import { walkTheRoad } from './roadOfAClass';
 
 walkTheRoad('Agora on macOS');

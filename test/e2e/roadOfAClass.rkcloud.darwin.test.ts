@@ -1,4 +1,4 @@
 // The road of a class, RKCloud on macOS.
-import { walkTheRoad } from './classRoad';
+import { walkTheRoad } from './roadOfAClass';
 
 walkTheRoad('RKCloud on macOS');

@@ -1,0 +1,286 @@
+// The road of a class from the class list to the quit, for one engine on one platform: each run's
+// expectations stand in one table, and each test file walks one run with a client of its own.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type Electron from 'electron';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { StoreHelper } from '../../app/app/common/StoreHelper';
+import type { HostPlatform } from '../../standins/desktop-host/app/runSettings';
+import { driver } from '../../standins/desktop-host/driver';
+import type { SimAgoraEngine } from '../../standins/engines/agora/simAgoraEngine';
+import { SCREEN_UID_OFFSET, startBot } from '../../standins/engines/bots/bot';
+import type { Bot } from '../../standins/engines/bots/bot';
+import { engineScripts } from '../../standins/engines/engineScript';
+import type { Vendor } from '../../standins/engines/engineScript';
+import { events, litPixels } from './classRoad';
+import { useInProcessClient } from './inProcessClient';
+
+/** One run of the road and what the user and the network see on it. */
+export interface RoadRun {
+  platform: HostPlatform;
+  engine: Vendor;
+  /** The class of the class list that runs on the engine. */
+  classId: string;
+  /** The page of the toolbar window. */
+  toolbarPage: 'box' | 'box_win7';
+  /** The system store forces the bar variant of the toolbar. */
+  forceBar: boolean;
+  /** The chooser offers picture-in-picture for a display. */
+  chooserOffersPip: boolean;
+  /** The meeting page's token lines (the vendor's warning that a token expires, the page's renewal). */
+  tokenEvents: string[];
+}
+
+const agoraTokenEvents = ['onTokenPrivilegeWillExpire 1', 'renewAudioVideoToken 1'];
+
+/** The four runs of the road, by engine and platform, and the bar variant of the toolbar once on Windows. */
+export const roadRuns = {
+  'Agora on Windows': {
+    platform: 'win32',
+    engine: 'agora',
+    classId: '1001',
+    toolbarPage: 'box',
+    forceBar: false,
+    chooserOffersPip: true,
+    tokenEvents: agoraTokenEvents,
+  },
+  'Agora on macOS': {
+    platform: 'darwin',
+    engine: 'agora',
+    classId: '1001',
+    toolbarPage: 'box',
+    forceBar: false,
+    chooserOffersPip: true,
+    tokenEvents: agoraTokenEvents,
+  },
+  'RKCloud on Windows': {
+    platform: 'win32',
+    engine: 'rkcloud',
+    classId: '1003',
+    toolbarPage: 'box',
+    forceBar: false,
+    chooserOffersPip: false,
+    tokenEvents: [],
+  },
+  'RKCloud on macOS': {
+    platform: 'darwin',
+    engine: 'rkcloud',
+    classId: '1003',
+    toolbarPage: 'box',
+    forceBar: false,
+    chooserOffersPip: false,
+    tokenEvents: [],
+  },
+  'Agora on Windows with the bar': {
+    platform: 'win32',
+    engine: 'agora',
+    classId: '1001',
+    toolbarPage: 'box_win7',
+    forceBar: true,
+    chooserOffersPip: true,
+    tokenEvents: agoraTokenEvents,
+  },
+} satisfies Record<string, RoadRun>;
+
+const OWN_UID = 20001;
+const TEACHER = 7;
+const STUDENT = 8;
+const displays = [
+  { x: 0, y: 0, width: 1920, height: 1080 },
+  { x: 1920, y: 0, width: 1920, height: 1080 },
+];
+
+/** The open window whose page shows the local page or address part, if any. */
+const windowOf = (part: string): Electron.BrowserWindow | undefined =>
+  driver.windows().find((window) => !window.isDestroyed() && window.webContents.getURL().includes(part));
+
+/** Every window that the road opened, whose pages must all have ended after the quit. */
+const seen: Electron.BrowserWindow[] = [];
+
+/** The window of that page, waited for until it is there and its page has loaded. */
+async function opened(part: string): Promise<Electron.BrowserWindow> {
+  let found: Electron.BrowserWindow | undefined;
+  await vi.waitFor(() => {
+    found = windowOf(part);
+    expect(found).toBeDefined();
+  });
+  if (!found) throw new Error(`no window shows ${part}`);
+  seen.push(found);
+  await driver.waitForLoad(found);
+  return found;
+}
+
+const inside = (bounds: Electron.Rectangle, area: Electron.Rectangle): boolean =>
+  bounds.x >= area.x &&
+  bounds.y >= area.y &&
+  bounds.x + bounds.width <= area.x + area.width &&
+  bounds.y + bounds.height <= area.y + area.height;
+
+/** The timers that keep the process alive: none once the client has ended. */
+const timers = () => process.getActiveResourcesInfo().filter((name) => name === 'Timeout').length;
+
+/** The store files of the user-data folder, each read as JSON. */
+function storesOf(folder: string): Record<string, unknown> {
+  const files = readdirSync(folder).filter((name) => name.endsWith('.json'));
+  return Object.fromEntries(
+    files.map((name) => [name, JSON.parse(readFileSync(join(folder, name), 'utf8')) as unknown]),
+  );
+}
+
+/** The user quits: on Windows by the main window's close button, on macOS by the menu's Quit. */
+function quit(run: RoadRun, main: Electron.BrowserWindow): void {
+  if (run.platform === 'win32') {
+    driver.closeByUser(main);
+    return;
+  }
+  const items = (driver.applicationMenu() ?? []).flatMap((menu) =>
+    Array.isArray(menu.submenu) ? menu.submenu : [],
+  );
+  const quitItem = items.find((item) => item.label === 'Quit');
+  if (!quitItem?.click) throw new Error('the menu has no Quit');
+  (quitItem.click as () => void)();
+}
+
+/** Starts a client for the run in this test file and walks the road with it. */
+export function walkTheRoad(name: keyof typeof roadRuns): void {
+  const run: RoadRun = roadRuns[name];
+  beforeAll(() => {
+    if (run.forceBar) StoreHelper.getSystem().set('forceShowInWin7', true);
+    driver.setDisplays(displays.map((bounds) => ({ bounds })));
+  });
+  const client = useInProcessClient({ platform: run.platform });
+  const bots: Bot[] = [];
+  afterAll(() => bots.forEach((bot) => bot.leave()));
+
+  const uid = (id: number) => (run.engine === 'agora' ? id : String(id));
+  const botOptions = { vendor: run.engine, appId: 'standin-app', channel: `class-${run.classId}` };
+  const ownScreen = run.engine === 'agora' ? OWN_UID + SCREEN_UID_OFFSET : OWN_UID;
+
+  it(`walks a class from the class list to the quit: ${name}`, async () => {
+    // The class list opens the class; the meeting window joins the engine's channel.
+    driver.click(client.mainPage(), `.class-link[href*="classId=${run.classId}"]`);
+    const meeting = await opened('/pc/meet/meeting');
+    await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
+    const teacher = startBot({
+      ...botOptions,
+      uid: uid(TEACHER),
+      camera: { width: 320, height: 180, fps: 15 },
+    });
+    const student = startBot({ ...botOptions, uid: uid(STUDENT), camera: false, voice: 0 });
+    bots.push(teacher, student);
+    expect(teacher.member.channel.members().map((member) => String(member.uid))).toEqual(
+      [OWN_UID, TEACHER, STUDENT].map(String),
+    );
+    await vi.waitFor(() => expect(litPixels(meeting, `#video_user_${TEACHER}`)).toBeGreaterThan(1000));
+    expect(events(meeting)).toEqual(
+      expect.arrayContaining([
+        `onPeerOnline ${JSON.stringify({ uid: uid(TEACHER) })}`,
+        `onPeerOnline ${JSON.stringify({ uid: uid(STUDENT) })}`,
+      ]),
+    );
+
+    // The microphone and the camera: both bots hear the voice and receive the frames.
+    const ownMember = (bot: Bot) =>
+      bot.member.others().find((other) => String(other.uid) === String(OWN_UID));
+    driver.click(meeting, '#btnAudio');
+    for (const bot of [teacher, student]) {
+      await vi.waitFor(() => expect(bot.seen).toContain(`audio ${OWN_UID} on`));
+      expect(ownMember(bot)?.media.voiceLevel).toBeGreaterThan(0);
+    }
+    driver.click(meeting, '#btnVideo');
+    for (const bot of [teacher, student]) {
+      bot.watch(uid(OWN_UID));
+      await vi.waitFor(() => expect(bot.received.get(String(OWN_UID))?.frames).toBeGreaterThan(2));
+    }
+    if (run.engine === 'agora') engineScripts.agora.instance<SimAgoraEngine>().tokenWillExpire();
+
+    // The chooser: display 2, with picture-in-picture where the engine offers it.
+    driver.click(meeting, '#btnShare');
+    const chooser = await opened('choseScreen.html');
+    await vi.waitFor(() =>
+      expect(driver.document(chooser).querySelectorAll('#displays .tile')).toHaveLength(2),
+    );
+    const pipOption = () => driver.document(chooser).getElementById('pipOption');
+    expect(pipOption()?.hidden).toBe(!run.chooserOffersPip);
+    driver.click(chooser, '#displays .tile:nth-child(2)');
+    if (run.chooserOffersPip) {
+      driver.click(chooser, '#pipOption');
+      expect(pipOption()?.getAttribute('aria-checked')).toBe('true');
+    }
+    const soundChosen =
+      driver.document(chooser).getElementById('soundOption')?.getAttribute('aria-checked') === 'true';
+    driver.click(chooser, '#start');
+    await vi.waitFor(() => expect(chooser.isDestroyed()).toBe(true));
+    await vi.waitFor(() =>
+      expect(teacher.seen).toContain(run.engine === 'agora' ? `joined ${ownScreen}` : `screen ${OWN_UID} on`),
+    );
+
+    // The toolbar on display 2, the meeting window aside on display 1, the main window out of the way.
+    const toolbar = await opened(`${run.toolbarPage}.html`);
+    expect(inside(toolbar.getBounds(), displays[1])).toBe(true);
+    expect(inside(meeting.getBounds(), displays[0])).toBe(true);
+    expect(client.mainWindow().isMinimized()).toBe(true);
+    if (run.chooserOffersPip) {
+      const pip = await opened('pipVideoBox2.html');
+      await vi.waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000));
+      expect(events(meeting)).toContain('pipState {"value":1}');
+    }
+
+    // Another source: a window, chosen again from the toolbar; the start is pressed until the class takes it.
+    driver.click(toolbar, '#btnReshare');
+    const again = await opened('choseScreen.html');
+    await vi.waitFor(() => expect(driver.document(again).querySelectorAll('#windows .tile')).toHaveLength(2));
+    driver.click(again, '#windows .tile');
+    await vi.waitFor(
+      () => {
+        if (!again.isDestroyed()) driver.click(again, '#start');
+        expect(again.isDestroyed()).toBe(true);
+      },
+      { timeout: 10_000, interval: 500 },
+    );
+    // The window stands on display 1: the toolbar follows it there; a window share has no picture-in-picture.
+    await vi.waitFor(() => expect(inside(toolbar.getBounds(), displays[0])).toBe(true));
+    await vi.waitFor(() => expect(windowOf('pipVideoBox2.html')).toBeUndefined());
+
+    // The end of the share from the toolbar.
+    driver.click(toolbar, '#btnEndShare');
+    await vi.waitFor(() => expect(toolbar.isDestroyed()).toBe(true));
+    await vi.waitFor(() =>
+      expect(teacher.seen).toContain(run.engine === 'agora' ? `left ${ownScreen}` : `screen ${OWN_UID} off`),
+    );
+    expect(windowOf('pipVideoBox2.html')).toBeUndefined();
+
+    // A bot's video in the video box.
+    driver.click(meeting, `#video_user_${TEACHER} .btnVideoBox`);
+    const videoBox = await opened('videoBox.html');
+    await vi.waitFor(() => expect(litPixels(videoBox, '#videoArea')).toBeGreaterThan(1000));
+
+    expect(events(meeting).filter((line) => /^(onTokenPrivilege|renew)/.test(line))).toEqual(run.tokenEvents);
+
+    // The meeting window's close asks the meeting page; the class list comes back.
+    const meetingPage = driver.pageWindow(meeting) as unknown as { closeQuestions: number };
+    driver.closeByUser(meeting);
+    await vi.waitFor(() => expect(meeting.isDestroyed()).toBe(true));
+    expect(meetingPage.closeQuestions).toBe(1);
+    await vi.waitFor(() => expect(videoBox.isDestroyed()).toBe(true));
+    for (const bot of [teacher, student])
+      await vi.waitFor(() => expect(bot.seen).toContain(`left ${OWN_UID}`));
+    const main = client.mainWindow();
+    await vi.waitFor(() =>
+      expect([main.isVisible(), main.isMinimized(), main.isFocused()]).toEqual([true, false, true]),
+    );
+    expect(client.mainPage().getURL()).toMatch(`${client.service().url}/pc/meet/index`);
+    expect(driver.windows()).toEqual([main]);
+
+    // The quit: no window, no timer of the client left, every store readable and as written.
+    quit(run, main);
+    await vi.waitFor(() => expect(driver.exitCode).toBe(0), { timeout: 5_000 });
+    expect(driver.windows()).toEqual([]);
+    expect(timers()).toBe(0);
+    expect(seen.filter((window) => !window.webContents.isDestroyed())).toEqual([]);
+    expect(storesOf(driver.app.getPath('userData'))).toMatchObject({
+      'config.json': { sharePcAudio: soundChosen, share_all_window_in_screen: true },
+      ...(run.forceBar ? { 'system.json': { forceShowInWin7: true } } : {}),
+    });
+  });
+}
