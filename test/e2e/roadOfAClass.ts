@@ -23,7 +23,7 @@ export interface RoadRun {
   classId: string;
   /** The page of the toolbar window. */
   toolbarPage: 'box' | 'box_win7';
-  /** The system store forces the bar variant of the toolbar. */
+  /** The system store asks for the bar variant of the toolbar (which only Windows has). */
   forceBar: boolean;
   /** The chooser offers picture-in-picture for a display. */
   chooserOffersPip: boolean;
@@ -33,7 +33,10 @@ export interface RoadRun {
 
 const agoraTokenEvents = ['onTokenPrivilegeWillExpire 1', 'renewAudioVideoToken 1'];
 
-/** The four runs of the road, by engine and platform, and the bar variant of the toolbar once on Windows. */
+/**
+ * The four runs of the road, by engine and platform, and the bar variant of the toolbar once on
+ * Windows; macOS keeps the overlay even when the system store asks for the bar.
+ */
 export const roadRuns = {
   'Agora on Windows': {
     platform: 'win32',
@@ -49,7 +52,7 @@ export const roadRuns = {
     engine: 'agora',
     classId: '1001',
     toolbarPage: 'box',
-    forceBar: false,
+    forceBar: true,
     chooserOffersPip: true,
     tokenEvents: agoraTokenEvents,
   },
@@ -67,7 +70,7 @@ export const roadRuns = {
     engine: 'rkcloud',
     classId: '1003',
     toolbarPage: 'box',
-    forceBar: false,
+    forceBar: true,
     chooserOffersPip: false,
     tokenEvents: [],
   },
@@ -100,7 +103,7 @@ const seen: Electron.BrowserWindow[] = [];
 /** The window of that page, waited for until it is there and its page has loaded. */
 async function opened(part: string): Promise<Electron.BrowserWindow> {
   let found: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
+  await waitFor(() => {
     found = windowOf(part);
     expect(found).toBeDefined();
   });
@@ -110,14 +113,21 @@ async function opened(part: string): Promise<Electron.BrowserWindow> {
   return found;
 }
 
+/** How long the road waits for what the user expects to see, on a busy machine too. */
+const PATIENCE_MS = 15_000;
+
+/** Waits until the check passes, as a user waits for the client. */
+const waitFor = <T>(check: () => T): Promise<T> => vi.waitFor(check, { timeout: PATIENCE_MS });
+
 const inside = (bounds: Electron.Rectangle, area: Electron.Rectangle): boolean =>
   bounds.x >= area.x &&
   bounds.y >= area.y &&
   bounds.x + bounds.width <= area.x + area.width &&
   bounds.y + bounds.height <= area.y + area.height;
 
-/** The timers that keep the process alive: none once the client has ended. */
-const timers = () => process.getActiveResourcesInfo().filter((name) => name === 'Timeout').length;
+/** What of the client can keep the process alive: its timers, file watchers and child processes. */
+const running = () =>
+  process.getActiveResourcesInfo().filter((kind) => ['Timeout', 'FSEventWrap', 'ProcessWrap'].includes(kind));
 
 /** The store files of the user-data folder, each read as JSON. */
 function storesOf(folder: string): Record<string, unknown> {
@@ -160,7 +170,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     // The class list opens the class; the meeting window joins the engine's channel.
     driver.click(client.mainPage(), `.class-link[href*="classId=${run.classId}"]`);
     const meeting = await opened('/pc/meet/meeting');
-    await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
+    await waitFor(() => expect(events(meeting)).toContain('initCallBack 0'));
     const teacher = startBot({
       ...botOptions,
       uid: uid(TEACHER),
@@ -171,7 +181,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     expect(teacher.member.channel.members().map((member) => String(member.uid))).toEqual(
       [OWN_UID, TEACHER, STUDENT].map(String),
     );
-    await vi.waitFor(() => expect(litPixels(meeting, `#video_user_${TEACHER}`)).toBeGreaterThan(1000));
+    await waitFor(() => expect(litPixels(meeting, `#video_user_${TEACHER}`)).toBeGreaterThan(1000));
     expect(events(meeting)).toEqual(
       expect.arrayContaining([
         `onPeerOnline ${JSON.stringify({ uid: uid(TEACHER) })}`,
@@ -184,22 +194,20 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
       bot.member.others().find((other) => String(other.uid) === String(OWN_UID));
     driver.click(meeting, '#btnAudio');
     for (const bot of [teacher, student]) {
-      await vi.waitFor(() => expect(bot.seen).toContain(`audio ${OWN_UID} on`));
+      await waitFor(() => expect(bot.seen).toContain(`audio ${OWN_UID} on`));
       expect(ownMember(bot)?.media.voiceLevel).toBeGreaterThan(0);
     }
     driver.click(meeting, '#btnVideo');
     for (const bot of [teacher, student]) {
       bot.watch(uid(OWN_UID));
-      await vi.waitFor(() => expect(bot.received.get(String(OWN_UID))?.frames).toBeGreaterThan(2));
+      await waitFor(() => expect(bot.received.get(String(OWN_UID))?.frames).toBeGreaterThan(2));
     }
     if (run.engine === 'agora') engineScripts.agora.instance<SimAgoraEngine>().tokenWillExpire();
 
     // The chooser: display 2, with picture-in-picture where the engine offers it.
     driver.click(meeting, '#btnShare');
     const chooser = await opened('choseScreen.html');
-    await vi.waitFor(() =>
-      expect(driver.document(chooser).querySelectorAll('#displays .tile')).toHaveLength(2),
-    );
+    await waitFor(() => expect(driver.document(chooser).querySelectorAll('#displays .tile')).toHaveLength(2));
     const pipOption = () => driver.document(chooser).getElementById('pipOption');
     expect(pipOption()?.hidden).toBe(!run.chooserOffersPip);
     driver.click(chooser, '#displays .tile:nth-child(2)');
@@ -210,8 +218,8 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     const soundChosen =
       driver.document(chooser).getElementById('soundOption')?.getAttribute('aria-checked') === 'true';
     driver.click(chooser, '#start');
-    await vi.waitFor(() => expect(chooser.isDestroyed()).toBe(true));
-    await vi.waitFor(() =>
+    await waitFor(() => expect(chooser.isDestroyed()).toBe(true));
+    await waitFor(() =>
       expect(teacher.seen).toContain(run.engine === 'agora' ? `joined ${ownScreen}` : `screen ${OWN_UID} on`),
     );
 
@@ -222,30 +230,30 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     expect(client.mainWindow().isMinimized()).toBe(true);
     if (run.chooserOffersPip) {
       const pip = await opened('pipVideoBox2.html');
-      await vi.waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000));
+      await waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000));
       expect(events(meeting)).toContain('pipState {"value":1}');
     }
 
     // Another source: a window, chosen again from the toolbar; the start is pressed until the class takes it.
     driver.click(toolbar, '#btnReshare');
     const again = await opened('choseScreen.html');
-    await vi.waitFor(() => expect(driver.document(again).querySelectorAll('#windows .tile')).toHaveLength(2));
+    await waitFor(() => expect(driver.document(again).querySelectorAll('#windows .tile')).toHaveLength(2));
     driver.click(again, '#windows .tile');
     await vi.waitFor(
       () => {
         if (!again.isDestroyed()) driver.click(again, '#start');
         expect(again.isDestroyed()).toBe(true);
       },
-      { timeout: 10_000, interval: 500 },
+      { timeout: PATIENCE_MS, interval: 500 },
     );
     // The window stands on display 1: the toolbar follows it there; a window share has no picture-in-picture.
-    await vi.waitFor(() => expect(inside(toolbar.getBounds(), displays[0])).toBe(true));
-    await vi.waitFor(() => expect(windowOf('pipVideoBox2.html')).toBeUndefined());
+    await waitFor(() => expect(inside(toolbar.getBounds(), displays[0])).toBe(true));
+    await waitFor(() => expect(windowOf('pipVideoBox2.html')).toBeUndefined());
 
     // The end of the share from the toolbar.
     driver.click(toolbar, '#btnEndShare');
-    await vi.waitFor(() => expect(toolbar.isDestroyed()).toBe(true));
-    await vi.waitFor(() =>
+    await waitFor(() => expect(toolbar.isDestroyed()).toBe(true));
+    await waitFor(() =>
       expect(teacher.seen).toContain(run.engine === 'agora' ? `left ${ownScreen}` : `screen ${OWN_UID} off`),
     );
     expect(windowOf('pipVideoBox2.html')).toBeUndefined();
@@ -253,34 +261,33 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     // A bot's video in the video box.
     driver.click(meeting, `#video_user_${TEACHER} .btnVideoBox`);
     const videoBox = await opened('videoBox.html');
-    await vi.waitFor(() => expect(litPixels(videoBox, '#videoArea')).toBeGreaterThan(1000));
+    await waitFor(() => expect(litPixels(videoBox, '#videoArea')).toBeGreaterThan(1000));
 
     expect(events(meeting).filter((line) => /^(onTokenPrivilege|renew)/.test(line))).toEqual(run.tokenEvents);
 
     // The meeting window's close asks the meeting page; the class list comes back.
     const meetingPage = driver.pageWindow(meeting) as unknown as { closeQuestions: number };
     driver.closeByUser(meeting);
-    await vi.waitFor(() => expect(meeting.isDestroyed()).toBe(true));
+    await waitFor(() => expect(meeting.isDestroyed()).toBe(true));
     expect(meetingPage.closeQuestions).toBe(1);
-    await vi.waitFor(() => expect(videoBox.isDestroyed()).toBe(true));
-    for (const bot of [teacher, student])
-      await vi.waitFor(() => expect(bot.seen).toContain(`left ${OWN_UID}`));
+    await waitFor(() => expect(videoBox.isDestroyed()).toBe(true));
+    for (const bot of [teacher, student]) await waitFor(() => expect(bot.seen).toContain(`left ${OWN_UID}`));
     const main = client.mainWindow();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect([main.isVisible(), main.isMinimized(), main.isFocused()]).toEqual([true, false, true]),
     );
     expect(client.mainPage().getURL()).toMatch(`${client.service().url}/pc/meet/index`);
     expect(driver.windows()).toEqual([main]);
 
-    // The quit: no window, no timer of the client left, every store readable and as written.
+    // The quit: no window, page, timer, watcher or process of the client left; every store readable and as written.
     quit(run, main);
-    await vi.waitFor(() => expect(driver.exitCode).toBe(0), { timeout: 5_000 });
+    await waitFor(() => expect(driver.exitCode).toBe(0));
     expect(driver.windows()).toEqual([]);
-    expect(timers()).toBe(0);
+    expect(running()).toEqual([]);
     expect(seen.filter((window) => !window.webContents.isDestroyed())).toEqual([]);
     expect(storesOf(driver.app.getPath('userData'))).toMatchObject({
       'config.json': { sharePcAudio: soundChosen, share_all_window_in_screen: true },
       ...(run.forceBar ? { 'system.json': { forceShowInWin7: true } } : {}),
     });
-  });
+  }, 120_000);
 }
