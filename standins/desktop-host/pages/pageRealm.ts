@@ -104,7 +104,7 @@ export class PageRealm {
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
-        realmGlobals.addGlobal(this, window as unknown as RealmGlobal);
+        realmGlobals.addGlobal(this, window);
         installCanvas2d(window);
         loadPictures(
           window,

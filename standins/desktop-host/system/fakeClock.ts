@@ -31,9 +31,10 @@ const following = new WeakSet<object>();
 
 /** A page realm's `Date` follows the clock; its `performance.now()` moves on from where it was, with the clock. */
 function followClock(clock: Clock): (global: RealmGlobal) => () => void {
+  const hostNow = (): number => (clock.performance as { now(): number }).now();
   return (global) => {
     const realDate = global.Date;
-    const realmDate = withGlobal(global as unknown as typeof globalThis).createClock(clock.now).Date;
+    const realmDate = withGlobal(global).createClock(clock.now).Date;
     realmDate.clock = clock;
     global.Date = realmDate;
     // A start-up world sees its document's `performance`: that one follows the clock once.
@@ -42,10 +43,10 @@ function followClock(clock: Clock): (global: RealmGlobal) => () => void {
     if (performance) {
       following.add(performance);
       const base = performance.now();
-      const from = clock.performance.now();
+      const from = hostNow();
       Object.defineProperty(performance, 'now', {
         configurable: true,
-        value: () => base + clock.performance.now() - from,
+        value: () => base + hostNow() - from,
       });
     }
     return () => {

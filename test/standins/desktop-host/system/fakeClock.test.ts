@@ -115,6 +115,12 @@ describe('the counts of what the run holds open', () => {
 
     window.destroy();
     ipcMain.off('endurance-count', listener);
-    expect(driver.counts()).toMatchObject({ ...before, closedRealmsRetained: expect.any(Number) });
+    const after = driver.counts();
+    expect([after.windows, after.pages, after.pageRealms, after.listeners]).toEqual([
+      before.windows,
+      before.pages,
+      before.pageRealms,
+      before.listeners,
+    ]);
   });
 });
