@@ -24,6 +24,10 @@ import type { HostPlatform } from './app/runSettings';
 import { screen } from './system/screen';
 import type { DisplaySetting } from './system/screen';
 import type { WebContents } from './windows/webContents';
+import { useFakeClock } from './system/fakeClock';
+import type { FakeClock, FakeClockOptions } from './system/fakeClock';
+import { hostCounts } from './app/hostCounts';
+import type { HostCounts } from './app/hostCounts';
 import { elevatedPrompt } from '../native/sudoPrompt';
 import { engineScripts } from '../engines/engineScript';
 import type { PromptAnswer } from '../native/sudoPrompt';
@@ -353,6 +357,19 @@ export const driver = {
   /** macOS: the user clicked the program's icon in the Dock. */
   activate(): void {
     app.emit('activate', hostEvent(), driver.windows().length > 0);
+  },
+
+  /**
+   * Installs one fake clock for the host and every page realm (those open and those opened while it
+   * is on): their timers, `Date` and `performance.now()` move only when it is advanced.
+   */
+  useFakeClock(options?: FakeClockOptions): FakeClock {
+    return useFakeClock(options);
+  },
+
+  /** What the run holds open now: windows, pages, page realms, and listeners on the host's emitters. */
+  counts(): HostCounts {
+    return hostCounts();
   },
 
   /** Forgets how the last run ended, so that one test file can end several runs of its own. */
