@@ -97,9 +97,6 @@ const displays = [
 const windowOf = (part: string): Electron.BrowserWindow | undefined =>
   driver.windows().find((window) => !window.isDestroyed() && window.webContents.getURL().includes(part));
 
-/** Every window that the road opened, whose pages must all have ended after the quit. */
-const seen: Electron.BrowserWindow[] = [];
-
 /** The window of that page, waited for until it is there and its page has loaded. */
 async function opened(part: string): Promise<Electron.BrowserWindow> {
   let found: Electron.BrowserWindow | undefined;
@@ -108,7 +105,6 @@ async function opened(part: string): Promise<Electron.BrowserWindow> {
     expect(found).toBeDefined();
   });
   if (!found) throw new Error(`no window shows ${part}`);
-  seen.push(found);
   await driver.waitForLoad(found);
   return found;
 }
@@ -284,7 +280,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     await waitFor(() => expect(driver.exitCode).toBe(0));
     expect(driver.windows()).toEqual([]);
     expect(running()).toEqual([]);
-    expect(seen.filter((window) => !window.webContents.isDestroyed())).toEqual([]);
+    expect(driver.counts()).toMatchObject({ windows: 0, pages: 0, pageRealms: 0 });
     expect(storesOf(driver.app.getPath('userData'))).toMatchObject({
       'config.json': { sharePcAudio: soundChosen, share_all_window_in_screen: true },
       ...(run.forceBar ? { 'system.json': { forceShowInWin7: true } } : {}),
