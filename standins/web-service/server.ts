@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { classEventsPath, classEventsRoute } from './classEvents';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
@@ -11,7 +11,14 @@ import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
 import { settingPage, settingPath } from './pages/settingPage';
-import { menuWindowPage, menuWindowPath, whiteBoardPage, whiteBoardPath } from './pages/meetingToolbar';
+import {
+  drawingPage,
+  drawingPath,
+  menuWindowPage,
+  menuWindowPath,
+  whiteBoardPage,
+  whiteBoardPath,
+} from './pages/meetingToolbar';
 import { childPage, linksPage } from './pages/testPages';
 import { speechRecognition } from './speechRecognition';
 import type { SpeechService } from './speechRecognition';
@@ -19,6 +26,8 @@ import type { SpeechService } from './speechRecognition';
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
   readonly url: string;
+  /** The drawing host's base address, as the client's `draw_domain` names it: another port of the same host. */
+  readonly drawingUrl: string;
   /** The log-collection paths' records and answers. */
   readonly logService: LogService;
   /** The update check's records and answer, and the setup packages. */
@@ -33,6 +42,8 @@ export interface WebService {
 export interface WebServiceOptions {
   /** Print the lines the meeting page reports of its class (a run from the command line). */
   printClassEvents?: boolean;
+  /** The drawing host's port; 0 or absent: any free one. */
+  drawingPort?: number;
 }
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
@@ -101,6 +112,32 @@ const routesOf = (
     ['/apis/meet/getGlobalConfig', updateCheckRoute(updateService)],
   ]);
 
+/** Answers the drawing page, and 404 for every other path. */
+const drawingRoute: Route = (request, response) => {
+  const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
+  if (pathname === drawingPath) {
+    sendHtml(response, drawingPage(queryOf(request)));
+    return;
+  }
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end('not found');
+};
+
+/** Starts a server on the port and host, answering when it listens. */
+async function listen(server: Server, port: number, host: string): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return `http://${host}:${(server.address() as AddressInfo).port}`;
+}
+
+const closeServer = (server: Server) =>
+  new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+
 /** Paths served by prefix: the setup packages and their records. */
 const setupPrefix = '/setup/';
 
@@ -131,24 +168,23 @@ export async function startWebService(
   });
   const speech = speechRecognition();
   server.on('upgrade', speech.upgrade);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
+  const url = await listen(server, port, host);
+  const drawing = createServer(drawingRoute);
+  const drawingUrl = await listen(drawing, options.drawingPort ?? 0, host).catch(async (error: unknown) => {
+    await closeServer(server);
+    throw error;
   });
-  const address = server.address() as AddressInfo;
-  const url = `http://${host}:${address.port}`;
   routes = routesOf(url, logService, updateService, options);
   return {
     url,
+    drawingUrl,
     logService,
     updateService,
     media,
     speech: speech.service,
-    close: () =>
-      new Promise((resolve) => {
-        speech.close();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      speech.close();
+      await Promise.all([closeServer(server), closeServer(drawing)]);
+    },
   };
 }

@@ -10,6 +10,9 @@ export const menuWindowPath = '/pc/meet/menuWindow';
 /** The path of the class site's whiteboard page. */
 export const whiteBoardPath = '/res/pc/client/pages/whiteBoard.html';
 
+/** The path of the drawing page, served on the drawing host of its own. */
+export const drawingPath = '/comp/draw/html/index.html';
+
 /** The presses that the page notes, each with its data. */
 const notedPresses = [
   ToolbarRelay.audioPress,
@@ -60,4 +63,9 @@ export function whiteBoardPage(query: URLSearchParams): string {
     '白板',
     `<h1 id="whiteBoard" data-type="${type}">${type === 'draw' ? '白板' : '批注'}</h1>`,
   );
+}
+
+/** The drawing page of the drawing host: its query's keys, in order, as its data. */
+export function drawingPage(query: URLSearchParams): string {
+  return servicePage('白板', `<h1 id="drawing" data-keys="${[...query.keys()].join(',')}">白板</h1>`);
 }
