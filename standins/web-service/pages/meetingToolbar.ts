@@ -1,5 +1,6 @@
-// The meeting page's side of the sharing toolbar: it notes the toolbar's presses, answers the
-// menu-window parameters query, and sends the toolbar the relays the platform's page sends it.
+// The meeting page's side of the sharing toolbar: it notes the toolbar's presses (switching the
+// microphone and camera as asked), answers the menu-window parameters query, and sends the toolbar the
+// relays the platform's page sends it.
 import { ToolbarRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { servicePage } from './pageParts';
@@ -33,8 +34,18 @@ export function toolbarScript(): string {
   return `
       const toolbarRelay = ${JSON.stringify(ToolbarRelay)};
       if (bridge) {
+        // The microphone and camera presses switch the class's media through the controller, as the
+        // platform's page does; the new state reaches the toolbar through the host.
+        const pressActions = {
+          [toolbarRelay.audioPress]: (data) => (data && data.open ? 'startAudio' : 'stopAudio'),
+          [toolbarRelay.videoPress]: (data) => (data && data.open ? 'startVideo' : undefined),
+        };
         for (const signal of ${JSON.stringify(notedPresses)}) {
-          bridge.registeCallback(signal, (data) => note(signal + ' ' + show(data)));
+          bridge.registeCallback(signal, (data) => {
+            note(signal + ' ' + show(data));
+            const op = pressActions[signal] && pressActions[signal](data);
+            if (op && util && typeof util[op] === 'function') util[op]();
+          });
         }
         bridge.registeCallback(toolbarRelay.menuWindowParams, (data) => {
           note(toolbarRelay.menuWindowParams + ' ' + show(data));
