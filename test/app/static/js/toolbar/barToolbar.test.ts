@@ -6,6 +6,7 @@ import { HandsAndChatRelay, ScreenToolsNotice } from '../../../../../app/app/sta
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { liveWindow, pageOf } from '../../../../../app/app/process/windows/windowRegistry';
 import { driver } from '../../../../../standins/desktop-host/driver';
+import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';
 import { startQuery, useToolbarLab } from './toolbarLab';
@@ -141,7 +142,8 @@ describe('folding by resizing the window', () => {
     expect(delay).toBe(2000);
     await ticks(2);
     expect(await pendingTimers()).toEqual([[first, 2000]]);
-    // The pointer on the bar cancels it when the work area answers; leaving schedules a new one.
+    // The pointer back on the bar cancels it when the work area answers; leaving schedules a new one.
+    driver.movePointer(960, 10);
     await dispatch('topMenuTools', 'mouseenter');
     await waitFor(() => expect(pendingTimers()).resolves.toEqual([]));
     await dispatch('topMenuTools', 'mouseleave');
@@ -210,12 +212,13 @@ describe('the whiteboard', () => {
     await lab.open(startQuery(), 'box_win7');
     lab.page.getElementById('btnWhiteBoard')?.click();
     let board: Electron.BrowserWindow | undefined;
+    let address = new URL('about:blank');
     await waitFor(() => {
-      board = liveWindow(WindowIds.whiteBoardUUID)?.window;
-      expect(board).toBeDefined();
+      const managed = liveWindow(WindowIds.whiteBoardUUID);
+      board = managed?.window;
+      address = new URL(managed ? pageOf(managed).getURL() || 'about:blank' : 'about:blank');
+      expect(address.pathname).toBe('/comp/draw/html/index.html');
     });
-    const managed = liveWindow(WindowIds.whiteBoardUUID);
-    const address = new URL(managed ? pageOf(managed).getURL() : '');
     expect([address.origin, address.pathname]).toEqual([
       lab.service.drawingUrl,
       '/comp/draw/html/index.html',
@@ -223,7 +226,8 @@ describe('the whiteboard', () => {
     expect(address.search).toBe(
       '?multipleBoard=true&saveType=cloud&haveClose=false&haveShare=true&toolBoxState=bottom&lazyDelay=true',
     );
-    expect(board?.getParentWindow() === lab.toolbar).toBe(true);
+    // Made as the toolbar's child (the detach may come before the page has loaded).
+    expect((board as unknown as HostWindow | undefined)?.options.parent === lab.toolbar).toBe(true);
     expect(board?.getSize()).toEqual([1100, 750]);
     await waitFor(() => expect(board?.getParentWindow() === null).toBe(true));
     expect(board?.isAlwaysOnTop()).toBe(false);
