@@ -136,7 +136,7 @@ describe('the main window', () => {
     ]);
     const classes = [...driver.document(view).querySelectorAll('#classes a')];
     expect(classes.map((item) => item.getAttribute('href'))).toEqual(
-      ['1001', '1002', '1003'].map((id) => `${service.url}/pc/meet/meeting?classId=${id}`),
+      ['1001', '1002', '1003', '1004&leader=1'].map((id) => `${service.url}/pc/meet/meeting?classId=${id}`),
     );
   });
 
