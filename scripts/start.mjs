@@ -18,6 +18,7 @@ const runDir = resolve(values['run-dir'] ?? process.env.HEADLESS_HOST_RUN_DIR ??
 /** @type {unknown} */
 const config = JSON.parse(readFileSync(join(appDir, 'app', 'config', 'appconfig.json'), 'utf8'));
 const domain = new URL(String(/** @type {{ domain?: unknown }} */ (config).domain));
+const drawing = new URL(String(/** @type {{ draw_domain?: unknown }} */ (config).draw_domain));
 
 const service = spawn(
   process.execPath,
@@ -27,6 +28,8 @@ const service = spawn(
     domain.port || '80',
     '--host',
     domain.hostname,
+    '--drawing-port',
+    drawing.port || '80',
   ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );

@@ -1,11 +1,19 @@
-// Runs the web-service stand-in until it is told to stop: `node web-service.js --port 8360`.
+// Runs the web-service stand-in until it is told to stop: `node web-service.js --port 8360 --drawing-port 8362`.
 import { parseArgs } from 'node:util';
 import { startWebService } from './server';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '8360' }, host: { type: 'string' } },
+  options: {
+    port: { type: 'string', default: '8360' },
+    host: { type: 'string' },
+    'drawing-port': { type: 'string', default: '8362' },
+  },
 });
-const service = await startWebService(Number(values.port), values.host, { printClassEvents: true });
+const service = await startWebService(Number(values.port), values.host, {
+  printClassEvents: true,
+  drawingPort: Number(values['drawing-port']),
+});
+console.log(`drawing host on ${service.drawingUrl}`);
 console.log(`web service listening on ${service.url}`);
 
 const stop = () => {

@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { classEventsPath, classEventsRoute } from './classEvents';
 import { checkUserUploadRoute, createLogService, uploadLogRoute } from './logService';
@@ -11,7 +11,14 @@ import type { MediaRequests } from './media/mediaRoutes';
 import { mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
 import { settingPage, settingPath } from './pages/settingPage';
-import { menuWindowPage, menuWindowPath, whiteBoardPage, whiteBoardPath } from './pages/meetingToolbar';
+import {
+  drawingPage,
+  drawingPath,
+  menuWindowPage,
+  menuWindowPath,
+  whiteBoardPage,
+  whiteBoardPath,
+} from './pages/meetingToolbar';
 import { childPage, linksPage } from './pages/testPages';
 import { speechRecognition } from './speechRecognition';
 import type { SpeechService } from './speechRecognition';
@@ -19,6 +26,8 @@ import type { SpeechService } from './speechRecognition';
 export interface WebService {
   /** The service's base address, as the client's `domain` names it. */
   readonly url: string;
+  /** The drawing host's base address, as the client's `draw_domain` names it: another port of the same host. */
+  readonly drawingUrl: string;
   /** The log-collection paths' records and answers. */
   readonly logService: LogService;
   /** The update check's records and answer, and the setup packages. */
@@ -37,6 +46,8 @@ export interface WebService {
 export interface WebServiceOptions {
   /** Print the lines the meeting page reports of its class (a run from the command line). */
   printClassEvents?: boolean;
+  /** The drawing host's port; 0 or absent: any free one. */
+  drawingPort?: number;
 }
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
@@ -105,6 +116,40 @@ const routesOf = (
     ['/apis/meet/getGlobalConfig', updateCheckRoute(updateService)],
   ]);
 
+/** Answers the drawing page, and 404 for every other path. */
+const drawingRoute: Route = (request, response) => {
+  const { pathname } = new URL(request.url ?? '/', 'http://service.invalid');
+  if (pathname === drawingPath) {
+    sendHtml(response, drawingPage(queryOf(request)));
+    return;
+  }
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end('not found');
+};
+
+/** Starts a server on the port and host, answering when it listens. */
+async function listen(server: Server, port: number, host: string): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return `http://${host}:${(server.address() as AddressInfo).port}`;
+}
+
+/** Stops listening and ends the open connections; nothing for a server that does not listen. */
+const closeServer = (server: Server) =>
+  new Promise<void>((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+
 /** Paths served by prefix: the setup packages and their records. */
 const setupPrefix = '/setup/';
 
@@ -135,38 +180,28 @@ export async function startWebService(
   });
   const speech = speechRecognition();
   server.on('upgrade', speech.upgrade);
-  const listen = (on: number) =>
-    new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(on, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (!server.listening) {
-        resolve();
-        return;
-      }
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-  await listen(port);
-  const address = server.address() as AddressInfo;
-  const url = `http://${host}:${address.port}`;
+  const url = await listen(server, port, host);
+  const { port: servedPort } = server.address() as AddressInfo;
+  const drawing = createServer(drawingRoute);
+  const drawingUrl = await listen(drawing, options.drawingPort ?? 0, host).catch(async (error: unknown) => {
+    await closeServer(server);
+    throw error;
+  });
   routes = routesOf(url, logService, updateService, options);
   return {
     url,
+    drawingUrl,
     logService,
     updateService,
     media,
     speech: speech.service,
-    stopAnswering: stop,
-    answerAgain: () => (server.listening ? Promise.resolve() : listen(address.port)),
-    close: () => {
+    stopAnswering: () => closeServer(server),
+    answerAgain: async () => {
+      if (!server.listening) await listen(server, servedPort, host);
+    },
+    close: async () => {
       speech.close();
-      return stop();
+      await Promise.all([closeServer(server), closeServer(drawing)]);
     },
   };
 }

@@ -1,11 +1,16 @@
-// The overlay toolbar page in the real browser: a stand-in page bridge that records what the page asks
-// and answers its queries from a table the test fills, and the page opened with a start-up query.
+// The toolbar pages in the real browser: a stand-in page bridge that records what the page asks and
+// answers its queries from a table the test fills, and the overlay page or its bar variant opened with a
+// start-up query.
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const boxPage = pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', 'box.html')).href;
+const pageAddress = (page: ToolbarPageName) =>
+  pathToFileURL(join(repoRoot, 'out', 'app', 'app', 'view', `${page}.html`)).href;
+
+/** The overlay page and its bar variant. */
+export type ToolbarPageName = 'box' | 'box_win7';
 
 /** What the stand-in bridge offers the test inside the page. */
 export interface ToolbarBridgeStub {
@@ -62,6 +67,16 @@ export function installToolbarBridgeStub(): void {
       isWindowVisible: () => Promise.resolve(false),
       isWindowFocused: () => Promise.resolve(true),
       getMousePointInWindow: () => Promise.resolve({ ...stub.pointer }),
+      setWindowBounds: recorded('setWindowBounds'),
+      getScreenWorkArea: () => Promise.resolve({ x: 0, y: stub.workAreaTop, width: 1280, height: 720 }),
+      isMouseInWindow: () =>
+        Promise.resolve(
+          stub.pointer.x >= 0 &&
+            stub.pointer.y >= 0 &&
+            stub.pointer.x <= window.innerWidth &&
+            stub.pointer.y <= window.innerHeight,
+        ),
+      getDrawingSite: () => Promise.resolve('http://127.0.0.1:2'),
       getScreenWorkAreaInDesktop: () =>
         Promise.resolve({ x: 0, y: stub.workAreaTop, width: 1280, height: 720 - stub.workAreaTop }),
       getStoreData: () => Promise.resolve(undefined),
@@ -76,13 +91,21 @@ export function installToolbarBridgeStub(): void {
 
 export const WINDOW = { width: 1280, height: 720 };
 
-/** Opens the toolbar page with the start-up query, its bridge answering with `answers`. */
+/** The bar variant's window while unfolded. */
+export const BAR_WINDOW = { width: 786, height: 88 };
+
+/**
+ * Opens the toolbar page (the overlay unless `setUp.page` names the bar) with the start-up query, its
+ * bridge answering with `answers`, in a window of the page's size.
+ */
 export async function openToolbar(
   browser: Browser,
   query: Record<string, string>,
-  setUp: { answers?: Record<string, unknown>; workAreaTop?: number } = {},
+  setUp: { answers?: Record<string, unknown>; workAreaTop?: number; page?: ToolbarPageName } = {},
 ): Promise<Page> {
-  const page = await browser.newPage({ viewport: WINDOW, deviceScaleFactor: 1 });
+  const name = setUp.page ?? 'box';
+  const viewport = name === 'box' ? WINDOW : BAR_WINDOW;
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
   await page.addInitScript(installToolbarBridgeStub);
   await page.addInitScript(
     (values) => {
@@ -92,7 +115,7 @@ export async function openToolbar(
     },
     { answers: setUp.answers ?? {}, workAreaTop: setUp.workAreaTop ?? 0 },
   );
-  await page.goto(`${boxPage}?${new URLSearchParams(query).toString()}`);
+  await page.goto(`${pageAddress(name)}?${new URLSearchParams(query).toString()}`);
   await page.waitForFunction(() => document.getElementById('topMenuTools')?.hidden === false);
   return page;
 }

@@ -85,6 +85,8 @@ export interface AppConfig {
   trusted_origins?: string[];
   /** The log-collection service's base address (scheme and host), separate from `domain`. */
   log_service_url: string;
+  /** The drawing page's base address (scheme and host), which the bar toolbar's whiteboard opens; separate from `domain`. */
+  draw_domain: string;
   /** The RKCloud conference service's root address, an https address (an optional setting, not shipped). */
   rk_root_host?: string;
   /** The speech-recognition service's scheme and host, "wss://…" (an installation setting, not shipped). */

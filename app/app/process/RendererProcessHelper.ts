@@ -300,6 +300,8 @@ const hostQueries = {
   getLogPath: (): Promise<string> => ask(HostQuery.getLogPath),
   /** The class site's base address, as the host's configuration names it now. */
   getClassSite: (): Promise<unknown> => ask(HostQuery.getClassSite),
+  /** The drawing page's base address, as the host's configuration names it now. */
+  getDrawingSite: (): Promise<unknown> => ask(HostQuery.getDrawingSite),
 };
 
 const storeOperations = {

@@ -1,12 +1,22 @@
-// A stand-in for the bar variant of the toolbar page until the real one comes: it shows the host's last message to the toolbar and
-// lets its window close.
-import { PageNotice } from '../static/js/MessageNames';
+// The sharing toolbar in its bar variant, for Windows without desktop composition: an opaque window that
+// is the bar itself, folded into the mini strip and unfolded by resizing the window.
+import { fitWindowToCloseDialog } from '../static/js/toolbar/barFolding';
+import { startBarHandsAndChat } from '../static/js/toolbar/barHandsAndChat';
+import { barVariant } from '../static/js/toolbar/barPointer';
+import { beforeWindowClose } from '../static/js/toolbar/closeDialog';
+import { pageBridge } from '../static/js/toolbar/toolbarBridge';
+import { startToolbarPage } from '../static/js/toolbar/toolbarStartup';
+import { toolbarState } from '../static/js/toolbar/toolbarState';
 
-declare const RendererProcessHelper: {
-  registeCallback(signal: string, callback: (record: unknown) => void): boolean;
-};
+/** The host asks this before the toolbar window closes. */
+Object.assign(window, { beforeWindowClose });
 
-RendererProcessHelper.registeCallback(PageNotice.hostMessageToToolbar, (record) => {
-  document.getElementById('record')!.textContent = JSON.stringify(record);
-});
-Object.assign(window, { beforeWindowClose: () => '0' });
+function start(): void {
+  startToolbarPage(barVariant);
+  fitWindowToCloseDialog();
+  const bridge = pageBridge();
+  if (bridge) startBarHandsAndChat(bridge, toolbarState.userName);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+else start();

@@ -12,20 +12,31 @@ interface SampleClass {
   time: string;
   /** The engine type the class runs on, when not the default one ("1": RKCloud). */
   sdkType?: string;
+  /** The user's role in the class when not audience: "1", the class the user teaches. */
+  leader?: string;
 }
 
 const sampleClasses: readonly SampleClass[] = [
   { id: '1001', name: '高一数学：函数的单调性', teacher: '林老师', time: '周一 19:00–20:30' },
   { id: '1002', name: '初二英语：阅读理解精讲', teacher: 'Ms. Chen', time: '周三 18:30–19:30' },
   { id: '1003', name: '少儿编程：第一个小游戏', teacher: '赵老师', time: '周六 10:00–11:00', sdkType: '1' },
+  { id: '1004', name: '高一物理：答疑课', teacher: '我', time: '周日 15:00–16:00', leader: '1' },
 ];
 
 /** The path of the meeting page, below the service's base address. */
 export const meetingPath = '/pc/meet/meeting';
 
-/** The meeting address of a class: the base address, the meeting path, the class id and its engine type as its query. */
+/**
+ * The meeting address of a class: the base address, the meeting path and the class id, with the
+ * engine type of a class on another engine and the role of a class the user teaches, as its query.
+ */
 function meetingAddress(baseUrl: string, item: SampleClass): string {
-  const query = new URLSearchParams({ classId: item.id, ...(item.sdkType ? { sdkType: item.sdkType } : {}) });
+  const { id: classId, sdkType, leader } = item;
+  const query = new URLSearchParams({
+    classId,
+    ...(sdkType === undefined ? {} : { sdkType }),
+    ...(leader === undefined ? {} : { leader }),
+  });
   return `${baseUrl}${meetingPath}?${query.toString()}`;
 }
 

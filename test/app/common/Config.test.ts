@@ -66,6 +66,7 @@ describe('the shipped configuration file', () => {
       'appId',
       // Settings of the installation follow the documented keys.
       'log_service_url',
+      'draw_domain',
     ]);
   });
 

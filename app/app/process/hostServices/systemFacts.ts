@@ -23,4 +23,5 @@ export function registerSystemFacts(): void {
   servePageQuery(HostQuery.getLogPath, () => app.getPath('logs'));
   servePageQuery(HostQuery.checkAldDriver, loopbackDriverState);
   servePageQuery(HostQuery.getClassSite, () => Config.getConfigVal('domain'));
+  servePageQuery(HostQuery.getDrawingSite, () => Config.getConfigVal('draw_domain'));
 }

@@ -114,6 +114,8 @@ export const HostRequest = {
 export const HostQuery = {
   /** The class site's base address: the configuration's `domain` as it is now. */
   getClassSite: 'get-class-site',
+  /** The drawing page's host, the bar toolbar's whiteboard: the configuration's `draw_domain` as it is now. */
+  getDrawingSite: 'get-drawing-site',
   /** The value of a user-store key. */
   getStoreData: 'get-store-data',
   /** The value of a system-store key. */

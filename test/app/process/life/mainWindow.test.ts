@@ -136,7 +136,9 @@ describe('the main window', () => {
     ]);
     const classes = [...driver.document(view).querySelectorAll('#classes a')];
     expect(classes.map((item) => item.getAttribute('href'))).toEqual(
-      ['1001', '1002', '1003&sdkType=1'].map((query) => `${service.url}/pc/meet/meeting?classId=${query}`),
+      ['1001', '1002', '1003&sdkType=1', '1004&leader=1'].map(
+        (query) => `${service.url}/pc/meet/meeting?classId=${query}`,
+      ),
     );
   });
 

@@ -237,8 +237,80 @@ describe('the toolbar while it is open', () => {
     );
     const expand = await opened(WindowIds.miniMeetingWinUUID);
     expect(expand.getBounds()).toEqual({ x: 1920 - 38, y: 120, width: 38, height: 38 });
+    // The bar's page asks first; leaving lets the window close.
+    toolbar.close();
+    await vi.waitFor(() =>
+      expect(driver.document(toolbar).getElementById('closeDialog')?.hidden).toBe(false),
+    );
+    expect(toolbar.isDestroyed()).toBe(false);
+    driver.click(toolbar, '#closeLeave');
     toolbar.close();
     await vi.waitFor(() => expect(expand.isDestroyed()).toBe(true));
+  });
+});
+
+describe('the bar variant', () => {
+  const taskBarOnTop = {
+    bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+    workArea: { x: 0, y: 40, width: 1920, height: 1040 },
+  };
+
+  it.each([
+    ['forced by the system store', () => StoreHelper.getSystem().set('forceShowInWin7', true)],
+    ['on a desktop without composition', () => driver.setDesktopComposition(false)],
+  ])(
+    '%s: an opaque bar at the top centre of the display, which its page folds to the work area’s top',
+    async (_case, choose) => {
+      choose();
+      driver.setDisplays([taskBarOnTop]);
+      driver.movePointer(5, 900);
+      await command({
+        cmd: ScreenToolsCommand.openScreenTools,
+        type: 1,
+        info: { displayId: taskBarOnTop.bounds },
+      });
+      const bar = await opened(WindowIds.screenToolsWindowUUID);
+      expect(new URL(bar.webContents.getURL()).pathname).toMatch(/\/view\/box_win7\.html$/);
+      expect(bar.getBounds()).toEqual({ x: 567, y: 0, width: 786, height: 88 });
+      expect(bar.getBackgroundColor()).toBe('#1D2840');
+      expect(host(bar).options).toMatchObject({
+        frame: false,
+        transparent: false,
+        movable: false,
+        resizable: false,
+        hasShadow: false,
+        skipTaskbar: true,
+      });
+      expect(host(bar).alwaysOnTopLevel()).toBe('screen-saver');
+      expect([bar.isFullScreen(), bar.isSimpleFullScreen()]).toEqual([false, false]);
+      expect(host(bar).mousePassThrough()).toEqual({ ignore: false, forward: false });
+      await vi.waitFor(() => expect(bar.getBounds()).toEqual({ x: 902, y: 40, width: 116, height: 22 }), {
+        timeout: 5000,
+      });
+      driver.movePointer(960, 50);
+      await vi.waitFor(() => expect(bar.getBounds()).toEqual({ x: 567, y: 40, width: 786, height: 88 }), {
+        timeout: 5000,
+      });
+    },
+  );
+
+  it('keeps the expand request for its own button: type 1 shows it, type 2 nothing, the page never', async () => {
+    StoreHelper.getSystem().set('forceShowInWin7', true);
+    await command({ cmd: ScreenToolsCommand.openScreenTools });
+    const bar = await opened(WindowIds.screenToolsWindowUUID);
+    const expandRequest = (type: unknown) =>
+      fixture
+        .meeting()
+        .webContents.executeJavaScript(
+          `RendererProcessHelper.sendToOtherPage('showMiniMeetingWin', ${JSON.stringify({ type })})`,
+        );
+    await expandRequest(2);
+    await sleep(100);
+    expect(liveWindow(WindowIds.miniMeetingWinUUID)).toBeUndefined();
+    await expandRequest(1);
+    const expand = await opened(WindowIds.miniMeetingWinUUID);
+    expect(expand.getBounds()).toEqual({ x: 1920 - 38, y: 120, width: 38, height: 38 });
+    expect(driver.document(bar).getElementById('openRight')?.hidden).toBe(true);
   });
 });
 

@@ -1,11 +1,22 @@
 // The toolbar's windows over the shared screen: the whiteboard and the annotation window, opened from
-// the class site's whiteboard page and detached from the toolbar 500 ms later.
+// the class site's whiteboard page (in the bar variant the whiteboard from the drawing host's page) and
+// detached from the toolbar 500 ms later.
 import { WindowIds } from '../WindowIds';
 import { pageBridge, onMac } from './toolbarBridge';
 import type { ToolbarWindowOptions } from './toolbarBridge';
 import { toolbarState } from './toolbarState';
 
 const WHITE_BOARD_PATH = '/res/pc/client/pages/whiteBoard.html';
+const DRAWING_PATH = '/comp/draw/html/index.html';
+/** The drawing page's query, in this order. */
+const DRAWING_QUERY = [
+  ['multipleBoard', 'true'],
+  ['saveType', 'cloud'],
+  ['haveClose', 'false'],
+  ['haveShare', 'true'],
+  ['toolBoxState', 'bottom'],
+  ['lazyDelay', 'true'],
+];
 const ANNOTATION_ID = 'annotation';
 const DETACH_AFTER_MS = 500;
 
@@ -32,8 +43,26 @@ function detachLater(id: string, fullScreen: boolean): void {
   }, DETACH_AFTER_MS);
 }
 
-export const openWhiteBoardWindow = (): void =>
-  openBoard('draw', { id: WindowIds.whiteBoardUUID, subWindow: true }, false);
+/** The bar variant's whiteboard: the drawing host's page; nothing without a host. */
+function openDrawing(options: ToolbarWindowOptions): void {
+  const bridge = pageBridge();
+  bridge?.getDrawingSite().then(
+    (site) => {
+      if (typeof site !== 'string' || site === '') return;
+      const url = new URL(DRAWING_PATH, site);
+      url.search = new URLSearchParams(DRAWING_QUERY).toString();
+      bridge.openWindow(url.href, options);
+      detachLater(options.id, false);
+    },
+    (error: unknown) => console.warn('the drawing host could not be asked:', error),
+  );
+}
+
+export function openWhiteBoardWindow(): void {
+  const options = { id: WindowIds.whiteBoardUUID, subWindow: true };
+  if (toolbarState.barVariant) openDrawing(options);
+  else openBoard('draw', options, false);
+}
 
 export const openAnnotationWindow = (): void =>
   openBoard(

@@ -1,6 +1,7 @@
 // The setters that redraw the toolbar's buttons and badges from a status or a count; they send nothing.
 import { getI18Value } from './texts';
 import { byId, setPicture, setText, showElement } from './toolbarElements';
+import { toolbarState } from './toolbarState';
 
 export type ButtonStatus = '1' | '0';
 
@@ -36,9 +37,10 @@ function playTalking(play: boolean): void {
   byId('talking').classList.toggle('playing', play);
 }
 
+/** "1" on, "0" off, "2" forbidden (disabled, with its own picture); the bar variant has no forbidden state. */
 export function changeAudioStatus(status: unknown): void {
   const read = statusOf(status);
-  if (read === undefined) return;
+  if (read === undefined || (read === '2' && toolbarState.barVariant)) return;
   const button = byId('btnAudio');
   button.classList.toggle('disabled', read === '2');
   buttonStatus.audio = read === '1' ? '1' : '0';

@@ -20,9 +20,12 @@ export function clockText(count: number): string {
   return (hours > 0 ? [twoDigits(hours), ...parts] : parts).join(':');
 }
 
-function tick(meetTime: number): void {
-  const now = Date.now();
-  setText('meetTime', clockText(now - meetTime));
+/** Whether a tick at `now` asks the pointer anew: more than 800 ms since the last answered check. */
+export const pointerCheckDue = (now: number): boolean =>
+  now - toolbarState.m_lastCheckMouseTime > POINTER_CHECK_GAP_MS;
+
+/** The overlay's pointer check of a tick at `now`: on macOS the pass-through of an unfocused window, then the hot areas. */
+export function checkPointerInOverlay(now: number): void {
   const bridge = pageBridge();
   if (!bridge) return;
   if (onMac() && !toolbarState.m_MouseOnToolsBar) {
@@ -33,7 +36,7 @@ function tick(meetTime: number): void {
       (error: unknown) => console.warn('the focus could not be asked:', error),
     );
   }
-  if (now - toolbarState.m_lastCheckMouseTime <= POINTER_CHECK_GAP_MS) return;
+  if (!pointerCheckDue(now)) return;
   bridge.getMousePointInWindow().then(
     (point) => {
       if (point) checkMousePositon(point.x, point.y);
@@ -43,7 +46,17 @@ function tick(meetTime: number): void {
   );
 }
 
-/** Starts the clock from the class start `meetTime` (ms since the epoch); it runs as long as the page. */
-export function meetTiming(meetTime: number): void {
-  setInterval(() => tick(meetTime), TICK_MS);
+/**
+ * Starts the clock from the class start `meetTime` (ms since the epoch); each tick writes the clock and
+ * runs the page's pointer check. It runs as long as the page.
+ */
+export function meetTiming(
+  meetTime: number,
+  checkPointer: (now: number) => void = checkPointerInOverlay,
+): void {
+  setInterval(() => {
+    const now = Date.now();
+    setText('meetTime', clockText(now - meetTime));
+    checkPointer(now);
+  }, TICK_MS);
 }

@@ -31,18 +31,23 @@ function textOf(value: unknown): string {
 const recordOf = (value: unknown): Message | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Message) : undefined;
 
+/** The shared-display frame, which the bar variant lacks. */
+function showFrame(shown: boolean): void {
+  if (!toolbarState.barVariant) showElement('screenFrame', shown);
+}
+
 /** Shows the share's kind: the frame for a display; for a window with an id, a check of its program. */
 function takeSource(screenType: string, screenInfo: unknown): void {
   toolbarState.screenTypeTemp = screenType;
   toolbarState.screenInfoTemp = screenInfo;
   if (screenType === '1') {
-    showElement('screenFrame', true);
+    showFrame(true);
     return;
   }
   const windowInfo = recordOf(screenInfo);
   if (screenType !== '2' || !windowInfo || windowInfo.windowId === undefined) return;
   toolbarState.screenWindowPidTemp = windowInfo.processId;
-  showElement('screenFrame', false);
+  showFrame(false);
   createWindowExistInterval(windowInfo.processId);
 }
 
@@ -51,7 +56,7 @@ function onStartData(message: Message): void {
   toolbarState.screenToolsY = message.screenToolsY ?? 0;
   const qrcode = textOf(message.qrcode);
   if (qrcode !== '') {
-    if (isTeacher()) {
+    if (isTeacher() && !toolbarState.barVariant) {
       showElement('invite', true);
       showElement('miniInvite', true);
     }

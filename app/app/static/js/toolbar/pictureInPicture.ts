@@ -1,7 +1,8 @@
 // The two picture-in-picture controls of the toolbar: the share menu's option and the chat box's
-// switch, shown, hidden and marked together.
+// switch, shown, hidden and marked together (the bar variant has the chat box's switch alone).
 import { chatBox, onChatBoxLinked } from './chatBoxLink';
 import { byId } from './toolbarElements';
+import { toolbarState } from './toolbarState';
 
 let pipShown = true;
 let pipChecked = false;
@@ -13,7 +14,7 @@ onChatBoxLinked((box) => {
 
 function showBoth(shown: boolean): void {
   pipShown = shown;
-  byId('open_PIP').hidden = !shown;
+  if (!toolbarState.barVariant) byId('open_PIP').hidden = !shown;
   chatBox()?.switchPip(shown);
 }
 
@@ -23,6 +24,6 @@ export const hidePip = (): void => showBoth(false);
 /** The option's mark and the chat box's check box; they follow the host's picture-in-picture notices. */
 export function switchPipChecked(checked: boolean): void {
   pipChecked = checked;
-  byId('open_PIP').classList.toggle('checked', checked);
+  if (!toolbarState.barVariant) byId('open_PIP').classList.toggle('checked', checked);
   chatBox()?.switchChecked(checked);
 }

@@ -50,6 +50,11 @@ export interface HandsAndChatSetup {
   userName: string;
   bridge: HandsAndChatBridge;
   toolbar: HandsAndChatToolbar;
+  /**
+   * False for a page without a forbidden microphone: the own state 5 is then only recorded and changes
+   * nothing shown. Absent or true: state 5 shows the microphone button forbidden.
+   */
+  microphoneCanBeForbidden?: boolean;
 }
 
 export interface HandsAndChat {
@@ -140,6 +145,7 @@ export function installHandsAndChat(setup: HandsAndChatSetup): HandsAndChat {
       toolbar.setMicrophoneLabel('退出发言');
     },
     5: () => {
+      if (setup.microphoneCanBeForbidden === false) return;
       toolbar.showRaiseHandButton(false);
       toolbar.changeRaiseHandleStatus('0');
       toolbar.changeAudioStatus('2');

@@ -10,6 +10,14 @@ export interface ToolbarDialogOptions {
   cancelClick?: () => void;
 }
 
+/** A display's work area in screen pixels. */
+export interface WorkArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** The window options that the toolbar hands to the bridge's window opening. */
 export type ToolbarWindowOptions = Record<string, unknown> & { id: string };
 
@@ -28,14 +36,18 @@ export interface ToolbarBridge {
   setParentWindow(child: string, parent?: string): void;
   simpleFullScreen(flag: boolean, winId?: string): void;
   setIgnoreMouseEvents(ignore: boolean, options?: MousePassThroughOptions): void;
+  setWindowBounds(x: number, y: number, width: number, height: number): void;
   isWindowOpened(winId: string): Promise<boolean>;
   isWindowVisible(winId?: string): Promise<boolean>;
   isWindowFocused(winId?: string): Promise<boolean>;
   getMousePointInWindow(): Promise<PointInWindow | undefined>;
   getScreenWorkAreaInDesktop(): Promise<{ x: number; y: number } | undefined>;
+  getScreenWorkArea(): Promise<WorkArea | undefined>;
+  isMouseInWindow(): Promise<boolean | undefined>;
   getStoreData(key: string): Promise<unknown>;
   getPlatform(): string;
   getClassSite(): Promise<unknown>;
+  getDrawingSite(): Promise<unknown>;
   checkAldDriver(): Promise<0 | 1>;
   isRunningWindow(processId: unknown): boolean;
   setClipboard(html: string, text: string): void;

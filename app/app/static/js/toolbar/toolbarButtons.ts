@@ -88,7 +88,10 @@ const presses: Record<string, () => void> = {
 
 /** Binds every button's press, the invitation codes and the copy controls. */
 export function bindButtons(): void {
-  for (const [id, press] of Object.entries(presses)) byId(id).addEventListener('click', press);
+  for (const [id, press] of Object.entries(presses)) {
+    if (id === 'btnAnnotation' && toolbarState.barVariant) continue;
+    byId(id).addEventListener('click', press);
+  }
   byId('inviteCode').addEventListener('click', openQrPanel);
   byId('miniInviteCode').addEventListener('click', openQrPanel);
   byId('qrCopy').addEventListener('click', (event) => {

@@ -1,5 +1,6 @@
-// The toolbar page's start-up: the handlers, the language, the role's buttons, the start-up values of
-// the address, the texts, the clock and the first collapse, then the engine-type and work-area asks.
+// The toolbar page's start-up, for the overlay page and its bar variant: the handlers, the language,
+// the role's buttons, the start-up values of the address, the texts, the clock and the first collapse,
+// then the engine-type and work-area asks.
 import { HostRequest, MeetingRelay, PageNotice } from '../MessageNames';
 import {
   changeAudioStatus,
@@ -9,7 +10,7 @@ import {
   changeRecordStatus,
   changeVideoStatus,
 } from './buttonStates';
-import { meetTiming } from './classClock';
+import { checkPointerInOverlay, meetTiming } from './classClock';
 import { bindPointerHandlers } from './clickThrough';
 import { minMenuTools } from './collapse';
 import { bindMenus } from './deviceMenus';
@@ -22,18 +23,40 @@ import { pageBridge } from './toolbarBridge';
 import { setPicture, setText, showElement } from './toolbarElements';
 import { isTeacher, toolbarState } from './toolbarState';
 
+/** What the two toolbar pages do in their own way. */
+export interface ToolbarVariant {
+  /** The bar variant (`box_win7`) rather than the overlay page (`box`). */
+  readonly bar: boolean;
+  /** Binds the pointer handlers of the page's parts. */
+  readonly bindPointerHandlers: () => void;
+  /** The pointer check of the clock's tick at `now`. */
+  readonly checkPointer: (now: number) => void;
+  /** Schedules the collapse with the default delay. */
+  readonly collapseLater: () => void;
+}
+
+const overlayVariant: ToolbarVariant = {
+  bar: false,
+  bindPointerHandlers,
+  checkPointer: checkPointerInOverlay,
+  collapseLater: () => minMenuTools(),
+};
+
 /** A start-up value of the address; absent or empty gives `fallback`. */
 function startValue(query: URLSearchParams, key: string, fallback: string): string {
   const value = query.get(key);
   return value === null || value === '' ? fallback : value;
 }
 
+/** The role's buttons; the bar variant has no annotation button and shows no invitation block. */
 function showRoleButtons(): void {
+  if (toolbarState.barVariant) for (const id of ['invite', 'miniInvite']) showElement(id, false);
   if (isTeacher()) {
     for (const id of ['btnRecord', 'btnWhiteBoard', 'btnClassManage']) showElement(id, true);
     return;
   }
-  for (const id of ['btnMore', 'btnGroup', 'btnWhiteBoard', 'btnAnnotation', 'btnActivities']) {
+  const audienceHidden = ['btnMore', 'btnGroup', 'btnWhiteBoard', 'btnActivities'];
+  for (const id of toolbarState.barVariant ? audienceHidden : [...audienceHidden, 'btnAnnotation']) {
     showElement(id, false);
   }
   showElement('btnSetting', true);
@@ -73,7 +96,6 @@ const TEXTS: [string[], string][] = [
   [['reshareLabel'], '重新共享'],
   [['liveLabel'], '直播'],
   [['whiteBoardLabel'], '白板'],
-  [['annotationLabel'], '批注'],
   [['classManageLabel'], '课堂管理'],
   [['inviteTitle', 'miniInviteTitle'], '在线课堂'],
   [['inviteCodeLabel', 'miniInviteCodeLabel', 'qrCodeLabel'], '邀请码:'],
@@ -87,21 +109,29 @@ const TEXTS: [string[], string][] = [
   [['qrCopy'], '复制邀请码'],
   [['btnEndShare', 'miniEndShare'], '结束共享'],
   [['topMiniTitle'], '在线课堂'],
+];
+
+/** The texts of the overlay's annotation button and share menu. */
+const OVERLAY_TEXTS: [string[], string][] = [
+  [['annotationLabel'], '批注'],
   [['sharedVoice'], '同时共享电脑声音'],
   [['open_PIP'], '画中画'],
 ];
 
 function setTexts(): void {
-  for (const [ids, key] of TEXTS) for (const id of ids) setText(id, getI18Value(key));
+  const texts = toolbarState.barVariant ? TEXTS : [...TEXTS, ...OVERLAY_TEXTS];
+  for (const [ids, key] of texts) for (const id of ids) setText(id, getI18Value(key));
   setPicture('netIcon', 'icon_net');
   setPicture('miniNetIcon', 'icon_net');
+  if (toolbarState.barVariant) return;
   setText('shieldApp', getI18Value('对观看端屏蔽{appName}应用').replace('{appName}', 'Pelnik'));
 }
 
 /** Engine type 1 (RKCloud) has no group discussion, live, network blocks, share menu or its options. */
 function onEngineType(type: unknown): void {
   if (type !== 1) return;
-  for (const id of ['btnGroup', 'btnLive', 'net', 'miniNet', 'sharedVoice', 'shieldApp', 'shareArrow']) {
+  const parts = ['btnGroup', 'btnLive', 'net', 'miniNet'];
+  for (const id of toolbarState.barVariant ? parts : [...parts, 'sharedVoice', 'shieldApp', 'shareArrow']) {
     showElement(id, false);
   }
   hidePip();
@@ -115,11 +145,12 @@ function onWorkArea(area: { y?: unknown } | undefined): void {
   document.body.style.setProperty('--window-top', `${top}px`);
 }
 
-/** Runs once, when the page's document is ready. */
-export function startToolbar(): void {
+/** Runs once, when the page's document is ready, with the page's own ways. */
+export function startToolbarPage(variant: ToolbarVariant): void {
+  toolbarState.barVariant = variant.bar;
   const bridge = pageBridge();
   bridge?.registeCallback(PageNotice.hostMessageToToolbar, onHostMessage);
-  bindPointerHandlers();
+  variant.bindPointerHandlers();
   const query = new URLSearchParams(window.location.search);
   chooseLanguage(query.get('language'));
   toolbarState.leader = startValue(query, 'leader', '0');
@@ -128,16 +159,20 @@ export function startToolbar(): void {
   const meetTime = takeStartValues(query);
   setTexts();
   bindButtons();
-  bindMenus();
+  if (!variant.bar) bindMenus();
   registerPageRelays();
-  meetTiming(meetTime);
+  meetTiming(meetTime, variant.checkPointer);
   showElement('topMenuTools', true);
-  minMenuTools();
+  variant.collapseLater();
   bridge?.sendToMeetingPage(MeetingRelay.getSdkType, undefined, onEngineType);
   if (toolbarState.hasVideoDev) showPip();
   else hidePip();
+  if (variant.bar) for (const id of ['net', 'miniNet']) showElement(id, false);
   bridge
     ?.getScreenWorkAreaInDesktop()
     .then(onWorkArea, (error: unknown) => console.warn('the work area could not be asked:', error));
   bridge?.sendToMainProcess(HostRequest.toolbarStateQuery);
 }
+
+/** The overlay page's start-up. */
+export const startToolbar = (): void => startToolbarPage(overlayVariant);

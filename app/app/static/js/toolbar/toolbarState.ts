@@ -9,6 +9,8 @@ export interface DevInfos {
 }
 
 export const toolbarState = {
+  /** True in the bar variant (`box_win7`): no shared-display frame, share menu or annotation, no shown invitation. */
+  barVariant: false,
   /** "1" creator, "2" assistant, anything else audience. */
   leader: '0',
   /** True when the start-up value `alpha` is exactly "true"; nothing reads it. */

@@ -1,6 +1,6 @@
-// The toolbar page for its tests on the headless host: the web-service stand-in, its meeting page in a
-// window registered as the meeting window, and the toolbar page opened by the host's window factory
-// under the toolbar's id with a start-up query, its commands to the host noted.
+// The toolbar pages for their tests on the headless host: the web-service stand-in, its meeting page in
+// a window registered as the meeting window, and the overlay page or its bar variant opened by the
+// host's window factory under the toolbar's id with a start-up query, its commands to the host noted.
 import { app, ipcMain } from 'electron';
 import type { BrowserWindow } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -44,14 +44,35 @@ export const startQuery = (changes: Record<string, string> = {}): Record<string,
   ...changes,
 });
 
+/** The two toolbar pages: the overlay and its bar variant. */
+export type ToolbarPageName = 'box' | 'box_win7';
+
+/** The window each page gets, as the host builds it (the bar at `at`, the top-left corner it is given). */
+const windowOptions = (page: ToolbarPageName, at: { x: number; y: number }) =>
+  page === 'box'
+    ? { width: 1280, height: 720, transparent: true }
+    : {
+        ...at,
+        width: 786,
+        height: 88,
+        transparent: false,
+        backgroundColor: '#1D2840',
+        resizable: false,
+        movable: false,
+      };
+
 export interface ToolbarLab {
   readonly service: WebService;
   /** The meeting window with the stand-in's meeting page (not started). */
   readonly meeting: MeetingLab;
   /** The toolbar commands the host received, in order. */
   readonly commands: Record<string, unknown>[];
-  /** Opens the toolbar with the start-up query and waits for its page. */
-  open(query?: Record<string, string>): Promise<BrowserWindow>;
+  /** Opens the toolbar page (the overlay unless named) with the start-up query and waits for it to start. */
+  open(
+    query?: Record<string, string>,
+    page?: ToolbarPageName,
+    at?: { x: number; y: number },
+  ): Promise<BrowserWindow>;
   readonly toolbar: BrowserWindow;
   readonly page: Document;
   /** The host's message to the toolbar. */
@@ -109,18 +130,16 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
       return meeting;
     },
     commands,
-    async open(query = startQuery()) {
+    async open(query = startQuery(), page = 'box', at = { x: 567, y: 0 }) {
       const managed = createAppWindow({
         id: WindowIds.screenToolsWindowUUID,
-        width: 1280,
-        height: 720,
+        ...windowOptions(page, at),
         frame: false,
-        transparent: true,
         webPreferences: { preload: startupScriptPath('commonStartupScript') },
       });
       toolbar = managed.window;
       putWindowInWindowMap(WindowIds.screenToolsWindowUUID, managed);
-      await toolbar.loadFile(localPagePath('box'), { query });
+      await toolbar.loadFile(localPagePath(page), { query });
       await waitFor(() => {
         if (driver.document(lab.toolbar).getElementById('topMenuTools')?.hidden !== false)
           throw new Error('the toolbar has not started');
