@@ -1,6 +1,6 @@
 // The meeting page's side of the sharing toolbar: it notes the toolbar's presses, answers the
 // menu-window parameters query, and sends the toolbar the relays the platform's page sends it.
-import { ToolbarRelay } from '../../../app/app/static/js/MessageNames';
+import { RelaySignal, ToolbarRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { servicePage } from './pageParts';
 
@@ -18,7 +18,7 @@ const notedPresses = [
   ToolbarRelay.recordPress,
   ToolbarRelay.openClassManage,
   ToolbarRelay.openGroupDiscussion,
-  ToolbarRelay.showMeetingWindow,
+  RelaySignal.showMeetingWindow,
 ];
 
 /**

@@ -18,6 +18,7 @@ import { registerPageRelays } from './pageRelays';
 import { hidePip, showPip, switchPipChecked } from './pictureInPicture';
 import { chooseLanguage, getI18Value } from './texts';
 import { bindButtons } from './toolbarButtons';
+import { startHandsAndChat } from './toolbarHandsAndChat';
 import { pageBridge } from './toolbarBridge';
 import { setPicture, setText, showElement } from './toolbarElements';
 import { isTeacher, toolbarState } from './toolbarState';
@@ -56,7 +57,6 @@ function takeStartValues(query: URLSearchParams): number {
   changeLiveStatus(startValue(query, 'liveSetStatus', '0') === '1' ? '1' : '0');
   changeMembersNumber(startValue(query, 'membersNumber', '0'));
   changeChatNumber(startValue(query, 'chatNumber', '0'));
-  state.userName = startValue(query, 'userName', '我');
   const meetTime = Number.parseInt(startValue(query, 'meetTime', ''), 10);
   return Number.isFinite(meetTime) ? meetTime : Date.now();
 }
@@ -119,8 +119,10 @@ function onWorkArea(area: { y?: unknown } | undefined): void {
 export function startToolbar(): void {
   const bridge = pageBridge();
   bridge?.registeCallback(PageNotice.hostMessageToToolbar, onHostMessage);
-  bindPointerHandlers();
   const query = new URLSearchParams(window.location.search);
+  toolbarState.userName = startValue(query, 'userName', '我');
+  if (bridge) startHandsAndChat(bridge, toolbarState.userName);
+  bindPointerHandlers();
   chooseLanguage(query.get('language'));
   toolbarState.leader = startValue(query, 'leader', '0');
   toolbarState.isAlpha = query.get('alpha') === 'true';

@@ -225,7 +225,7 @@ describe('the relays from the meeting page', () => {
     click('openRight');
     expect(shown('openRight')).toBe(false);
     await waitFor(async () =>
-      expect(await noted(ToolbarRelay.showMeetingWindow)).toEqual([`${ToolbarRelay.showMeetingWindow} {}`]),
+      expect(await noted(RelaySignal.showMeetingWindow)).toEqual([`${RelaySignal.showMeetingWindow} {}`]),
     );
     await waitFor(() => expect(shown('toast')).toBe(false));
   });

@@ -1,0 +1,30 @@
+// The toolbar page's raise-hand list and chat box: made at start-up over the page bridge, driving the
+// raise-hand and microphone buttons, and the raise-hand button's press.
+import { changeAudioStatus, changeRaiseHandleStatus } from './buttonStates';
+import { letMouseThrough } from './clickThrough';
+import { installHandsAndChat } from './raiseHandsAndChat';
+import type { HandsAndChat, HandsAndChatBridge } from './raiseHandsAndChat';
+import { byId, setText, showElement } from './toolbarElements';
+import { toolbarState } from './toolbarState';
+
+/** Makes the list and the chat box with the user's name, keeps the chat box in the page's state and binds the raise-hand button. */
+export function startHandsAndChat(bridge: HandsAndChatBridge, userName: string): HandsAndChat {
+  const handsAndChat = installHandsAndChat({
+    document,
+    userName,
+    bridge,
+    toolbar: {
+      changeRaiseHandleStatus,
+      changeAudioStatus,
+      showRaiseHandButton: (shown) => {
+        showElement('btnRaiseHand', shown);
+        showElement('btnAudio', !shown);
+      },
+      setMicrophoneLabel: (text) => setText('audioLabel', text),
+      letMouseThrough,
+    },
+  });
+  toolbarState.cBox = handsAndChat.cBox;
+  byId('btnRaiseHand').addEventListener('click', handsAndChat.raiseHandPressed);
+  return handsAndChat;
+}
