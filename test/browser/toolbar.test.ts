@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MeetingRelay, PageNotice, ScreenToolsNotice } from '../../app/app/static/js/MessageNames';
 import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
-import { differenceFromReference, REFERENCE_TOLERANCE } from './referenceShots';
+import { differenceFromReference } from './referenceScreenshots';
 import { deliverToToolbar, openToolbar, setPointer, stubOf, WINDOW } from './toolbarPage';
 
 let browser: Browser;
@@ -71,9 +71,7 @@ describe.each`
       if (language === 'language')
         expect((await page.evaluate(hanTextsWithMissingGlyphs)).flatMap((t) => t.missing)).toEqual([]);
       const shot = await page.screenshot({ clip: { x: bar.x, y: 0, width: 786, height: 106 } });
-      expect(await differenceFromReference(`toolbar-bar-leader${leader}-${language}`, shot)).toBeLessThan(
-        REFERENCE_TOLERANCE,
-      );
+      expect(await differenceFromReference(`toolbar-bar-leader${leader}-${language}`, shot)).toBe('');
     });
   },
 );
@@ -96,7 +94,7 @@ describe('the work area and the mini strip', () => {
     const shot = await page.screenshot({
       clip: { x: strip.x - 10, y: strip.y, width: strip.width + 20, height: 40 },
     });
-    expect(await differenceFromReference('toolbar-mini-strip-en', shot)).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference('toolbar-mini-strip-en', shot)).toBe('');
   });
 });
 
@@ -164,7 +162,7 @@ describe('menus and dialogs', () => {
     const shot = await page.screenshot({
       clip: { x: menu.x - 4, y: 0, width: menu.width + 8, height: menu.y + menu.height + 4 },
     });
-    expect(await differenceFromReference('toolbar-audio-menu', shot)).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference('toolbar-audio-menu', shot)).toBe('');
   });
 
   it('shows the close dialog 378 px wide in the middle; like its reference picture', async () => {
@@ -181,7 +179,7 @@ describe('menus and dialogs', () => {
       Math.round(dialog.y + dialog.height / 2),
     ]).toEqual([378, WINDOW.width / 2, WINDOW.height / 2]);
     const shot = await page.screenshot({ clip: dialog });
-    expect(await differenceFromReference('toolbar-close-dialog-en', shot)).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference('toolbar-close-dialog-en', shot)).toBe('');
   });
 
   it('shows the QR panel 298 px wide in the middle with the code as text', async () => {

@@ -25,6 +25,6 @@ export function startHandsAndChat(bridge: HandsAndChatBridge, userName: string):
     },
   });
   toolbarState.cBox = handsAndChat.cBox;
-  byId('btnRaiseHand').addEventListener('click', handsAndChat.raiseHandPressed);
+  byId('btnRaiseHand').addEventListener('click', () => handsAndChat.raiseHandPressed());
   return handsAndChat;
 }

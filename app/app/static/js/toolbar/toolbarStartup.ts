@@ -1,14 +1,7 @@
 // The toolbar page's start-up: the handlers, the language, the role's buttons, the start-up values of
 // the address, the texts, the clock and the first collapse, then the engine-type and work-area asks.
 import { HostRequest, MeetingRelay, PageNotice } from '../MessageNames';
-import {
-  changeAudioStatus,
-  changeChatNumber,
-  changeLiveStatus,
-  changeMembersNumber,
-  changeRecordStatus,
-  changeVideoStatus,
-} from './buttonStates';
+import { showStartStates } from './buttonStates';
 import { meetTiming } from './classClock';
 import { bindPointerHandlers } from './clickThrough';
 import { minMenuTools } from './collapse';
@@ -40,23 +33,19 @@ function showRoleButtons(): void {
   showElement('btnSetting', true);
 }
 
-/** The microphone or camera from its start-up status: "1" with the device on, else off; "1" without it untouched. */
-function startMedia(status: string, hasDevice: boolean, change: (status: '1' | '0') => void): void {
-  if (status !== '1') change('0');
-  else if (hasDevice) change('1');
-}
-
 function takeStartValues(query: URLSearchParams): number {
   const state = toolbarState;
   state.hasAudioDev = startValue(query, 'hasAudioDev', 'false') === 'true';
   state.hasVideoDev = startValue(query, 'hasVideoDev', 'false') === 'true';
-  startMedia(startValue(query, 'audioSetStatus', '0'), state.hasAudioDev, changeAudioStatus);
-  startMedia(startValue(query, 'videoSetStatus', '0'), state.hasVideoDev, changeVideoStatus);
+  showStartStates({
+    audio: startValue(query, 'audioSetStatus', '0'),
+    video: startValue(query, 'videoSetStatus', '0'),
+    record: startValue(query, 'recordSetStatus', '0'),
+    live: startValue(query, 'liveSetStatus', '0'),
+    members: startValue(query, 'membersNumber', '0'),
+    chat: startValue(query, 'chatNumber', '0'),
+  });
   switchPipChecked(startValue(query, 'openPIP', 'false') === 'true');
-  changeRecordStatus(startValue(query, 'recordSetStatus', '0') === '1' ? '1' : '0');
-  changeLiveStatus(startValue(query, 'liveSetStatus', '0') === '1' ? '1' : '0');
-  changeMembersNumber(startValue(query, 'membersNumber', '0'));
-  changeChatNumber(startValue(query, 'chatNumber', '0'));
   const meetTime = Number.parseInt(startValue(query, 'meetTime', ''), 10);
   return Number.isFinite(meetTime) ? meetTime : Date.now();
 }
