@@ -3,7 +3,12 @@
 // click-through, the collapse into the mini strip, the device menu and the close dialog.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MeetingRelay, PageNotice, ScreenToolsNotice } from '../../app/app/static/js/MessageNames';
+import {
+  HandsAndChatRelay,
+  MeetingRelay,
+  PageNotice,
+  ScreenToolsNotice,
+} from '../../app/app/static/js/MessageNames';
 import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
 import { differenceFromReference } from './referenceScreenshots';
 import { deliverToToolbar, openToolbar, setPointer, stubOf, WINDOW } from './toolbarPage';
@@ -123,6 +128,34 @@ describe('the hot areas and the click-through', () => {
     });
     expect((await stubOf(page)).calls).toContain('setIgnoreMouseEvents [false]');
     expect((await boxOf('#topMenuTools')).y).toBe(0);
+  });
+
+  it('takes the mouse over the chat box’s input row and the raise-hand list, never over its chat lines', async () => {
+    page = await openToolbar(browser, query());
+    await deliverToToolbar(page, HandsAndChatRelay.chatLine, { username: '小明', msg: '老师好' });
+    await deliverToToolbar(page, HandsAndChatRelay.handUpList, { users: [{ puid: 5, pname: '小红' }] });
+    /** Rests the pointer at the middle of the element and waits for two of the clock's pointer checks. */
+    const restOn = async (selector: string) => {
+      const box = await boxOf(selector);
+      await setPointer(page, box.x + box.width / 2, box.y + box.height / 2);
+      const reads = (await stubOf(page)).pointerReads;
+      await page.waitForFunction(
+        (before) =>
+          (window as unknown as { bridgeStub: { pointerReads: number } }).bridgeStub.pointerReads >=
+          before + 2,
+        reads,
+      );
+    };
+    const asked = async () =>
+      (await stubOf(page)).calls.filter((call) => call.startsWith('setIgnoreMouseEvents'));
+    await page.hover('.comment-box-input');
+    await page.mouse.move(WINDOW.width / 2, 400);
+    const overInput = ['setIgnoreMouseEvents [false]', 'setIgnoreMouseEvents [true,{"forward":true}]'];
+    expect(await asked()).toEqual(overInput);
+    await restOn('.comment-box-line');
+    expect(await asked()).toEqual(overInput);
+    await restOn('.answer-list-row');
+    expect(await asked()).toEqual([...overInput, 'setIgnoreMouseEvents [false]']);
   });
 });
 
