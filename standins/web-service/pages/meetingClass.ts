@@ -22,6 +22,8 @@ export interface ClassChoice {
   group: string | null;
   audioSetStatus: string;
   videoSetStatus: string;
+  /** The user's role in the class: "1" creator (the teacher), "2" assistant, "0" audience. */
+  leader: string;
   /** "0": the page hands over and inits only when asked (`meetingPage.start()`). */
   autoStart: boolean;
 }
@@ -40,6 +42,7 @@ export function classChoice(query: URLSearchParams, classId: string): ClassChoic
     group: query.get('group'),
     audioSetStatus: get('audioSetStatus', '0'),
     videoSetStatus: get('videoSetStatus', '0'),
+    leader: get('leader', '0'),
     autoStart: query.get('autoStart') !== '0',
   };
 }
@@ -156,7 +159,7 @@ export function classScript(choiceLiteral: string): string {
         rongke_token: choice.rongkeToken,
         audioSetStatus: choice.audioSetStatus,
         videoSetStatus: choice.videoSetStatus,
-        leader: 0,
+        leader: Number(choice.leader),
         meetSetConfig: { isAllowUnmuteSelf: 1, isMuteAll: 0 },
         isVideoId: (uid) => Number.isInteger(asId(uid)) && asId(uid) >= 0 && asId(uid) < SCREEN_OFFSET,
         isScreenId: (uid) => Number.isInteger(asId(uid)) && asId(uid) > SCREEN_OFFSET,

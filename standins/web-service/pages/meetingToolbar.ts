@@ -1,5 +1,6 @@
-// The meeting page's side of the sharing toolbar: it notes the toolbar's presses, answers the
-// menu-window parameters query, and sends the toolbar the relays the platform's page sends it.
+// The meeting page's side of the sharing toolbar: it notes the toolbar's presses (the microphone and
+// camera presses switch the own media), answers the menu-window parameters query, and sends the
+// toolbar the relays the platform's page sends it.
 import { RelaySignal, ToolbarRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { servicePage } from './pageParts';
@@ -22,7 +23,7 @@ const notedPresses = [
 ];
 
 /**
- * Part of the meeting page's script (after `classScript`, whose `bridge`, `note` and `show` it uses):
+ * Part of the meeting page's script (after `classScript`, whose `bridge`, `util`, `note` and `show` it uses):
  * `meetingPage.toToolbar(signal, data)` sends a relay to the toolbar window; the answer to the
  * menu-window parameters query names the window "activityWindow" or "moreWindow".
  */
@@ -32,6 +33,18 @@ export function toolbarScript(): string {
       if (bridge) {
         for (const signal of ${JSON.stringify(notedPresses)}) {
           bridge.registeCallback(signal, (data) => note(signal + ' ' + show(data)));
+        }
+        // The microphone and camera presses switch the own media through the controller, whose new
+        // state reaches the toolbar through the host.
+        const switches = {
+          [toolbarRelay.audioPress]: ['startAudio', 'stopAudio'],
+          [toolbarRelay.videoPress]: ['startVideo', 'stopVideo'],
+        };
+        for (const [signal, [open, close]] of Object.entries(switches)) {
+          bridge.registeCallback(signal, (data) => {
+            const op = data && data.open === true ? open : close;
+            if (util && typeof util[op] === 'function') util[op]();
+          });
         }
         bridge.registeCallback(toolbarRelay.menuWindowParams, (data) => {
           note(toolbarRelay.menuWindowParams + ' ' + show(data));
