@@ -3,12 +3,12 @@
 import { changeAudioStatus, changeRaiseHandleStatus } from './buttonStates';
 import { letMouseThrough } from './clickThrough';
 import { installHandsAndChat } from './raiseHandsAndChat';
-import type { HandsAndChat, HandsAndChatBridge } from './raiseHandsAndChat';
+import type { HandsAndChatBridge } from './raiseHandsAndChat';
 import { byId, setText, showElement } from './toolbarElements';
 import { toolbarState } from './toolbarState';
 
 /** Makes the list and the chat box with the user's name, keeps the chat box in the page's state and binds the raise-hand button. */
-export function startHandsAndChat(bridge: HandsAndChatBridge, userName: string): HandsAndChat {
+export function startHandsAndChat(bridge: HandsAndChatBridge, userName: string): void {
   const handsAndChat = installHandsAndChat({
     document,
     userName,
@@ -26,5 +26,4 @@ export function startHandsAndChat(bridge: HandsAndChatBridge, userName: string):
   });
   toolbarState.cBox = handsAndChat.cBox;
   byId('btnRaiseHand').addEventListener('click', () => handsAndChat.raiseHandPressed());
-  return handsAndChat;
 }

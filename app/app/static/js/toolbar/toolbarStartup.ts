@@ -1,5 +1,6 @@
-// The toolbar page's start-up: the handlers, the language, the role's buttons, the start-up values of
-// the address, the texts, the clock and the first collapse, then the engine-type and work-area asks.
+// The toolbar page's start-up: the handlers, the raise-hand list and chat box, the language, the role's
+// buttons, the start-up values of the address, the texts, the clock and the first collapse, then the
+// engine-type and work-area asks.
 import { HostRequest, MeetingRelay, PageNotice } from '../MessageNames';
 import { showStartStates } from './buttonStates';
 import { meetTiming } from './classClock';
