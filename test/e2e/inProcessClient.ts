@@ -51,7 +51,7 @@ export function useInProcessClient({ serviceAnswering = true }: ClientStart = {}
 
   beforeAll(async () => {
     service = await startWebService();
-    useConfig({ domain: service.url, log_service_url: service.url });
+    useConfig({ domain: service.url, log_service_url: service.url, draw_domain: service.drawingUrl });
     driver.startNewRun();
     driver.setPlatform('win32');
     if (!serviceAnswering) await service.stopAnswering();
