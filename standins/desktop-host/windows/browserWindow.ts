@@ -417,6 +417,17 @@ export class BrowserWindow extends EventEmitter {
     return true;
   }
 
+  /** The user drags the window by its title bar to (x, y); false when it is not movable or refused the move. */
+  moveByUser(x: number, y: number): boolean {
+    if (this.options.movable === false) return false;
+    const newBounds = { ...this.bounds, x, y };
+    const event = hostEvent();
+    this.emit('will-move', event, newBounds);
+    if (event.defaultPrevented) return false;
+    this.setBounds(newBounds);
+    return true;
+  }
+
   isSimpleFullScreen(): boolean {
     return this.simpleFullScreen;
   }

@@ -1,0 +1,136 @@
+// The steps of a class that the end-to-end tests share, done as the user does them through the driver:
+// open a class from the class list, find a window by its page, plug displays, and share a source
+// through the chooser; and what the user reads there: the event list and the drawn pictures.
+import type Electron from 'electron';
+import { screen } from 'electron';
+import { expect, vi } from 'vitest';
+import { driver } from '../../standins/desktop-host/driver';
+import type { DisplaySetting } from '../../standins/desktop-host/system/screen';
+import { engineScripts } from '../../standins/engines/engineScript';
+import type { ScriptedDisplay } from '../../standins/engines/engineScript';
+import { thumbnailPng } from '../../standins/engines/media/png';
+import type { InProcessClient } from './inProcessClient';
+
+/** A window or its page. */
+export type Page = Electron.BrowserWindow | Electron.WebContents;
+
+/** A window found by its page, and that page (the page view's in a framed window). */
+export interface Opened {
+  window: Electron.BrowserWindow;
+  page: Electron.WebContents;
+}
+
+/** The texts of the elements that match, as the user reads them. */
+export const texts = (page: Page, selector: string): string[] =>
+  [...driver.document(page).querySelectorAll(selector)].map((item) => item.textContent ?? '');
+
+/** The lines of a page's event list. */
+export const events = (page: Page): string[] => texts(page, '#events li');
+
+/** The live window whose page's address contains `part`, if one is open. */
+export function pageAt(part: string): Opened | undefined {
+  for (const window of driver.windows()) {
+    if (window.isDestroyed()) continue;
+    for (const page of [window.webContents, ...driver.views(window)])
+      if (page.getURL().includes(part)) return { window, page };
+  }
+  return undefined;
+}
+
+/** Waits for a window whose page's address contains `part`, and for that page's load. */
+export async function opened(part: string): Promise<Opened> {
+  let found: Opened | undefined;
+  await vi.waitFor(() => {
+    found = pageAt(part);
+    expect(found).toBeDefined();
+  });
+  if (!found) throw new Error(`no page at ${part}`);
+  await driver.waitForLoad(found.page);
+  return found;
+}
+
+/** How many pixels of the canvases in the element are lit: a drawn picture. */
+export function litPixels(page: Page, selector: string): number {
+  let lit = 0;
+  for (const canvas of driver.document(page).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
+    if (canvas.width === 0 || canvas.height === 0) continue;
+    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
+    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
+  }
+  return lit;
+}
+
+/** The page's class link is clicked; answers the meeting window once its class has joined (`initCallBack 0`). */
+export async function openClass(client: InProcessClient): Promise<Electron.BrowserWindow> {
+  driver.click(client.mainPage(), '.class-link');
+  let found: Electron.BrowserWindow | undefined;
+  await vi.waitFor(() => {
+    found = driver.windows().find(client.isMeetingWindow);
+    expect(found).toBeDefined();
+  });
+  if (!found) throw new Error('no meeting window');
+  const meeting = found;
+  await driver.waitForLoad(meeting);
+  await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
+  return meeting;
+}
+
+const engineDisplay = (setting: DisplaySetting, at: number): ScriptedDisplay => ({
+  id: at + 1,
+  name: `Display ${at + 1}`,
+  ...setting.bounds,
+  image: thumbnailPng(160, 90, [30, 80 + 40 * at, 160]),
+});
+
+/**
+ * The machine's displays from now on: the host's screen has them, and the simulated engines list them
+ * as the displays to capture. Answers a call that puts back the displays there were.
+ */
+export function plugDisplays(settings: DisplaySetting[]): () => void {
+  const machines = Object.values(engineScripts);
+  const before = machines.map((machine) => machine.displays);
+  const hostBefore = screen
+    .getAllDisplays()
+    .map(({ bounds, workArea, scaleFactor }) => ({ bounds, workArea, scaleFactor }));
+  driver.setDisplays(settings);
+  for (const machine of machines) machine.displays = settings.map(engineDisplay);
+  return () => {
+    driver.setDisplays(hostBefore);
+    machines.forEach((machine, at) => (machine.displays = before[at]));
+  };
+}
+
+/** What the user picks in the chooser: the n-th display or window tile (from 0), and picture-in-picture. */
+export interface SourcePick {
+  kind: 'display' | 'window';
+  index: number;
+  pip?: boolean;
+}
+
+/**
+ * In the open (or opening) chooser the user clicks the tile, ticks picture-in-picture when asked, and
+ * presses start. Answers the chooser's window.
+ */
+export async function chooseSource(pick: SourcePick): Promise<Electron.BrowserWindow> {
+  const { window, page } = await opened('choseScreen.html');
+  const tile = `#${pick.kind === 'display' ? 'displays' : 'windows'} .tile:nth-child(${pick.index + 1})`;
+  await vi.waitFor(() => expect(driver.document(page).querySelector(tile)).not.toBeNull());
+  driver.click(page, tile);
+  if (pick.pip) {
+    const pipOption = () => driver.document(page).getElementById('pipOption');
+    await vi.waitFor(() => expect(pipOption()?.hidden).toBe(false));
+    if (pipOption()?.getAttribute('aria-checked') !== 'true') driver.click(page, '#pipOption');
+    expect(pipOption()?.getAttribute('aria-checked')).toBe('true');
+  }
+  driver.click(page, '#start');
+  return window;
+}
+
+/** The user presses the meeting page's share button and picks a source in the chooser. */
+export async function shareThroughChooser(
+  meeting: Electron.BrowserWindow,
+  pick: SourcePick,
+): Promise<Electron.BrowserWindow> {
+  driver.click(meeting, '#btnShare');
+  return chooseSource(pick);
+}
