@@ -109,9 +109,10 @@ export interface SourcePick {
 
 /**
  * In the open (or opening) chooser the user clicks the tile, ticks picture-in-picture when asked, and
- * presses start. Answers the chooser's window.
+ * presses start until the chooser goes: the class drops a start within 5 s of the one before, so a
+ * quick second choice needs another press once the chooser takes presses again.
  */
-export async function chooseSource(pick: SourcePick): Promise<Electron.BrowserWindow> {
+export async function chooseSource(pick: SourcePick): Promise<void> {
   const { window, page } = await opened('choseScreen.html');
   const tile = `#${pick.kind === 'display' ? 'displays' : 'windows'} .tile:nth-child(${pick.index + 1})`;
   await vi.waitFor(() => expect(driver.document(page).querySelector(tile)).not.toBeNull());
@@ -122,15 +123,17 @@ export async function chooseSource(pick: SourcePick): Promise<Electron.BrowserWi
     if (pipOption()?.getAttribute('aria-checked') !== 'true') driver.click(page, '#pipOption');
     expect(pipOption()?.getAttribute('aria-checked')).toBe('true');
   }
-  driver.click(page, '#start');
-  return window;
+  await vi.waitFor(
+    () => {
+      if (!window.isDestroyed()) driver.click(page, '#start');
+      expect(window.isDestroyed()).toBe(true);
+    },
+    { timeout: 10_000, interval: 1000 },
+  );
 }
 
 /** The user presses the meeting page's share button and picks a source in the chooser. */
-export async function shareThroughChooser(
-  meeting: Electron.BrowserWindow,
-  pick: SourcePick,
-): Promise<Electron.BrowserWindow> {
+export async function shareThroughChooser(meeting: Electron.BrowserWindow, pick: SourcePick): Promise<void> {
   driver.click(meeting, '#btnShare');
-  return chooseSource(pick);
+  await chooseSource(pick);
 }

@@ -2,41 +2,16 @@
 // the meeting page hands over and inits, the client joins the simulated channel, the teacher (a bot of
 // the simulated media network) arrives with its camera, whose frames the page shows; closing the
 // window takes the client out of the channel.
-import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
 import { useInProcessClient } from './inProcessClient';
+import { events, litPixels, openClass } from './classSteps';
 
 const client = useInProcessClient();
-const { mainPage, isMeetingWindow } = client;
-
-/** The texts of the meeting page's event list, as the user reads them. */
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
-
-/** How many pixels of the canvases in the element are lit: a drawn camera picture. */
-function litPixels(meeting: Electron.BrowserWindow, selector: string): number {
-  let lit = 0;
-  for (const canvas of driver.document(meeting).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
-    if (canvas.width === 0 || canvas.height === 0) continue;
-    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
-    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
-  }
-  return lit;
-}
 
 it('joins the class, sees and draws the teacher, and leaves the channel when the window closes', async () => {
-  driver.click(mainPage(), '.class-link');
-  let meeting: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
-    meeting = driver.windows().find(isMeetingWindow);
-    expect(meeting).toBeDefined();
-  });
-  if (!meeting) throw new Error('no meeting window');
-  await driver.waitForLoad(meeting);
-  const inClass = meeting;
-  await vi.waitFor(() => expect(events(inClass)).toContain('initCallBack 0'), { timeout: 10_000 });
+  const inClass = await openClass(client);
 
   const teacher = startBot({
     vendor: 'agora',

@@ -51,10 +51,9 @@ it('shares display 2 to the teacher, re-chooses a window from the toolbar and st
   try {
     driver.click(meeting, '#btnVideo');
     await vi.waitFor(() => expect(events(meeting)).toContain('myVideoStatusChange 1'));
-    const chooser = await shareThroughChooser(meeting, { kind: 'display', index: 1, pip: true });
+    await shareThroughChooser(meeting, { kind: 'display', index: 1, pip: true });
 
     await vi.waitFor(() => expect(screenFrames()).toBeGreaterThan(2), { timeout: 10_000 });
-    await vi.waitFor(() => expect(chooser.isDestroyed()).toBe(true));
     const toolbar = await opened('box.html');
     expect(within(toolbar.window.getBounds(), displayTwo)).toBe(true);
     expect(driver.alwaysOnTopLevel(toolbar.window)).toBe('screen-saver');
@@ -64,15 +63,7 @@ it('shares display 2 to the teacher, re-chooses a window from the toolbar and st
     await vi.waitFor(() => expect(litPixels(pip.page, '#video')).toBeGreaterThan(1000), { timeout: 10_000 });
 
     driver.click(toolbar.page, '#btnReshare');
-    // A start within 5 s of the share's start is dropped: the user presses start again until it is taken.
-    const again = await chooseSource({ kind: 'window', index: 0 });
-    await vi.waitFor(
-      () => {
-        if (!again.isDestroyed()) driver.click(again, '#start');
-        expect(again.isDestroyed()).toBe(true);
-      },
-      { timeout: 10_000, interval: 1000 },
-    );
+    await chooseSource({ kind: 'window', index: 0 });
     const framesBefore = screenFrames();
     await vi.waitFor(() => expect(screenFrames()).toBeGreaterThan(framesBefore + 2));
     expect(within(toolbar.window.getBounds(), displayOne)).toBe(true);
@@ -102,7 +93,9 @@ it("shows the teacher's shared screen in the class's share area", async () => {
   try {
     teacher.shareScreen({ width: 640, height: 360, fps: 15 });
     await vi.waitFor(() => expect(events(meeting)).toContain('userScreenStatusChange [1000000007,1]'));
-    await vi.waitFor(() => expect(litPixels(meeting, '.videoDiv')).toBeGreaterThan(1000), { timeout: 10_000 });
+    await vi.waitFor(() => expect(litPixels(meeting, '.videoDiv')).toBeGreaterThan(1000), {
+      timeout: 10_000,
+    });
     teacher.shareScreen(false);
     await vi.waitFor(() => expect(events(meeting)).toContain('userScreenStatusChange [1000000007,0]'));
     expect(driver.document(meeting).querySelector('.videoDiv canvas')).toBeNull();
