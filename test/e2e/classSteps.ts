@@ -5,6 +5,8 @@ import type Electron from 'electron';
 import { screen } from 'electron';
 import { expect, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
+import { startBot } from '../../standins/engines/bots/bot';
+import type { Bot } from '../../standins/engines/bots/bot';
 import type { DisplaySetting } from '../../standins/desktop-host/system/screen';
 import { engineScripts } from '../../standins/engines/engineScript';
 import type { ScriptedDisplay } from '../../standins/engines/engineScript';
@@ -49,6 +51,12 @@ export async function opened(part: string): Promise<Opened> {
   return found;
 }
 
+/** The pages of the sharing windows: chooser, toolbar, picture-in-picture, video box. */
+const sharingPages = ['choseScreen.html', 'box.html', 'pipVideoBox2.html', 'videoBox.html'];
+
+/** The sharing windows' pages that are open now. */
+export const openSharingPages = (): string[] => sharingPages.filter((part) => pageAt(part));
+
 /** How many pixels of the canvases in the element are lit: a drawn picture. */
 export function litPixels(page: Page, selector: string): number {
   let lit = 0;
@@ -74,6 +82,25 @@ export async function openClass(client: InProcessClient): Promise<Electron.Brows
   await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
   return meeting;
 }
+
+/** The user id of the own screen, as the others see it. */
+export const OWN_SCREEN = 1000020001;
+
+/** The teacher of the class joins, silent and with a camera, and receives the own screen's frames. */
+export function startTeacher(): Bot {
+  const teacher = startBot({
+    vendor: 'agora',
+    appId: 'standin-app',
+    channel: 'class-1001',
+    uid: 7,
+    voice: 0,
+  });
+  teacher.watch(OWN_SCREEN);
+  return teacher;
+}
+
+/** How many frames of the own screen the bot has received. */
+export const screenFrames = (bot: Bot): number => bot.received.get(String(OWN_SCREEN))?.frames ?? 0;
 
 const engineDisplay = (setting: DisplaySetting, at: number): ScriptedDisplay => ({
   id: at + 1,

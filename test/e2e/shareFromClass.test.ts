@@ -5,7 +5,6 @@
 import type Electron from 'electron';
 import { afterAll, expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
-import { startBot } from '../../standins/engines/bots/bot';
 import { useInProcessClient } from './inProcessClient';
 import {
   chooseSource,
@@ -13,18 +12,18 @@ import {
   litPixels,
   openClass,
   opened,
-  pageAt,
+  openSharingPages,
+  OWN_SCREEN,
   plugDisplays,
+  screenFrames,
   shareThroughChooser,
+  startTeacher,
 } from './classSteps';
 
 const client = useInProcessClient();
-const OWN_SCREEN = 1000020001;
 const displayOne = { x: 0, y: 0, width: 1920, height: 1080 };
 const displayTwo = { x: 1920, y: 0, width: 1920, height: 1080 };
 afterAll(plugDisplays([{ bounds: displayOne }, { bounds: displayTwo }]));
-
-const sharingPages = ['choseScreen.html', 'box.html', 'pipVideoBox2.html', 'videoBox.html'];
 
 /** Whether the rectangle lies wholly within the display. */
 const within = (rect: Electron.Rectangle, display: Electron.Rectangle): boolean =>
@@ -38,22 +37,17 @@ const centredIn = (rect: Electron.Rectangle, display: Electron.Rectangle) => ({
   y: Math.round(display.y + (display.height - rect.height) / 2),
 });
 
-const teacherBot = () =>
-  startBot({ vendor: 'agora', appId: 'standin-app', channel: 'class-1001', uid: 7, voice: 0 });
-
 it('shares display 2 to the teacher, re-chooses a window from the toolbar and stops there', async () => {
   const meeting = await openClass(client);
   const built = { size: meeting.getSize(), minimum: meeting.getMinimumSize() };
   expect(driver.moveByUser(meeting, displayTwo.x + 200, 100)).toBe(true);
-  const teacher = teacherBot();
-  teacher.watch(OWN_SCREEN);
-  const screenFrames = () => teacher.received.get(String(OWN_SCREEN))?.frames ?? 0;
+  const teacher = startTeacher();
   try {
     driver.click(meeting, '#btnVideo');
     await vi.waitFor(() => expect(events(meeting)).toContain('myVideoStatusChange 1'));
     await shareThroughChooser(meeting, { kind: 'display', index: 1, pip: true });
 
-    await vi.waitFor(() => expect(screenFrames()).toBeGreaterThan(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(screenFrames(teacher)).toBeGreaterThan(2), { timeout: 10_000 });
     const toolbar = await opened('box.html');
     expect(within(toolbar.window.getBounds(), displayTwo)).toBe(true);
     expect(driver.alwaysOnTopLevel(toolbar.window)).toBe('screen-saver');
@@ -64,15 +58,15 @@ it('shares display 2 to the teacher, re-chooses a window from the toolbar and st
 
     driver.click(toolbar.page, '#btnReshare');
     await chooseSource({ kind: 'window', index: 0 });
-    const framesBefore = screenFrames();
-    await vi.waitFor(() => expect(screenFrames()).toBeGreaterThan(framesBefore + 2));
+    const framesBefore = screenFrames(teacher);
+    await vi.waitFor(() => expect(screenFrames(teacher)).toBeGreaterThan(framesBefore + 2));
     expect(within(toolbar.window.getBounds(), displayOne)).toBe(true);
     // A window share has no picture-in-picture.
     await vi.waitFor(() => expect(pip.window.isDestroyed()).toBe(true));
 
     driver.click(toolbar.page, '#btnEndShare');
     await vi.waitFor(() => expect(teacher.seen).toContain(`left ${OWN_SCREEN}`));
-    await vi.waitFor(() => expect(sharingPages.filter((part) => pageAt(part))).toEqual([]));
+    await vi.waitFor(() => expect(openSharingPages()).toEqual([]));
     expect(events(meeting)).toContainEqual(expect.stringMatching(/^myScreenStatusChange \[0,/));
     expect(meeting.getSize()).toEqual(built.size);
     expect(meeting.getMinimumSize()).toEqual(built.minimum);
@@ -89,7 +83,7 @@ it('shares display 2 to the teacher, re-chooses a window from the toolbar and st
 
 it("shows the teacher's shared screen in the class's share area", async () => {
   const meeting = await openClass(client);
-  const teacher = teacherBot();
+  const teacher = startTeacher();
   try {
     teacher.shareScreen({ width: 640, height: 360, fps: 15 });
     await vi.waitFor(() => expect(events(meeting)).toContain('userScreenStatusChange [1000000007,1]'));
