@@ -127,28 +127,52 @@ export function plugDisplays(settings: DisplaySetting[]): () => void {
   };
 }
 
-/** What the user picks in the chooser: the n-th display or window tile (from 0), and picture-in-picture. */
+/** The chooser's two stored sharing options: the computer's sound, and the own windows hidden. */
+export interface SharingOptions {
+  sound: boolean;
+  hide: boolean;
+}
+
+/** What the user picks in the chooser: the n-th display or window tile (from 0), and the options. */
 export interface SourcePick {
   kind: 'display' | 'window';
   index: number;
   pip?: boolean;
+  /** The options as the chooser shows them from the store; by default the sound on, the own windows shown. */
+  stored?: SharingOptions;
+  /** The options the user sets before the start press, where they differ from the stored ones. */
+  set?: Partial<SharingOptions>;
 }
 
+const optionIds: Record<keyof SharingOptions, string> = { sound: 'soundOption', hide: 'hideOption' };
+
+const isTicked = (page: Electron.WebContents, id: string): boolean =>
+  driver.document(page).getElementById(id)?.getAttribute('aria-checked') === 'true';
+
+/** The sharing options as the chooser shows them. */
+export const shownOptions = (page: Electron.WebContents): SharingOptions => ({
+  sound: isTicked(page, optionIds.sound),
+  hide: isTicked(page, optionIds.hide),
+});
+
 /**
- * In the open (or opening) chooser the user clicks the tile, ticks picture-in-picture when asked, and
- * presses start until the chooser goes: the class drops a start within 5 s of the one before, so a
- * quick second choice needs another press once the chooser takes presses again.
+ * In the open (or opening) chooser the user waits for the stored options, clicks the tile, sets the
+ * options and picture-in-picture, and presses start until the chooser goes: the class drops a start
+ * within 5 s of the one before, so a quick second choice needs another press once the chooser takes
+ * presses again.
  */
 export async function chooseSource(pick: SourcePick): Promise<void> {
   const { window, page } = await opened('choseScreen.html');
   const tile = `#${pick.kind === 'display' ? 'displays' : 'windows'} .tile:nth-child(${pick.index + 1})`;
   await vi.waitFor(() => expect(driver.document(page).querySelector(tile)).not.toBeNull());
+  await vi.waitFor(() => expect(shownOptions(page)).toEqual(pick.stored ?? { sound: true, hide: false }));
   driver.click(page, tile);
+  for (const [option, ticked] of Object.entries(pick.set ?? {}) as [keyof SharingOptions, boolean][])
+    if (isTicked(page, optionIds[option]) !== ticked) driver.click(page, `#${optionIds[option]}`);
   if (pick.pip) {
-    const pipOption = () => driver.document(page).getElementById('pipOption');
-    await vi.waitFor(() => expect(pipOption()?.hidden).toBe(false));
-    if (pipOption()?.getAttribute('aria-checked') !== 'true') driver.click(page, '#pipOption');
-    expect(pipOption()?.getAttribute('aria-checked')).toBe('true');
+    await vi.waitFor(() => expect(driver.document(page).getElementById('pipOption')?.hidden).toBe(false));
+    if (!isTicked(page, 'pipOption')) driver.click(page, '#pipOption');
+    expect(isTicked(page, 'pipOption')).toBe(true);
   }
   await vi.waitFor(
     () => {

@@ -8,7 +8,6 @@ import { driver } from '../../standins/desktop-host/driver';
 import type { Bot } from '../../standins/engines/bots/bot';
 import { useInProcessClient } from './inProcessClient';
 import {
-  chooseSource,
   events,
   openClass,
   opened,
@@ -18,6 +17,7 @@ import {
   plugDisplays,
   screenFrames,
   shareThroughChooser,
+  shownOptions,
   startTeacher,
 } from './classSteps';
 import type { SourcePick } from './classSteps';
@@ -80,6 +80,7 @@ it('tells the user that a display unplugged before the start press cannot be sha
   const { window, page } = await opened('choseScreen.html');
   const second = '#displays .tile:nth-child(2)';
   await vi.waitFor(() => expect(driver.document(page).querySelector(second)).not.toBeNull());
+  await vi.waitFor(() => expect(shownOptions(page)).toEqual({ sound: true, hide: false }));
   driver.click(page, second);
   plugDisplays(oneDisplay);
   driver.click(page, '#start');
@@ -144,15 +145,7 @@ it("closes the sharing windows when the meeting page's process crashes, and Relo
   const built = { size: meeting.getSize(), minimum: meeting.getMinimumSize() };
   const joined = startTeacher();
   teacher = joined;
-  driver.click(meeting, '#btnShare');
-  const { page: chooser } = await opened('choseScreen.html');
-  const option = (page: Electron.WebContents, id: string) =>
-    driver.document(page).getElementById(id)?.getAttribute('aria-checked');
-  await vi.waitFor(() => expect(option(chooser, 'soundOption')).toBe('true'));
-  driver.click(chooser, '#displays .tile:nth-child(2)');
-  driver.click(chooser, '#hideOption');
-  driver.click(chooser, '#soundOption');
-  driver.click(chooser, '#start');
+  await shareThroughChooser(meeting, { kind: 'display', index: 1, set: { sound: false, hide: true } });
   await vi.waitFor(() => expect(screenFrames(joined)).toBeGreaterThan(2), { timeout: 10_000 });
   await opened('box.html');
 
@@ -171,15 +164,7 @@ it("closes the sharing windows when the meeting page's process crashes, and Relo
   expectBuildShape(meeting, built);
 
   // The stored sharing options came through: the chooser shows them as the user left them.
-  driver.click(meeting, '#btnShare');
-  const { page: chooserAgain } = await opened('choseScreen.html');
-  await vi.waitFor(() =>
-    expect([option(chooserAgain, 'hideOption'), option(chooserAgain, 'soundOption')]).toEqual([
-      'true',
-      'false',
-    ]),
-  );
-  await chooseSource({ kind: 'display', index: 1 });
+  await shareThroughChooser(meeting, { kind: 'display', index: 1, stored: { sound: false, hide: true } });
   await vi.waitFor(() => expect(screenJoins(joined)).toBe(2));
   await opened('box.html');
   driver.click(meeting, '#btnShareOff');
