@@ -14,10 +14,10 @@ export type BrowserWindowOptions = Electron.BrowserWindowConstructorOptions;
 
 let lastId = 0;
 
-/** A window: real state (bounds, size limits, visibility, focus, title) and the desktop host's events. */
 const overlaps = (a: Electron.Rectangle, b: Electron.Rectangle): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** A window: real state (bounds, size limits, visibility, focus, title) and the desktop host's events. */
 export class BrowserWindow extends EventEmitter {
   static getAllWindows(): BrowserWindow[] {
     return windowRegistry.all();
