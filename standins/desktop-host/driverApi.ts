@@ -1,6 +1,8 @@
 // What a user does to the headless host and what the client asked of it, for the tests' driver and the
 // live view: no setting of a run is changed by importing it.
 import type Electron from 'electron';
+// First: the disk switch wraps the file functions before any module takes them.
+import { fillDisk, freeDisks } from './system/diskSpace';
 import type { DOMWindow } from 'jsdom';
 import { app } from './app/app';
 import { BrowserWindow } from './windows/browserWindow';
@@ -22,6 +24,10 @@ import type { HostPlatform } from './app/runSettings';
 import { screen } from './system/screen';
 import type { DisplaySetting } from './system/screen';
 import type { WebContents } from './windows/webContents';
+import { useFakeClock } from './system/fakeClock';
+import type { FakeClock, FakeClockOptions } from './system/fakeClock';
+import { hostCounts } from './app/hostCounts';
+import type { HostCounts } from './app/hostCounts';
 import { elevatedPrompt } from '../native/sudoPrompt';
 import type { PromptAnswer } from '../native/sudoPrompt';
 
@@ -359,6 +365,19 @@ export const driver = {
     app.emit('activate', hostEvent(), driver.windows().length > 0);
   },
 
+  /**
+   * Installs one fake clock for the host and every page realm (those open and those opened while it
+   * is on): their timers, `Date` and `performance.now()` move only when it is advanced.
+   */
+  useFakeClock(options?: FakeClockOptions): FakeClock {
+    return useFakeClock(options);
+  },
+
+  /** What the run holds open now: windows, pages, page realms, and listeners on the host's emitters. */
+  counts(): HostCounts {
+    return hostCounts();
+  },
+
   /** Forgets how the last run ended, so that one test file can end several runs of its own. */
   startNewRun(): void {
     // Destroying the windows may end the run once more: what it records is forgotten after.
@@ -366,6 +385,16 @@ export const driver = {
     lifecycle.exitCode = undefined;
     lifecycle.relaunches.length = 0;
     openMessageBoxes.length = 0;
+  },
+
+  /** The disk below the folder is full: every write of data into a file there fails with ENOSPC. */
+  fillDisk(folder: string): void {
+    fillDisk(folder);
+  },
+
+  /** Space returns on every disk that was filled. */
+  freeDisks(): void {
+    freeDisks();
   },
 
   /** The exit code once the client ended the run, else undefined. */

@@ -1,4 +1,6 @@
 // The headless desktop host: what `import ... from 'electron'` gives the client's host code here.
+// First: the disk switch wraps the file functions before any module takes them.
+import './system/diskSpace';
 import { startBotsFromEnv } from '../engines/bots/botsFromEnv';
 import { startLiveViewFromEnv } from './liveView/liveViewFromEnv';
 import { prepareHostProcess } from './system/platform';

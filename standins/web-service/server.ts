@@ -27,6 +27,10 @@ export interface WebService {
   readonly media: MediaRequests;
   /** The speech-recognition runs and what the service is told to answer. */
   readonly speech: SpeechService;
+  /** The service stops answering: it closes its connections and refuses new ones until `answerAgain`. */
+  stopAnswering(): Promise<void>;
+  /** The service answers again, on the same address. */
+  answerAgain(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -131,10 +135,24 @@ export async function startWebService(
   });
   const speech = speechRecognition();
   server.on('upgrade', speech.upgrade);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  const listen = (on: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(on, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (!server.listening) {
+        resolve();
+        return;
+      }
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  await listen(port);
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
   routes = routesOf(url, logService, updateService, options);
@@ -144,11 +162,11 @@ export async function startWebService(
     updateService,
     media,
     speech: speech.service,
-    close: () =>
-      new Promise((resolve) => {
-        speech.close();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    stopAnswering: stop,
+    answerAgain: () => (server.listening ? Promise.resolve() : listen(address.port)),
+    close: () => {
+      speech.close();
+      return stop();
+    },
   };
 }

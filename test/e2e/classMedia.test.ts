@@ -7,8 +7,8 @@ import { driver } from '../../standins/desktop-host/driver';
 import type { SimAgoraEngine } from '../../standins/engines/agora/simAgoraEngine';
 import { startBot } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
+import { openClass } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
-import { openClass } from './classSteps';
 
 const client = useInProcessClient();
 const machine = engineScripts.agora;

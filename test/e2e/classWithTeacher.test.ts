@@ -5,8 +5,8 @@
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
+import { events, litPixels, openClass } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
-import { events, litPixels, openClass } from './classSteps';
 
 const client = useInProcessClient();
 

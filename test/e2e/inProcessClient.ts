@@ -18,8 +18,16 @@ export interface InProcessClient {
   isMeetingWindow: (window: Electron.BrowserWindow) => boolean;
 }
 
-/** Starts the client before the file's tests, once its class list has loaded, and ends it after them. */
-export function useInProcessClient(): InProcessClient {
+export interface ClientStart {
+  /** false: the web service answers nothing when the client starts, which then waits for its main window only. */
+  serviceAnswering?: boolean;
+}
+
+/**
+ * Starts the client before the file's tests, once its class list has loaded (or, while the service is
+ * not answering, once its main window has its page view), and ends it after them.
+ */
+export function useInProcessClient({ serviceAnswering = true }: ClientStart = {}): InProcessClient {
   let service: WebService | undefined;
   let main: Electron.BrowserWindow | undefined;
   const client: InProcessClient = {
@@ -46,15 +54,18 @@ export function useInProcessClient(): InProcessClient {
     useConfig({ domain: service.url, log_service_url: service.url });
     driver.startNewRun();
     driver.setPlatform('win32');
+    if (!serviceAnswering) await service.stopAnswering();
     await import('../../app/app/main');
     await vi.waitFor(
       () => {
         [main] = driver.windows();
-        expect(main && driver.views(main)[0]?.getURL()).toMatch(`${client.service().url}/pc/meet/index`);
+        expect(main && driver.views(main)[0]?.getURL()).toMatch(
+          serviceAnswering ? `${client.service().url}/pc/meet/index` : /./,
+        );
       },
       { timeout: 10_000 },
     );
-    await driver.waitForLoad(client.mainPage());
+    if (serviceAnswering) await driver.waitForLoad(client.mainPage());
   });
 
   afterAll(async () => {

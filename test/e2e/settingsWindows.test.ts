@@ -1,19 +1,67 @@
-// The settings windows on the headless host: before a class the window's own engine lists, tests and
-// chooses the simulated devices and the class then uses the choice; in the class the settings window
-// tests and previews through the meeting window, shows its relayed own camera mirrored as the frames
-// say, and shows the class's statistics; it closes with the meeting window.
+// The settings windows on the headless host, in one class: before the class the window's own engine
+// lists, tests and chooses the simulated devices and the class then uses the choice; in the class the
+// user shares a display picked in the chooser with picture-in-picture, which shows the own camera (a
+// black cover while it is off), and opens students' videos in the video box; the in-class settings
+// window lists and switches the devices, tests and previews through the meeting window, shows its
+// relayed own camera mirrored as the frames say, and shows the class's statistics; it closes with the
+// meeting window.
+import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { engineScripts } from '../../standins/engines/engineScript';
+import { SCREEN_UID_OFFSET, startBot } from '../../standins/engines/bots/bot';
 import { useInProcessClient } from './inProcessClient';
-import { events, litPixels, openClass, opened, texts } from './classSteps';
-import type { Page } from './classSteps';
 
 const client = useInProcessClient();
 const { mainPage, isMeetingWindow } = client;
 const agora = engineScripts.agora;
+/** The client's user in the class, and the class's channel in the simulated network. */
+const OWN_USER = 20001;
+const classChannel = { vendor: 'agora', appId: 'standin-app', channel: 'class-1001' } as const;
 
+const texts = (window: Page, selector: string): string[] =>
+  [...driver.document(window).querySelectorAll(selector)].map((item) => item.textContent ?? '');
+const events = (window: Page) => texts(window, '#events li');
 const text = (window: Page, selector: string) => texts(window, selector)[0] ?? '';
+
+type Page = Electron.BrowserWindow | Electron.WebContents;
+
+interface Opened {
+  window: Electron.BrowserWindow;
+  /** The window's page, or its page view in a framed window. */
+  page: Electron.WebContents;
+}
+
+function pageAt(part: string): Opened | undefined {
+  for (const window of driver.windows()) {
+    if (window.isDestroyed()) continue;
+    for (const page of [window.webContents, ...driver.views(window)])
+      if (page.getURL().includes(part)) return { window, page };
+  }
+  return undefined;
+}
+
+async function opened(part: string): Promise<Opened> {
+  let found: Opened | undefined;
+  await vi.waitFor(() => {
+    found = pageAt(part);
+    expect(found).toBeDefined();
+  });
+  if (!found) throw new Error(`no page at ${part}`);
+  await driver.waitForLoad(found.page);
+  return found;
+}
+
+/** How many pixels of the canvases in the element are lit: a drawn camera picture. */
+function litPixels(window: Page, selector: string): number {
+  let lit = 0;
+  for (const canvas of driver.document(window).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
+    if (canvas.width === 0 || canvas.height === 0) continue;
+    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
+    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
+  }
+  return lit;
+}
 
 const storedIn = (window: Page, key: string) => driver.pageWindow(window).localStorage.getItem(key);
 
@@ -58,12 +106,82 @@ it('before a class: lists, tests and chooses the devices with its own engine, an
   driver.closeByUser(beforeWindow);
   await vi.waitFor(() => expect(beforeWindow.isDestroyed()).toBe(true));
 
-  await openClass(client);
+  driver.click(mainPage(), '.class-link');
+  await vi.waitFor(() => expect(driver.windows().some(isMeetingWindow)).toBe(true));
+  const meeting = driver.windows().find(isMeetingWindow)!;
+  await driver.waitForLoad(meeting);
+  await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
+  expect(texts(meeting, '#cameraChoices .current')).toEqual(['USB <Camera>']);
   const lastEngine = Math.max(...agora.calls.map((call) => call.engine));
   expect(agora.calls).toContainEqual({ engine: lastEngine, op: 'setVideoDevice', args: ['camera <2>'] });
 });
 
-it('in a class: tests and previews through the meeting window, mirrored as its frames say, with its statistics', async () => {
+it('in the class: shares a display with picture-in-picture of the own camera, covered while it is off, and shows students in the video box', async () => {
+  const meeting = driver.windows().find(isMeetingWindow);
+  if (!meeting) throw new Error('the class of the first test is not open');
+  const students = [
+    startBot({ ...classChannel, uid: 31, camera: { width: 320, height: 180, fps: 15 } }),
+    startBot({ ...classChannel, uid: 32, camera: { width: 640, height: 480, fps: 15 } }),
+  ];
+  const [watcher] = students;
+  watcher.watch(OWN_USER);
+  watcher.watch(OWN_USER + SCREEN_UID_OFFSET);
+  try {
+    driver.click(meeting, '#btnVideo');
+    await vi.waitFor(() => expect(watcher.received.get(String(OWN_USER))?.frames).toBeGreaterThan(2));
+
+    driver.click(meeting, '#btnShare');
+    const { window: chooserWindow, page: chooser } = await opened('/view/choseScreen.html');
+    await vi.waitFor(() => {
+      expect(driver.document(chooser).querySelector('#displays .tile.selected')).not.toBeNull();
+      expect(driver.document(chooser).getElementById('pipOption')?.hidden).toBe(false);
+      expect(driver.document(chooser).getElementById('soundOption')?.classList).toContain('checked');
+    });
+    driver.click(chooser, '#pipOption');
+    expect(driver.document(chooser).getElementById('pipOption')?.classList).toContain('checked');
+    driver.click(chooser, '#start');
+    await vi.waitFor(() => expect(chooserWindow.isDestroyed()).toBe(true));
+    await vi.waitFor(() =>
+      expect(watcher.received.get(String(OWN_USER + SCREEN_UID_OFFSET))?.frames).toBeGreaterThan(2),
+    );
+
+    const { window: pipWindow, page: pip } = await opened('/view/pipVideoBox2.html');
+    await vi.waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000), { timeout: 10_000 });
+    expect(events(meeting)).toContain('pipState {"value":1}');
+    const covered = () => driver.document(pip).getElementById('cover')?.hidden === false;
+    expect(covered()).toBe(false);
+    driver.click(meeting, '#btnVideoOff');
+    await vi.waitFor(() => expect(covered()).toBe(true));
+    driver.click(meeting, '#btnVideo');
+    await vi.waitFor(() => expect(covered()).toBe(false));
+
+    const boxOf = (uid: number) => `#video_user_${uid} .btnVideoBox`;
+    await vi.waitFor(() => expect(driver.document(meeting).querySelector(boxOf(31))).not.toBeNull());
+    driver.click(meeting, boxOf(31));
+    const { window: boxWindow, page: box } = await opened('/view/videoBox.html');
+    const drawn = () =>
+      [...driver.document(box).querySelectorAll<HTMLCanvasElement>('#videoArea canvas')].map(
+        (canvas) => `${canvas.width}x${canvas.height}`,
+      );
+    await vi.waitFor(() => expect(litPixels(box, '#videoArea')).toBeGreaterThan(1000), { timeout: 10_000 });
+    expect(drawn()).toEqual(['320x180']);
+
+    driver.click(meeting, boxOf(32));
+    await vi.waitFor(() => expect(drawn()).toEqual(['640x480']), { timeout: 10_000 });
+    expect(litPixels(box, '#videoArea')).toBeGreaterThan(1000);
+    expect(pageAt('/view/videoBox.html')?.window).toBe(boxWindow);
+
+    driver.click(box, '#close');
+    await vi.waitFor(() => expect(boxWindow.isDestroyed()).toBe(true));
+    driver.click(meeting, '#btnShareOff');
+    await vi.waitFor(() => expect(pipWindow.isDestroyed()).toBe(true));
+    await vi.waitFor(() => expect(watcher.seen).toContain(`left ${OWN_USER + SCREEN_UID_OFFSET}`));
+  } finally {
+    for (const student of students) student.leave();
+  }
+});
+
+it('in a class: lists, switches, tests and previews through the meeting window, mirrored as its frames say, with its statistics', async () => {
   const meeting = driver.windows().find(isMeetingWindow);
   if (!meeting) throw new Error('the class of the first test is not open');
   const storedRecord = storedIn(meeting, 'MEET_VIDEO_SETTING');
@@ -71,6 +189,17 @@ it('in a class: tests and previews through the meeting window, mirrored as its f
   driver.click(meeting, '#btnSetting');
   const { window: inClassWindow, page: inClass } = await opened('/pc/meet/setPage?scene=in');
   expect(inClassWindow.getParentWindow()).toBe(meeting);
+
+  // The meeting window lists its devices, the camera chosen before the class selected, and switches them.
+  await vi.waitFor(() => expect(events(inClass)).toContain('devices listed'));
+  expect(texts(inClass, '#audioDevices option')).toEqual(['Microphone (Realtek Audio)']);
+  expect(texts(inClass, '#playDevices option')).toEqual(['Speakers (Realtek Audio)']);
+  expect(texts(inClass, '#videoDevices option')).toEqual(['Integrated Camera', 'USB <Camera>']);
+  expect(text(inClass, '#videoDevices option:checked')).toBe('USB <Camera>');
+  driver.choose(inClass, '#videoDevices', encodeURIComponent('camera-1'));
+  await vi.waitFor(() => expect(events(inClass)).toContain('setRtcVideoDevice true'));
+  driver.click(meeting, '#btnDevices');
+  expect(texts(meeting, '#cameraChoices .current')).toEqual(['Integrated Camera']);
 
   driver.click(inClass, '#btnMicTest');
   await vi.waitFor(() => expect(events(inClass)).toContain('startMicTest 0'));

@@ -7,20 +7,17 @@ import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import type { Bot } from '../../standins/engines/bots/bot';
 import { useInProcessClient } from './inProcessClient';
+import { events, openClass, opened, pageAt } from './classRoad';
 import {
-  events,
-  openClass,
-  opened,
   openSharingPages,
   OWN_SCREEN,
-  pageAt,
   plugDisplays,
   screenFrames,
   shareThroughChooser,
   shownOptions,
   startTeacher,
-} from './classSteps';
-import type { SourcePick } from './classSteps';
+} from './shareSteps';
+import type { SourcePick } from './shareSteps';
 
 const client = useInProcessClient();
 const OWN = 20001;

@@ -6,19 +6,16 @@ import type Electron from 'electron';
 import { afterAll, expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { useInProcessClient } from './inProcessClient';
+import { events, litPixels, openClass, opened } from './classRoad';
 import {
   chooseSource,
-  events,
-  litPixels,
-  openClass,
-  opened,
   openSharingPages,
   OWN_SCREEN,
   plugDisplays,
   screenFrames,
   shareThroughChooser,
   startTeacher,
-} from './classSteps';
+} from './shareSteps';
 
 const client = useInProcessClient();
 const displayOne = { x: 0, y: 0, width: 1920, height: 1080 };

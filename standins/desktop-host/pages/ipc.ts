@@ -58,6 +58,11 @@ class IpcMain extends EventEmitter {
     this.handlers.delete(channel);
   }
 
+  /** How many channels have a handler. */
+  get handlerCount(): number {
+    return this.handlers.size;
+  }
+
   /**
    * A page's one-way message, delivered after the sending call has returned. One page's messages
    * (one-way, synchronous and invokes) reach the host in the order the page sent them; one whose page

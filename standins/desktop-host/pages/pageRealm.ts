@@ -22,6 +22,8 @@ import { loadPictures } from './loading/imageLoading';
 import { fetchSubresource, handledSchemes } from './loading/subresources';
 import type { WebContents } from '../windows/webContents';
 import { installSharedLocalStorage } from './sharedLocalStorage';
+import { realmGlobals } from './realmGlobals';
+import type { RealmGlobal } from './realmGlobals';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -89,6 +91,7 @@ export class PageRealm {
     const childFrames = new ChildFrames(this);
     this.childFrames = childFrames;
     const { protocol } = contents.session;
+    realmGlobals.opened(this);
     new JSDOM(document.html, {
       url: document.url,
       contentType: 'text/html',
@@ -102,6 +105,7 @@ export class PageRealm {
       virtualConsole: pageConsole(hooks),
       beforeParse: (window) => {
         this.window = window;
+        realmGlobals.addGlobal(this, window);
         installCanvas2d(window);
         loadPictures(
           window,
@@ -135,6 +139,7 @@ export class PageRealm {
     let evaluate = (code: string, _filename?: string) => window.eval(code);
     if (contextIsolation) {
       const context = createIsolatedWorld(window);
+      realmGlobals.addGlobal(this, runInContext('globalThis', context) as RealmGlobal);
       evaluate = (code, filename) => runInContext(code, context, { filename }) as unknown;
       this.startupWorld = realmOf(evaluate, isShared);
     }
@@ -205,6 +210,7 @@ export class PageRealm {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    realmGlobals.closed(this);
     for (const task of this.closeTasks.splice(0)) {
       try {
         task();

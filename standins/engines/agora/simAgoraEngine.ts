@@ -65,6 +65,8 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
   private reportTimer: ReturnType<typeof setInterval> | undefined;
   private testTimer: ReturnType<typeof setInterval> | undefined;
   private reportTick = 0;
+  /** The token of the main channel's membership, and the one the service last said would expire. */
+  private readonly token = { current: '', expiring: undefined as string | undefined };
   private current = { camera: 'camera-1', microphone: 'mic-1', speaker: 'speaker-1' };
   /** Devices unplugged while in use: the engine names such a device as current until another is selected. */
   private readonly departed = new Set<string>();
@@ -444,6 +446,8 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
     );
     if (code !== 0) return code;
     this.camera.uid = uid;
+    this.token.current = token;
+    this.token.expiring = undefined;
     this.presence.join(this.appId as string, channel, uid);
     this.log(`joined ${channel} as ${uid}`);
     this.raise('connectionStateChanged', 3, 1);
@@ -455,7 +459,31 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
   }
 
   renewToken(newtoken: string): number {
-    return this.call('renewToken', [newtoken], 0);
+    const code = this.call('renewToken', [newtoken], 0);
+    if (code === 0) this.token.current = newtoken;
+    return code;
+  }
+
+  /**
+   * The service warns that the main channel's token is about to expire: the engine raises
+   * `tokenPrivilegeWillExpire` with that token. Nothing happens while the engine is in no channel.
+   */
+  tokenWillExpire(): void {
+    if (!this.presence.joined) return;
+    this.token.expiring = this.token.current;
+    this.raise('tokenPrivilegeWillExpire', this.token.current);
+  }
+
+  /**
+   * The warned token's time is up: when it is still the token in use, the service ends the membership
+   * (the connection fails for an expired token, state 5 reason 9) and the others see the user leave.
+   */
+  tokenExpired(): void {
+    const { expiring } = this.token;
+    this.token.expiring = undefined;
+    if (expiring === undefined || expiring !== this.token.current || !this.presence.joined) return;
+    this.raise('connectionStateChanged', 5, 9);
+    this.presence.leave();
   }
 
   leaveChannel(): number {

@@ -1,6 +1,7 @@
 // The class in the meeting page, as the platform's page runs it: it hands the meeting controller its
 // objects, sets the engine type, calls `init`, takes the controller's notices and calls, shows the
-// users' video areas and a device menu, and writes what happens into a small event list.
+// users' video areas (each other user's with a button that opens its video box) and a device menu,
+// and writes what happens into a small event list.
 import { MeetingNotice } from '../../../app/app/static/js/MessageNames';
 import { classEventsPath } from '../classEvents';
 import { openSettingScript } from './settingPage';
@@ -126,7 +127,11 @@ export function classScript(choiceLiteral: string): string {
         const name = document.createElement('div');
         name.className = 'video_name';
         name.textContent = String(uid);
-        area.append(render, name);
+        const box = document.createElement('button');
+        box.className = 'btnVideoBox';
+        box.textContent = '大窗';
+        box.addEventListener('click', () => openVideoBox(uid));
+        area.append(render, name, box);
         document.getElementById('videos').appendChild(area);
       };
       /** Notes once per user that its camera picture is drawn: a canvas in its view with lit pixels. */
@@ -200,7 +205,10 @@ export function classScript(choiceLiteral: string): string {
         myVideoStatusChange: (status) => note('myVideoStatusChange ' + show(status)),
         myAudioStatusChange: (status) => note('myAudioStatusChange ' + show(status)),
         onVolumeIndicator: (speakers) => { window.lastVolumes = speakers; },
-        onTokenPrivilegeWillExpire: (code) => note('onTokenPrivilegeWillExpire ' + show(code)),
+        onTokenPrivilegeWillExpire: (code) => {
+          note('onTokenPrivilegeWillExpire ' + show(code));
+          renewToken(code);
+        },
       };
       const RtcScreenUtil = {
         netWorkChange: (record) => {
@@ -279,8 +287,22 @@ export function classScript(choiceLiteral: string): string {
           document.getElementById(area).replaceChildren(...buttons);
         }
       };
+      /** The network quality of each user as its area shows it: "好" for tiers 1 and 2, "差" below, "断开" at 6. */
+      const qualityText = (tier) => (tier >= 6 ? '断开' : tier >= 3 ? '差' : tier >= 1 ? '好' : '未知');
       const NetShooting = {
-        netWorkDetect: (uid, tx, rx) => { window.lastNetwork = [uid, tx, rx]; },
+        netWorkDetect: (uid, tx, rx) => {
+          window.lastNetwork = [uid, tx, rx];
+          const id = Number(uid) === 0 ? choice.uid : String(uid);
+          const area = document.getElementById('video_user_' + id);
+          if (!area) return;
+          let shown = area.querySelector('.video_network');
+          if (!shown) {
+            shown = document.createElement('div');
+            shown.className = 'video_network';
+            area.appendChild(shown);
+          }
+          shown.textContent = '网络' + qualityText(Math.max(Number(tx), Number(rx)));
+        },
       };
       const objects = {
         language: 0,
@@ -291,6 +313,20 @@ export function classScript(choiceLiteral: string): string {
         RtcMediaUtil,
         NetShooting,
         RtMUtil: { sendChannelMessage: (record) => note('sendChannelMessage ' + record.text) },
+      };
+      // A token about to expire is renewed as the platform's page renews it: the fresh token (here the
+      // class's token with the renewal's number) handed over, then the renewal of that code called.
+      let renewals = 0;
+      const renewToken = (code) => {
+        if (!util) return;
+        renewals += 1;
+        if (code === 1) objects.Meeting.rtc_video_token = choice.videoToken + '-renewed-' + renewals;
+        if (code === 2) objects.Meeting.rtc_screen_token = choice.screenToken + '-renewed-' + renewals;
+        util.setMeetConfig(objects);
+        const renewal = { 1: 'renewAudioVideoToken', 2: 'renewScreenToken', 3: 'renewAssistToken' }[code];
+        if (!renewal) return;
+        util[renewal]();
+        note(renewal + ' ' + renewals);
       };
       const start = () => {
         if (!util) { note('no InjectRtcAudioVideoScreenUtil'); return Promise.resolve(); }

@@ -60,14 +60,32 @@ function offerRestart(): void {
   void showReStartMessageBox();
 }
 
-/** After a lost graphics process: acceleration off for later runs, then a relaunch or the restart box. */
+/** Runs a store write of the recovery; false, logged, when the store could not write it (a full disk). */
+function stored(what: string, write: () => void): boolean {
+  try {
+    write();
+    return true;
+  } catch (error) {
+    console.error(`[crashRecovery] ${what} could not be stored:`, error);
+    return false;
+  }
+}
+
+/**
+ * After a lost graphics process: acceleration off for later runs, then a relaunch or the restart box.
+ * A relaunch needs both the switch and the relaunch mark stored; when either cannot be written, the
+ * user is offered the restart instead.
+ */
 function recoverFromGraphicsLoss(state: RecoveryState): void {
   if (!state.autoChangeGpu && !state.systemStore.get('disable_gpu')) {
-    state.autoChangeGpu = true;
-    state.systemStore.set('disable_gpu', true);
+    state.autoChangeGpu = stored('the graphics switch', () => state.systemStore.set('disable_gpu', true));
   }
-  if (!state.autoRelaunch && state.autoChangeGpu && BrowserWindow.getAllWindows().length === 1) {
-    state.defaultStore.set('relaunchTime', Date.now());
+  if (
+    !state.autoRelaunch &&
+    state.autoChangeGpu &&
+    BrowserWindow.getAllWindows().length === 1 &&
+    stored('the relaunch mark', () => state.defaultStore.set('relaunchTime', Date.now()))
+  ) {
     app.relaunch();
     app.exit(0);
     return;

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { BrowserWindow, crashReporter } from 'electron';
+import { app, BrowserWindow, crashReporter } from 'electron';
 import type Electron from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onChildProcessGone } from '../../../../app/app/process/life/crashRecovery';
@@ -118,6 +118,23 @@ describe('recovery from a lost child process', () => {
     expect(driver.exitCode).toBe(0);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(systemStore.get('disable_gpu')).toBe(true);
+  });
+
+  it('offers the restart, without relaunching, when the disk is too full to store the switch', async () => {
+    await openWindows(1, 'blank');
+    driver.fillDisk(app.getPath('userData'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      onChildProcessGone(recoveryState(), {}, { type: 'GPU', reason: 'crashed', exitCode: 1 } as never);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(outcome()).toBe('restart box');
+    } finally {
+      driver.freeDisks();
+      errors.mockRestore();
+    }
+    expect(StoreHelper.getSystem().get('disable_gpu')).toBeUndefined();
+    expect(StoreHelper.getDefault().get('relaunchTime')).toBeUndefined();
   });
 
   it('logs the crash parameters of a lost process without the cookies they hold', async () => {

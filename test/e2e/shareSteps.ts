@@ -1,6 +1,6 @@
-// The steps of a class that the end-to-end tests share, done as the user does them through the driver:
-// open a class from the class list, find a window by its page, plug displays, and share a source
-// through the chooser; and what the user reads there: the event list and the drawn pictures.
+// The steps of a share that the end-to-end tests take as the user does, through the driver: displays
+// plugged, the teacher in the class, a source picked in the chooser with its options; and what they
+// read of it: the sharing windows open and the screen frames the teacher receives.
 import type Electron from 'electron';
 import { screen } from 'electron';
 import { expect, vi } from 'vitest';
@@ -11,77 +11,13 @@ import type { DisplaySetting } from '../../standins/desktop-host/system/screen';
 import { engineScripts } from '../../standins/engines/engineScript';
 import type { ScriptedDisplay } from '../../standins/engines/engineScript';
 import { thumbnailPng } from '../../standins/engines/media/png';
-import type { InProcessClient } from './inProcessClient';
-
-/** A window or its page. */
-export type Page = Electron.BrowserWindow | Electron.WebContents;
-
-/** A window found by its page, and that page (the page view's in a framed window). */
-export interface Opened {
-  window: Electron.BrowserWindow;
-  page: Electron.WebContents;
-}
-
-/** The texts of the elements that match, as the user reads them. */
-export const texts = (page: Page, selector: string): string[] =>
-  [...driver.document(page).querySelectorAll(selector)].map((item) => item.textContent ?? '');
-
-/** The lines of a page's event list. */
-export const events = (page: Page): string[] => texts(page, '#events li');
-
-/** The live window whose page's address contains `part`, if one is open. */
-export function pageAt(part: string): Opened | undefined {
-  for (const window of driver.windows()) {
-    if (window.isDestroyed()) continue;
-    for (const page of [window.webContents, ...driver.views(window)])
-      if (page.getURL().includes(part)) return { window, page };
-  }
-  return undefined;
-}
-
-/** Waits for a window whose page's address contains `part`, and for that page's load. */
-export async function opened(part: string): Promise<Opened> {
-  let found: Opened | undefined;
-  await vi.waitFor(() => {
-    found = pageAt(part);
-    expect(found).toBeDefined();
-  });
-  if (!found) throw new Error(`no page at ${part}`);
-  await driver.waitForLoad(found.page);
-  return found;
-}
+import { opened, pageAt } from './classRoad';
 
 /** The pages of the sharing windows: chooser, toolbar, picture-in-picture, video box. */
 const sharingPages = ['choseScreen.html', 'box.html', 'pipVideoBox2.html', 'videoBox.html'];
 
 /** The sharing windows' pages that are open now. */
 export const openSharingPages = (): string[] => sharingPages.filter((part) => pageAt(part));
-
-/** How many pixels of the canvases in the element are lit: a drawn picture. */
-export function litPixels(page: Page, selector: string): number {
-  let lit = 0;
-  for (const canvas of driver.document(page).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
-    if (canvas.width === 0 || canvas.height === 0) continue;
-    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
-    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
-  }
-  return lit;
-}
-
-/** The page's class link is clicked; answers the meeting window once its class has joined (`initCallBack 0`). */
-export async function openClass(client: InProcessClient): Promise<Electron.BrowserWindow> {
-  driver.click(client.mainPage(), '.class-link');
-  let found: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
-    found = driver.windows().find(client.isMeetingWindow);
-    expect(found).toBeDefined();
-  });
-  if (!found) throw new Error('no meeting window');
-  const meeting = found;
-  await driver.waitForLoad(meeting);
-  await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
-  return meeting;
-}
 
 /** The user id of the own screen, as the others see it. */
 export const OWN_SCREEN = 1000020001;

@@ -1,0 +1,55 @@
+// The graphics process crashes under a running client. While the main page still answers, nothing
+// happens and the user goes on; when the main page is stuck with it, graphics acceleration is switched
+// off and the user is offered a restart while the meeting window is open, and the client relaunches
+// itself at a crash with the main window alone.
+import { expect, it, vi } from 'vitest';
+import { driver } from '../../standins/desktop-host/driver';
+import { leaveClass, openClass } from './classRoad';
+import { graphicsCrash, restartBoxes, storeFiles, storeValue } from './hostFaults';
+import { useInProcessClient } from './inProcessClient';
+
+const client = useInProcessClient();
+
+it.each`
+  windows
+  ${1}
+  ${2}
+`(
+  'while the main page answers, with $windows window(s) open: nothing is written or shown',
+  async ({ windows }) => {
+    const meeting = windows === 2 ? await openClass(client) : undefined;
+    expect(driver.windows()).toHaveLength(windows as number);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      graphicsCrash();
+      await vi.advanceTimersByTimeAsync(2000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(restartBoxes()).toEqual([]);
+    expect(driver.relaunches).toEqual([]);
+    expect(storeValue('system', 'disable_gpu')).toBeUndefined();
+    await leaveClass(meeting ?? (await openClass(client)));
+  },
+);
+
+it('with the main page stuck: the restart box in class, the relaunch with the main window alone', async () => {
+  const meeting = await openClass(client);
+  const release = driver.holdScripts(client.mainPage());
+  try {
+    graphicsCrash();
+    await vi.waitFor(() => expect(restartBoxes()).toHaveLength(1), { timeout: 5000 });
+    expect(storeValue('system', 'disable_gpu')).toBe(true);
+    expect(driver.relaunches).toEqual([]);
+
+    await leaveClass(meeting);
+    graphicsCrash();
+    await vi.waitFor(() => expect(driver.relaunches).toHaveLength(1), { timeout: 5000 });
+  } finally {
+    release();
+  }
+  expect(driver.exitCode).toBe(0);
+  expect(storeValue('config', 'relaunchTime')).toEqual(expect.any(Number));
+  expect(storeValue('system', 'disable_gpu')).toBe(true);
+  expect(Object.keys(storeFiles()).filter((name) => name.includes('.tmp-'))).toEqual([]);
+});

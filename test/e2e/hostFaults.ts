@@ -1,0 +1,28 @@
+// What the end-to-end tests of the machine's faults read: the host log, the store files, the restart box.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { dateFormat } from '../../app/app/common/DataUtil';
+import { driver } from '../../standins/desktop-host/driver';
+
+const userData = () => driver.app.getPath('userData');
+
+/** The host's main log file of today, as the disk holds it. */
+export const hostLog = (): string =>
+  readFileSync(join(driver.app.getPath('logs'), `vodril_main_${dateFormat('yyyyMMdd')}.log`), 'utf8');
+
+/** The store files of the user-data folder with their texts, and any file a write that did not end left. */
+export function storeFiles(): Record<string, string> {
+  const names = readdirSync(userData()).filter((name) => name.endsWith('.json') || name.includes('.tmp-'));
+  return Object.fromEntries(names.map((name) => [name, readFileSync(join(userData(), name), 'utf8')]));
+}
+
+/** A key's value as the store's file holds it. */
+export const storeValue = (store: 'config' | 'system', key: string): unknown =>
+  (JSON.parse(storeFiles()[`${store}.json`] ?? '{}') as Record<string, unknown>)[key];
+
+/** The open boxes that offer a restart after a lost child process. */
+export const restartBoxes = () =>
+  driver.messageBoxes().filter((box) => box.options.message === '程序运行错误，请重试');
+
+/** The graphics process crashes. */
+export const graphicsCrash = (): void => driver.childProcessGone({ type: 'GPU', reason: 'crashed' });
