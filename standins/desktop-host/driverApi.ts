@@ -231,6 +231,16 @@ export const driver = {
     return (window as unknown as BrowserWindow).resizeByUser(width, height);
   },
 
+  /** The user drags the window by its title bar to (x, y); false when the window refused. */
+  moveByUser(window: Electron.BrowserWindow, x: number, y: number): boolean {
+    return (window as unknown as BrowserWindow).moveByUser(x, y);
+  },
+
+  /** Where the window stands above the others: its always-on-top level, "normal" when it is not on top. */
+  alwaysOnTopLevel(window: Electron.BrowserWindow): string {
+    return (window as unknown as BrowserWindow).alwaysOnTopLevel();
+  },
+
   /** The window's close button. */
   closeByUser(window: Electron.BrowserWindow): void {
     window.close();

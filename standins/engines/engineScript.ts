@@ -62,11 +62,12 @@ export class EngineScript {
       image: thumbnailPng(160, 90, [30, 80, 160]),
     },
   ];
+  /** The windows to share; their programs run as long as the host's own process does. */
   windows: ScriptedWindow[] = [
     {
       windowId: 101,
       name: '课件.pptx - PowerPoint',
-      processId: 4200,
+      processId: process.pid,
       x: 100,
       y: 80,
       width: 1280,
@@ -76,7 +77,7 @@ export class EngineScript {
     {
       windowId: 102,
       name: 'Notepad',
-      processId: 4300,
+      processId: process.pid,
       x: 300,
       y: 200,
       width: 800,

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
-import { differenceFromReference, REFERENCE_TOLERANCE } from './referenceShots';
+import { differenceFromReference } from './referenceScreenshots';
 import { BAR_WINDOW, openToolbar, setPointer, stubOf } from './toolbarPage';
 
 let browser: Browser;
@@ -78,9 +78,7 @@ describe.each`
       expect((await page.evaluate(hanTextsWithMissingGlyphs)).flatMap((t) => t.missing)).toEqual([]);
     expect(await boundsRequests()).not.toContainEqual(expect.stringMatching(/,116,22\]$/));
     const shot = await page.screenshot();
-    expect(await differenceFromReference(`toolbar-win7-bar-leader${leader}-${language}`, shot)).toBeLessThan(
-      REFERENCE_TOLERANCE,
-    );
+    expect(await differenceFromReference(`toolbar-win7-bar-leader${leader}-${language}`, shot)).toBe('');
   });
 
   it('folds into the strip that fills the 116 × 22 window, its title alone in 14 px, like its reference picture', async () => {
@@ -94,9 +92,7 @@ describe.each`
     ).toBe('14px');
     expect(await page.locator('#topMiniTools > :visible').count()).toBe(1);
     const shot = await page.screenshot();
-    expect(
-      await differenceFromReference(`toolbar-win7-strip-leader${leader}-${language}`, shot),
-    ).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference(`toolbar-win7-strip-leader${leader}-${language}`, shot)).toBe('');
   });
 });
 
@@ -120,9 +116,7 @@ describe('the close question', () => {
       expect(box.y + box.height <= dialog.y + dialog.height).toBe(true);
     }
     const shot = await page.screenshot();
-    expect(await differenceFromReference('toolbar-win7-close-dialog-en', shot)).toBeLessThan(
-      REFERENCE_TOLERANCE,
-    );
+    expect(await differenceFromReference('toolbar-win7-close-dialog-en', shot)).toBe('');
     await page.click('#closeCancel');
     await followBoundsRequest('setWindowBounds [247,0,786,88]');
   });

@@ -41,6 +41,10 @@ export function installBridgeStub(): void {
         callbacks.set(signal, callback);
         return true;
       },
+      registeCallbackFrom(signal: string, _winId: string, callback: (value: unknown) => void): boolean {
+        callbacks.set(signal, callback);
+        return true;
+      },
       downloadSetupFile: recorded('downloadSetupFile'),
       sendToMainProcess: recorded('sendToMainProcess'),
       sendToMeetingPage: recorded('sendToMeetingPage'),

@@ -3,9 +3,14 @@
 // click-through, the collapse into the mini strip, the device menu and the close dialog.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MeetingRelay, PageNotice, ScreenToolsNotice } from '../../app/app/static/js/MessageNames';
+import {
+  HandsAndChatRelay,
+  MeetingRelay,
+  PageNotice,
+  ScreenToolsNotice,
+} from '../../app/app/static/js/MessageNames';
 import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
-import { differenceFromReference, REFERENCE_TOLERANCE } from './referenceShots';
+import { differenceFromReference } from './referenceScreenshots';
 import { deliverToToolbar, openToolbar, setPointer, stubOf, WINDOW } from './toolbarPage';
 
 let browser: Browser;
@@ -71,9 +76,7 @@ describe.each`
       if (language === 'language')
         expect((await page.evaluate(hanTextsWithMissingGlyphs)).flatMap((t) => t.missing)).toEqual([]);
       const shot = await page.screenshot({ clip: { x: bar.x, y: 0, width: 786, height: 106 } });
-      expect(await differenceFromReference(`toolbar-bar-leader${leader}-${language}`, shot)).toBeLessThan(
-        REFERENCE_TOLERANCE,
-      );
+      expect(await differenceFromReference(`toolbar-bar-leader${leader}-${language}`, shot)).toBe('');
     });
   },
 );
@@ -96,7 +99,7 @@ describe('the work area and the mini strip', () => {
     const shot = await page.screenshot({
       clip: { x: strip.x - 10, y: strip.y, width: strip.width + 20, height: 40 },
     });
-    expect(await differenceFromReference('toolbar-mini-strip-en', shot)).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference('toolbar-mini-strip-en', shot)).toBe('');
   });
 });
 
@@ -125,6 +128,34 @@ describe('the hot areas and the click-through', () => {
     });
     expect((await stubOf(page)).calls).toContain('setIgnoreMouseEvents [false]');
     expect((await boxOf('#topMenuTools')).y).toBe(0);
+  });
+
+  it('takes the mouse over the chat box’s input row and the raise-hand list, never over its chat lines', async () => {
+    page = await openToolbar(browser, query());
+    await deliverToToolbar(page, HandsAndChatRelay.chatLine, { username: '小明', msg: '老师好' });
+    await deliverToToolbar(page, HandsAndChatRelay.handUpList, { users: [{ puid: 5, pname: '小红' }] });
+    /** Rests the pointer at the middle of the element and waits for two of the clock's pointer checks. */
+    const restOn = async (selector: string) => {
+      const box = await boxOf(selector);
+      await setPointer(page, box.x + box.width / 2, box.y + box.height / 2);
+      const reads = (await stubOf(page)).pointerReads;
+      await page.waitForFunction(
+        (before) =>
+          (window as unknown as { bridgeStub: { pointerReads: number } }).bridgeStub.pointerReads >=
+          before + 2,
+        reads,
+      );
+    };
+    const asked = async () =>
+      (await stubOf(page)).calls.filter((call) => call.startsWith('setIgnoreMouseEvents'));
+    await page.hover('.comment-box-input');
+    await page.mouse.move(WINDOW.width / 2, 400);
+    const overInput = ['setIgnoreMouseEvents [false]', 'setIgnoreMouseEvents [true,{"forward":true}]'];
+    expect(await asked()).toEqual(overInput);
+    await restOn('.comment-box-line');
+    expect(await asked()).toEqual(overInput);
+    await restOn('.answer-list-row');
+    expect(await asked()).toEqual([...overInput, 'setIgnoreMouseEvents [false]']);
   });
 });
 
@@ -164,7 +195,7 @@ describe('menus and dialogs', () => {
     const shot = await page.screenshot({
       clip: { x: menu.x - 4, y: 0, width: menu.width + 8, height: menu.y + menu.height + 4 },
     });
-    expect(await differenceFromReference('toolbar-audio-menu', shot)).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference('toolbar-audio-menu', shot)).toBe('');
   });
 
   it('shows the close dialog 378 px wide in the middle; like its reference picture', async () => {
@@ -181,7 +212,7 @@ describe('menus and dialogs', () => {
       Math.round(dialog.y + dialog.height / 2),
     ]).toEqual([378, WINDOW.width / 2, WINDOW.height / 2]);
     const shot = await page.screenshot({ clip: dialog });
-    expect(await differenceFromReference('toolbar-close-dialog-en', shot)).toBeLessThan(REFERENCE_TOLERANCE);
+    expect(await differenceFromReference('toolbar-close-dialog-en', shot)).toBe('');
   });
 
   it('shows the QR panel 298 px wide in the middle with the code as text', async () => {

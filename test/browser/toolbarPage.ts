@@ -19,6 +19,8 @@ export interface ToolbarBridgeStub {
   answers: Record<string, unknown>;
   /** Where the pointer is, relative to the window. */
   pointer: { x: number; y: number };
+  /** How often the page asked where the pointer is. */
+  pointerReads: number;
   workAreaTop: number;
   deliver(signal: string, value: unknown): void;
 }
@@ -33,6 +35,7 @@ export function installToolbarBridgeStub(): void {
     calls,
     answers: {},
     pointer: { x: -1, y: -1 },
+    pointerReads: 0,
     workAreaTop: 0,
     deliver: (signal, value) => callbacks.get(signal)?.(value),
   };
@@ -66,7 +69,10 @@ export function installToolbarBridgeStub(): void {
       isWindowOpened: () => Promise.resolve(false),
       isWindowVisible: () => Promise.resolve(false),
       isWindowFocused: () => Promise.resolve(true),
-      getMousePointInWindow: () => Promise.resolve({ ...stub.pointer }),
+      getMousePointInWindow: () => {
+        stub.pointerReads += 1;
+        return Promise.resolve({ ...stub.pointer });
+      },
       setWindowBounds: recorded('setWindowBounds'),
       getScreenWorkArea: () => Promise.resolve({ x: 0, y: stub.workAreaTop, width: 1280, height: 720 }),
       isMouseInWindow: () =>
@@ -122,8 +128,9 @@ export async function openToolbar(
 
 export const stubOf = (page: Page) =>
   page.evaluate(() => {
-    const { calls, pointer } = (window as unknown as { bridgeStub: ToolbarBridgeStub }).bridgeStub;
-    return { calls: [...calls], pointer };
+    const { calls, pointer, pointerReads } = (window as unknown as { bridgeStub: ToolbarBridgeStub })
+      .bridgeStub;
+    return { calls: [...calls], pointer, pointerReads };
   });
 
 export const setPointer = (page: Page, x: number, y: number) =>

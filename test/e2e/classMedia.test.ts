@@ -7,11 +7,10 @@ import { driver } from '../../standins/desktop-host/driver';
 import type { SimAgoraEngine } from '../../standins/engines/agora/simAgoraEngine';
 import { startBot } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
-import { events } from './classRoad';
+import { openClass } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
-const { mainPage, isMeetingWindow } = client;
 const machine = engineScripts.agora;
 const { cameras, microphones } = machine;
 afterAll(() => Object.assign(machine, { cameras, microphones }));
@@ -27,16 +26,7 @@ it('talks, holds Space, switches the camera and survives an unplugged microphone
     { deviceid: 'mic-2', devicename: 'Desk Microphone' },
     { deviceid: 'headset', devicename: 'Headset Microphone' },
   ];
-  driver.click(mainPage(), '.class-link');
-  let found: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
-    found = driver.windows().find(isMeetingWindow);
-    expect(found).toBeDefined();
-  });
-  if (!found) throw new Error('no meeting window');
-  const meeting = found;
-  await driver.waitForLoad(meeting);
-  await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
+  const meeting = await openClass(client);
   const teacher = startBot({ vendor: 'agora', appId: 'standin-app', channel: 'class-1001', uid: 7 });
   const heard = (state: 'on' | 'off') => teacher.seen.filter((seen) => seen === `audio 20001 ${state}`);
   const student = () => teacher.member.others().find((other) => other.uid === 20001);

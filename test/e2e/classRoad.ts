@@ -1,15 +1,50 @@
-// What the end-to-end tests of a class read and do in the meeting window, as its user would.
+// What the end-to-end tests of a class read and do in its windows, as their user would: the event list,
+// the drawn pictures, the windows found by their pages, and the class opened from the class list and left.
 import type Electron from 'electron';
 import { expect, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import type { InProcessClient } from './inProcessClient';
 
-/** The texts of the meeting page's event list, as the user reads them. */
-export const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
+/** A window or its page. */
+export type Page = Electron.BrowserWindow | Electron.WebContents;
+
+/** A window found by its page, and that page (the page view's in a framed window). */
+export interface Opened {
+  window: Electron.BrowserWindow;
+  page: Electron.WebContents;
+}
+
+/** The texts of the elements that match, as the user reads them. */
+export const texts = (page: Page, selector: string): string[] =>
+  [...driver.document(page).querySelectorAll(selector)].map((item) => item.textContent ?? '');
+
+/** The lines of a page's event list, as the user reads them. */
+export const events = (page: Page): string[] => texts(page, '#events li');
+
+/** The live window whose page's address contains `part`, if one is open. */
+export function pageAt(part: string): Opened | undefined {
+  for (const window of driver.windows()) {
+    if (window.isDestroyed()) continue;
+    for (const page of [window.webContents, ...driver.views(window)])
+      if (page.getURL().includes(part)) return { window, page };
+  }
+  return undefined;
+}
+
+/** Waits for a window whose page's address contains `part`, and for that page's load. */
+export async function opened(part: string): Promise<Opened> {
+  let found: Opened | undefined;
+  await vi.waitFor(() => {
+    found = pageAt(part);
+    expect(found).toBeDefined();
+  });
+  if (!found) throw new Error(`no page at ${part}`);
+  await driver.waitForLoad(found.page);
+  return found;
+}
 
 /** How many pixels of the canvases in the element are lit: a drawn camera picture. */
-export function litPixels(meeting: Electron.BrowserWindow, selector: string): number {
+export function litPixels(meeting: Page, selector: string): number {
   let lit = 0;
   for (const data of pictures(meeting, selector)) {
     for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
@@ -18,12 +53,12 @@ export function litPixels(meeting: Electron.BrowserWindow, selector: string): nu
 }
 
 /** The pixels of the drawn canvases in the element, as one text: it changes with every new picture. */
-export const picture = (meeting: Electron.BrowserWindow, selector: string): string =>
+export const picture = (meeting: Page, selector: string): string =>
   pictures(meeting, selector)
     .map((data) => Buffer.from(data.buffer, data.byteOffset, data.byteLength).toString('base64'))
     .join('|');
 
-function pictures(meeting: Electron.BrowserWindow, selector: string): Uint8ClampedArray[] {
+function pictures(meeting: Page, selector: string): Uint8ClampedArray[] {
   return [...driver.document(meeting).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)]
     .filter((canvas) => canvas.width > 0 && canvas.height > 0)
     .flatMap((canvas) => {

@@ -2,27 +2,16 @@
 // the meeting page hands over and inits, the client joins the simulated channel, the teacher (a bot of
 // the simulated media network) arrives with its camera, whose frames the page shows; closing the
 // window takes the client out of the channel.
-import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
-import { events, litPixels } from './classRoad';
+import { events, litPixels, openClass } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
-const { mainPage, isMeetingWindow } = client;
 
 it('joins the class, sees and draws the teacher, and leaves the channel when the window closes', async () => {
-  driver.click(mainPage(), '.class-link');
-  let meeting: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
-    meeting = driver.windows().find(isMeetingWindow);
-    expect(meeting).toBeDefined();
-  });
-  if (!meeting) throw new Error('no meeting window');
-  await driver.waitForLoad(meeting);
-  const inClass = meeting;
-  await vi.waitFor(() => expect(events(inClass)).toContain('initCallBack 0'), { timeout: 10_000 });
+  const inClass = await openClass(client);
 
   const teacher = startBot({
     vendor: 'agora',

@@ -57,7 +57,7 @@ export function useInProcessClient({
 
   beforeAll(async () => {
     service = await startWebService();
-    useConfig({ domain: service.url, log_service_url: service.url });
+    useConfig({ domain: service.url, log_service_url: service.url, draw_domain: service.drawingUrl });
     driver.startNewRun();
     driver.setPlatform(platform);
     if (!serviceAnswering) await service.stopAnswering();

@@ -1,12 +1,9 @@
 // The sharing toolbar in its bar variant, for Windows without desktop composition: an opaque window that
 // is the bar itself, folded into the mini strip and unfolded by resizing the window.
 import { fitWindowToCloseDialog } from '../static/js/toolbar/barFolding';
-import { startBarHandsAndChat } from '../static/js/toolbar/barHandsAndChat';
 import { barVariant } from '../static/js/toolbar/barPointer';
 import { beforeWindowClose } from '../static/js/toolbar/closeDialog';
-import { pageBridge } from '../static/js/toolbar/toolbarBridge';
 import { startToolbarPage } from '../static/js/toolbar/toolbarStartup';
-import { toolbarState } from '../static/js/toolbar/toolbarState';
 
 /** The host asks this before the toolbar window closes. */
 Object.assign(window, { beforeWindowClose });
@@ -14,8 +11,6 @@ Object.assign(window, { beforeWindowClose });
 function start(): void {
   startToolbarPage(barVariant);
   fitWindowToCloseDialog();
-  const bridge = pageBridge();
-  if (bridge) startBarHandsAndChat(bridge, toolbarState.userName);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

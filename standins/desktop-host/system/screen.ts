@@ -1,6 +1,7 @@
 // The desktop host's displays, from HEADLESS_HOST_DISPLAYS or one 1920x1080 display, and the pointer.
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
+import { hostEvent } from '../app/hostEvent';
 
 export interface DisplaySetting {
   bounds: Electron.Rectangle;
@@ -61,9 +62,29 @@ class Screen extends EventEmitter {
     this.displays = (fromEnv ? (JSON.parse(fromEnv) as DisplaySetting[]) : defaultDisplays).map(toDisplay);
   }
 
+  /**
+   * The displays plugged from now on, told as the platform tells them: `display-removed` for each
+   * display gone, `display-added` for each new one, `display-metrics-changed` for one that changed.
+   */
   setDisplays(settings: DisplaySetting[]): void {
     if (settings.length === 0) throw new Error('a run needs at least one display');
+    const before = this.displays;
     this.displays = settings.map(toDisplay);
+    const byId = (list: Electron.Display[], id: number) => list.find((display) => display.id === id);
+    for (const old of before) {
+      const now = byId(this.displays, old.id);
+      if (!now) {
+        this.emit('display-removed', hostEvent(), structuredClone(old));
+        continue;
+      }
+      const changed = (['bounds', 'workArea', 'scaleFactor'] as const).filter(
+        (key) => JSON.stringify(old[key]) !== JSON.stringify(now[key]),
+      );
+      if (changed.length > 0)
+        this.emit('display-metrics-changed', hostEvent(), structuredClone(now), changed);
+    }
+    for (const added of this.displays)
+      if (!byId(before, added.id)) this.emit('display-added', hostEvent(), structuredClone(added));
   }
 
   setCursorScreenPoint(point: Electron.Point): void {

@@ -14,6 +14,9 @@ export type BrowserWindowOptions = Electron.BrowserWindowConstructorOptions;
 
 let lastId = 0;
 
+const overlaps = (a: Electron.Rectangle, b: Electron.Rectangle): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 /** A window: real state (bounds, size limits, visibility, focus, title) and the desktop host's events. */
 export class BrowserWindow extends EventEmitter {
   static getAllWindows(): BrowserWindow[] {
@@ -419,6 +422,31 @@ export class BrowserWindow extends EventEmitter {
     return true;
   }
 
+  /** The user drags the window by its title bar to (x, y); false when it is not movable or refused the move. */
+  moveByUser(x: number, y: number): boolean {
+    if (this.options.movable === false) return false;
+    const newBounds = { ...this.bounds, x, y };
+    const event = hostEvent();
+    this.emit('will-move', event, newBounds);
+    if (event.defaultPrevented) return false;
+    this.setBounds(newBounds);
+    return true;
+  }
+
+  /**
+   * The display the window stood on was unplugged: as the system does, the window keeps its size and
+   * its place relative to that display's corner, on the primary display's work area.
+   */
+  moveOffRemovedDisplay(removed: Electron.Display): void {
+    if (screen.getAllDisplays().some((display) => overlaps(this.bounds, display.bounds))) return;
+    const area = screen.getPrimaryDisplay().workArea;
+    const x =
+      area.x + Math.max(0, Math.min(this.bounds.x - removed.bounds.x, area.width - this.bounds.width));
+    const y =
+      area.y + Math.max(0, Math.min(this.bounds.y - removed.bounds.y, area.height - this.bounds.height));
+    this.setBounds({ x, y });
+  }
+
   isSimpleFullScreen(): boolean {
     return this.simpleFullScreen;
   }
@@ -486,3 +514,7 @@ export class BrowserWindow extends EventEmitter {
 
 guardGoneObjects(BrowserWindow, { safe: ['isDestroyed'] });
 windowRegistry.makeWindow = (options) => new BrowserWindow(options);
+
+screen.on('display-removed', (_event: unknown, removed: Electron.Display) => {
+  for (const window of windowRegistry.all()) window.moveOffRemovedDisplay(removed);
+});

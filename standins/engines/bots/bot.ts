@@ -99,6 +99,8 @@ export class Bot {
   shareScreen(settings: VideoSettings | false): void {
     this.screen?.setRunning(false);
     this.screen = undefined;
+    // As a sharing client does, the capture stops before the screen's user leaves the channel.
+    this.screenMember?.publish({ camera: undefined });
     this.screenMember?.leave();
     this.screenMember = undefined;
     if (!settings) {

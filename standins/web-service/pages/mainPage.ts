@@ -12,15 +12,21 @@ interface SampleClass {
   time: string;
   /** The engine type the class runs on, when not the default one ("1": RKCloud). */
   sdkType?: string;
-  /** The user's role in the class when not audience: "1", the class the user teaches. */
-  leader?: string;
+  /** What the meeting address adds to the class id: the user's role and name in the class. */
+  seat?: { leader: string; name: string };
 }
 
 const sampleClasses: readonly SampleClass[] = [
   { id: '1001', name: '高一数学：函数的单调性', teacher: '林老师', time: '周一 19:00–20:30' },
   { id: '1002', name: '初二英语：阅读理解精讲', teacher: 'Ms. Chen', time: '周三 18:30–19:30' },
   { id: '1003', name: '少儿编程：第一个小游戏', teacher: '赵老师', time: '周六 10:00–11:00', sdkType: '1' },
-  { id: '1004', name: '高一物理：答疑课', teacher: '我', time: '周日 15:00–16:00', leader: '1' },
+  {
+    id: '1004',
+    name: '公开课：如何讲好一堂网课',
+    teacher: '王老师',
+    time: '周日 15:00–16:00',
+    seat: { leader: '1', name: '王老师' },
+  },
 ];
 
 /** The path of the meeting page, below the service's base address. */
@@ -28,16 +34,11 @@ export const meetingPath = '/pc/meet/meeting';
 
 /**
  * The meeting address of a class: the base address, the meeting path and the class id, with the
- * engine type of a class on another engine and the role of a class the user teaches, as its query.
+ * engine type of a class on another engine and the user's seat, as its query.
  */
 function meetingAddress(baseUrl: string, item: SampleClass): string {
-  const { id: classId, sdkType, leader } = item;
-  const query = new URLSearchParams({
-    classId,
-    ...(sdkType === undefined ? {} : { sdkType }),
-    ...(leader === undefined ? {} : { leader }),
-  });
-  return `${baseUrl}${meetingPath}?${query.toString()}`;
+  const engine: Record<string, string> = item.sdkType === undefined ? {} : { sdkType: item.sdkType };
+  return `${baseUrl}${meetingPath}?${new URLSearchParams({ classId: item.id, ...engine, ...item.seat }).toString()}`;
 }
 
 function classItem(baseUrl: string, item: SampleClass): string {

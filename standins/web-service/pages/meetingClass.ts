@@ -23,7 +23,7 @@ export interface ClassChoice {
   group: string | null;
   audioSetStatus: string;
   videoSetStatus: string;
-  /** The user's role in the class: "1" creator, "2" assistant, else audience. */
+  /** The user's role in the class: "1" creator (the teacher), "2" assistant, "0" audience. */
   leader: string;
   /** "0": the page hands over and inits only when asked (`meetingPage.start()`). */
   autoStart: boolean;

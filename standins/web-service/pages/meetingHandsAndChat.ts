@@ -1,6 +1,7 @@
 // The meeting page's side of the toolbar's raised hands and chat: it keeps the class chat, which the
 // lines typed in the toolbar join, notes the teacher's answers and the own raise-hand presses, and
-// lets a test send chat lines, the raised-hand list and the own raise-hand state to the toolbar.
+// lets a test send chat lines, the raised-hand list and the own raise-hand state to the toolbar; its
+// button "举手名单" sends the other users of the class as the raised hands.
 import { HandsAndChatRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 
@@ -38,6 +39,24 @@ export function handsAndChatScript(): string {
           bridge.registeCallback(relay.handUpAnswer, (record) => page.note('handUpAnswer ' + JSON.stringify(record)));
           bridge.registeCallback(relay.handUpPress, (record) => page.note('handUpPress ' + JSON.stringify(record)));
         }
+        // The platform's signalling of raised hands is not there: every other user in the class counts
+        // as a raised hand, and the button sends them to the toolbar.
+        const ownArea = 'video_user_' + String(page.objects.Meeting.login_puid);
+        const raisedHands = () =>
+          [...document.querySelectorAll('#videos .video_user')]
+            .filter((area) => area.id !== ownArea)
+            .map((area) => {
+              const puid = Number(area.id.slice('video_user_'.length));
+              return { puid, pname: '学生' + puid, imgUrl: '' };
+            });
+        const handsButton = document.createElement('button');
+        handsButton.id = 'btnHandUpList';
+        handsButton.textContent = '举手名单';
+        handsButton.addEventListener('click', () => {
+          const users = raisedHands();
+          toToolbar(relay.handUpList, { users, userCount: users.length, maxShowUserCount: 100 });
+        });
+        document.getElementById('controls')?.appendChild(handsButton);
         page.handsAndChat = {
           chat: () => chat.map((line) => ({ ...line })),
           sendChatLine: (username, msg) => {

@@ -1,7 +1,7 @@
 // The meeting page's side of the sharing toolbar: it notes the toolbar's presses (switching the
 // microphone and camera as asked), answers the menu-window parameters query, and sends the toolbar the
 // relays the platform's page sends it.
-import { ToolbarRelay } from '../../../app/app/static/js/MessageNames';
+import { RelaySignal, ToolbarRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { servicePage } from './pageParts';
 
@@ -22,11 +22,11 @@ const notedPresses = [
   ToolbarRelay.recordPress,
   ToolbarRelay.openClassManage,
   ToolbarRelay.openGroupDiscussion,
-  ToolbarRelay.showMeetingWindow,
+  RelaySignal.showMeetingWindow,
 ];
 
 /**
- * Part of the meeting page's script (after `classScript`, whose `bridge`, `note` and `show` it uses):
+ * Part of the meeting page's script (after `classScript`, whose `bridge`, `util`, `note` and `show` it uses):
  * `meetingPage.toToolbar(signal, data)` sends a relay to the toolbar window; the answer to the
  * menu-window parameters query names the window "activityWindow" or "moreWindow".
  */

@@ -262,7 +262,7 @@ export const RelaySignal = {
   ownCameraChange: 'ownCameraChange',
   /** From the chooser to the window "projectionScreen": the user cancelled the choice (an empty record). */
   chooserCancelled: 'cancelChoseScreen',
-  /** To the meeting page from the expand button: show the meeting window again (an empty record). */
+  /** To the meeting page from the expand button or the toolbar's: show the meeting window again (an empty record). */
   showMeetingWindow: 'showMeetingWindow',
 } as const;
 
@@ -427,14 +427,6 @@ export const ToolbarRelay = {
   openClassManage: 'openClassManage',
   /** To the meeting page: open group discussion (no data). */
   openGroupDiscussion: 'openGroupDiscussion',
-  /** To the meeting page: show the meeting window, an empty record. */
-  showMeetingWindow: 'showMeetingWindow',
-  /** From the meeting page: a chat line, {username, msg}. */
-  chatLine: 'chatLineToToolbar',
-  /** From the meeting page: the raised hands, {users, userCount, maxShowUserCount}. */
-  handList: 'handListToToolbar',
-  /** From the meeting page: the own raise-hand state, {status} 0 to 5. */
-  handState: 'handStateToToolbar',
   /** From the meeting page: whether the teacher forbids cameras, {status} 0 or 1. */
   videoForbidden: 'videoForbiddenToToolbar',
   /** From the meeting page: show (true) or hide (false) the reconnecting tip, a bare flag. */

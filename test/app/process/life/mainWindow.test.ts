@@ -135,11 +135,10 @@ describe('the main window', () => {
       { url: Config.getUrlPathConfigVal('main_url'), text: '我的课程', icon: undefined },
     ]);
     const classes = [...driver.document(view).querySelectorAll('#classes a')];
-    expect(classes.map((item) => item.getAttribute('href'))).toEqual(
-      ['1001', '1002', '1003&sdkType=1', '1004&leader=1'].map(
-        (query) => `${service.url}/pc/meet/meeting?classId=${query}`,
-      ),
-    );
+    expect(classes.map((item) => item.getAttribute('href'))).toEqual([
+      ...['1001', '1002', '1003&sdkType=1'].map((id) => `${service.url}/pc/meet/meeting?classId=${id}`),
+      `${service.url}/pc/meet/meeting?classId=1004&leader=1&name=${encodeURIComponent('王老师')}`,
+    ]);
   });
 
   it('keeps the display awake while it exists', async () => {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { app, BrowserWindow, ipcMain, WebContentsView } from 'electron';
+import { app, BrowserWindow, ipcMain, screen, WebContentsView } from 'electron';
 import type Electron from 'electron';
 import { afterEach, describe, expect, it } from 'vitest';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -221,6 +221,39 @@ describe('window bounds', () => {
     },
   ])('rounds non-integer bounds $how', ({ act, bounds }) => {
     expect(act().getBounds()).toEqual(bounds);
+  });
+});
+
+describe('displays plugged in and out', () => {
+  const one = { bounds: { x: 0, y: 0, width: 1920, height: 1080 } };
+  const two = { bounds: { x: 1920, y: 0, width: 1280, height: 720 } };
+  afterEach(() => driver.setDisplays([{ ...one, workArea: { x: 0, y: 0, width: 1920, height: 1040 } }]));
+
+  it('tells each change and moves the windows of an unplugged display onto the primary one', () => {
+    const told: string[] = [];
+    const tell = (what: string) => (_event: unknown, display: Electron.Display) =>
+      told.push(`${what} ${display.id}`);
+    const listeners = { removed: tell('removed'), added: tell('added'), changed: tell('changed') };
+    screen.on('display-removed', listeners.removed);
+    screen.on('display-added', listeners.added);
+    screen.on('display-metrics-changed', listeners.changed);
+    try {
+      driver.setDisplays([one, two]);
+      const onTwo = new BrowserWindow({ show: false, x: 2000, y: 100, width: 400, height: 300 });
+      const onOne = new BrowserWindow({ show: false, x: 100, y: 100, width: 400, height: 300 });
+      const tooFar = new BrowserWindow({ show: false, x: 3000, y: 600, width: 400, height: 300 });
+      driver.setDisplays([one]);
+      expect(told).toEqual(['changed 1', 'added 2', 'removed 2']);
+      expect([onTwo, onOne, tooFar].map((window) => window.getBounds())).toEqual([
+        { x: 80, y: 100, width: 400, height: 300 },
+        { x: 100, y: 100, width: 400, height: 300 },
+        { x: 1080, y: 600, width: 400, height: 300 },
+      ]);
+    } finally {
+      screen.off('display-removed', listeners.removed);
+      screen.off('display-added', listeners.added);
+      screen.off('display-metrics-changed', listeners.changed);
+    }
   });
 });
 

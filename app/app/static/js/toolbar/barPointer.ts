@@ -45,6 +45,7 @@ export function bindBarPointerHandlers(): void {
 export const barVariant: ToolbarVariant = {
   bar: true,
   bindPointerHandlers: bindBarPointerHandlers,
+  handsAndChat: { letMouseThrough: () => undefined, microphoneCanBeForbidden: false },
   checkPointer: checkPointerInBar,
   collapseLater: () => minMenuTools(),
 };

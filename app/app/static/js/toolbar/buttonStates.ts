@@ -1,4 +1,5 @@
-// The setters that redraw the toolbar's buttons and badges from a status or a count; they send nothing.
+// The setters that redraw the toolbar's buttons and badges from a status or a count, and the buttons'
+// first look from the start-up values; they send nothing.
 import { getI18Value } from './texts';
 import { byId, setPicture, setText, showElement } from './toolbarElements';
 import { toolbarState } from './toolbarState';
@@ -103,4 +104,30 @@ export function changeChatNumber(num: unknown): void {
   const count = countOf(num);
   setText('chatBadge', count > 0 ? countText(count) : '');
   showElement('chatBadge', count > 0);
+}
+
+/** The start-up values of the buttons, as the address gives them. */
+export interface StartStates {
+  audio: string;
+  video: string;
+  record: string;
+  live: string;
+  members: string;
+  chat: string;
+}
+
+/** The microphone or camera from its start-up status: "1" with the device on, else off; "1" without it untouched. */
+function startMedia(status: string, hasDevice: boolean, change: (status: '1' | '0') => void): void {
+  if (status !== '1') change('0');
+  else if (hasDevice) change('1');
+}
+
+/** The buttons' first look: the media by their devices (`toolbarState`), recording and live on only for "1", the counts. */
+export function showStartStates(start: StartStates): void {
+  startMedia(start.audio, toolbarState.hasAudioDev, changeAudioStatus);
+  startMedia(start.video, toolbarState.hasVideoDev, changeVideoStatus);
+  changeRecordStatus(start.record === '1' ? '1' : '0');
+  changeLiveStatus(start.live === '1' ? '1' : '0');
+  changeMembersNumber(start.members);
+  changeChatNumber(start.chat);
 }

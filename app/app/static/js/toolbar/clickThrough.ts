@@ -5,18 +5,22 @@ import { maxMenuTools, minMenuTools, minMenuToolsBar, setIgnoreMouseEvents } fro
 import { toolbarState } from './toolbarState';
 
 /**
- * The hot areas, in the order they are tried; the chat box's input row and show button are the chat
- * box's elements of ids `commentInputRow` and `commentShowButton` when it has made them.
+ * The hot areas, in the order they are tried: the strip's title, the strip, the bar, the chat box's
+ * input row and show button, the expand button and the raise-hand list.
  */
-const HOT_AREAS = [
-  'topMiniTitle',
-  'topMiniTools',
-  'topMenuTools',
-  'commentInputRow',
-  'commentShowButton',
-  'openRight',
-  'answerList',
-] as const;
+function hotAreas(): (Element | null)[] {
+  const byIdOrNone = (id: string) => document.getElementById(id);
+  const chat = toolbarState.cBox;
+  return [
+    byIdOrNone('topMiniTitle'),
+    byIdOrNone('topMiniTools'),
+    byIdOrNone('topMenuTools'),
+    chat?.inputRow ?? null,
+    chat?.showButton ?? null,
+    byIdOrNone('openRight'),
+    byIdOrNone('answerList'),
+  ];
+}
 
 /** True when the element takes space on the page and the point lies strictly inside its box. */
 export function isOnViewElement(ele: Element | null, mouseX: number, mouseY: number): boolean {
@@ -30,17 +34,19 @@ const takeMouse = (): void => {
   setIgnoreMouseEvents(false);
 };
 
-const letMouseThrough = (): void => {
+/** The pointer is over no hot area any more: the mouse goes through the window. */
+export const letMouseThrough = (): void => {
   toolbarState.m_MouseOnToolsBar = false;
   setIgnoreMouseEvents(true);
 };
 
 /** Takes the mouse when the point lies on a hot area (the strip's title also expands); never lets it through. */
 export function checkMousePositon(mouseX: number, mouseY: number): void {
-  const area = HOT_AREAS.find((id) => isOnViewElement(document.getElementById(id), mouseX, mouseY));
+  const areas = hotAreas();
+  const area = areas.find((element) => isOnViewElement(element, mouseX, mouseY));
   if (area === undefined) return;
   takeMouse();
-  if (area === 'topMiniTitle') maxMenuTools();
+  if (area === areas[0]) maxMenuTools();
 }
 
 function onEnterOrMove(element: HTMLElement, act: () => void): void {
@@ -53,7 +59,7 @@ const expand = (): void => {
   maxMenuTools();
 };
 
-/** The expanding and the taking handlers of the toolbar's parts; the chat box's parts join through `takeMouseOver`. */
+/** The expanding and the taking handlers of the toolbar's parts, the chat box's input row and show button among them. */
 export function bindPointerHandlers(): void {
   for (const id of ['topMenuTools', 'closeDialog', 'audioMenu', 'videoMenu']) {
     const element = byId(id);
@@ -66,6 +72,8 @@ export function bindPointerHandlers(): void {
   onEnterOrMove(byId('topMiniTitle'), expand);
   byId('activeArea').addEventListener('mousemove', expand);
   for (const id of ['openRight', 'answerList', 'topMiniTools', 'qrcodeDiv']) takeMouseOver(byId(id));
+  const chat = toolbarState.cBox;
+  if (chat) for (const element of [chat.inputRow, chat.showButton]) takeMouseOver(element);
   byId('collapseTab').addEventListener('click', () => {
     setIgnoreMouseEvents(true);
     minMenuToolsBar();
@@ -73,7 +81,7 @@ export function bindPointerHandlers(): void {
 }
 
 /** The element takes the mouse while the pointer is over it and lets it through when the pointer leaves. */
-export function takeMouseOver(element: HTMLElement): void {
+function takeMouseOver(element: HTMLElement): void {
   onEnterOrMove(element, takeMouse);
   element.addEventListener('mouseleave', letMouseThrough);
 }

@@ -1,21 +1,11 @@
 // The two picture-in-picture controls of the toolbar: the share menu's option and the chat box's
 // switch, shown, hidden and marked together (the bar variant has the chat box's switch alone).
-import { chatBox, onChatBoxLinked } from './chatBoxLink';
 import { byId } from './toolbarElements';
 import { toolbarState } from './toolbarState';
 
-let pipShown = true;
-let pipChecked = false;
-
-onChatBoxLinked((box) => {
-  box.switchPip(pipShown);
-  box.switchChecked(pipChecked);
-});
-
 function showBoth(shown: boolean): void {
-  pipShown = shown;
   if (!toolbarState.barVariant) byId('open_PIP').hidden = !shown;
-  chatBox()?.switchPip(shown);
+  toolbarState.cBox?.switchPip(shown);
 }
 
 export const showPip = (): void => showBoth(true);
@@ -23,7 +13,6 @@ export const hidePip = (): void => showBoth(false);
 
 /** The option's mark and the chat box's check box; they follow the host's picture-in-picture notices. */
 export function switchPipChecked(checked: boolean): void {
-  pipChecked = checked;
   if (!toolbarState.barVariant) byId('open_PIP').classList.toggle('checked', checked);
-  chatBox()?.switchChecked(checked);
+  toolbarState.cBox?.switchChecked(checked);
 }

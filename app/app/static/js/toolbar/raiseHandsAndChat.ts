@@ -1,6 +1,8 @@
 // The toolbar pages' raised hands and class chat: the raise-hand list that the teacher answers, the own
-// raise-hand state and button, and the chat box, wired to the hosted meeting page in "meetWindow".
+// raise-hand state and button, and the chat box, wired to the hosted meeting page in "meetWindow"
+// (relays from any other window are not taken).
 import { HandsAndChatRelay, MeetingRelay } from '../MessageNames';
+import { WindowIds } from '../WindowIds';
 import type { HandUpAnswer, HandUpPress, RaisedHand, TypedChatLine } from '../messages/handsAndChatMessages';
 import { asRecord } from '../meeting/pageValues';
 import { ProxyCreateALObj } from './answerList';
@@ -25,7 +27,8 @@ type ReceivedSignal =
 
 /** What this part of the toolbar uses of the page bridge (`RendererProcessHelper` fits it). */
 export interface HandsAndChatBridge {
-  registeCallback(signal: ReceivedSignal, handler: (record: unknown) => void): boolean;
+  /** Relay requests of `signal` from the window registered under `winId` only. */
+  registeCallbackFrom(signal: ReceivedSignal, winId: string, handler: (record: unknown) => void): boolean;
   sendToMeetingPage<S extends keyof SentRecords>(signal: S, data: SentRecords[S]): void;
 }
 
@@ -161,7 +164,9 @@ export function installHandsAndChat(setup: HandsAndChatSetup): HandsAndChat {
   const handUp = (oper: HandUpPress['oper']) =>
     bridge.sendToMeetingPage(HandsAndChatRelay.handUpPress, { oper });
 
-  bridge.registeCallback(HandsAndChatRelay.handUpList, (received) => {
+  const fromMeetingWindow = (signal: ReceivedSignal, handler: (record: unknown) => void) =>
+    bridge.registeCallbackFrom(signal, WindowIds.meetWindowUUID, handler);
+  fromMeetingWindow(HandsAndChatRelay.handUpList, (received) => {
     aLItem.clear();
     const record = asRecord(received);
     if (!record) return;
@@ -172,11 +177,11 @@ export function installHandsAndChat(setup: HandsAndChatSetup): HandsAndChat {
     if (Number(record.userCount) > Number(record.maxShowUserCount)) aLItem.showCheckAll(record.userCount);
     else aLItem.changeCount(users.length);
   });
-  bridge.registeCallback(HandsAndChatRelay.handUpState, (received) => {
+  fromMeetingWindow(HandsAndChatRelay.handUpState, (received) => {
     const record = asRecord(received);
     if (record) changeHandUpStatus(record.status);
   });
-  bridge.registeCallback(HandsAndChatRelay.chatLine, (received) => {
+  fromMeetingWindow(HandsAndChatRelay.chatLine, (received) => {
     const record = asRecord(received);
     if (record) cBox.render(record.username, record.msg);
   });

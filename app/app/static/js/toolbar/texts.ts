@@ -1,8 +1,10 @@
 // The toolbar's English texts, keyed by the Chinese text as the page shows it, and the lookup that
 // picks the page's language.
+import { getI18Value as sharedI18Value, usesEnglish } from '../pageTexts';
+import type { TextTable } from '../pageTexts';
 
 /** The English text of each Chinese text of the toolbar pages. */
-const i18: Readonly<Record<string, string>> = {
+const i18: TextTable = {
   静音: 'Mute',
   解除静音: 'Unmute',
   关闭视频: 'Close Video',
@@ -82,19 +84,8 @@ let isEnLanguage = false;
 
 /** The start-up value `language`: absent, empty or "language" gives Chinese, anything else English. */
 export function chooseLanguage(language: string | null): void {
-  isEnLanguage = language !== null && language !== '' && language !== 'language';
+  isEnLanguage = usesEnglish(language);
 }
 
-export const isEnglish = (): boolean => isEnLanguage;
-
-/**
- * The text to show for the Chinese text `key`: in English the table's text when it has a non-empty
- * one (else the key, with a console line); in Chinese the key itself.
- */
-export function getI18Value(key: string): string {
-  if (!isEnLanguage) return key;
-  const value = Object.hasOwn(i18, key) ? i18[key] : undefined;
-  if (typeof value === 'string' && value !== '') return value;
-  console.log(`no value,key=${key}`);
-  return key;
-}
+/** The text to show for the Chinese text `key` in the page's language: the table's English text, or the key. */
+export const getI18Value = (key: string): string => sharedI18Value(i18, key, isEnLanguage);

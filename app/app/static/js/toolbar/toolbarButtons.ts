@@ -1,9 +1,8 @@
 // The presses of the toolbar's buttons: each asks the meeting page, through the host or as a relay
 // request, and the new state comes back through the host; the invitation code and its copy controls.
-import { MeetingHostCommand, MeetingRelay, ToolbarRelay } from '../MessageNames';
+import { MeetingHostCommand, MeetingRelay, RelaySignal, ToolbarRelay } from '../MessageNames';
 import { pressAnnotation, pressWhiteBoard } from './boardWindows';
 import { buttonStatus } from './buttonStates';
-import { chatBox } from './chatBoxLink';
 import { pressActivities, pressMore } from './menuWindows';
 import { getI18Value } from './texts';
 import { errorTipsBox } from './tips';
@@ -64,7 +63,7 @@ const presses: Record<string, () => void> = {
   },
   btnChat: () => {
     sendToolbarCommand({ cmd: MeetingHostCommand.showChatTab });
-    chatBox()?.hide();
+    toolbarState.cBox?.hide();
     hideExpandButton();
   },
   btnSetting: () => toMeetingPage(MeetingRelay.openMeetSetting),
@@ -79,7 +78,7 @@ const presses: Record<string, () => void> = {
   btnGroup: () => toMeetingPage(ToolbarRelay.openGroupDiscussion),
   openRight: () => {
     hideExpandButton();
-    toMeetingPage(ToolbarRelay.showMeetingWindow, {});
+    toMeetingPage(RelaySignal.showMeetingWindow, {});
   },
   qrClose: () => showElement('qrcodeDiv', false),
   inviteCopy: copyInvitation,

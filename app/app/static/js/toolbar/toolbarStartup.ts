@@ -1,17 +1,10 @@
-// The toolbar page's start-up, for the overlay page and its bar variant: the handlers, the language,
-// the role's buttons, the start-up values of the address, the texts, the clock and the first collapse,
-// then the engine-type and work-area asks.
+// The toolbar page's start-up, for the overlay page and its bar variant: the handlers, the raise-hand
+// list and chat box, the language, the role's buttons, the start-up values of the address, the texts,
+// the clock and the first collapse, then the engine-type and work-area asks.
 import { HostRequest, MeetingRelay, PageNotice } from '../MessageNames';
-import {
-  changeAudioStatus,
-  changeChatNumber,
-  changeLiveStatus,
-  changeMembersNumber,
-  changeRecordStatus,
-  changeVideoStatus,
-} from './buttonStates';
+import { showStartStates } from './buttonStates';
 import { checkPointerInOverlay, meetTiming } from './classClock';
-import { bindPointerHandlers } from './clickThrough';
+import { bindPointerHandlers, letMouseThrough } from './clickThrough';
 import { minMenuTools } from './collapse';
 import { bindMenus } from './deviceMenus';
 import { onHostMessage } from './hostMessages';
@@ -19,6 +12,8 @@ import { registerPageRelays } from './pageRelays';
 import { hidePip, showPip, switchPipChecked } from './pictureInPicture';
 import { chooseLanguage, getI18Value } from './texts';
 import { bindButtons } from './toolbarButtons';
+import { startHandsAndChat } from './toolbarHandsAndChat';
+import type { HandsAndChatWays } from './toolbarHandsAndChat';
 import { pageBridge } from './toolbarBridge';
 import { setPicture, setText, showElement } from './toolbarElements';
 import { isTeacher, toolbarState } from './toolbarState';
@@ -27,8 +22,10 @@ import { isTeacher, toolbarState } from './toolbarState';
 export interface ToolbarVariant {
   /** The bar variant (`box_win7`) rather than the overlay page (`box`). */
   readonly bar: boolean;
-  /** Binds the pointer handlers of the page's parts. */
+  /** Binds the pointer handlers of the page's parts, once the raise-hand list and the chat box are made. */
   readonly bindPointerHandlers: () => void;
+  /** How the raise-hand list and the chat box act on the page. */
+  readonly handsAndChat: HandsAndChatWays;
   /** The pointer check of the clock's tick at `now`. */
   readonly checkPointer: (now: number) => void;
   /** Schedules the collapse with the default delay. */
@@ -38,6 +35,7 @@ export interface ToolbarVariant {
 const overlayVariant: ToolbarVariant = {
   bar: false,
   bindPointerHandlers,
+  handsAndChat: { letMouseThrough, microphoneCanBeForbidden: true },
   checkPointer: checkPointerInOverlay,
   collapseLater: () => minMenuTools(),
 };
@@ -62,24 +60,19 @@ function showRoleButtons(): void {
   showElement('btnSetting', true);
 }
 
-/** The microphone or camera from its start-up status: "1" with the device on, else off; "1" without it untouched. */
-function startMedia(status: string, hasDevice: boolean, change: (status: '1' | '0') => void): void {
-  if (status !== '1') change('0');
-  else if (hasDevice) change('1');
-}
-
 function takeStartValues(query: URLSearchParams): number {
   const state = toolbarState;
   state.hasAudioDev = startValue(query, 'hasAudioDev', 'false') === 'true';
   state.hasVideoDev = startValue(query, 'hasVideoDev', 'false') === 'true';
-  startMedia(startValue(query, 'audioSetStatus', '0'), state.hasAudioDev, changeAudioStatus);
-  startMedia(startValue(query, 'videoSetStatus', '0'), state.hasVideoDev, changeVideoStatus);
+  showStartStates({
+    audio: startValue(query, 'audioSetStatus', '0'),
+    video: startValue(query, 'videoSetStatus', '0'),
+    record: startValue(query, 'recordSetStatus', '0'),
+    live: startValue(query, 'liveSetStatus', '0'),
+    members: startValue(query, 'membersNumber', '0'),
+    chat: startValue(query, 'chatNumber', '0'),
+  });
   switchPipChecked(startValue(query, 'openPIP', 'false') === 'true');
-  changeRecordStatus(startValue(query, 'recordSetStatus', '0') === '1' ? '1' : '0');
-  changeLiveStatus(startValue(query, 'liveSetStatus', '0') === '1' ? '1' : '0');
-  changeMembersNumber(startValue(query, 'membersNumber', '0'));
-  changeChatNumber(startValue(query, 'chatNumber', '0'));
-  state.userName = startValue(query, 'userName', '我');
   const meetTime = Number.parseInt(startValue(query, 'meetTime', ''), 10);
   return Number.isFinite(meetTime) ? meetTime : Date.now();
 }
@@ -150,8 +143,10 @@ export function startToolbarPage(variant: ToolbarVariant): void {
   toolbarState.barVariant = variant.bar;
   const bridge = pageBridge();
   bridge?.registeCallback(PageNotice.hostMessageToToolbar, onHostMessage);
-  variant.bindPointerHandlers();
   const query = new URLSearchParams(window.location.search);
+  toolbarState.userName = startValue(query, 'userName', '我');
+  if (bridge) startHandsAndChat(bridge, toolbarState.userName, variant.handsAndChat);
+  variant.bindPointerHandlers();
   chooseLanguage(query.get('language'));
   toolbarState.leader = startValue(query, 'leader', '0');
   toolbarState.isAlpha = query.get('alpha') === 'true';

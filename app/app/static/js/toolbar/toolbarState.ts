@@ -1,5 +1,6 @@
 // The toolbar page's state that its concerns share: the start-up values, the shared source, the
-// close flag, the pointer and collapse state and the windows the page opened.
+// close flag, the pointer and collapse state, the chat box and the windows the page opened.
+import type { CommentBox } from './commentBox';
 
 /** The current camera, microphone and speaker ids as the device menus last learnt them. */
 export interface DevInfos {
@@ -40,6 +41,8 @@ export const toolbarState = {
   m_IgnoreMouseEvents: undefined as boolean | undefined,
   minMenuTimeOutHandle: -1 as ReturnType<typeof setTimeout> | -1,
   minMenuTime: 0,
+  /** The chat box, once the start-up made it. */
+  cBox: undefined as CommentBox | undefined,
   DevInfos: { curVideoDeviceId: -1, curAudioDeviceId: -1, curPlayDeviceId: -1 } as DevInfos,
 };
 

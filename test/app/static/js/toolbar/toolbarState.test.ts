@@ -3,6 +3,7 @@
 import { BrowserWindow } from 'electron';
 import { describe, expect, it } from 'vitest';
 import {
+  HandsAndChatRelay,
   MeetingHostCommand,
   MeetingRelay,
   RelaySignal,
@@ -225,7 +226,7 @@ describe('the relays from the meeting page', () => {
     click('openRight');
     expect(shown('openRight')).toBe(false);
     await waitFor(async () =>
-      expect(await noted(ToolbarRelay.showMeetingWindow)).toEqual([`${ToolbarRelay.showMeetingWindow} {}`]),
+      expect(await noted(RelaySignal.showMeetingWindow)).toEqual([`${RelaySignal.showMeetingWindow} {}`]),
     );
     await waitFor(() => expect(shown('toast')).toBe(false));
   });
@@ -243,9 +244,13 @@ describe('the relays from the meeting page', () => {
       );
     await send(ToolbarRelay.toast, { msg: 'from elsewhere' });
     await send(RelaySignal.showMiniMeetingWin, { type: 1 });
+    await send(HandsAndChatRelay.chatLine, { username: '别处', msg: 'from elsewhere' });
+    await send(HandsAndChatRelay.handUpList, { users: [{ puid: 1, pname: '别处' }] });
+    await send(HandsAndChatRelay.handUpState, { status: 1 });
     await lab.relayFromMeeting(ToolbarRelay.reconnectTip, true);
     await waitFor(() => expect(shown('reconnectTip')).toBe(true));
-    expect([shown('toast'), shown('openRight')]).toEqual([false, false]);
+    expect([shown('toast'), shown('openRight'), shown('btnRaiseHand')]).toEqual([false, false, false]);
+    expect(lab.page.querySelectorAll('.comment-box-line, .answer-list-row')).toHaveLength(0);
   });
 });
 
