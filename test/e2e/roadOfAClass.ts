@@ -93,6 +93,9 @@ const displays = [
   { x: 1920, y: 0, width: 1920, height: 1080 },
 ];
 
+const texts = (window: Electron.BrowserWindow, selector: string): string[] =>
+  [...driver.document(window).querySelectorAll(selector)].map((item) => item.textContent ?? '');
+
 /** The open window whose page shows the local page or address part, if any. */
 const windowOf = (part: string): Electron.BrowserWindow | undefined =>
   driver.windows().find((window) => !window.isDestroyed() && window.webContents.getURL().includes(part));
@@ -229,6 +232,22 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
       await waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000));
       expect(events(meeting)).toContain('pipState {"value":1}');
     }
+
+    // A line of chat typed into the toolbar joins the class chat; the student's raised hand is agreed to.
+    const line = '老师，第二题我会了';
+    driver.type(toolbar, '.comment-box-input', line);
+    driver.pressKey(toolbar, 'Enter', '.comment-box-input');
+    await waitFor(() => expect(texts(meeting, '#classChat li').at(-1)).toBe(`学生: ${line}`));
+    driver.click(meeting, '#btnHandUpList');
+    const hand = `学生${STUDENT}`;
+    await waitFor(() => expect(texts(toolbar, '.answer-list-row .answer-list-name')).toContain(hand));
+    const row = texts(toolbar, '.answer-list-rows > .answer-list-row .answer-list-name').indexOf(hand) + 1;
+    driver.click(toolbar, `.answer-list-rows > .answer-list-row:nth-child(${row}) .answer-list-agree`);
+    await waitFor(() =>
+      expect(events(meeting)).toContain(
+        `handUpAnswer ${JSON.stringify({ oper: 1, puid: STUDENT, pname: hand })}`,
+      ),
+    );
 
     // Another source: a window, chosen again from the toolbar; the start is pressed until the class takes it.
     driver.click(toolbar, '#btnReshare');
