@@ -62,7 +62,7 @@ export const classStyle = `
       .shareScreen { width: 480px; height: 270px; background: #000; }
       #events { max-height: 240px; overflow: auto; font-family: monospace; }`;
 
-/** The class's areas and controls; the own user's area is there from the start, another user's has a button that opens its video box. */
+/** The class's areas and controls; the own user's area is there from the start. */
 export function classBody(uid: string): string {
   return `<section id="videos">
       <div class="video_user" id="video_user_${uid}">
