@@ -31,13 +31,16 @@ export function pageAt(part: string): Opened | undefined {
   return undefined;
 }
 
-/** Waits for a window whose page's address contains `part`, and for that page's load. */
+/** Waits for a window whose page's address contains `part` (a while, on a busy machine too), and for that page's load. */
 export async function opened(part: string): Promise<Opened> {
   let found: Opened | undefined;
-  await vi.waitFor(() => {
-    found = pageAt(part);
-    expect(found).toBeDefined();
-  });
+  await vi.waitFor(
+    () => {
+      found = pageAt(part);
+      expect(found).toBeDefined();
+    },
+    { timeout: 10_000 },
+  );
   if (!found) throw new Error(`no page at ${part}`);
   await driver.waitForLoad(found.page);
   return found;

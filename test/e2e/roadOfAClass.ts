@@ -1,7 +1,5 @@
 // The road of a class from the class list to the quit, for one engine on one platform: each run's
 // expectations stand in one table, and each test file walks one run with a client of its own.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type Electron from 'electron';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { StoreHelper } from '../../app/app/common/StoreHelper';
@@ -12,7 +10,8 @@ import { SCREEN_UID_OFFSET, startBot } from '../../standins/engines/bots/bot';
 import type { Bot } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
 import type { Vendor } from '../../standins/engines/engineScript';
-import { events, litPixels } from './classRoad';
+import { events, litPixels, opened, pageAt, texts } from './classRoad';
+import { storeFiles } from './hostFaults';
 import { useInProcessClient } from './inProcessClient';
 
 /** One run of the road and what the user and the network see on it. */
@@ -93,24 +92,11 @@ const displays = [
   { x: 1920, y: 0, width: 1920, height: 1080 },
 ];
 
-const texts = (window: Electron.BrowserWindow, selector: string): string[] =>
-  [...driver.document(window).querySelectorAll(selector)].map((item) => item.textContent ?? '');
+/** The window whose page shows the local page or address part, if one is open. */
+const windowOf = (part: string): Electron.BrowserWindow | undefined => pageAt(part)?.window;
 
-/** The open window whose page shows the local page or address part, if any. */
-const windowOf = (part: string): Electron.BrowserWindow | undefined =>
-  driver.windows().find((window) => !window.isDestroyed() && window.webContents.getURL().includes(part));
-
-/** The window of that page, waited for until it is there and its page has loaded. */
-async function opened(part: string): Promise<Electron.BrowserWindow> {
-  let found: Electron.BrowserWindow | undefined;
-  await waitFor(() => {
-    found = windowOf(part);
-    expect(found).toBeDefined();
-  });
-  if (!found) throw new Error(`no window shows ${part}`);
-  await driver.waitForLoad(found);
-  return found;
-}
+/** The window of that page, once it is there and its page has loaded. */
+const windowOpened = async (part: string): Promise<Electron.BrowserWindow> => (await opened(part)).window;
 
 /** How long the road waits for what the user expects to see, on a busy machine too. */
 const PATIENCE_MS = 15_000;
@@ -127,14 +113,6 @@ const inside = (bounds: Electron.Rectangle, area: Electron.Rectangle): boolean =
 /** What of the client can keep the process alive: its timers, file watchers and child processes. */
 const running = () =>
   process.getActiveResourcesInfo().filter((kind) => ['Timeout', 'FSEventWrap', 'ProcessWrap'].includes(kind));
-
-/** The store files of the user-data folder, each read as JSON. */
-function storesOf(folder: string): Record<string, unknown> {
-  const files = readdirSync(folder).filter((name) => name.endsWith('.json'));
-  return Object.fromEntries(
-    files.map((name) => [name, JSON.parse(readFileSync(join(folder, name), 'utf8')) as unknown]),
-  );
-}
 
 /** The user quits: on Windows by the main window's close button, on macOS by the menu's Quit. */
 function quit(run: RoadRun, main: Electron.BrowserWindow): void {
@@ -168,7 +146,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
   it(`walks a class from the class list to the quit: ${name}`, async () => {
     // The class list opens the class; the meeting window joins the engine's channel.
     driver.click(client.mainPage(), `.class-link[href*="classId=${run.classId}"]`);
-    const meeting = await opened('/pc/meet/meeting');
+    const meeting = await windowOpened('/pc/meet/meeting');
     await waitFor(() => expect(events(meeting)).toContain('initCallBack 0'));
     const teacher = startBot({
       ...botOptions,
@@ -205,7 +183,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
 
     // The chooser: display 2, with picture-in-picture where the engine offers it.
     driver.click(meeting, '#btnShare');
-    const chooser = await opened('choseScreen.html');
+    const chooser = await windowOpened('choseScreen.html');
     await waitFor(() => expect(driver.document(chooser).querySelectorAll('#displays .tile')).toHaveLength(2));
     const pipOption = () => driver.document(chooser).getElementById('pipOption');
     expect(pipOption()?.hidden).toBe(!run.chooserOffersPip);
@@ -223,12 +201,12 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     );
 
     // The toolbar on display 2, the meeting window aside on display 1, the main window out of the way.
-    const toolbar = await opened(`${run.toolbarPage}.html`);
+    const toolbar = await windowOpened(`${run.toolbarPage}.html`);
     expect(inside(toolbar.getBounds(), displays[1])).toBe(true);
     expect(inside(meeting.getBounds(), displays[0])).toBe(true);
     expect(client.mainWindow().isMinimized()).toBe(true);
     if (run.chooserOffersPip) {
-      const pip = await opened('pipVideoBox2.html');
+      const pip = await windowOpened('pipVideoBox2.html');
       await waitFor(() => expect(litPixels(pip, '#video')).toBeGreaterThan(1000));
       expect(events(meeting)).toContain('pipState {"value":1}');
     }
@@ -251,7 +229,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
 
     // Another source: a window, chosen again from the toolbar; the start is pressed until the class takes it.
     driver.click(toolbar, '#btnReshare');
-    const again = await opened('choseScreen.html');
+    const again = await windowOpened('choseScreen.html');
     await waitFor(() => expect(driver.document(again).querySelectorAll('#windows .tile')).toHaveLength(2));
     driver.click(again, '#windows .tile');
     await vi.waitFor(
@@ -275,7 +253,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
 
     // A bot's video in the video box.
     driver.click(meeting, `#video_user_${TEACHER} .btnVideoBox`);
-    const videoBox = await opened('videoBox.html');
+    const videoBox = await windowOpened('videoBox.html');
     await waitFor(() => expect(litPixels(videoBox, '#videoArea')).toBeGreaterThan(1000));
 
     expect(events(meeting).filter((line) => /^(onTokenPrivilege|renew)/.test(line))).toEqual(run.tokenEvents);
@@ -300,7 +278,10 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     expect(driver.windows()).toEqual([]);
     expect(running()).toEqual([]);
     expect(driver.counts()).toMatchObject({ windows: 0, pages: 0, pageRealms: 0 });
-    expect(storesOf(driver.app.getPath('userData'))).toMatchObject({
+    const stores = Object.entries(storeFiles());
+    expect(stores.map(([file]) => file).filter((file) => !file.endsWith('.json'))).toEqual([]);
+    const read = Object.fromEntries(stores.map(([file, text]) => [file, JSON.parse(text) as unknown]));
+    expect(read).toMatchObject({
       'config.json': { sharePcAudio: soundChosen, share_all_window_in_screen: true },
       ...(run.forceBar ? { 'system.json': { forceShowInWin7: true } } : {}),
     });

@@ -8,9 +8,6 @@ import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
 import type { Bot } from '../../standins/engines/bots/bot';
 import type { DisplaySetting } from '../../standins/desktop-host/system/screen';
-import { engineScripts } from '../../standins/engines/engineScript';
-import type { ScriptedDisplay } from '../../standins/engines/engineScript';
-import { thumbnailPng } from '../../standins/engines/media/png';
 import { opened, pageAt } from './classRoad';
 
 /** The pages of the sharing windows: chooser, toolbar, picture-in-picture, video box. */
@@ -38,29 +35,16 @@ export function startTeacher(): Bot {
 /** How many frames of the own screen the bot has received. */
 export const screenFrames = (bot: Bot): number => bot.received.get(String(OWN_SCREEN))?.frames ?? 0;
 
-const engineDisplay = (setting: DisplaySetting, at: number): ScriptedDisplay => ({
-  id: at + 1,
-  name: `Display ${at + 1}`,
-  ...setting.bounds,
-  image: thumbnailPng(160, 90, [30, 80 + 40 * at, 160]),
-});
-
 /**
  * The machine's displays from now on: the host's screen has them, and the simulated engines list them
  * as the displays to capture. Answers a call that puts back the displays there were.
  */
 export function plugDisplays(settings: DisplaySetting[]): () => void {
-  const machines = Object.values(engineScripts);
-  const before = machines.map((machine) => machine.displays);
-  const hostBefore = screen
+  const before = screen
     .getAllDisplays()
     .map(({ bounds, workArea, scaleFactor }) => ({ bounds, workArea, scaleFactor }));
   driver.setDisplays(settings);
-  for (const machine of machines) machine.displays = settings.map(engineDisplay);
-  return () => {
-    driver.setDisplays(hostBefore);
-    machines.forEach((machine, at) => (machine.displays = before[at]));
-  };
+  return () => driver.setDisplays(before);
 }
 
 /** The chooser's two stored sharing options: the computer's sound, and the own windows hidden. */
