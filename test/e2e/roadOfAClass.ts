@@ -132,6 +132,7 @@ function quit(run: RoadRun, main: Electron.BrowserWindow): void {
 export function walkTheRoad(name: keyof typeof roadRuns): void {
   const run: RoadRun = roadRuns[name];
   beforeAll(() => {
+    // The machine before the start: the key a page of an earlier run wrote, and two displays plugged in.
     if (run.forceBar) StoreHelper.getSystem().set('forceShowInWin7', true);
     driver.setDisplays(displays.map((bounds) => ({ bounds })));
   });
