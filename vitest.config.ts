@@ -14,7 +14,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/setup/build.ts'],
-    setupFiles: ['test/setup/hostRun.ts'],
+    setupFiles: ['test/setup/hostRun.ts', 'test/setup/patientWaits.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

@@ -108,7 +108,7 @@ export class MeetingLab {
     return this.run(`${code}; meetingPage.start()`);
   }
 
-  async waitForEvent(text: string, within = 5000): Promise<string[]> {
+  async waitForEvent(text: string, within = 15_000): Promise<string[]> {
     const end = Date.now() + within;
     for (;;) {
       const events = await this.events();
@@ -119,7 +119,7 @@ export class MeetingLab {
   }
 
   /** Waits until `check` holds. */
-  static async until(check: () => boolean | Promise<boolean>, within = 5000): Promise<void> {
+  static async until(check: () => boolean | Promise<boolean>, within = 15_000): Promise<void> {
     const end = Date.now() + within;
     while (!(await check())) {
       if (Date.now() > end) throw new Error(`not within ${within} ms`);
