@@ -114,6 +114,13 @@ const inside = (bounds: Electron.Rectangle, area: Electron.Rectangle): boolean =
 const running = () =>
   process.getActiveResourcesInfo().filter((kind) => ['Timeout', 'FSEventWrap', 'ProcessWrap'].includes(kind));
 
+/** What still runs once the handles being closed have closed: a few turns of the event loop, no timer. */
+async function stillRunning(): Promise<string[]> {
+  for (let turn = 0; turn < 10 && running().length > 0; turn += 1)
+    await new Promise((resolve) => setImmediate(resolve));
+  return running();
+}
+
 /** The user quits: on Windows by the main window's close button, on macOS by the menu's Quit. */
 function quit(run: RoadRun, main: Electron.BrowserWindow): void {
   if (run.platform === 'win32') {
@@ -277,7 +284,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
     quit(run, main);
     await waitFor(() => expect(driver.exitCode).toBe(0));
     expect(driver.windows()).toEqual([]);
-    expect(running()).toEqual([]);
+    expect(await stillRunning()).toEqual([]);
     expect(driver.counts()).toMatchObject({ windows: 0, pages: 0, pageRealms: 0 });
     const stores = Object.entries(storeFiles());
     expect(stores.map(([file]) => file).filter((file) => !file.endsWith('.json'))).toEqual([]);
