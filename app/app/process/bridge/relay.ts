@@ -5,7 +5,7 @@ import type { IpcMainEvent, WebContents } from 'electron';
 import { HostRequest, PageNotice, RelaySignal } from '../../static/js/MessageNames';
 import { askingWindow, mainPageOf } from '../windows/askingWindow';
 import { sharingState } from '../windows/hostFlags';
-import { createMiniMeetingWin } from '../sharing/miniMeetingWindow';
+import { createMiniMeetingWin } from '../sharing/toolbar/miniMeetingWindow';
 import { documentOf } from './pageDocuments';
 import type { PageDocument } from './pageDocuments';
 import { sendToTrustedPage, servePageRequest } from './pageTrust';

@@ -7,7 +7,7 @@ import { StoreHelper } from '../../common/StoreHelper';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { isDesktopCompositionOn } from '../windows/desktopComposition';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
-import { loopbackDriverProgram } from '../sharing/loopbackDriver';
+import { loopbackDriverProgram } from '../sharing/companions/loopbackDriver';
 import { writeForPage } from './stores';
 
 /** 1 when the loopback driver is installed, as it needs to be on macOS only; else 0. */

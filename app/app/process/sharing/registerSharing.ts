@@ -2,7 +2,7 @@
 // sharing pages to the meeting page and the loopback-driver install.
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
-import { onInstallAldDriver } from './loopbackDriver';
+import { onInstallAldDriver } from './companions/loopbackDriver';
 import { onScreenToolsCommand } from './screenToolsCommand';
 import { onChooserCommand, onToolbarCommand, onVideoBoxCommand } from './sharingRelays';
 

@@ -4,14 +4,19 @@ import type { IpcMainEvent } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
 import { ScreenToolsCommand } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { closeChooser, openChooser, refreshChooser } from './chooserWindow';
+import { closeChooser, openChooser, refreshChooser } from './companions/chooserWindow';
 import { commandRecordOf } from './commandRecords';
 import type { CommandRecord } from './commandRecords';
-import { onPipRequest } from './pipWindow';
+import { onPipRequest } from './companions/pipWindow';
 import { isFromWindows } from './senderPages';
 import { notifyToolbar } from './sharingWindows';
-import { fixMeetingWindowSize, openToolbar, placeToolbarForNewSource, stopSharing } from './toolbarWindow';
-import { openVideoBox, passToVideoBox } from './videoBox';
+import {
+  fixMeetingWindowSize,
+  openToolbar,
+  placeToolbarForNewSource,
+  stopSharing,
+} from './toolbar/toolbarWindow';
+import { openVideoBox, passToVideoBox } from './companions/videoBox';
 
 const requests: Partial<Record<string, (record: CommandRecord) => void>> = {
   [ScreenToolsCommand.openScreenTools]: openToolbar,

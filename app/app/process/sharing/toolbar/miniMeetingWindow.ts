@@ -1,0 +1,57 @@
+// The expand button that brings the collapsed class window back while the toolbar is the Windows 7 bar.
+import { LoggerMain } from '../../../common/LoggerMain';
+import { WindowIds } from '../../../static/js/WindowIds';
+import { all_win_event } from '../../links/allWinEvent';
+import { startupScriptPath } from '../../windows/startupScripts';
+import { createAppWindow } from '../../windows/windowFactory';
+import {
+  delWindowInWindowMap,
+  getMeetingWindow,
+  liveWindow,
+  putWindowInWindowMap,
+  showWindowOnScreenShare,
+} from '../../windows/windowRegistry';
+import { workAreaOf } from '../../windows/windowSize';
+import { localPagePath } from '../../../common/addresses/localPageRule';
+import { isLoosely } from '../commandRecords';
+
+/** The expand button's size, and its height on the screen whatever the display. */
+export const expandButton = { size: 38, top: 120 };
+
+/**
+ * The expand button of the collapsed class window (`type` 1): at the right edge of the work area of
+ * the toolbar's display (else the meeting window's), 120 pixels from the top. Any other `type` does nothing;
+ * the `type` 1 and "1" are alike.
+ */
+export function createMiniMeetingWin(data: { type?: unknown } | undefined): void {
+  if (!isLoosely(data?.type, '1')) return;
+  const reference = liveWindow(WindowIds.screenToolsWindowUUID)?.window ?? getMeetingWindow()?.window;
+  if (!reference) return;
+  const area = workAreaOf(reference);
+  const x = area.x + area.width - expandButton.size;
+  const existing = liveWindow(WindowIds.miniMeetingWinUUID)?.window;
+  if (existing) {
+    existing.setPosition(x, expandButton.top);
+    existing.show();
+    return;
+  }
+  const managed = createAppWindow({
+    x,
+    y: expandButton.top,
+    width: expandButton.size,
+    height: expandButton.size,
+    frame: false,
+    alwaysOnTop: true,
+    resizable: false,
+    customUUID: WindowIds.miniMeetingWinUUID,
+    webPreferences: { preload: startupScriptPath('commonStartupScript') },
+  });
+  const { window } = managed;
+  const page = localPagePath('miniMeeting');
+  window.loadFile(page).catch((error: unknown) => console.warn('the expand button did not load:', error));
+  LoggerMain.info(`[sharing] the expand button loads ${page}`);
+  putWindowInWindowMap(WindowIds.miniMeetingWinUUID, managed);
+  all_win_event(managed);
+  showWindowOnScreenShare(window, false);
+  window.on('closed', () => delWindowInWindowMap(WindowIds.miniMeetingWinUUID, window));
+}

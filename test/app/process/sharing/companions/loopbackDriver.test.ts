@@ -1,0 +1,117 @@
+// The loopback-driver install through the administrator prompt, and the prompt page that asks for it.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  loopbackDriverProgram,
+  onInstallAldDriver,
+  promptName,
+} from '../../../../../app/app/process/sharing/companions/loopbackDriver';
+import { liveWindow } from '../../../../../app/app/process/windows/windowRegistry';
+import {
+  HostRequest,
+  MeetingHostCommand,
+  PageNotice,
+  ScreenToolsCommand,
+} from '../../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { runSettings } from '../../../../../standins/desktop-host/app/runSettings';
+import { settle } from '../../../../support/testPages';
+import { meetingNotes, opened, sendFrom, useSharingFixture } from '../sharingFixture';
+
+const fixture = useSharingFixture();
+const appPath = runSettings.appPath;
+
+afterEach(() => {
+  driver.setAppPath(appPath);
+  driver.answerElevatedPrompts('cancel');
+});
+
+describe('the install', () => {
+  it('answers 0 at once off macOS and asks nothing', async () => {
+    const before = driver.elevatedRuns().length;
+    await expect(onInstallAldDriver()).resolves.toBe(0);
+    expect(driver.elevatedRuns()).toHaveLength(before);
+  });
+
+  it.each([
+    ['a refused password', 'wrongPassword', 1],
+    ['a cancelled prompt', 'cancel', 2],
+    ['a run that leaves no driver behind', 'password', 2],
+  ] as const)('on macOS, %s answers %s', async (_case, answer, expected) => {
+    driver.setPlatform('darwin');
+    driver.answerElevatedPrompts(answer);
+    await expect(onInstallAldDriver()).resolves.toBe(expected);
+  });
+
+  it('hands the bundle path to the shell as one quoted word, also when it holds a quote', async () => {
+    driver.setPlatform('darwin');
+    const folder = mkdtempSync(join(tmpdir(), "it's here "));
+    driver.setAppPath(folder);
+    await onInstallAldDriver();
+    const bundle = join(folder, 'plugin', 'mac', 'AgoraALD.driver').replaceAll("'", "'\\''");
+    expect(driver.elevatedRuns().at(-1)?.command).toBe(
+      `cp -R '${bundle}' '/Library/Audio/Plug-Ins/HAL' && launchctl kickstart -kp system/com.apple.audio.coreaudiod`,
+    );
+    expect(driver.elevatedRuns().at(-1)?.options.name).toBe(promptName('Tesora课堂'));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('names the prompt as the runner takes it', () => {
+    expect(promptName('Tesora（课堂）Pro')).toBe('TesoraPro');
+    expect(promptName('课堂')).not.toBe('');
+  });
+
+  it.runIf(process.getuid?.() === 0 && !existsSync('/Library'))(
+    'answers 0 when the driver is there afterwards',
+    async () => {
+      driver.setPlatform('darwin');
+      mkdirSync(dirname(loopbackDriverProgram), { recursive: true });
+      writeFileSync(loopbackDriverProgram, '');
+      try {
+        await expect(onInstallAldDriver()).resolves.toBe(0);
+      } finally {
+        rmSync('/Library', { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the prompt page', () => {
+  it('enables its button on a non-blank text, then passes the pending choice on and closes with the chooser', async () => {
+    const meeting = fixture.meeting();
+    await sendFrom(meeting.webContents, HostRequest.screenToolsCommand, {
+      cmd: ScreenToolsCommand.openChoseScreen,
+    });
+    const chooser = await opened(WindowIds.choseScreenWindowUUID);
+    const choice = { cmd: MeetingHostCommand.screenChosen, type: '1', info: { displayId: {} } };
+    await chooser.webContents.executeJavaScript(
+      `RendererProcessHelper.openScreenAudioPath({ message: ${JSON.stringify(choice)} })`,
+    );
+    const prompt = await opened(WindowIds.openScreenAudioUUID);
+    const page = driver.pageWindow(prompt);
+    const field = page.document.getElementById('password') as HTMLInputElement;
+    const install = page.document.getElementById('install') as HTMLButtonElement;
+    expect(install.disabled).toBe(true);
+    field.value = '   ';
+    field.dispatchEvent(new page.Event('input'));
+    expect(install.disabled).toBe(true);
+    field.value = ' x ';
+    field.dispatchEvent(new page.Event('input'));
+    expect(install.disabled).toBe(false);
+    // The start-up data, sent once the page has loaded, arrives first.
+    await settle();
+    driver.click(prompt, '#install');
+    await vi.waitFor(() => expect([prompt.isDestroyed(), chooser.isDestroyed()]).toEqual([true, true]));
+    await vi.waitFor(async () =>
+      expect(await meetingNotes(meeting, PageNotice.hostMessageToMeeting)).toContainEqual({
+        ...choice,
+        debug: false,
+        meet_debug: false,
+      }),
+    );
+    expect(liveWindow(WindowIds.openScreenAudioUUID)).toBeUndefined();
+  });
+});
