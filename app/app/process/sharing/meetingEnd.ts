@@ -6,6 +6,7 @@ import { WindowIds } from '../../static/js/WindowIds';
 import { documentOf } from '../bridge/pageDocuments';
 import type { PageDocument } from '../bridge/pageDocuments';
 import { getMeetingPage, getMeetingWindow, liveWindow } from '../windows/windowRegistry';
+import { destroyToolbar } from './sharingWindows';
 
 /** The windows that close with the meeting, beside the toolbar. */
 const companionIds = [
@@ -25,10 +26,7 @@ function endSharingWindows(): void {
   const open = companionIds.filter((id) => liveWindow(id));
   if (!toolbar && open.length === 0) return;
   LoggerMain.info('[sharing] the meeting ended: its sharing windows close');
-  if (toolbar) {
-    toolbar.window.setSimpleFullScreen(false);
-    toolbar.window.destroy();
-  }
+  destroyToolbar();
   for (const id of open) liveWindow(id)?.window.close();
 }
 

@@ -1,15 +1,24 @@
-// The sharing windows' common ground: the host's messages to their pages, and the closing that their
-// window rules share.
+// The sharing windows' common ground: the host's messages to their pages, the toolbar's destruction,
+// and the closing that their window rules share.
 import type { BrowserWindow } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
 import { isDebugOn } from '../../common/debugSwitches';
 import { PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { notifyWindowPage } from '../windows/windowRegistry';
+import { delWindowInWindowMap, liveWindow, notifyWindowPage } from '../windows/windowRegistry';
 
 /** Sends the record on the host's message to the toolbar while a toolbar is registered and alive. */
 export const notifyToolbar = (record: { cmd: string }): boolean =>
   notifyWindowPage(WindowIds.screenToolsWindowUUID, PageNotice.hostMessageToToolbar, record);
+
+/** The toolbar goes at once, its page not asked: unregistered first, then out of simple full screen and destroyed. */
+export function destroyToolbar(): void {
+  const toolbar = liveWindow(WindowIds.screenToolsWindowUUID);
+  if (!toolbar) return;
+  delWindowInWindowMap(WindowIds.screenToolsWindowUUID, toolbar.window);
+  toolbar.window.setSimpleFullScreen(false);
+  toolbar.window.destroy();
+}
 
 /** The window's close is its end: it is destroyed at once, its page not asked. */
 export function destroyOnClose(window: BrowserWindow): void {

@@ -30,7 +30,7 @@ import {
   restoreMeetingWindow,
 } from './meetingReshape';
 import { watchMeetingEnd } from '../meetingEnd';
-import { notifyToolbar, reportLoadFailure } from '../sharingWindows';
+import { destroyToolbar, notifyToolbar, reportLoadFailure } from '../sharingWindows';
 import { clearTopWindows, showTopWindow } from './topWindows';
 import { toolbarQuery, toolbarStartData } from './toolbarStart';
 
@@ -86,15 +86,6 @@ export function openToolbar(record: CommandRecord): void {
     if (meeting) showTopWindow(meeting.window, 'winId2');
   });
   watchMeetingEnd();
-}
-
-/** The toolbar goes at once, its page not asked. */
-export function destroyToolbar(): void {
-  const toolbar = liveWindow(toolbarId);
-  if (!toolbar) return;
-  delWindowInWindowMap(toolbarId, toolbar.window);
-  toolbar.window.setSimpleFullScreen(false);
-  toolbar.window.destroy();
 }
 
 /**
