@@ -9,7 +9,7 @@ import type { SpeechServiceSettings } from '../../static/js/messages/speechMessa
 import { servePageQuery } from '../bridge/pageTrust';
 
 /** The local page that records and streams speech. */
-export const TRANSLATE_PAGE = 'translate';
+const TRANSLATE_PAGE = 'translate';
 
 function fromTranslatePage(event: IpcMainInvokeEvent): boolean {
   const frame = event.senderFrame;

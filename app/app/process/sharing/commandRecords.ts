@@ -17,7 +17,7 @@ export function commandRecordOf(value: unknown): CommandRecord | undefined {
 }
 
 /** The field's value, or `fallback` when it is absent or holds null, false, 0, NaN or the empty text. */
-export const orDefault = <T>(value: unknown, fallback: T): unknown => value || fallback;
+export const orDefault = (value: unknown, fallback: unknown): unknown => value || fallback;
 
 /**
  * The field read as a size in whole pixels (the leading digits of a text, the fraction dropped), or

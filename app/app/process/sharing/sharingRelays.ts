@@ -11,7 +11,7 @@ import { isFromWindows } from './senderPages';
 import { traceRecord } from './sharingWindows';
 
 /** The windows whose pages send each relay. */
-export const relaySenders = {
+const relaySenders = {
   toolbar: [WindowIds.screenToolsWindowUUID, WindowIds.miniMeetingWinUUID],
   chooser: [WindowIds.choseScreenWindowUUID, WindowIds.openScreenAudioUUID],
   videoBox: [WindowIds.openVideoBoxWindowUUID],

@@ -20,10 +20,10 @@ const daemonRestart = 'launchctl kickstart -kp system/com.apple.audio.coreaudiod
 const wrongPasswordMark = 'Password:Sorry, try again';
 
 /** The text as one word of a POSIX shell: in single quotes, each quote in it as '\''. */
-export const posixQuoted = (text: string): string => `'${text.replaceAll("'", "'\\''")}'`;
+const posixQuoted = (text: string): string => `'${text.replaceAll("'", "'\\''")}'`;
 
 /** The one command: copy the bundle into the plug-ins, and only then restart the audio daemon. */
-export const driverInstallCommand = (bundle: string): string =>
+const driverInstallCommand = (bundle: string): string =>
   `cp -R ${posixQuoted(bundle)} ${posixQuoted(pluginFolder)} && ${daemonRestart}`;
 
 /**

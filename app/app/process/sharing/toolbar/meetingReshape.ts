@@ -28,7 +28,7 @@ import {
 /** The bar variant's size and background. */
 const bar = { width: 786, height: 88, background: '#1D2840' };
 /** The toolbar's always-on-top level, above full-screen windows. */
-export const toolbarLevel = 'screen-saver';
+const toolbarLevel = 'screen-saver';
 /** The time after which the restored meeting window is shown once more. */
 const secondShowMs = 100;
 
