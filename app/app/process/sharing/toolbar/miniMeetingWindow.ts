@@ -14,6 +14,7 @@ import {
 import { workAreaOf } from '../../windows/windowSize';
 import { localPagePath } from '../../../common/addresses/localPageRule';
 import { isLoosely } from '../commandRecords';
+import { reportLoadFailure } from '../sharingWindows';
 
 /** The expand button's size, and its height on the screen whatever the display. */
 export const expandButton = { size: 38, top: 120 };
@@ -48,7 +49,7 @@ export function createMiniMeetingWin(data: { type?: unknown } | undefined): void
   });
   const { window } = managed;
   const page = localPagePath('miniMeeting');
-  window.loadFile(page).catch((error: unknown) => console.warn('the expand button did not load:', error));
+  window.loadFile(page).catch(reportLoadFailure('expand button'));
   LoggerMain.info(`[sharing] the expand button loads ${page}`);
   putWindowInWindowMap(WindowIds.miniMeetingWinUUID, managed);
   all_win_event(managed);
