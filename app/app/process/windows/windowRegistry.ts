@@ -111,9 +111,11 @@ export function notifyWindowPage(id: string, notice: PageNoticeName, ...args: un
 export const notifyMeetingPage = (notice: PageNoticeName, ...args: unknown[]): boolean =>
   notifyWindowPage(WindowIds.meetWindowUUID, notice, ...args);
 
-/** The system's number of the window: the capture source id reads "window:<native number>:0". */
-export const windowNumberOf = (window: BrowserWindow): number =>
-  Number.parseInt(window.getMediaSourceId().split(':')[1] ?? '', 10);
+/** The native number in a capture source id, which reads "window:<native number>:0". */
+const numberOfSourceId = (sourceId: string): number => Number.parseInt(sourceId.split(':')[1] ?? '', 10);
+
+/** The system's number of the window. */
+export const windowNumberOf = (window: BrowserWindow): number => numberOfSourceId(window.getMediaSourceId());
 
 /**
  * Appends the native number of every window of the program, in the platform's order: to `allWinId`
@@ -122,7 +124,7 @@ export const windowNumberOf = (window: BrowserWindow): number =>
 export function initWindowIds(allWinId?: number[], excludeWinIdOnShare?: number[]): void {
   for (const window of BrowserWindow.getAllWindows()) {
     const sourceId = window.getMediaSourceId();
-    const nativeNumber = windowNumberOf(window);
+    const nativeNumber = numberOfSourceId(sourceId);
     allWinId?.push(nativeNumber);
     if (nativeNumber > 0 && !m_showWindowArrayOnScreenShare.includes(sourceId)) {
       excludeWinIdOnShare?.push(nativeNumber);
