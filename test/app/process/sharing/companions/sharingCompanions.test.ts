@@ -78,7 +78,12 @@ describe('the picture-in-picture window', () => {
     await vi.waitFor(() =>
       expect(shownRecord(pip)).toMatchObject({ cmd: ScreenToolsNotice.pipRecord, close: false }),
     );
+    expect(pip.getSize()).toEqual([320, 200]);
     pip.setBounds({ x: 5, y: 5, width: 600, height: 400 });
+    await command({ cmd: ScreenToolsCommand.pipVideoBox, close: false });
+    await vi.waitFor(() => expect(pip.getSize()).toEqual([320, 200]));
+    expect(pip.getPosition()).not.toEqual([5, 5]);
+    expect(pip.isDestroyed()).toBe(false);
     await command({ cmd: ScreenToolsCommand.pipVideoBox, close: true });
     await vi.waitFor(() => expect(pip.isDestroyed()).toBe(true));
     expect(getWindowInWindowMap(WindowIds.openPIPVideoBoxWindowUUID)).toBeUndefined();
