@@ -26,13 +26,12 @@ import * as chooser from './meeting/sharing/chooser';
 import * as captureParams from './meeting/sharing/captureParams';
 import * as screenViews from './meeting/sharing/screenViews';
 import { changePip } from './meeting/sharing/pip';
-import { sourceKind } from './meeting/sharing/sources';
+import { chosenSource } from './meeting/sharing/sources';
 import { closeVideoBox, openVideoBox } from './meeting/videoBox/videoBox';
 import * as pictures from './meeting/videoBox/pictures';
 import * as effects from './meeting/effects/cameraEffects';
 import * as streaming from './meeting/effects/streaming';
 import { callPage } from './meeting/pageCalls';
-import { asRecord } from './meeting/pageValues';
 import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
 import type { RtcSdk } from './rtcsdk/RtcSdk';
 import type { DisplayInfo, WindowInfo } from './rtcsdk/types';
@@ -441,15 +440,14 @@ export class InjectRtcAudioVideoScreen {
     callback: unknown,
     reshareAfterLogout: unknown,
   ): void {
-    const kind = sourceKind(type);
-    const source = asRecord(info);
-    if (!kind || !source) return;
+    const chosen = chosenSource(type, info);
+    if (!chosen) return;
     const complete = (code: number, secondCode?: number) =>
       callPage(this, { callback }, 'startScreenByChoseAfterCheck', 'callback', code, secondCode);
     sharing.startAfterCheck(
       this,
-      kind,
-      source as unknown as DisplayInfo | WindowInfo,
+      chosen.kind,
+      chosen.source,
       openPIP === true,
       complete,
       reshareAfterLogout === true,
@@ -457,15 +455,8 @@ export class InjectRtcAudioVideoScreen {
   }
 
   changeScreenByChose(type: unknown, info: unknown, openPIP: unknown): void {
-    const kind = sourceKind(type);
-    const source = asRecord(info);
-    if (kind && source)
-      sharing.changeScreenByChose(
-        this,
-        kind,
-        source as unknown as DisplayInfo | WindowInfo,
-        openPIP === true,
-      );
+    const chosen = chosenSource(type, info);
+    if (chosen) sharing.changeScreenByChose(this, chosen.kind, chosen.source, openPIP === true);
   }
 
   changePip(openPIP: unknown): void {

@@ -86,6 +86,8 @@ describe('the video box', () => {
     await MeetingLab.until(async () => (await share.lab.variable('videoStatus')) === 1);
     await share.lab.util('changePip', 'true');
     await share.lab.util('openVideoBox', '20001', 'false');
+    // A later wait would replace a wrongly started one: the box's user shows the refusal itself.
+    expect(await share.lab.variable('videoBoxUid')).toBe(0);
     await share.lab.util('changePip', 'false');
     await share.lab.util('openVideoBox', '20001', 'false');
     await MeetingLab.until(() => commands('openVideoBox').some((record) => record.width !== undefined));

@@ -83,7 +83,7 @@ function mediaCommand(controller: Controller, names: string[], command: unknown)
 /** The toolbar's request for a new choice of the shared source: the chooser opens again (no answer). */
 function choseScreenAgain(controller: Controller): undefined {
   meetingLog.info('注意，要重新选择屏幕共享了');
-  (controller as { startChoseScreen?: (reChose: boolean) => unknown }).startChoseScreen?.(true);
+  controller.startChoseScreen(true);
   return undefined;
 }
 
@@ -99,7 +99,7 @@ function ignoreFeatureSupport(controller: Controller, ignore: unknown): number {
     meetingLog.warn('setIgnoreFeatureSupported: not true or false:', logValue(ignore));
     return -1;
   }
-  return controller.rtcSdk?.setIgnoreFeatureSupported(ignore) ?? -1;
+  return controller.setIgnoreFeatureSupported(ignore) ?? -1;
 }
 
 /** Registers the relay answers, in their order. */
@@ -122,7 +122,7 @@ export function registerRelayAnswers(controller: Controller): void {
     [MeetingRelay.cameraPreview, (command) => mediaCommand(controller, PREVIEWS, command)],
     [MeetingRelay.virtualBackgroundSupport, () => controller.rtcSdk?.isVirtualBackgroundSupported() ?? false],
     [MeetingRelay.ignoreFeatureSupport, (ignore) => ignoreFeatureSupport(controller, ignore)],
-    [MeetingRelay.ignoreFeatureSupportQuery, () => controller.rtcSdk?.isIgnoreFeatureSupported() ?? false],
+    [MeetingRelay.ignoreFeatureSupportQuery, () => controller.isIgnoreFeatureSupported()],
   ];
   for (const [signal, answer] of answers) RendererProcessHelper.registeCallback(signal, answer);
 }

@@ -2,6 +2,7 @@
 // ones. The host opens a chooser only when none is open and passes a refresh only to an open one.
 import { ScreenToolsCommand } from '../../MessageNames';
 import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { ChooserLists, ShareRequest } from '../../messages/screenToolsMessages';
 import { meetingLog } from '../meetingLog';
 import { member, orDefault } from '../pageValues';
 import { languageField, sendShareRequest } from './shareRequests';
@@ -9,33 +10,36 @@ import { sourceLists } from './sources';
 
 type Controller = InjectRtcAudioVideoScreen;
 
-export function startChoseScreen(controller: Controller, reChose: unknown): void {
+/** Sends the request made around the engine's source lists; no engine or failed lists are logged under `label`. */
+function sendWithLists(
+  controller: Controller,
+  label: string,
+  request: (lists: ChooserLists) => ShareRequest,
+): void {
   const { rtcSdk } = controller;
   if (!rtcSdk) {
-    meetingLog.warn('startChoseScreen: no engine');
+    meetingLog.warn(`${label}: no engine`);
     return;
   }
   sourceLists(rtcSdk).then(
-    (lists) =>
-      sendShareRequest({
-        cmd: ScreenToolsCommand.openChoseScreen,
-        hasVideoDev: orDefault(member(controller.Meeting, 'hasVideoDev'), false),
-        language: languageField(controller),
-        ...lists,
-        reChose: reChose === true,
-      }),
-    (error: unknown) => meetingLog.error('startChoseScreen: the source lists failed:', error),
+    (lists) => sendShareRequest(request(lists)),
+    (error: unknown) => meetingLog.error(`${label}: the source lists failed:`, error),
   );
 }
 
+export function startChoseScreen(controller: Controller, reChose: unknown): void {
+  sendWithLists(controller, 'startChoseScreen', (lists) => ({
+    cmd: ScreenToolsCommand.openChoseScreen,
+    hasVideoDev: orDefault(member(controller.Meeting, 'hasVideoDev'), false),
+    language: languageField(controller),
+    ...lists,
+    reChose: reChose === true,
+  }));
+}
+
 export function getChoseScreenData(controller: Controller): void {
-  const { rtcSdk } = controller;
-  if (!rtcSdk) {
-    meetingLog.warn('getChoseScreenData: no engine');
-    return;
-  }
-  sourceLists(rtcSdk).then(
-    (lists) => sendShareRequest({ cmd: ScreenToolsCommand.refreshChoseScreen, ...lists }),
-    (error: unknown) => meetingLog.error('getChoseScreenData: the source lists failed:', error),
-  );
+  sendWithLists(controller, 'getChoseScreenData', (lists) => ({
+    cmd: ScreenToolsCommand.refreshChoseScreen,
+    ...lists,
+  }));
 }

@@ -46,7 +46,8 @@ function failed(controller: Controller, code: number, secondCode?: number): void
   RendererProcessHelper.DialogHelper.alert(failureText(code, secondCode), { okBtn: '知道了' });
 }
 
-const screenUtil = (controller: Controller, name: string, ...args: unknown[]): unknown =>
+/** Calls a function of the page's `RtcScreenUtil`. */
+export const screenUtil = (controller: Controller, name: string, ...args: unknown[]): unknown =>
   callPage(controller, controller.RtcScreenUtil, 'RtcScreenUtil', name, ...args);
 
 const targetOf = (kind: SourceKind, info: Source): ScreenTarget =>

@@ -4,17 +4,13 @@ import { ScreenToolsCommand } from '../../MessageNames';
 import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
 import { stopLoopbackRecording } from '../media/media';
 import { meetingLog } from '../meetingLog';
-import { callPage } from '../pageCalls';
 import { isOne, member } from '../pageValues';
 import { changePip } from './pip';
 import { sendShareRequest } from './shareRequests';
-import { PIP_DELAY_MS, startScreenByChose } from './shareStart';
+import { PIP_DELAY_MS, screenUtil, startScreenByChose } from './shareStart';
 import { armShareTimer, cancelShareTimer } from './shareTimers';
 
 type Controller = InjectRtcAudioVideoScreen;
-
-const screenUtil = (controller: Controller, name: string, ...args: unknown[]): unknown =>
-  callPage(controller, controller.RtcScreenUtil, 'RtcScreenUtil', name, ...args);
 
 /** A broadcaster who sends nothing else any more becomes audience, unless the class is live. */
 function lowerRole(controller: Controller): void {

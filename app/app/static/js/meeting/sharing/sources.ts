@@ -16,6 +16,16 @@ export function sourceKind(type: unknown): SourceKind | undefined {
   return undefined;
 }
 
+/** A page's choice as a kind and its source record; nothing when either is not one. */
+export function chosenSource(
+  type: unknown,
+  info: unknown,
+): { kind: SourceKind; source: DisplayInfo | WindowInfo } | undefined {
+  const kind = sourceKind(type);
+  const source = asRecord(info);
+  return kind && source ? { kind, source: source as unknown as DisplayInfo | WindowInfo } : undefined;
+}
+
 /** A display's key: its rectangle's x, y, width and height joined by "_"; none without a rectangle. */
 export function displayKey(info: unknown): string | undefined {
   const rectangle = asRecord(member(info, 'displayId'));
