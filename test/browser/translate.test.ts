@@ -79,3 +79,26 @@ it('records the fake microphone and streams 16 kHz PCM of the right length, then
   await page.screenshot({ path: join(screenshots, 'translate.png') });
   await page.close();
 });
+
+it('logs a failed read of the service settings once, with no page error, and does not start', async () => {
+  const page: Page = await browser.newPage();
+  const errors: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      RendererProcessHelper: { getSpeechServiceSettings: () => Promise.reject(new Error('no settings')) },
+    });
+  });
+  await page.goto(translatePage);
+  await vi.waitFor(() =>
+    expect(errors.filter((text) => text.includes('the speech service could not be set up'))).toHaveLength(1),
+  );
+  await page.click('#start');
+  await vi.waitFor(() => expect(errors.some((text) => text.includes('is not set up'))).toBe(true));
+  expect(pageErrors).toEqual([]);
+  await page.close();
+});

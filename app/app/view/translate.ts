@@ -52,14 +52,16 @@ recorder.OnReceivedData = (chunk) => {
 };
 recorder.OnError = onError;
 
-void (bridge?.getSpeechServiceSettings() ?? Promise.resolve(undefined)).then((settings) => {
-  if (!settings) return;
-  recognizer = new SpeechRecognizer({ ...settings, cuid: CLIENT_ID });
-  recognizer.OnRecognitionStart = () => {
-    sending = true;
-  };
-  recognizer.OnError = onError;
-});
+(bridge?.getSpeechServiceSettings() ?? Promise.resolve(undefined))
+  .then((settings) => {
+    if (!settings) return;
+    recognizer = new SpeechRecognizer({ ...settings, cuid: CLIENT_ID });
+    recognizer.OnRecognitionStart = () => {
+      sending = true;
+    };
+    recognizer.OnError = onError;
+  })
+  .catch((error: unknown) => console.error('[translate] the speech service could not be set up:', error));
 
 document.getElementById('start')?.addEventListener('click', startTalking);
 document.getElementById('stop')?.addEventListener('click', stopTalking);

@@ -2,6 +2,7 @@
 // while the own camera is off, and a full-screen and a close button shown while the window has focus.
 import type { VideoRendererApi } from '../agaro/videoPageTypes';
 import type { OwnCameraNotice } from '../messages/relayMessages';
+import { asRecord } from '../meeting/pageValues';
 import { PageEvent, PageNotice, RelaySignal, ScreenToolsNotice } from '../MessageNames';
 
 /** What the picture-in-picture page uses of the page bridge. */
@@ -30,9 +31,6 @@ const element = (document: Document, id: string): HTMLElement => {
   return found;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Sets the page up in `document`, which is ready. */
 export function startPip(bridge: PipBridge, renderer: VideoRendererApi, document: Document): void {
   const cover = element(document, 'cover');
@@ -40,8 +38,9 @@ export function startPip(bridge: PipBridge, renderer: VideoRendererApi, document
   /** Follows the presses only: the system's own way out of full screen does not change it. */
   let fullScreen = false;
 
-  bridge.registeCallback(PageNotice.hostMessageToPip, (record) => {
-    if (!isRecord(record) || record.cmd !== ScreenToolsNotice.pipRecord) return;
+  bridge.registeCallback(PageNotice.hostMessageToPip, (received) => {
+    const record = asRecord(received);
+    if (record?.cmd !== ScreenToolsNotice.pipRecord) return;
     if (record.debug === true) console.info(`${logPrefix} host message:`, record);
     if (record.close === true) bridge.closeBtnForWindowFunction();
   });
@@ -49,7 +48,7 @@ export function startPip(bridge: PipBridge, renderer: VideoRendererApi, document
   bridge.registerEvent(PageEvent.windowLostFocus, () => (tools.hidden = true));
   bridge.registerEvent(PageEvent.windowGotFocus, () => (tools.hidden = false));
   bridge.registeCallback(RelaySignal.ownCameraChange, (notice) => {
-    const op = isRecord(notice) ? (notice as Partial<OwnCameraNotice>).op : undefined;
+    const op = (asRecord(notice) as Partial<OwnCameraNotice> | undefined)?.op;
     if (op === 'close') cover.hidden = false;
     else if (op === 'open') cover.hidden = true;
   });

@@ -1,11 +1,10 @@
 // The bar variant's folding: the window shrinks to the mini strip (116 × 22) and grows back to the bar
 // (786 × 88), centred at the top of its work area; while the close dialog shows it grows to hold it.
+import { cancelCollapse, DEFAULT_DELAY_MS } from './collapse';
 import { pageBridge } from '../page/toolbarBridge';
 import type { WorkArea } from '../page/toolbarBridge';
 import { byId, isShown, showElement } from '../page/toolbarElements';
 import { toolbarState } from '../page/toolbarState';
-
-const DEFAULT_DELAY_MS = 2000;
 
 /** The window's sizes: unfolded, folded, and while the close dialog shows (the bar with the dialog below it). */
 export const BAR_SIZES = {
@@ -20,12 +19,6 @@ type Size = { readonly width: number; readonly height: number };
 function currentSize(): Size {
   if (isShown('closeDialog')) return BAR_SIZES.withDialog;
   return isShown('topMenuTools') ? BAR_SIZES.unfolded : BAR_SIZES.folded;
-}
-
-function cancelCollapse(): void {
-  if (toolbarState.minMenuTimeOutHandle === -1) return;
-  clearTimeout(toolbarState.minMenuTimeOutHandle);
-  toolbarState.minMenuTimeOutHandle = -1;
 }
 
 /** Centres the window at the top of the work area with the size; the host takes whole pixels below. */

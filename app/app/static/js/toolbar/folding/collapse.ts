@@ -6,7 +6,8 @@ import { pageBridge } from '../page/toolbarBridge';
 import { byId } from '../page/toolbarElements';
 import { toolbarState } from '../page/toolbarState';
 
-const DEFAULT_DELAY_MS = 2000;
+/** The collapse delay when a caller gives none. */
+export const DEFAULT_DELAY_MS = 2000;
 const EXPAND_GUARD_MS = 2000;
 
 /** True lets mouse events pass through the toolbar window (pointer moves still reach the page); false takes them. */
@@ -24,7 +25,8 @@ export function setIgnoreMouseEvents(isIgnore: boolean): void {
   toolbarState.m_IgnoreMouseEvents = isIgnore;
 }
 
-function cancelCollapse(): void {
+/** Cancels the pending collapse, if any. */
+export function cancelCollapse(): void {
   if (toolbarState.minMenuTimeOutHandle === -1) return;
   clearTimeout(toolbarState.minMenuTimeOutHandle);
   toolbarState.minMenuTimeOutHandle = -1;

@@ -10,6 +10,8 @@ import {
   changeRecordStatus,
   changeVideoStatus,
 } from './buttonStates';
+import { asRecord, textOf } from '../../meeting/pageValues';
+import type { PageRecord } from '../../meeting/pageValues';
 import { markQrAvailable, setInvitationCode } from '../buttons/toolbarButtons';
 import { netWorkTips } from './netTips';
 import { switchPipChecked } from './pictureInPicture';
@@ -19,17 +21,6 @@ import { pageBridge } from '../page/toolbarBridge';
 import { byId, setPicture, setText, showElement } from '../page/toolbarElements';
 import { isTeacher, toolbarState } from '../page/toolbarState';
 import { createWindowExistInterval, stopWindowCheck } from './windowCheck';
-
-type Message = Record<string, unknown>;
-
-/** A text field: the text, or the number written as text; empty for anything else. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-const recordOf = (value: unknown): Message | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Message) : undefined;
 
 /** The shared-display frame, which the bar variant lacks. */
 function showFrame(shown: boolean): void {
@@ -44,14 +35,14 @@ function takeSource(screenType: string, screenInfo: unknown): void {
     showFrame(true);
     return;
   }
-  const windowInfo = recordOf(screenInfo);
+  const windowInfo = asRecord(screenInfo);
   if (screenType !== '2' || !windowInfo || windowInfo.windowId === undefined) return;
   toolbarState.screenWindowPidTemp = windowInfo.processId;
   showFrame(false);
   createWindowExistInterval(windowInfo.processId);
 }
 
-function onStartData(message: Message): void {
+function onStartData(message: PageRecord): void {
   toolbarState.screenToolsX = message.screenToolsX ?? 0;
   toolbarState.screenToolsY = message.screenToolsY ?? 0;
   const qrcode = textOf(message.qrcode);
@@ -81,7 +72,7 @@ function onStartData(message: Message): void {
   }
 }
 
-function onSourceChosenAgain(message: Message): void {
+function onSourceChosenAgain(message: PageRecord): void {
   const screenType = textOf(message.screenType);
   console.log('窗口重新选择了', '共享类型:', screenType);
   stopWindowCheck();
@@ -115,7 +106,7 @@ function statisticText(value: unknown, unit: string, zeroUnknown: boolean): stri
   return unknown ? getI18Value('未知') : `${textOf(value)}${unit}`;
 }
 
-function showStatistics(data: Message): void {
+function showStatistics(data: PageRecord): void {
   const rows: [string, string][] = [
     ['DelayValue', statisticText(data.lastmileDelay, 'ms', true)],
     ['GatewayValue', statisticText(data.gatewayRtt, 'ms', true)],
@@ -128,8 +119,8 @@ function showStatistics(data: Message): void {
   }
 }
 
-function onNetwork(message: Message): void {
-  const data = recordOf(message.data);
+function onNetwork(message: PageRecord): void {
+  const data = asRecord(message.data);
   if (!data) return;
   const type = textOf(data.type ?? '0');
   if (type === '1') showNetworkState(data.status ?? 0);
@@ -137,14 +128,14 @@ function onNetwork(message: Message): void {
 }
 
 /** Recording and live notices: the state for "1" or "0", and a tip for a message. */
-function onRecordOrLive(message: Message, change: (status: '1' | '0') => void): void {
+function onRecordOrLive(message: PageRecord, change: (status: '1' | '0') => void): void {
   const status = textOf(message.status);
   if (status === '1' || status === '0') change(status);
   const msg = textOf(message.msg);
   if (msg !== '') errorTipsBox(getI18Value(msg));
 }
 
-const handlers: Record<string, (message: Message) => void> = {
+const handlers: Record<string, (message: PageRecord) => void> = {
   [ScreenToolsNotice.toolbarStartData]: onStartData,
   [ScreenToolsNotice.sourceChosenAgain]: onSourceChosenAgain,
   [ScreenToolsNotice.pipOpened]: () => switchPipChecked(true),
@@ -174,7 +165,7 @@ const handlers: Record<string, (message: Message) => void> = {
 
 /** The handler of the host's message to the toolbar; a message without a record or `cmd`, or of another request, is ignored. */
 export function onHostMessage(value: unknown): void {
-  const message = recordOf(value);
+  const message = asRecord(value);
   if (!message || typeof message.cmd !== 'string') return;
   if (message.debug === true) console.log('the host message to the toolbar:', JSON.stringify(message));
   if (Object.hasOwn(handlers, message.cmd)) handlers[message.cmd](message);

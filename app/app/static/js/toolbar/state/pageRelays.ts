@@ -1,6 +1,7 @@
 // The relay requests that the meeting page sends the toolbar directly: the video-forbidden state, the
 // reconnecting tip, toasts and the expand button; each is taken from the meeting window only.
 import { RelaySignal, ToolbarRelay } from '../../MessageNames';
+import { asRecord } from '../../meeting/pageValues';
 import { WindowIds } from '../../WindowIds';
 import { switchReconnectTip } from './netTips';
 import { showToast } from './tips';
@@ -8,14 +9,11 @@ import { pageBridge } from '../page/toolbarBridge';
 import { showElement } from '../page/toolbarElements';
 import { toolbarState } from '../page/toolbarState';
 
-const recordOf = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
-
 const relays: [string, (data: unknown) => void][] = [
   [
     ToolbarRelay.videoForbidden,
     (data) => {
-      const status = recordOf(data)?.status;
+      const status = asRecord(data)?.status;
       if (status !== undefined && status !== null) toolbarState.m_videoMuteStatus = status;
     },
   ],
@@ -28,7 +26,7 @@ const relays: [string, (data: unknown) => void][] = [
   [
     ToolbarRelay.toast,
     (data) => {
-      const msg = recordOf(data)?.msg;
+      const msg = asRecord(data)?.msg;
       if (typeof msg === 'string' && msg !== '') showToast(msg);
       else if (typeof msg === 'number') showToast(String(msg));
     },
@@ -37,7 +35,7 @@ const relays: [string, (data: unknown) => void][] = [
     RelaySignal.showMiniMeetingWin,
     (data) => {
       // Loosely compared: 1 and "1" show the button.
-      if (String(recordOf(data)?.type) === '1') showElement('openRight', true);
+      if (String(asRecord(data)?.type) === '1') showElement('openRight', true);
     },
   ],
 ];
