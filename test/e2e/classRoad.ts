@@ -70,9 +70,15 @@ function pictures(meeting: Page, selector: string): Uint8ClampedArray[] {
     });
 }
 
-/** Clicks the first class of the list and waits for its meeting window to have joined the class. */
-export async function openClass(client: InProcessClient): Promise<Electron.BrowserWindow> {
-  driver.click(client.mainPage(), '.class-link');
+/**
+ * Clicks the first class of the list that matches `link` (any class by default) and waits for its
+ * meeting window to have joined the class.
+ */
+export async function openClass(
+  client: InProcessClient,
+  link = '.class-link',
+): Promise<Electron.BrowserWindow> {
+  driver.click(client.mainPage(), link);
   let found: Electron.BrowserWindow | undefined;
   await vi.waitFor(() => {
     found = driver.windows().find(client.isMeetingWindow);
