@@ -46,6 +46,13 @@ export async function opened(part: string): Promise<Opened> {
   return found;
 }
 
+/** Whether the rectangle lies wholly within the area (a window within a display). */
+export const within = (rect: Electron.Rectangle, area: Electron.Rectangle): boolean =>
+  rect.x >= area.x &&
+  rect.y >= area.y &&
+  rect.x + rect.width <= area.x + area.width &&
+  rect.y + rect.height <= area.y + area.height;
+
 /** How many pixels of the canvases in the element are lit: a drawn camera picture. */
 export function litPixels(meeting: Page, selector: string): number {
   let lit = 0;
