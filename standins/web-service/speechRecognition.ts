@@ -25,10 +25,16 @@ export interface SpeechRun {
   finished: boolean;
 }
 
+/** An error answer of the service: its number and message. */
+export interface SpeechFailure {
+  err_no: number;
+  err_msg: string;
+}
+
 export interface SpeechService {
   readonly runs: SpeechRun[];
   /** The next runs answer their first sound frame with this error (until cleared with undefined). */
-  failWith(error: { err_no: number; err_msg: string } | undefined): void;
+  failWith(error: SpeechFailure | undefined): void;
   /** The next runs send a text that is not JSON before their results. */
   sendGarbage(on: boolean): void;
 }
@@ -52,7 +58,7 @@ function startFault(data: unknown): string | undefined {
 function serveRun(
   socket: WebSocket,
   run: SpeechRun,
-  failure: { err_no: number; err_msg: string } | undefined,
+  failure: SpeechFailure | undefined,
   garbage: boolean,
 ): void {
   const send = (record: object) => socket.send(JSON.stringify(record));
@@ -122,7 +128,7 @@ export function speechRecognition(): {
     handleProtocols: (protocols) => (protocols.has('websocket') ? 'websocket' : false),
   });
   const runs: SpeechRun[] = [];
-  let failure: { err_no: number; err_msg: string } | undefined;
+  let failure: SpeechFailure | undefined;
   let garbage = false;
   const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://service.invalid');

@@ -2,48 +2,21 @@
 // they teach, shares a display through the chooser, the bar opens at the top of the screen with the
 // clock and the states, its microphone and camera presses come back through the host as new states,
 // and ending the share closes the bar and gives the meeting window its shape back.
-import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { StoreHelper } from '../../app/app/common/StoreHelper';
 import { driver } from '../../standins/desktop-host/driver';
+import { events, openClass, opened } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
 
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
-
 /** The window whose page is the local page `name`, once there and loaded. */
-async function windowOf(name: string): Promise<Electron.BrowserWindow> {
-  let found: Electron.BrowserWindow | undefined;
-  await vi.waitFor(
-    () => {
-      found = driver
-        .windows()
-        .find(
-          (window) => !window.isDestroyed() && window.webContents.getURL().includes(`/view/${name}.html`),
-        );
-      expect(found).toBeDefined();
-    },
-    { timeout: 10_000 },
-  );
-  const window = found as Electron.BrowserWindow;
-  await driver.waitForLoad(window);
-  return window;
-}
+const windowOf = async (name: string) => (await opened(`/view/${name}.html`)).window;
 
 it('a teacher shares with the bar: clock and states, microphone and camera through the host, the end of the share', async () => {
   // The installation asks for the bar in place of the overlay.
   StoreHelper.getSystem().set('forceShowInWin7', true);
-  driver.click(client.mainPage(), '.class-link[href*="leader=1"]');
-  let meeting: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
-    meeting = driver.windows().find(client.isMeetingWindow);
-    expect(meeting).toBeDefined();
-  });
-  const inClass = meeting as Electron.BrowserWindow;
-  await driver.waitForLoad(inClass);
-  await vi.waitFor(() => expect(events(inClass)).toContain('initCallBack 0'), { timeout: 10_000 });
+  const inClass = await openClass(client, '.class-link[href*="leader=1"]');
   const classSize = inClass.getSize();
   try {
     driver.click(inClass, '#btnShare');

@@ -46,6 +46,13 @@ export async function opened(part: string): Promise<Opened> {
   return found;
 }
 
+/** Whether the rectangle lies wholly within the area (a window within a display). */
+export const within = (rect: Electron.Rectangle, area: Electron.Rectangle): boolean =>
+  rect.x >= area.x &&
+  rect.y >= area.y &&
+  rect.x + rect.width <= area.x + area.width &&
+  rect.y + rect.height <= area.y + area.height;
+
 /** How many pixels of the canvases in the element are lit: a drawn camera picture. */
 export function litPixels(meeting: Page, selector: string): number {
   let lit = 0;
@@ -70,9 +77,15 @@ function pictures(meeting: Page, selector: string): Uint8ClampedArray[] {
     });
 }
 
-/** Clicks the first class of the list and waits for its meeting window to have joined the class. */
-export async function openClass(client: InProcessClient): Promise<Electron.BrowserWindow> {
-  driver.click(client.mainPage(), '.class-link');
+/**
+ * Clicks the first class of the list that matches `link` (any class by default) and waits for its
+ * meeting window to have joined the class.
+ */
+export async function openClass(
+  client: InProcessClient,
+  link = '.class-link',
+): Promise<Electron.BrowserWindow> {
+  driver.click(client.mainPage(), link);
   let found: Electron.BrowserWindow | undefined;
   await vi.waitFor(() => {
     found = driver.windows().find(client.isMeetingWindow);

@@ -10,9 +10,10 @@ import { SCREEN_UID_OFFSET, startBot } from '../../standins/engines/bots/bot';
 import type { Bot } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
 import type { Vendor } from '../../standins/engines/engineScript';
-import { events, litPixels, opened, pageAt, texts } from './classRoad';
+import { events, litPixels, opened, pageAt, texts, within } from './classRoad';
 import { storeFiles } from './hostFaults';
 import { useInProcessClient } from './inProcessClient';
+import type { ToolbarPage } from './toolbarRoad';
 
 /** One run of the road and what the user and the network see on it. */
 export interface RoadRun {
@@ -21,7 +22,7 @@ export interface RoadRun {
   /** The class of the class list that runs on the engine. */
   classId: string;
   /** The page of the toolbar window. */
-  toolbarPage: 'box' | 'box_win7';
+  toolbarPage: ToolbarPage;
   /** The system store asks for the bar variant of the toolbar (which only Windows has). */
   forceBar: boolean;
   /** The chooser offers picture-in-picture for a display. */
@@ -103,12 +104,6 @@ const PATIENCE_MS = 15_000;
 
 /** Waits until the check passes, as a user waits for the client. */
 const waitFor = <T>(check: () => T): Promise<T> => vi.waitFor(check, { timeout: PATIENCE_MS });
-
-const inside = (bounds: Electron.Rectangle, area: Electron.Rectangle): boolean =>
-  bounds.x >= area.x &&
-  bounds.y >= area.y &&
-  bounds.x + bounds.width <= area.x + area.width &&
-  bounds.y + bounds.height <= area.y + area.height;
 
 /** What of the client can keep the process alive: its timers, file watchers and child processes. */
 const running = () =>
@@ -210,8 +205,8 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
 
     // The toolbar on display 2, the meeting window aside on display 1, the main window out of the way.
     const toolbar = await windowOpened(`${run.toolbarPage}.html`);
-    expect(inside(toolbar.getBounds(), displays[1])).toBe(true);
-    expect(inside(meeting.getBounds(), displays[0])).toBe(true);
+    expect(within(toolbar.getBounds(), displays[1])).toBe(true);
+    expect(within(meeting.getBounds(), displays[0])).toBe(true);
     expect(client.mainWindow().isMinimized()).toBe(true);
     if (run.chooserOffersPip) {
       const pip = await windowOpened('pipVideoBox2.html');
@@ -248,7 +243,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
       { timeout: PATIENCE_MS, interval: 500 },
     );
     // The window stands on display 1: the toolbar follows it there; a window share has no picture-in-picture.
-    await waitFor(() => expect(inside(toolbar.getBounds(), displays[0])).toBe(true));
+    await waitFor(() => expect(within(toolbar.getBounds(), displays[0])).toBe(true));
     await waitFor(() => expect(windowOf('pipVideoBox2.html')).toBeUndefined());
 
     // The end of the share from the toolbar.

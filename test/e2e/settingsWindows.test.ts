@@ -5,11 +5,12 @@
 // window lists and switches the devices, tests and previews through the meeting window, shows its
 // relayed own camera mirrored as the frames say, and shows the class's statistics; it closes with the
 // meeting window.
-import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { engineScripts } from '../../standins/engines/engineScript';
 import { SCREEN_UID_OFFSET, startBot } from '../../standins/engines/bots/bot';
+import { events, litPixels, openClass, opened, pageAt, texts } from './classRoad';
+import type { Page } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
@@ -19,49 +20,7 @@ const agora = engineScripts.agora;
 const OWN_USER = 20001;
 const classChannel = { vendor: 'agora', appId: 'standin-app', channel: 'class-1001' } as const;
 
-const texts = (window: Page, selector: string): string[] =>
-  [...driver.document(window).querySelectorAll(selector)].map((item) => item.textContent ?? '');
-const events = (window: Page) => texts(window, '#events li');
 const text = (window: Page, selector: string) => texts(window, selector)[0] ?? '';
-
-type Page = Electron.BrowserWindow | Electron.WebContents;
-
-interface Opened {
-  window: Electron.BrowserWindow;
-  /** The window's page, or its page view in a framed window. */
-  page: Electron.WebContents;
-}
-
-function pageAt(part: string): Opened | undefined {
-  for (const window of driver.windows()) {
-    if (window.isDestroyed()) continue;
-    for (const page of [window.webContents, ...driver.views(window)])
-      if (page.getURL().includes(part)) return { window, page };
-  }
-  return undefined;
-}
-
-async function opened(part: string): Promise<Opened> {
-  let found: Opened | undefined;
-  await vi.waitFor(() => {
-    found = pageAt(part);
-    expect(found).toBeDefined();
-  });
-  if (!found) throw new Error(`no page at ${part}`);
-  await driver.waitForLoad(found.page);
-  return found;
-}
-
-/** How many pixels of the canvases in the element are lit: a drawn camera picture. */
-function litPixels(window: Page, selector: string): number {
-  let lit = 0;
-  for (const canvas of driver.document(window).querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)) {
-    if (canvas.width === 0 || canvas.height === 0) continue;
-    const { data } = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
-    for (let at = 0; at < data.length; at += 4) if (data[at] + data[at + 1] + data[at + 2] > 30) lit += 1;
-  }
-  return lit;
-}
 
 const storedIn = (window: Page, key: string) => driver.pageWindow(window).localStorage.getItem(key);
 
@@ -106,11 +65,7 @@ it('before a class: lists, tests and chooses the devices with its own engine, an
   driver.closeByUser(beforeWindow);
   await vi.waitFor(() => expect(beforeWindow.isDestroyed()).toBe(true));
 
-  driver.click(mainPage(), '.class-link');
-  await vi.waitFor(() => expect(driver.windows().some(isMeetingWindow)).toBe(true));
-  const meeting = driver.windows().find(isMeetingWindow)!;
-  await driver.waitForLoad(meeting);
-  await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), { timeout: 10_000 });
+  const meeting = await openClass(client);
   expect(texts(meeting, '#cameraChoices .current')).toEqual(['USB <Camera>']);
   const lastEngine = Math.max(...agora.calls.map((call) => call.engine));
   expect(agora.calls).toContainEqual({ engine: lastEngine, op: 'setVideoDevice', args: ['camera <2>'] });

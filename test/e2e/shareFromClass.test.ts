@@ -6,7 +6,7 @@ import type Electron from 'electron';
 import { afterAll, expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { useInProcessClient } from './inProcessClient';
-import { events, litPixels, openClass, opened } from './classRoad';
+import { events, litPixels, openClass, opened, within } from './classRoad';
 import {
   chooseSource,
   openSharingPages,
@@ -21,13 +21,6 @@ const client = useInProcessClient();
 const displayOne = { x: 0, y: 0, width: 1920, height: 1080 };
 const displayTwo = { x: 1920, y: 0, width: 1920, height: 1080 };
 afterAll(plugDisplays([{ bounds: displayOne }, { bounds: displayTwo }]));
-
-/** Whether the rectangle lies wholly within the display. */
-const within = (rect: Electron.Rectangle, display: Electron.Rectangle): boolean =>
-  rect.x >= display.x &&
-  rect.y >= display.y &&
-  rect.x + rect.width <= display.x + display.width &&
-  rect.y + rect.height <= display.y + display.height;
 
 const centredIn = (rect: Electron.Rectangle, display: Electron.Rectangle) => ({
   x: Math.round(display.x + (display.width - rect.width) / 2),

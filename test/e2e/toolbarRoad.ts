@@ -7,6 +7,7 @@ import { expect, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
 import type { Bot } from '../../standins/engines/bots/bot';
+import { events, openClass, opened } from './classRoad';
 import type { InProcessClient } from './inProcessClient';
 
 /** The toolbar's local page: the overlay or the bar variant. */
@@ -15,26 +16,11 @@ export type ToolbarPage = 'box' | 'box_win7';
 const STUDENT = 7;
 const LONG_WAIT = { timeout: 10_000 };
 
-/** The texts of the meeting page's event list. */
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent ?? '');
-
 const textOf = (window: Electron.BrowserWindow, selector: string): string | undefined =>
   driver.document(window).querySelector(selector)?.textContent ?? undefined;
 
-/** The one live window whose page address contains `part`, once it has loaded. */
-async function windowShowing(part: string): Promise<Electron.BrowserWindow> {
-  let found: Electron.BrowserWindow | undefined;
-  await vi.waitFor(() => {
-    found = driver
-      .windows()
-      .find((window) => !window.isDestroyed() && window.webContents.getURL().includes(part));
-    expect(found).toBeDefined();
-  }, LONG_WAIT);
-  if (!found) throw new Error(`no window shows ${part}`);
-  await driver.waitForLoad(found);
-  return found;
-}
+/** The live window whose page address contains `part`, once it has loaded. */
+const windowShowing = async (part: string): Promise<Electron.BrowserWindow> => (await opened(part)).window;
 
 /** What the steps share: the client, the class's windows and the student in the class. */
 export interface ToolbarRoad {
@@ -58,10 +44,8 @@ const toolbarOf = (road: ToolbarRoad): Electron.BrowserWindow => {
 
 /** The teacher opens the class that the user teaches, and a student joins it. */
 async function openTeachersClass(road: ToolbarRoad): Promise<void> {
-  driver.click(road.client.mainPage(), '.class-link[href*="classId=1004"]');
-  const meeting = await windowShowing('/pc/meet/meeting?classId=1004');
+  const meeting = await openClass(road.client, '.class-link[href*="classId=1004"]');
   road.meeting = meeting;
-  await vi.waitFor(() => expect(events(meeting)).toContain('initCallBack 0'), LONG_WAIT);
   road.student = startBot({ vendor: 'agora', appId: 'standin-app', channel: 'class-1004', uid: STUDENT });
   await vi.waitFor(() => expect(events(meeting)).toContain(`onPeerOnline {"uid":${STUDENT}}`));
   road.meetingSize = meeting.getSize();

@@ -59,12 +59,17 @@ export function runViewer(names: ViewerNames): void {
     return made;
   };
 
-  const place = (target: HTMLElement, x: number, y: number, width: number, height: number): void => {
+  /** Places the element over the rectangle, scaled and moved as the origin says. */
+  const place = (
+    target: HTMLElement,
+    { x, y, width, height }: WindowState['bounds'],
+    origin: { x: number; y: number; scale: number },
+  ): void => {
     Object.assign(target.style, {
-      left: `${x}px`,
-      top: `${y}px`,
-      width: `${width}px`,
-      height: `${height}px`,
+      left: `${origin.x + x * origin.scale}px`,
+      top: `${origin.y + y * origin.scale}px`,
+      width: `${width * origin.scale}px`,
+      height: `${height * origin.scale}px`,
     });
   };
 
@@ -87,13 +92,7 @@ export function runViewer(names: ViewerNames): void {
     for (const display of state.displays) {
       const drawn = element('div', 'display');
       const { x, y, width, height } = display.bounds;
-      place(
-        drawn,
-        origin.x + x * origin.scale,
-        origin.y + y * origin.scale,
-        width * origin.scale,
-        height * origin.scale,
-      );
+      place(drawn, display.bounds, origin);
       drawn.append(element('span', 'display-label', `${display.label} ${width}×${height} at ${x},${y}`));
       desk.prepend(drawn);
     }
@@ -128,13 +127,7 @@ export function runViewer(names: ViewerNames): void {
     state.windows.forEach((window, order) => {
       const box = windowBox(window);
       const { x, y, width, height } = window.bounds;
-      place(
-        box,
-        origin.x + x * origin.scale,
-        origin.y + y * origin.scale,
-        width * origin.scale,
-        height * origin.scale,
-      );
+      place(box, window.bounds, origin);
       box.style.zIndex = String(order + 1);
       box.classList.toggle('hidden', !window.visible);
       box.classList.toggle('minimized', window.minimized);
@@ -153,13 +146,7 @@ export function runViewer(names: ViewerNames): void {
         pagesShown.add(page.id);
         const frame = pageFrame(page.id, window.id, box);
         const at = page.bounds;
-        place(
-          frame.holder,
-          at.x * origin.scale,
-          at.y * origin.scale,
-          at.width * origin.scale,
-          at.height * origin.scale,
-        );
+        place(frame.holder, at, { x: 0, y: 0, scale: origin.scale });
         Object.assign(frame.frame.style, {
           width: `${at.width}px`,
           height: `${at.height}px`,
