@@ -1,6 +1,7 @@
 // The speech-recognition service at "/realtime_asr": one WebSocket run per connection, which checks the
 // START frame, counts the PCM bytes, answers partial results as they come and a sentence and the final
-// result after FINISH, and can be told to answer with an error number instead.
+// result after FINISH, and can be told to answer with an error number instead, to send a text that is
+// not JSON, or to close the connection in the middle of the sound.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -23,6 +24,8 @@ export interface SpeechRun {
   /** The size of each binary frame, in bytes. */
   chunks: number[];
   finished: boolean;
+  /** The connection has closed, from either side. */
+  closed: boolean;
 }
 
 /** An error answer of the service: its number and message. */
@@ -37,6 +40,15 @@ export interface SpeechService {
   failWith(error: SpeechFailure | undefined): void;
   /** The next runs send a text that is not JSON before their results. */
   sendGarbage(on: boolean): void;
+  /** The next runs close their connection after their first partial result, with no final result. */
+  closeMidStream(on: boolean): void;
+}
+
+/** How the next runs misbehave. */
+interface RunFaults {
+  failure: SpeechFailure | undefined;
+  garbage: boolean;
+  closeMidStream: boolean;
 }
 
 /** Bytes of PCM between two partial results: a quarter of a second at 16 kHz, 16 bits. */
@@ -55,14 +67,13 @@ function startFault(data: unknown): string | undefined {
   return undefined;
 }
 
-function serveRun(
-  socket: WebSocket,
-  run: SpeechRun,
-  failure: SpeechFailure | undefined,
-  garbage: boolean,
-): void {
+function serveRun(socket: WebSocket, run: SpeechRun, faults: RunFaults): void {
+  const { failure, garbage, closeMidStream } = faults;
   const send = (record: object) => socket.send(JSON.stringify(record));
   let partials = 0;
+  socket.on('close', () => {
+    run.closed = true;
+  });
   socket.on('message', (data: RawData, isBinary: boolean) => {
     if (isBinary) {
       if (!run.start) return;
@@ -83,6 +94,7 @@ function serveRun(
           voice_id: run.sn,
           result: { slice_type: partials === 1 ? 0 : 1, word: `第${partials}段` },
         });
+        if (closeMidStream) socket.close(1011, 'service ended the run');
       }
       return;
     }
@@ -128,8 +140,7 @@ export function speechRecognition(): {
     handleProtocols: (protocols) => (protocols.has('websocket') ? 'websocket' : false),
   });
   const runs: SpeechRun[] = [];
-  let failure: SpeechFailure | undefined;
-  let garbage = false;
+  const faults: RunFaults = { failure: undefined, garbage: false, closeMidStream: false };
   const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://service.invalid');
     if (url.pathname !== speechPath) {
@@ -143,19 +154,23 @@ export function speechRecognition(): {
         pcmBytes: 0,
         chunks: [],
         finished: false,
+        closed: false,
       };
       runs.push(run);
-      serveRun(client, run, failure, garbage);
+      serveRun(client, run, { ...faults });
     });
   };
   return {
     service: {
       runs,
       failWith: (error) => {
-        failure = error;
+        faults.failure = error;
       },
       sendGarbage: (on) => {
-        garbage = on;
+        faults.garbage = on;
+      },
+      closeMidStream: (on) => {
+        faults.closeMidStream = on;
       },
     },
     upgrade,

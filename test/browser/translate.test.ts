@@ -1,11 +1,12 @@
 // The built translate page in a real browser with its fake microphone: the page's recorder streams
-// 16 kHz PCM, resampled from the capture's real rate, through its recognizer to the service stand-in.
+// 16 kHz PCM, resampled from the capture's real rate, through its recognizer to the service stand-in;
+// a refused microphone or a service that ends the run early leaves no capture and no connection behind.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { SpeechServiceSettings } from '../../app/app/static/js/messages/speechMessages';
 import { startWebService } from '../../standins/web-service/server';
 import type { WebService } from '../../standins/web-service/server';
@@ -34,6 +35,11 @@ beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
 });
 
+beforeEach(() => {
+  service.speech.closeMidStream(false);
+  service.speech.runs.length = 0;
+});
+
 afterAll(async () => {
   await browser?.close();
   await service?.close();
@@ -45,6 +51,68 @@ function installSpeechBridge(settings: SpeechServiceSettings): void {
     RendererProcessHelper: { getSpeechServiceSettings: () => Promise.resolve(settings) },
   });
 }
+
+/** What the page's capture left running: the microphone tracks not ended and the audio contexts not closed. */
+interface CaptureLeft {
+  liveTracks: number;
+  openContexts: number;
+}
+
+/**
+ * Runs in the page before its script: notes every microphone stream and audio context the page makes,
+ * and with `refuseFirst` refuses the first microphone request as a user who declines it.
+ */
+function watchCapture(refuseFirst: boolean): void {
+  const streams: MediaStream[] = [];
+  const contexts: AudioContext[] = [];
+  const devices = navigator.mediaDevices;
+  const getUserMedia = devices.getUserMedia.bind(devices);
+  let refuse = refuseFirst;
+  devices.getUserMedia = async (constraints) => {
+    if (refuse) {
+      refuse = false;
+      throw new DOMException('the user declined the microphone', 'NotAllowedError');
+    }
+    const stream = await getUserMedia(constraints);
+    streams.push(stream);
+    return stream;
+  };
+  const PageAudioContext = AudioContext;
+  window.AudioContext = class extends PageAudioContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      contexts.push(this);
+    }
+  };
+  Object.assign(window, {
+    captureLeft: (): CaptureLeft => ({
+      liveTracks: streams
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
+      openContexts: contexts.filter((context) => context.state !== 'closed').length,
+    }),
+  });
+}
+
+/** A translate page over the service stand-in, its capture watched, with its error lines. */
+async function translate(refuseFirst = false): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const settings: SpeechServiceSettings = {
+    endpoint: service.url.replace('http:', 'ws:'),
+    ...speechCredentials,
+  };
+  await page.addInitScript(installSpeechBridge, settings);
+  await page.addInitScript(watchCapture, refuseFirst);
+  await page.goto(translatePage);
+  return { page, errors };
+}
+
+const captureLeft = (page: Page) =>
+  page.evaluate(() => (window as unknown as { captureLeft: () => CaptureLeft }).captureLeft());
 
 /** The PCM chunk size for a block of `block` samples at `rate`. */
 const chunkBytes = (block: number, rate: number) => 2 * Math.round((block * 16000) / rate);
@@ -100,5 +168,45 @@ it('logs a failed read of the service settings once, with no page error, and doe
   await page.click('#start');
   await vi.waitFor(() => expect(errors.some((text) => text.includes('is not set up'))).toBe(true));
   expect(pageErrors).toEqual([]);
+  await page.close();
+});
+
+it('starts again after the microphone was refused, and the refused start leaves no connection behind', async () => {
+  const { page, errors } = await translate(true);
+  await page.click('#start');
+  await vi.waitFor(() => expect(errors.some((text) => text.includes('NotAllowedError'))).toBe(true));
+  await vi.waitFor(async () => expect(await captureLeft(page)).toEqual({ liveTracks: 0, openContexts: 0 }));
+
+  await page.click('#start');
+  await vi.waitFor(() => expect(service.speech.runs.at(-1)?.pcmBytes).toBeGreaterThan(16000), {
+    timeout: 15_000,
+  });
+  const run = service.speech.runs.at(-1)!;
+  expect(run.start).toMatchObject({ sample: 16000, format: 'pcm' });
+  expect(run.chunks.every((size) => size > 0 && size % 2 === 0)).toBe(true);
+  for (const refused of service.speech.runs.slice(0, -1)) {
+    expect(refused).toMatchObject({ closed: true, pcmBytes: 0 });
+  }
+  await page.click('#stop');
+  await vi.waitFor(() => expect(run.finished && run.closed).toBe(true));
+  await vi.waitFor(async () => expect(await captureLeft(page)).toEqual({ liveTracks: 0, openContexts: 0 }));
+  await page.close();
+});
+
+it('stops the recorder and logs the early close when the service closes in the middle of a later run', async () => {
+  const { page, errors } = await translate();
+  await page.click('#start');
+  await vi.waitFor(() => expect(service.speech.runs[0]?.pcmBytes).toBeGreaterThan(0), { timeout: 15_000 });
+  await page.click('#stop');
+  await vi.waitFor(() => expect(service.speech.runs[0]?.closed).toBe(true));
+
+  service.speech.closeMidStream(true);
+  await page.click('#start');
+  await vi.waitFor(() => expect(service.speech.runs[1]?.closed).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(async () => expect(await captureLeft(page)).toEqual({ liveTracks: 0, openContexts: 0 }));
+  expect(service.speech.runs.map((run) => run.finished)).toEqual([true, false]);
+  expect(errors).toContain(
+    '[translate] the speech service closed the connection (code 1011: service ended the run)',
+  );
   await page.close();
 });

@@ -32,8 +32,16 @@ function stopTalking(): void {
   }
 }
 
+/** An error's reason as a readable line: a connection's events name what happened. */
+function describe(reason: unknown): unknown {
+  if (reason instanceof CloseEvent)
+    return `the speech service closed the connection (code ${reason.code}${reason.reason ? `: ${reason.reason}` : ''})`;
+  if (reason instanceof Event) return `the speech service connection failed (${reason.type})`;
+  return reason;
+}
+
 function onError(reason: unknown): void {
-  console.error('[translate]', reason);
+  console.error('[translate]', describe(reason));
   stopTalking();
 }
 

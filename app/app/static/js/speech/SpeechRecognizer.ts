@@ -77,8 +77,14 @@ export class SpeechRecognizer {
     this.URL = recognitionUrl(params.endpoint, randomUuid());
   }
 
-  /** Opens a connection; START goes out when it opens. */
+  /**
+   * Opens a connection; START goes out when it opens. Each run begins with its own flags, so that an
+   * early close of a later run is reported as that of the first.
+   */
   start(): void {
+    this.isSentenceBegin = false;
+    this.isRecognizeComplete = false;
+    this.isSignSuccess = false;
     if (typeof WebSocket === 'undefined') {
       this.OnError('浏览器不支持WebSocket');
       return;
@@ -114,11 +120,20 @@ export class SpeechRecognizer {
     console.error('连接未建立，请稍后发送数据！');
   }
 
-  /** Sends FINISH; the service closes the connection after its final result. */
+  /**
+   * Sends FINISH; the service closes the connection after its final result. A connection that is not
+   * open yet is abandoned unheard, so that it cannot open and start a run after the stop.
+   */
   stop(): void {
-    if (this.socket?.readyState === WebSocket.OPEN) {
-      this.socket.send(JSON.stringify({ type: 'FINISH' }));
+    const socket = this.socket;
+    if (socket?.readyState === WebSocket.OPEN) {
+      socket.send(JSON.stringify({ type: 'FINISH' }));
       return;
+    }
+    if (socket) {
+      socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
+      socket.close();
+      this.socket = undefined;
     }
     this.OnError('连接未建立或连接已关闭');
   }
