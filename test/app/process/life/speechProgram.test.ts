@@ -32,7 +32,8 @@ mkdirSync(join(installation, 'speech'), { recursive: true });
 const program = join(installation, 'speech', 'speech_translation_app.exe');
 copyFileSync(join(repoRoot, 'standins', 'native', 'speech_translation_app.sh'), program);
 
-const started = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : []);
+/** What the programs noted: each one's command line at its start, and "ended" with it at its end. */
+const noted = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : []);
 
 let send: MockInstance<BrowserWindow['webContents']['send']>;
 /** The speech notices the meeting page received (it gets window lists besides). */
@@ -53,21 +54,27 @@ beforeEach(async () => {
 afterEach(() => closeSpeechExeBox());
 
 describe('the speech-translation program', () => {
-  it('starts with the language, ends the earlier one at a new start, and tells the meeting page', async () => {
+  it('starts with the language, ends the earlier one at a new start and at a stop, and tells the meeting page', async () => {
     // Each start is awaited until the program has noted it: a program ended before it ran notes nothing.
     openSpeechExeBox('en');
-    await vi.waitFor(() => expect(started()).toEqual(['-from_course -language en']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(noted()).toEqual(['-from_course -language en']), { timeout: 10_000 });
     openSpeechExeBox('fr');
-    await vi.waitFor(
-      () => expect(started()).toEqual(['-from_course -language en', '-from_course -language zh']),
-      { timeout: 10_000 },
-    );
+    await vi.waitFor(() => expect(noted()).toContain('-from_course -language zh'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(noted()).toContain('ended -from_course -language en'), { timeout: 10_000 });
     await vi.waitFor(() =>
       expect(notices()).toEqual([
         [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
         [PageNotice.hostMessageToMeeting, { cmd: SpeechCommand.start, open: 1 }],
       ]),
     );
+    closeSpeechExeBox();
+    await vi.waitFor(() => expect(noted()).toContain('ended -from_course -language zh'), { timeout: 10_000 });
+    expect([...noted()].sort()).toEqual([
+      '-from_course -language en',
+      '-from_course -language zh',
+      'ended -from_course -language en',
+      'ended -from_course -language zh',
+    ]);
   });
 
   it('tells the meeting page 0, with a log line, when the program cannot start', async () => {
