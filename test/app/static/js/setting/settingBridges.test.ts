@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import { describe, expect, it } from 'vitest';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
@@ -191,6 +193,18 @@ describe('the bridge before a class', () => {
     const levels = await page.run<unknown[]>('window.levels');
     expect(levels.slice(-2)).toEqual([0, 'code 0']);
     expect(callsOf(agora, 'startAudioRecordingDeviceTest')).toEqual([[500]]);
+  });
+
+  it("plays the client's own test sound in the speaker test and stops it", async () => {
+    const page = await settingsPage('SettingBeforeMeet');
+    await page.run('Setting.initSdk(0, "app"); 0');
+    await expect(page.run('Setting.startSpeakerTest()')).resolves.toBe(0);
+    await expect(page.run('Setting.stopSpeakerTest()')).resolves.toBe(0);
+    const [[sound]] = callsOf(agora, 'startAudioPlaybackDeviceTest') as [[string]];
+    expect(sound).toMatch(/[/\\]static[/\\]files[/\\]audio_play_test\.mp3$/);
+    const shipped = new URL('../../../../../app/app/static/files/audio_play_test.mp3', import.meta.url);
+    expect(readFileSync(sound).equals(readFileSync(fileURLToPath(shipped)))).toBe(true);
+    expect(callsOf(agora, 'stopAudioPlaybackDeviceTest')).toEqual([[]]);
   });
 
   it('with the RKCloud engine: network type -1 and the tests settle with 0', async () => {
