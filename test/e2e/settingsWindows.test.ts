@@ -1,10 +1,10 @@
-// The settings windows on the headless host, in one class: before the class the window's own engine
-// lists, tests and chooses the simulated devices and the class then uses the choice; in the class the
-// user shares a display picked in the chooser with picture-in-picture, which shows the own camera (a
-// black cover while it is off), and opens students' videos in the video box; the in-class settings
-// window lists and switches the devices, tests and previews through the meeting window, shows its
-// relayed own camera mirrored as the frames say, and shows the class's statistics; it closes with the
-// meeting window.
+// The settings windows on the headless host, in the class the user teaches: before the class the
+// window's own engine lists, tests and chooses the simulated devices and the class then uses the choice;
+// in the class the user shares a display picked in the chooser with picture-in-picture, which shows the
+// own camera (a black cover while it is off), and opens students' videos in the video box; the in-class
+// settings window lists and switches the devices, tests and previews through the meeting window, shows
+// its relayed own camera mirrored as the frames say, and shows the class's statistics; it closes with
+// the meeting window.
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { engineScripts } from '../../standins/engines/engineScript';
@@ -16,9 +16,10 @@ import { useInProcessClient } from './inProcessClient';
 const client = useInProcessClient();
 const { mainPage, isMeetingWindow } = client;
 const agora = engineScripts.agora;
-/** The client's user in the class, and the class's channel in the simulated network. */
+/** The client's user in the class, the class the user teaches, and its channel in the simulated network. */
 const OWN_USER = 20001;
-const classChannel = { vendor: 'agora', appId: 'standin-app', channel: 'class-1001' } as const;
+const TAUGHT_CLASS = '1004';
+const classChannel = { vendor: 'agora', appId: 'standin-app', channel: `class-${TAUGHT_CLASS}` } as const;
 
 const text = (window: Page, selector: string) => texts(window, selector)[0] ?? '';
 
@@ -65,7 +66,7 @@ it('before a class: lists, tests and chooses the devices with its own engine, an
   driver.closeByUser(beforeWindow);
   await vi.waitFor(() => expect(beforeWindow.isDestroyed()).toBe(true));
 
-  const meeting = await openClass(client);
+  const meeting = await openClass(client, `.class-link[href*="classId=${TAUGHT_CLASS}"]`);
   expect(texts(meeting, '#cameraChoices .current')).toEqual(['USB <Camera>']);
   const lastEngine = Math.max(...agora.calls.map((call) => call.engine));
   expect(agora.calls).toContainEqual({ engine: lastEngine, op: 'setVideoDevice', args: ['camera <2>'] });
