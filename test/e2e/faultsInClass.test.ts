@@ -1,6 +1,7 @@
 // Faults in the middle of a class, each ending with the user in the class list, free to go on: the
 // teacher drops out and comes back, the teacher's network falls to its worst and recovers, the class's
-// token runs out and is renewed, and the meeting page hangs when its window is closed.
+// token runs out and is renewed, and the meeting page hangs when its window is closed. Each keeps the
+// stores as they were before the fault.
 import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
@@ -10,6 +11,7 @@ import type { Bot, BotOptions } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
 import { events, leaveClass, litPixels, openClass, picture } from './classRoad';
 import { useInProcessClient } from './inProcessClient';
+import { expectStoresKept, storeFiles } from './hostFaults';
 
 const client = useInProcessClient();
 const teacherOf: BotOptions = {
@@ -24,16 +26,21 @@ const teacherView = '#video_user_7 #camera_7';
 /** The network reports come every 2 s. */
 const reportWait = { timeout: 6000 };
 
-/** A class with the teacher in it and seen; `road` runs in it, and the window is closed after. */
+/**
+ * A class with the teacher in it and seen; `road` runs in it, and the window is closed after, the
+ * stores as they were before the road.
+ */
 async function inClass(road: (meeting: Electron.BrowserWindow, teacher: () => Bot) => Promise<void>) {
   const meeting = await openClass(client);
   let teacher = startBot(teacherOf);
   try {
     await vi.waitFor(() => expect(litPixels(meeting, teacherView)).toBeGreaterThan(1000));
+    const stores = storeFiles();
     await road(meeting, () => teacher);
     teacher = teacher.member.hasLeft ? startBot(teacherOf) : teacher;
     await leaveClass(meeting);
     await vi.waitFor(() => expect(teacher.seen).toContain(`left ${student}`));
+    expectStoresKept(stores);
   } finally {
     teacher.leave();
   }
@@ -89,6 +96,7 @@ it("the class's token is about to expire: the page renews it and the client stay
 
 it('the meeting page hangs at the close: the window goes after the time limit, and the class opens again', async () => {
   const meeting = await openClass(client);
+  const stores = storeFiles();
   const release = driver.holdScripts(meeting);
   try {
     driver.pageUnresponsive(meeting);
@@ -99,4 +107,5 @@ it('the meeting page hangs at the close: the window goes after the time limit, a
   }
   expect(driver.messageBoxes()).toEqual([]);
   await leaveClass(await openClass(client));
+  expectStoresKept(stores);
 }, 40_000);

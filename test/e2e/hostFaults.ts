@@ -1,6 +1,8 @@
-// What the end-to-end tests of the machine's faults read: the host log, the store files, the restart box.
+// What the end-to-end tests of the machine's faults read: the host log, the store files (and that a
+// fault kept them), the restart box.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { expect } from 'vitest';
 import { dateFormat } from '../../app/app/common/DataUtil';
 import { driver } from '../../standins/desktop-host/driver';
 
@@ -14,6 +16,27 @@ export const hostLog = (): string =>
 export function storeFiles(): Record<string, string> {
   const names = readdirSync(userData()).filter((name) => name.endsWith('.json') || name.includes('.tmp-'));
   return Object.fromEntries(names.map((name) => [name, readFileSync(join(userData(), name), 'utf8')]));
+}
+
+/** The store files read as their records. */
+const records = (files: Record<string, string>): Record<string, Record<string, unknown>> =>
+  Object.fromEntries(
+    Object.entries(files).map(([name, text]) => [name, JSON.parse(text) as Record<string, unknown>]),
+  );
+
+/**
+ * Expects the stores as they were taken before a fault, with only the keys the fault writes added:
+ * no file lost and none a write left behind, each readable, each record as before.
+ */
+export function expectStoresKept(
+  before: Record<string, string>,
+  written: Record<string, Record<string, unknown>> = {},
+): void {
+  const after = storeFiles();
+  expect(Object.keys(after).filter((name) => !name.endsWith('.json'))).toEqual([]);
+  const kept = records(before);
+  for (const [name, keys] of Object.entries(written)) kept[name] = { ...kept[name], ...keys };
+  expect(records(after)).toEqual(kept);
 }
 
 /** A key's value as the store's file holds it. */

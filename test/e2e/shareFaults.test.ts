@@ -1,13 +1,14 @@
 // Faults in the middle of a share on two displays: the shared display is unplugged (before the start
 // press and during the share), the meeting window is closed, the meeting page's process crashes. Each
 // ends with no sharing window left, the meeting window shown in its build shape, and the user able to
-// go on.
+// go on; the crash keeps the stores as they were, its log-upload mark aside.
 import type Electron from 'electron';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import type { Bot } from '../../standins/engines/bots/bot';
 import { useInProcessClient } from './inProcessClient';
 import { events, openClass, opened, pageAt } from './classRoad';
+import { expectStoresKept, storeFiles } from './hostFaults';
 import {
   openSharingPages,
   OWN_SCREEN,
@@ -146,6 +147,7 @@ it("closes the sharing windows when the meeting page's process crashes, and Relo
   await vi.waitFor(() => expect(screenFrames(joined)).toBeGreaterThan(2), { timeout: 10_000 });
   await opened('box.html');
 
+  const stores = storeFiles();
   driver.pageProcessGone(meeting, 'crashed');
   await vi.waitFor(() => expect(openSharingPages()).toEqual([]));
   expect(meeting.isVisible()).toBe(true);
@@ -167,4 +169,6 @@ it("closes the sharing windows when the meeting page's process crashes, and Relo
   driver.click(meeting, '#btnShareOff');
   await vi.waitFor(() => expect(openSharingPages()).toEqual([]));
   expectBuildShape(meeting, built);
+  // The crash marks the logs for upload; nothing else in the stores changed.
+  expectStoresKept(stores, { 'config.json': { UploadLogReason: 4 } });
 });

@@ -1,5 +1,5 @@
-// The main page: the class list. Each class opens its meeting address in a new window; the page shows
-// the last deep link the client handed it.
+// The main page: the class list. Each class opens its meeting address in a new window; its refresh
+// button loads the list again; the page shows the last deep link the client handed it.
 import { PageNotice } from '../../../app/app/static/js/MessageNames';
 import { escapeHtml, scriptLiteral } from './pageParts';
 import { openSettingScript } from './settingPage';
@@ -73,12 +73,14 @@ export function mainPage(baseUrl: string): string {
       ${sampleClasses.map((item) => classItem(baseUrl, item)).join('\n      ')}
     </ul>
     <button id="btnSetting">设备设置</button>
+    <button id="btnRefresh">刷新</button>
     <section class="deep-link">
       <h2>最近打开的链接</h2>
       <p id="deepLink">无</p>
     </section>
     <script>
       (() => {
+        document.getElementById('btnRefresh').addEventListener('click', () => location.reload());
         const bridge = window.RendererProcessHelper;
         if (!bridge) return;
         document.getElementById('btnSetting').addEventListener('click', () => ${openSettingScript('before')});
