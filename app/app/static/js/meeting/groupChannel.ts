@@ -71,10 +71,21 @@ function assistHandlers(controller: Controller): Record<string, (...args: unknow
   };
 }
 
-/** Registers the assist channel's handlers; a failing one is logged, never handed to the engine. */
+/**
+ * Registers the assist channel's handlers; a failing one is logged, never handed to the engine. A late
+ * event of the channel object once it is closed (or replaced by a new one of its name) is only logged.
+ */
 function registerAssistEvents(controller: Controller, rtcSdk: RtcSdk, channel: string): void {
+  const joined = rtcSdk.getAssistChannel(channel);
   for (const [event, handler] of Object.entries(assistHandlers(controller))) {
     const listener: EngineListener = (...args: unknown[]) => {
+      if (controller.rtcSdk !== rtcSdk || rtcSdk.getAssistChannel(channel) !== joined) {
+        meetingLog.warn(
+          `AssistChannelRTC ${event} of a channel no longer joined, ignored:`,
+          logValue(channel),
+        );
+        return;
+      }
       try {
         handler(...args);
       } catch (error) {

@@ -83,68 +83,217 @@ describe('device tests', () => {
   });
 });
 
+/** One engine's names for the hot-plug rule: its event, its current-device answers and its switches. */
+const RULES = {
+  agora: {
+    sdkType: '0',
+    script: agora,
+    current: { microphone: 'getCurrentAudioRecordingDevice', speaker: 'getCurrentAudioPlaybackDevice' },
+    switches: { microphone: 'setAudioRecordingDevice', speaker: 'setAudioPlaybackDevice' },
+    fire: (...args: unknown[]) => agoraEngine().emit('audioDeviceStateChanged', ...args),
+  },
+  rkcloud: {
+    sdkType: '1',
+    script: rkcloud,
+    current: { microphone: 'getCurrentAudioCaptureDevice', speaker: 'getCurrentSpeakerDevice' },
+    switches: { microphone: 'setAudioCaptureDevice', speaker: 'setSpeakerDevice' },
+    fire: (...args: unknown[]) => rkcloud.instance<SimRkEngine>().fire('onAudioDeviceStateChange', ...args),
+  },
+} as const;
+
+type Lists = { microphones?: string[]; speakers?: string[] };
+
+interface HotPlug {
+  case: string;
+  rule: keyof typeof RULES;
+  /** The devices listed at the join. */
+  listed?: Lists;
+  /** The user's switches before the events, remembered newest last. */
+  chosen?: ['setAudioDevices' | 'setPlayDevices', string][];
+  /** The devices listed when the events come. */
+  then?: Lists;
+  /** The current devices the engine names then. */
+  current?: { microphone?: string; speaker?: string };
+  /** The engine's events: device id, type, state. */
+  events: unknown[][];
+  /** The switches the events made, by kind. */
+  switched: { microphone: string[]; speaker: string[] };
+  stored?: string;
+  memory?: { audioDev?: string[]; speakerDev?: string[] };
+}
+
+const LONG_ID = 'x'.repeat(10240);
+const speakers = (...ids: string[]) =>
+  ids.map((deviceid) => ({ deviceid, devicename: `Speaker ${deviceid}` }));
+
 describe('hot-plug', () => {
-  it('Agora: a microphone unplugged falls back to the newest remembered one the engine takes', async () => {
-    agora.microphones = mics('mic-1', 'mic-2', 'mic-3', 'headset');
-    const lab = await joined();
-    for (const id of ['mic-2', 'mic-3', 'headset']) await lab.util('setAudioDevices', `'${id}'`);
-    agora.microphones = mics('mic-1', 'mic-2');
-    agora.results.set('getCurrentAudioRecordingDevice', 'headset');
-    agoraEngine().emit('audioDeviceStateChanged', 'x'.repeat(10240), 'odd');
-    await MeetingLab.until(() => callsOf(agora, 'setAudioRecordingDevice').at(-1)?.[0] === 'mic-2');
-    expect(callsOf(agora, 'setAudioRecordingDevice').slice(-2)).toEqual([['mic-3'], ['mic-2']]);
-    expect(await stored(lab, 'RtcAudioDevice')).toBe('mic-2');
-    expect(await lab.variable('devUseRecord')).toMatchObject({ audioDev: ['mic-2'] });
-  });
-
-  it('Agora: with nothing remembered the first listed microphone is taken', async () => {
-    agora.microphones = mics('mic-5', 'mic-6');
-    await joined();
-    agora.results.set('getCurrentAudioRecordingDevice', 'gone');
-    agoraEngine().emit('audioDeviceStateChanged');
-    await MeetingLab.until(() => callsOf(agora, 'setAudioRecordingDevice').at(-1)?.[0] === 'mic-5');
-  });
-
-  it('Agora: the speaker fallback takes only remembered speakers', async () => {
-    agora.speakers = [...agora.speakers, { deviceid: 'speaker-2', devicename: 'Headphones' }];
-    const lab = await joined();
-    await lab.util('setPlayDevices', "'speaker-2'");
-    await lab.util('setAudioDevices', "'mic-1'");
-    const microphoneSwitches = callsOf(agora, 'setAudioRecordingDevice').length;
-    agora.results.set('getCurrentAudioPlaybackDevice', 'gone');
-    agoraEngine().emit('audioDeviceStateChanged', '', 0, 8);
-    await MeetingLab.until(() => callsOf(agora, 'setAudioPlaybackDevice').length === 2);
-    expect(callsOf(agora, 'setAudioPlaybackDevice')[1]).toEqual(['speaker-2']);
-    expect(callsOf(agora, 'setAudioRecordingDevice')).toHaveLength(microphoneSwitches);
-  });
-
-  it('RKCloud: the departed device leaves the memory by its id, not as the newest entry', async () => {
-    rkcloud.microphones = mics('mic-1', 'mic-2', 'headset');
-    const lab = await joined('1');
-    await lab.util('setAudioDevices', "'headset'");
-    await lab.util('setAudioDevices', "'mic-2'");
-    // The engine went back to the headset by itself, and the headset is then pulled out.
-    rkcloud.results.set('getCurrentAudioCaptureDevice', 'headset');
-    rkcloud.microphones = mics('mic-1', 'mic-2');
-    const before = callsOf(rkcloud, 'setAudioCaptureDevice').length;
-    rkcloud.instance<SimRkEngine>().fire('onAudioDeviceStateChange', 'headset', 1, 8);
-    await MeetingLab.until(() => callsOf(rkcloud, 'setAudioCaptureDevice').length > before);
-    expect(callsOf(rkcloud, 'setAudioCaptureDevice').slice(before)).toEqual([['mic-2']]);
-    expect(await lab.variable('devUseRecord')).toMatchObject({ audioDev: ['mic-2'] });
-  });
-
-  it('RKCloud: a plugged headset becomes current; unplugging it lands on the remembered microphone', async () => {
-    rkcloud.microphones = mics('mic-1', 'mic-2');
-    const lab = await joined('1');
-    await lab.util('setAudioDevices', "'mic-2'");
-    rkcloud.microphones = mics('mic-1', 'mic-2', 'headset');
-    const engine = rkcloud.instance<SimRkEngine>();
-    engine.fire('onAudioDeviceStateChange', 'headset', 1, 0);
-    await MeetingLab.until(async () => (await stored(lab, 'RtcAudioDevice')) === 'headset');
-    engine.fire('onAudioDeviceStateChange', 'mic-1', 1, 4);
-    expect(await stored(lab, 'RtcAudioDevice')).toBe('headset');
-    // The engine still names the departed headset when its event comes.
-    engine.fire('onAudioDeviceStateChange', 'headset', 1, 8);
-    await MeetingLab.until(async () => (await stored(lab, 'RtcAudioDevice')) === 'mic-2');
+  it.each<HotPlug>([
+    {
+      case: 'Agora: a microphone unplugged falls back to the newest remembered one the engine takes',
+      rule: 'agora',
+      listed: { microphones: ['mic-1', 'mic-2', 'mic-3', 'headset'] },
+      chosen: [
+        ['setAudioDevices', 'mic-2'],
+        ['setAudioDevices', 'mic-3'],
+        ['setAudioDevices', 'headset'],
+      ],
+      then: { microphones: ['mic-1', 'mic-2'] },
+      current: { microphone: 'headset' },
+      events: [[LONG_ID, 'odd']],
+      switched: { microphone: ['headset', 'mic-3', 'mic-2'], speaker: [] },
+      stored: 'mic-2',
+      memory: { audioDev: ['mic-2'] },
+    },
+    {
+      case: 'Agora: with nothing remembered the first listed microphone is taken',
+      rule: 'agora',
+      listed: { microphones: ['mic-5', 'mic-6'] },
+      current: { microphone: 'gone' },
+      events: [[]],
+      switched: { microphone: ['mic-5'], speaker: [] },
+    },
+    {
+      case: 'Agora: the speaker fallback takes only remembered speakers',
+      rule: 'agora',
+      listed: { speakers: ['speaker-1', 'speaker-2'] },
+      chosen: [
+        ['setPlayDevices', 'speaker-2'],
+        ['setAudioDevices', 'mic-1'],
+      ],
+      current: { speaker: 'gone' },
+      events: [['', 0, 8]],
+      switched: { microphone: [], speaker: ['speaker-2'] },
+    },
+    {
+      case: 'Agora: any event while the current devices are still listed switches nothing',
+      rule: 'agora',
+      chosen: [['setAudioDevices', 'mic-1']],
+      events: [['mic-1', 1, 8], [LONG_ID, 7, 'odd'], []],
+      switched: { microphone: [], speaker: [] },
+      memory: { audioDev: ['mic-1'] },
+    },
+    {
+      case: 'Agora: an empty list is left alone',
+      rule: 'agora',
+      chosen: [['setAudioDevices', 'mic-1']],
+      then: { microphones: [] },
+      current: { microphone: 'mic-1' },
+      events: [['mic-1', 1, 8]],
+      switched: { microphone: [], speaker: [] },
+      memory: { audioDev: ['mic-1'] },
+    },
+    {
+      case: 'RKCloud: the departed device leaves the memory by its id, not as the newest entry',
+      rule: 'rkcloud',
+      listed: { microphones: ['mic-1', 'mic-2', 'headset'] },
+      chosen: [
+        ['setAudioDevices', 'headset'],
+        ['setAudioDevices', 'mic-2'],
+      ],
+      // The engine went back to the headset by itself, and the headset is then pulled out.
+      then: { microphones: ['mic-1', 'mic-2'] },
+      current: { microphone: 'headset' },
+      events: [['headset', 1, 8]],
+      switched: { microphone: ['mic-2'], speaker: [] },
+      memory: { audioDev: ['mic-2'] },
+    },
+    {
+      case: 'RKCloud: a plugged headset becomes current; another device going away is ignored; unplugging the headset lands on the remembered microphone',
+      rule: 'rkcloud',
+      listed: { microphones: ['mic-1', 'mic-2'] },
+      chosen: [['setAudioDevices', 'mic-2']],
+      then: { microphones: ['mic-1', 'mic-2', 'headset'] },
+      // The engine still names the departed headset when its event comes.
+      events: [
+        ['headset', 1, 0],
+        ['mic-1', 1, 4],
+        ['headset', 1, 8],
+      ],
+      switched: { microphone: ['headset', 'mic-2'], speaker: [] },
+      stored: 'mic-2',
+      memory: { audioDev: ['mic-2'] },
+    },
+    {
+      case: 'RKCloud: a speaker going away lands on the remembered speaker',
+      rule: 'rkcloud',
+      listed: { speakers: ['speaker-1', 'speaker-2', 'headphones'] },
+      chosen: [
+        ['setPlayDevices', 'speaker-2'],
+        ['setPlayDevices', 'headphones'],
+      ],
+      then: { speakers: ['speaker-1', 'speaker-2'] },
+      current: { speaker: 'headphones' },
+      events: [['headphones', 0, 4]],
+      switched: { microphone: [], speaker: ['speaker-2'] },
+      memory: { speakerDev: ['speaker-2'] },
+    },
+    {
+      case: 'RKCloud: events without a device id, with an empty one, of another type or another state are ignored',
+      rule: 'rkcloud',
+      listed: { microphones: ['mic-1', 'mic-2'] },
+      chosen: [['setAudioDevices', 'mic-2']],
+      events: [
+        [undefined, 1, 0],
+        ['', 1, 0],
+        [null, 1, 8],
+        ['mic-1', 2, 0],
+        ['mic-1', '1', 0],
+        ['mic-2', 3, 8],
+        ['mic-1', 1, 1],
+        ['mic-2', 1, 2],
+        ['mic-2', 1, '8'],
+      ],
+      switched: { microphone: [], speaker: [] },
+      stored: 'mic-2',
+      memory: { audioDev: ['mic-2'] },
+    },
+    {
+      case: 'RKCloud: a 10 kB id plugged in is refused by the engine and neither stored nor remembered; gone, it is ignored',
+      rule: 'rkcloud',
+      listed: { microphones: ['mic-1', 'mic-2'] },
+      chosen: [['setAudioDevices', 'mic-2']],
+      events: [
+        [LONG_ID, 1, 0],
+        [LONG_ID, 1, 8],
+      ],
+      switched: { microphone: [LONG_ID], speaker: [] },
+      stored: 'mic-2',
+      memory: { audioDev: ['mic-2'] },
+    },
+  ])('$case', async (row) => {
+    const rule = RULES[row.rule];
+    const { script } = rule;
+    const setLists = (lists: Lists = {}) => {
+      if (lists.microphones) script.microphones = mics(...lists.microphones);
+      if (lists.speakers) script.speakers = speakers(...lists.speakers);
+    };
+    setLists(row.listed);
+    const lab = await joined(rule.sdkType);
+    for (const [op, id] of row.chosen ?? []) await lab.util(op, `'${id}'`);
+    setLists(row.then);
+    for (const kind of ['microphone', 'speaker'] as const) {
+      const current = row.current?.[kind];
+      if (current !== undefined) script.results.set(rule.current[kind], current);
+    }
+    const switches = () => ({
+      microphone: callsOf(script, rule.switches.microphone).map(([id]) => id),
+      speaker: callsOf(script, rule.switches.speaker).map(([id]) => id),
+    });
+    const before = switches();
+    const handled = () =>
+      lab.console.filter((line) => line.includes('AudioVideoScreenRTC onAudioDeviceStateChanged')).length;
+    for (const event of row.events) {
+      const seen = handled();
+      rule.fire(...event);
+      // The controller logs each event before it follows it.
+      await MeetingLab.until(() => handled() > seen);
+    }
+    const after = switches();
+    expect({
+      microphone: after.microphone.slice(before.microphone.length),
+      speaker: after.speaker.slice(before.speaker.length),
+    }).toEqual(row.switched);
+    if (row.stored !== undefined) expect(await stored(lab, 'RtcAudioDevice')).toBe(row.stored);
+    if (row.memory) expect(await lab.variable('devUseRecord')).toMatchObject(row.memory);
   });
 });

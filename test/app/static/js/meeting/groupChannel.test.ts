@@ -58,6 +58,26 @@ describe('the group channel', () => {
     expect(expiries).toEqual(codes.map((code) => `onTokenPrivilegeWillExpire ${code}`));
   });
 
+  it('ignores expiry events of a group channel that was closed, with one line, or never joined', async () => {
+    const { lab, channels } = await joined();
+    await lab.util('openRuveraz', `'3'`);
+    await lab.util('openRuveraz');
+    agora.results.set('channel.joinChannel', -1);
+    await lab.run(`try { InjectRtcAudioVideoScreenUtil.openRuveraz('4'); } catch { /* refused */ } 0`);
+    const made = (name: string) => channels().find((channel) => channel.name === name)?.channel;
+    expect(made('group-4')).toBeDefined();
+    for (const name of ['group-3', 'group-4']) made(name)?.emit('tokenPrivilegeWillExpire', 'old');
+    const ignored = () => lab.console.filter((line) => line.includes('no longer joined'));
+    await MeetingLab.until(() => ignored().length > 0);
+    await lab.run('0');
+    expect(ignored()).toEqual([
+      expect.stringContaining('AssistChannelRTC tokenPrivilegeWillExpire of a channel no longer joined'),
+    ]);
+    expect((await lab.events()).filter((event) => event.startsWith('onTokenPrivilegeWillExpire'))).toEqual(
+      [],
+    );
+  });
+
   it('renews in group mode exactly the tokens the codes name', async () => {
     const { lab } = await joined('3');
     await lab.run(`Object.assign(meetingPage.objects.Meeting, { rtc_video_token: 'class-new', rtc_screen_token: 'screen-new' });

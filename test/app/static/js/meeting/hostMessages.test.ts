@@ -166,6 +166,46 @@ describe("an auxiliary window's data for the meeting page", () => {
   });
 });
 
+describe("the controller's auxiliary-window operations", () => {
+  const requests: unknown[] = [];
+  const noteRequest = (_event: IpcMainEvent, record: unknown) => requests.push(record);
+  afterEach(() => {
+    ipcMain.off(HostRequest.auxiliaryWindowCommand, noteRequest);
+    requests.length = 0;
+  });
+
+  it.each([
+    {
+      call: "openWindow('aux1', 'meet', { node: true, width: 300 }, 'https://a.example/w', { n: 1 }, 'take')",
+      request: {
+        cmd: 'openWindow',
+        uuid: 'aux1',
+        puuid: 'meet',
+        config: { node: true, width: 300 },
+        url: 'https://a.example/w',
+        callback: 'take',
+        data: { n: 1 },
+      },
+    },
+    {
+      call: "openWindow('aux1', null, 'x', 7, [1], {})",
+      request: { cmd: 'openWindow', uuid: 'aux1', puuid: '', config: {}, url: '7', callback: '', data: {} },
+    },
+    {
+      call: "sendDataOpenWindow('aux1', { a: 1 }, 'take')",
+      request: { cmd: 'sendDataOpenWindow', uuid: 'aux1', callback: 'take', data: { a: 1 } },
+    },
+    { call: "showOpenWindow('aux1')", request: { cmd: 'showOpenWindow', uuid: 'aux1' } },
+    { call: 'closeOpenWindow({ id: 1 })', request: { cmd: 'closeOpenWindow', uuid: '' } },
+  ])('$call asks the host for $request.cmd', async ({ call, request }) => {
+    const lab = await joinedLab();
+    ipcMain.on(HostRequest.auxiliaryWindowCommand, noteRequest);
+    await lab.run(`InjectRtcAudioVideoScreenUtil.${call}; 0`);
+    await MeetingLab.until(() => requests.length > 0);
+    expect(requests).toEqual([request]);
+  });
+});
+
 describe('the size and speech-program requests', () => {
   const speech: unknown[] = [];
   const noteSpeech = (_event: IpcMainEvent, record: unknown) => speech.push(record);

@@ -121,10 +121,37 @@ describe('microphone and camera in a class', () => {
       0,
       1,
     ],
+    // During a share: the share itself sends on a stream of its own and keeps no role.
+    [
+      'the computer sound during a share, the microphone and the camera off',
+      'startScreen().then(() => { u.startLoopbackRecording(); u.stopLoopbackRecording(); })',
+      0,
+      2,
+    ],
+    ['the camera during a share', 'startScreen().then(() => { u.startVideo(); u.stopVideo(); })', 0, 1],
+    [
+      'the share, the computer sound still on',
+      'startScreen().then(() => { u.startLoopbackRecording(); u.stopScreen(); })',
+      0,
+      2,
+    ],
+    [
+      'the share, the microphone still on',
+      'startScreen().then(() => { u.startAudio(); u.stopScreen(); })',
+      0,
+      1,
+    ],
+    [
+      'the share with the computer sound, in a live class',
+      'startScreen().then(() => { u.startLoopbackRecording(); u.stopScreen(); })',
+      1,
+      1,
+    ],
   ])('stopping %s leaves the role the rule gives', async (_case, ops, live, role) => {
     const { lab } = await classWithTeacher(`media-role-${(channels += 1)}`);
     await lab.run(`const u = InjectRtcAudioVideoScreenUtil;
-      meetingPage.objects.MeetLive.liveStatus = ${live}; u.setMeetConfig(meetingPage.objects); u.${ops}; 0`);
+      meetingPage.objects.MeetLive.liveStatus = ${live}; u.setMeetConfig(meetingPage.objects);
+      (async () => { await u.${ops}; })().then(() => 0)`);
     expect(await lab.variable('clientRole')).toBe(role);
   });
 

@@ -87,6 +87,19 @@ describe("the settings window's commands", () => {
     expect(await ask(MeetingRelay.cameraPreview, 'closePreview')).toBe(0);
   });
 
+  it('answer 0 when the page gives nothing, at once or later, and when its promise fails (logged once)', async () => {
+    const { lab, ask } = await classAndAsker(`Object.assign(meetingPage.objects.RtcMediaUtil, {
+      stopMicTest: () => undefined,
+      startSpeakerTest: async () => undefined,
+      stopSpeakerTest: () => Promise.reject(new Error('the test sound failed')),
+    })`);
+    for (const command of ['stopMicTest', 'startSpeakerTest', 'stopSpeakerTest'])
+      expect(await ask(MeetingRelay.audioTest, command)).toBe(0);
+    const failures = lab.console.filter((line) => line.includes('the test sound failed'));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toContain('RtcMediaUtil.stopSpeakerTest failed:');
+  });
+
   it('answer the computer-sound option 0 on macOS, though the missing driver keeps the sound off', async () => {
     driver.setPlatform('darwin');
     const { lab, ask } = await classAndAsker();
@@ -138,6 +151,7 @@ describe('the device and feature relays', () => {
     expect(await ask(MeetingRelay.setAudioDevice, 'mic-1')).toBe(false);
     expect(await ask(MeetingRelay.virtualBackgroundSupport)).toBe(false);
     expect(await ask(MeetingRelay.ignoreFeatureSupport, false)).toBe(-1);
+    expect(await ask(MeetingRelay.cameraPreview, 'openPreview')).toBe(0);
   });
 });
 

@@ -165,6 +165,32 @@ describe('the camera effects', () => {
     );
   });
 
+  it('logs a background picture that cannot be fetched at a camera start, and leaves no rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const share = await shareClass(
+        meeting,
+        'effects-missing',
+        `meetingPage.objects.Meeting.meet_setting_video = { virtualBackground: '${meeting.url}/images/missing.png' }`,
+      );
+      await share.lab.util('startVideo');
+      const failed = () =>
+        share.lab.console.filter((line) => line.includes('the virtual background could not be set:'));
+      await MeetingLab.until(() => failed().length > 0);
+      // A later page turn comes after any rejection the failure could have left.
+      await share.lab.run('new Promise((resolve) => setTimeout(resolve, 0))');
+      expect(failed()).toHaveLength(1);
+      expect(failed()[0]).toContain('download image error');
+      expect(callsOf(agora, 'enableVirtualBackground')).toEqual([]);
+      expect(await share.lab.variable('videoStatus')).toBe(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it('fetches a background picture address first and gives the engine the cached file', async () => {
     const share = await shareClass(meeting, 'effects-2');
     const code = await share.lab.util(

@@ -74,10 +74,18 @@ function videoSetting(controller: Controller, change: unknown): number {
 const AUDIO_TESTS = ['startMicTest', 'startSpeakerTest', 'stopMicTest', 'stopSpeakerTest'];
 const PREVIEWS = ['openPreview', 'closePreview'];
 
-/** A named command of the page's `RtcMediaUtil`: its answer, 0 for another text or no answer. */
+/**
+ * A named command of the page's `RtcMediaUtil`: its answer, 0 for another text or no answer; a promise
+ * answers what it settles with, 0 for nothing, and 0 (its failure logged) when it fails.
+ */
 function mediaCommand(controller: Controller, names: string[], command: unknown): unknown {
   if (typeof command !== 'string' || !names.includes(command)) return 0;
-  return answerOr0(callPage(controller, controller.RtcMediaUtil, 'RtcMediaUtil', command));
+  const result = callPage(controller, controller.RtcMediaUtil, 'RtcMediaUtil', command);
+  if (!(result instanceof Promise)) return answerOr0(result);
+  return result.then(answerOr0, (error: unknown) => {
+    meetingLog.error(`RtcMediaUtil.${command} failed:`, error);
+    return 0;
+  });
 }
 
 /** The toolbar's request for a new choice of the shared source: the chooser opens again (no answer). */
