@@ -81,6 +81,8 @@ export interface ToolbarLab {
   run<T = unknown>(code: string): Promise<T>;
   /** The meeting page's relay to the toolbar. */
   relayFromMeeting(signal: string, data: unknown): Promise<unknown>;
+  /** Starts the meeting page's class with the engine type; from then on the controller answers relays. */
+  startClass(sdkType?: '0' | '1'): Promise<void>;
 }
 
 /** The stand-ins, the host's services and a meeting window for each test of the calling file. */
@@ -161,6 +163,10 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
     },
     relayFromMeeting(signal, data) {
       return lab.meeting.run(`meetingPage.toToolbar(${JSON.stringify(signal)}, ${JSON.stringify(data)})`);
+    },
+    async startClass(sdkType = '0') {
+      await lab.meeting.start(`choice.sdkType = ${JSON.stringify(sdkType)}`);
+      await lab.meeting.waitForEvent('initCallBack 0');
     },
   };
   return lab;

@@ -1,9 +1,16 @@
 // The toolbar page's start-up on the headless host: the role's buttons, the language's texts, the
 // start-up values, the start data from the host and the close question.
 import { describe, expect, it } from 'vitest';
-import { MeetingHostCommand, ScreenToolsNotice } from '../../../../../app/app/static/js/MessageNames';
+import {
+  HandsAndChatRelay,
+  MeetingHostCommand,
+  ScreenToolsNotice,
+} from '../../../../../app/app/static/js/MessageNames';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { waitFor } from '../../../../support/waitFor';
 import { startQuery, useToolbarLab } from './toolbarLab';
+import type { ToolbarPageName } from './toolbarLab';
 
 const lab = useToolbarLab();
 
@@ -11,6 +18,16 @@ const shown = (id: string) => lab.page.getElementById(id)?.hidden === false;
 const text = (id: string) => lab.page.getElementById(id)?.textContent;
 const pictureOf = (id: string) => (lab.page.getElementById(id) as HTMLImageElement).src.split('/').pop();
 const click = (id: string) => lab.page.getElementById(id)?.click();
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const pipSwitchShown = () => lab.page.querySelector<HTMLElement>('.comment-box-pip-part')?.hidden === false;
+/** Waits until the clock has ticked twice more. */
+async function twoTicks(): Promise<void> {
+  for (let tick = 0; tick < 2; tick += 1) {
+    const clock = text('meetTime');
+    await waitFor(() => expect(text('meetTime')).not.toBe(clock));
+  }
+}
 
 const teacherButtons = ['btnRecord', 'btnWhiteBoard', 'btnClassManage', 'btnActivities', 'btnMore'];
 
@@ -70,6 +87,85 @@ describe('the role and the language', () => {
     expect(text('topMiniTitle')).toBe(english ? 'Online Class' : '在线课堂');
     expect(pictureOf('netIcon')).toBe('icon_net.svg');
   });
+
+  it.each`
+    status | id                  | label
+    ${1}   | ${'raiseHandLabel'} | ${'举手'}
+    ${2}   | ${'raiseHandLabel'} | ${'手放下'}
+    ${4}   | ${'audioLabel'}     | ${'退出发言'}
+  `(
+    'an English page keeps "$label" for the hand state $status, a text its table lacks',
+    async ({ status, id, label }: { status: number; id: string; label: string }) => {
+      await lab.open(startQuery({ language: 'en' }));
+      await lab.relayFromMeeting(HandsAndChatRelay.handUpState, { status });
+      await waitFor(() => expect(text(id)).toBe(label));
+    },
+  );
+});
+
+describe('the engine type', () => {
+  const overlayParts = ['net', 'miniNet', 'shareArrow', 'sharedVoice', 'shieldApp', 'open_PIP'];
+
+  it.each`
+    page          | sdkType | shownParts      | hiddenParts
+    ${'box'}      | ${'1'}  | ${[]}           | ${overlayParts}
+    ${'box'}      | ${'0'}  | ${overlayParts} | ${[]}
+    ${'box_win7'} | ${'1'}  | ${[]}           | ${['net', 'miniNet']}
+    ${'box_win7'} | ${'0'}  | ${[]}           | ${['net', 'miniNet']}
+  `(
+    '$page with engine type $sdkType: group, live and the hidden parts hidden, the picture-in-picture switch shown for 0',
+    async ({
+      page,
+      sdkType,
+      shownParts,
+      hiddenParts,
+    }: {
+      page: ToolbarPageName;
+      sdkType: '0' | '1';
+      shownParts: string[];
+      hiddenParts: string[];
+    }) => {
+      await lab.startClass(sdkType);
+      await lab.open(startQuery(), page);
+      await waitFor(() => expect(pipSwitchShown()).toBe(sdkType === '0'));
+      await settle();
+      for (const id of ['btnGroup', 'btnLive', ...hiddenParts]) expect([id, shown(id)]).toEqual([id, false]);
+      for (const id of shownParts) expect([id, shown(id)]).toEqual([id, true]);
+      expect(pipSwitchShown()).toBe(sdkType === '0');
+    },
+  );
+});
+
+describe('the pointer on macOS', () => {
+  it.each`
+    platform    | focused  | passThrough
+    ${'darwin'} | ${false} | ${true}
+    ${'darwin'} | ${true}  | ${false}
+    ${'win32'}  | ${false} | ${false}
+  `(
+    'on $platform, a toolbar window focused $focused lets the mouse through at the clock: $passThrough',
+    async ({
+      platform,
+      focused,
+      passThrough,
+    }: {
+      platform: 'darwin' | 'win32';
+      focused: boolean;
+      passThrough: boolean;
+    }) => {
+      driver.setPlatform(platform);
+      driver.movePointer(5000, 5000);
+      await lab.open();
+      const ignored = () => (lab.toolbar as unknown as HostWindow).mousePassThrough().ignore;
+      await twoTicks();
+      (focused ? lab.toolbar : lab.meeting.window).focus();
+      expect(lab.toolbar.isFocused()).toBe(focused);
+      await twoTicks();
+      await waitFor(() => expect(ignored()).toBe(passThrough));
+      await settle();
+      expect(ignored()).toBe(passThrough);
+    },
+  );
 });
 
 describe('the start-up values', () => {

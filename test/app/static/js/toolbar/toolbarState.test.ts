@@ -1,7 +1,8 @@
 // The toolbar's state from the host's notices and the meeting page's relays, and what its presses ask
 // of the meeting page, on the headless host with the stand-in's meeting page in the meeting window.
-import { BrowserWindow } from 'electron';
-import { describe, expect, it } from 'vitest';
+import { BrowserWindow, clipboard } from 'electron';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StoreHelper } from '../../../../../app/app/common/StoreHelper';
 import {
   HandsAndChatRelay,
   MeetingHostCommand,
@@ -12,10 +13,16 @@ import {
   ToolbarRelay,
 } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
-import { liveWindow, pageOf } from '../../../../../app/app/process/windows/windowRegistry';
+import {
+  liveWindow,
+  pageOf,
+  putWindowInWindowMap,
+} from '../../../../../app/app/process/windows/windowRegistry';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
 import { driver } from '../../../../../standins/desktop-host/driver';
+import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { settingAddress } from '../../../../../standins/web-service/pages/settingPage';
 import { waitFor } from '../../../../support/waitFor';
 import { startQuery, useToolbarLab } from './toolbarLab';
 
@@ -31,6 +38,18 @@ const setPageNow = (now: number) => lab.run(`Date.now = () => ${now}; 0`);
 /** The meeting page's noted events of the signal. */
 const noted = async (signal: string) =>
   (await lab.meeting.events()).filter((event) => event.startsWith(`${signal} `));
+const checked = (id: string) => lab.page.getElementById(id)?.classList.contains('checked');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+/** The open window whose page is the host's dialog with the content `content`. */
+async function dialogShowing(content: string): Promise<BrowserWindow> {
+  const showing = () =>
+    driver.windows().find((window) => {
+      if (window.isDestroyed() || !window.webContents.getURL().includes('/view/')) return false;
+      return driver.document(window).getElementById('content')?.textContent === content;
+    });
+  await waitFor(() => expect(showing()).toBeDefined());
+  return showing() as BrowserWindow;
+}
 
 describe('the notices from the host', () => {
   it.each`
@@ -148,6 +167,20 @@ describe('the notices from the host', () => {
     expect(await at(32_001, 1)).toEqual([true, false]);
     expect(await at(33_000, 0)).toEqual([true, false]);
     expect([text('netTitle'), pictureOf('netIcon')]).toEqual(['网络连接正常', 'icon_net.svg']);
+  });
+
+  it('alerts a lost connection; its "知道了" ends the share once, and the window may close from then on', async () => {
+    await lab.open();
+    lab.hostMessage({ cmd: ScreenToolsCommand.netWork, data: { type: '1', status: 3 } });
+    const alert = await dialogShowing('网络连接已断开，请确认网络连接正常后，重新发起屏幕共享');
+    expect(driver.document(alert).getElementById('ok')?.textContent).toBe('知道了');
+    expect(lab.commands).toEqual([]);
+    driver.click(alert, '#ok');
+    await waitFor(() => expect(lab.commands).toEqual([{ cmd: MeetingHostCommand.stopShareScreen }]));
+    await settle();
+    expect(lab.commands).toHaveLength(1);
+    for (let ask = 0; ask < 2; ask += 1) expect(await lab.run('beforeWindowClose()')).toBe('0');
+    expect(shown('closeDialog')).toBe(false);
   });
 
   it('asks its own window to close when the class ends, and the host then asks the close question', async () => {
@@ -389,4 +422,184 @@ describe('the windows the toolbar opens', () => {
     await waitFor(() => expect(driver.windows().length).toBe(before + 1));
     expect(registered(WindowIds.whiteBoardUUID) === undefined).toBe(true);
   });
+});
+
+describe('the activities and more windows', () => {
+  const registered = (id: string) => liveWindow(id)?.window;
+  const addressOf = (id: string) => {
+    const managed = liveWindow(id);
+    return managed && pageOf(managed).getURL();
+  };
+
+  it('gives each of two quick presses its own answer, though the answers come back in the other order', async () => {
+    await lab.open();
+    const signal = JSON.stringify(ToolbarRelay.menuWindowParams);
+    await lab.meeting.run(`{
+      bridge.unRegisteCallback(${signal});
+      window.heldAnswers = [];
+      bridge.registeCallback(${signal}, (data) => new Promise((resolve) => {
+        note(${signal} + ' ' + show(data));
+        window.heldAnswers.push(() => resolve({
+          url: location.origin + '/pc/meet/menuWindow?type=' + data.type,
+          option: { id: data.type + 'Window', width: 296, height: 420, frame: false, subWindow: true },
+        }));
+      }));
+    } 0`);
+    click('btnMore');
+    click('btnActivities');
+    await waitFor(async () => expect(await lab.meeting.run('window.heldAnswers.length')).toBe(2));
+    await lab.meeting.run('window.heldAnswers[1](); window.heldAnswers[0](); 0');
+    await waitFor(() => expect(registered('moreWindow')).toBeDefined());
+    await waitFor(() => expect(registered('activityWindow')).toBeDefined());
+    expect(addressOf('moreWindow')).toBe(`${lab.service.url}/pc/meet/menuWindow?type=more`);
+    expect(addressOf('activityWindow')).toBe(`${lab.service.url}/pc/meet/menuWindow?type=activity`);
+    expect(registered('moreWindow')?.getBounds().y).toBe(lab.toolbar.getBounds().y + 98);
+    expect(registered('activityWindow')?.getBounds().y).toBe(lab.toolbar.getBounds().y + 114);
+  });
+
+  it.each`
+    case                                     | presses                               | more
+    ${'activities hides it, again shows it'} | ${['btnActivities', 'btnActivities']} | ${false}
+    ${'more hides it and opens its own'}     | ${['btnMore']}                        | ${true}
+  `(
+    'while a file upload runs, $case instead of closing it',
+    async ({ presses, more }: { presses: string[]; more: boolean }) => {
+      await lab.open();
+      click('btnActivities');
+      await waitFor(() => expect(registered('activityWindow')?.isVisible()).toBe(true));
+      const activity = registered('activityWindow');
+      putWindowInWindowMap('activityFileUpload', { window: new BrowserWindow({ show: false }) });
+      for (const [index, id] of presses.entries()) {
+        click(id);
+        await waitFor(() => expect(activity?.isVisible()).toBe(index % 2 === 1));
+      }
+      expect(activity?.isDestroyed()).toBe(false);
+      if (more) await waitFor(() => expect(registered('moreWindow')).toBeDefined());
+      else expect(registered('moreWindow')).toBeUndefined();
+    },
+  );
+
+  it('opens no activities window while a file upload runs and none is known', async () => {
+    await lab.open();
+    putWindowInWindowMap('activityFileUpload', { window: new BrowserWindow({ show: false }) });
+    click('btnActivities');
+    await settle();
+    await lab.run('0');
+    expect(await noted(ToolbarRelay.menuWindowParams)).toEqual([]);
+    expect(registered('activityWindow')).toBeUndefined();
+  });
+});
+
+describe('the settings and the copy controls', () => {
+  it('asks the meeting page to open its settings, which opens the in-class settings window', async () => {
+    await lab.startClass();
+    await lab.open(startQuery({ leader: '0' }));
+    click('btnSetting');
+    await waitFor(() => {
+      const managed = liveWindow(WindowIds.settingInMeetUUID);
+      expect(managed && pageOf(managed).getURL()).toBe(`${lab.service.url}${settingAddress('in')}`);
+    });
+  });
+
+  it.each`
+    control             | panelAfter
+    ${'inviteCopy'}     | ${true}
+    ${'miniInviteCopy'} | ${true}
+    ${'qrCopy'}         | ${false}
+  `(
+    '$control copies the code and tips "复制成功"; the QR panel stays shown: $panelAfter',
+    async ({ control, panelAfter }: { control: string; panelAfter: boolean }) => {
+      clipboard.clear();
+      await lab.open(startQuery({ language: '1' }));
+      lab.hostMessage({
+        cmd: ScreenToolsNotice.toolbarStartData,
+        qrcode: '8831 20',
+        qrcodeUrl: `${lab.service.url}/qr.png`,
+      });
+      await waitFor(() => expect(text('inviteCode')).toBe('8831 20'));
+      click('inviteCode');
+      expect(shown('qrcodeDiv')).toBe(true);
+      click(control);
+      await waitFor(() => expect(clipboard.readText()).toBe('8831 20'));
+      expect([tipText(), shown('qrcodeDiv')]).toEqual(['Copy Successfully', panelAfter]);
+    },
+  );
+});
+
+describe('the sharing options and the annotation window', () => {
+  beforeEach(() => StoreHelper.getDefault().clear());
+
+  it.each`
+    stored                                                        | shield   | voice
+    ${{}}                                                         | ${false} | ${false}
+    ${{ share_all_window_in_screen: false, sharePcAudio: true }}  | ${true}  | ${true}
+    ${{ share_all_window_in_screen: true, sharePcAudio: 'true' }} | ${false} | ${false}
+  `(
+    'marks the options from the store $stored: hide the app $shield, computer sound $voice',
+    async ({
+      stored,
+      shield,
+      voice,
+    }: {
+      stored: Record<string, unknown>;
+      shield: boolean;
+      voice: boolean;
+    }) => {
+      for (const [key, value] of Object.entries(stored)) StoreHelper.getDefault().set(key, value);
+      await lab.open();
+      await waitFor(() => expect([checked('shieldApp'), checked('sharedVoice')]).toEqual([shield, voice]));
+      await settle();
+      expect([checked('shieldApp'), checked('sharedVoice')]).toEqual([shield, voice]);
+    },
+  );
+
+  it.each`
+    platform    | voiceShown
+    ${'win32'}  | ${true}
+    ${'darwin'} | ${false}
+  `(
+    'on $platform without the loopback driver the computer-sound option is shown: $voiceShown',
+    async ({ platform, voiceShown }: { platform: 'win32' | 'darwin'; voiceShown: boolean }) => {
+      driver.setPlatform(platform);
+      await lab.open();
+      if (!voiceShown) await waitFor(() => expect(shown('sharedVoice')).toBe(false));
+      await settle();
+      expect([shown('sharedVoice'), shown('shieldApp')]).toEqual([voiceShown, true]);
+    },
+  );
+
+  it('sends the hide-app option and moves its mark on each applied change', async () => {
+    await lab.startClass();
+    await lab.open();
+    click('shareArrow');
+    click('shieldApp');
+    await waitFor(() => expect(checked('shieldApp')).toBe(true));
+    click('shieldApp');
+    await waitFor(() => expect(checked('shieldApp')).toBe(false));
+    expect(shown('shareMenu')).toBe(true);
+  });
+
+  it.each`
+    platform    | fullscreen
+    ${'win32'}  | ${true}
+    ${'darwin'} | ${false}
+  `(
+    'opens the annotation page on $platform (fullscreen $fullscreen), detached 500 ms later, in simple full screen on macOS',
+    async ({ platform, fullscreen }: { platform: 'win32' | 'darwin'; fullscreen: boolean }) => {
+      driver.setPlatform(platform);
+      await lab.open();
+      click('btnAnnotation');
+      await waitFor(() => expect(liveWindow('annotation')).toBeDefined());
+      const managed = liveWindow('annotation');
+      const annotation = managed?.window as unknown as HostWindow;
+      expect(managed && pageOf(managed).getURL()).toBe(
+        `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=comment`,
+      );
+      expect(annotation.options).toMatchObject({ frame: false, transparent: true, fullscreen });
+      expect(annotation.getParentWindow() === (lab.toolbar as unknown)).toBe(true);
+      expect(annotation.isSimpleFullScreen()).toBe(false);
+      await waitFor(() => expect(annotation.getParentWindow()).toBeNull());
+      expect(annotation.isSimpleFullScreen()).toBe(platform === 'darwin');
+    },
+  );
 });
