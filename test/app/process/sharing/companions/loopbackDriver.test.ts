@@ -1,7 +1,16 @@
 // The loopback-driver install through the administrator prompt, and the prompt page that asks for it.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { ipcMain } from 'electron';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   loopbackDriverProgram,
@@ -10,6 +19,7 @@ import {
 } from '../../../../../app/app/process/sharing/companions/loopbackDriver';
 import { liveWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import {
+  HostQuery,
   HostRequest,
   MeetingHostCommand,
   PageNotice,
@@ -25,9 +35,47 @@ const fixture = useSharingFixture();
 const appPath = runSettings.appPath;
 
 afterEach(() => {
+  vi.restoreAllMocks();
   driver.setAppPath(appPath);
   driver.answerElevatedPrompts('cancel');
 });
+
+/** Every message the pages send to the host from now on (one-way, synchronous and invokes), as text. */
+function pageMessages(): string[] {
+  const texts: string[] = [];
+  const host = ipcMain as unknown as Record<
+    'receive' | 'receiveSync' | 'invoke',
+    (...args: unknown[]) => unknown
+  >;
+  for (const kind of ['receive', 'receiveSync', 'invoke'] as const) {
+    const original = host[kind].bind(host);
+    vi.spyOn(host, kind).mockImplementation((sender, channel, args, ...rest) => {
+      texts.push(JSON.stringify([channel, args]));
+      return original(sender, channel, args, ...rest);
+    });
+  }
+  return texts;
+}
+
+/** Every line the host writes to its console from now on. */
+function hostLines(): string[] {
+  const lines: string[] = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[level].bind(console);
+    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+      original(...parts);
+    });
+  }
+  return lines;
+}
+
+/** The lines of the run's log files that hold the text. */
+const logLinesWith = (text: string): string[] =>
+  readdirSync(process.env.HEADLESS_HOST_RUN_DIR ?? '', { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.log'))
+    .flatMap((entry) => readFileSync(join(entry.parentPath, entry.name), 'latin1').split('\n'))
+    .filter((line) => line.includes(text));
 
 describe('the install', () => {
   it('answers 0 at once off macOS and asks nothing', async () => {
@@ -113,5 +161,32 @@ describe('the prompt page', () => {
       }),
     );
     expect(liveWindow(WindowIds.openScreenAudioUUID)).toBeUndefined();
+  });
+
+  it('on macOS keeps the typed text in the page: the prompt, the host messages and the logs never see it', async () => {
+    driver.setPlatform('darwin');
+    driver.answerElevatedPrompts('wrongPassword');
+    await sendFrom(fixture.meeting().webContents, HostRequest.screenToolsCommand, {
+      cmd: ScreenToolsCommand.openChoseScreen,
+    });
+    const chooser = await opened(WindowIds.choseScreenWindowUUID);
+    await chooser.webContents.executeJavaScript(`RendererProcessHelper.openScreenAudioPath({ message: {} })`);
+    const prompt = await opened(WindowIds.openScreenAudioUUID);
+    await settle();
+    const messages = pageMessages();
+    const lines = hostLines();
+    const runs = driver.elevatedRuns().length;
+    const typed = 'CANARY-TYPED-9d4c';
+    driver.type(prompt, '#password', typed);
+    driver.click(prompt, '#install');
+    const errorLine = driver.document(prompt).getElementById('error') as HTMLElement;
+    await vi.waitFor(() => expect(errorLine.hidden).toBe(false));
+    expect(errorLine.textContent).toBe('密码错误，请重新尝试');
+    expect(driver.elevatedRuns()).toHaveLength(runs + 1);
+    expect(JSON.stringify(driver.elevatedRuns())).not.toContain(typed);
+    expect(messages.some((text) => text.includes(HostQuery.installAldDriver))).toBe(true);
+    expect(messages.filter((text) => text.includes(typed))).toEqual([]);
+    expect(lines.filter((line) => line.includes(typed))).toEqual([]);
+    expect(logLinesWith(typed)).toEqual([]);
   });
 });

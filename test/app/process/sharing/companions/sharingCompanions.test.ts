@@ -2,7 +2,14 @@
 // video box, the relays of the sharing pages to the meeting page, and their end with the meeting.
 import type { BrowserWindow } from 'electron';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getWindowInWindowMap, liveWindow } from '../../../../../app/app/process/windows/windowRegistry';
+import { openChooser } from '../../../../../app/app/process/sharing/companions/chooserWindow';
+import { commandRecordOf } from '../../../../../app/app/process/sharing/commandRecords';
+import type { CommandRecord } from '../../../../../app/app/process/sharing/commandRecords';
+import {
+  delWindowInWindowMap,
+  getWindowInWindowMap,
+  liveWindow,
+} from '../../../../../app/app/process/windows/windowRegistry';
 import {
   HostRequest,
   MeetingHostCommand,
@@ -61,6 +68,20 @@ describe('the chooser', () => {
     expect(liveWindow(WindowIds.choseScreenWindowUUID)?.window).toBe(chooser);
     await command({ cmd: ScreenToolsCommand.closeChoseScreen });
     await vi.waitFor(() => expect(chooser.isDestroyed()).toBe(true));
+  });
+
+  it('a chooser opened while the closed one ends stays registered', async () => {
+    await command({ cmd: ScreenToolsCommand.openChoseScreen });
+    const old = await opened(WindowIds.choseScreenWindowUUID);
+    // The new chooser opens after the old one is destroyed, before the old one's own `closed` handler runs.
+    old.prependOnceListener('closed', () =>
+      openChooser(commandRecordOf({ cmd: ScreenToolsCommand.openChoseScreen }) as CommandRecord),
+    );
+    driver.closeByUser(old);
+    expect(old.isDestroyed()).toBe(true);
+    const chooser = await opened(WindowIds.choseScreenWindowUUID);
+    expect(chooser).not.toBe(old);
+    expect(liveWindow(WindowIds.choseScreenWindowUUID)?.window).toBe(chooser);
   });
 });
 
@@ -162,6 +183,20 @@ describe('the relays to the meeting page', () => {
     expect(await fromMeetingPage()).toHaveLength(2);
   });
 
+  it("pass the video box's command from its page only, and close the box when no meeting window is registered", async () => {
+    await command({ cmd: ScreenToolsCommand.openVideoBox, uid: 3 });
+    const box = await opened(WindowIds.openVideoBoxWindowUUID);
+    await sendFrom(fixture.main().webContents, HostRequest.videoBoxCommand, { cmd: 'fromMain' });
+    await sendFrom(box.webContents, HostRequest.videoBoxCommand, { cmd: 'fromBox' });
+    await vi.waitFor(async () =>
+      expect(await fromMeetingPage()).toEqual([{ cmd: 'fromBox', debug: false, meet_debug: false }]),
+    );
+    delWindowInWindowMap(WindowIds.meetWindowUUID, fixture.meeting());
+    await sendFrom(box.webContents, HostRequest.videoBoxCommand, { cmd: 'noMeeting' });
+    await vi.waitFor(() => expect(box.isDestroyed()).toBe(true));
+    expect(await fromMeetingPage()).toHaveLength(1);
+  });
+
   it('the expand button asks the meeting page to show the meeting window and closes', async () => {
     driver.setDesktopComposition(false);
     await command({ cmd: ScreenToolsCommand.openScreenTools });
@@ -180,31 +215,44 @@ describe('the relays to the meeting page', () => {
 });
 
 describe('the end of the meeting', () => {
+  const closes = (meeting: BrowserWindow) => meeting.destroy();
+  const navigates = (meeting: BrowserWindow) => void meeting.webContents.reload();
+  afterEach(() => driver.setDesktopComposition(true));
+
   it.each([
-    ['the meeting window closes', (meeting: BrowserWindow) => meeting.destroy()],
-    [
-      'the meeting page goes to another document',
-      (meeting: BrowserWindow) => void meeting.webContents.reload(),
-    ],
+    ['the meeting window closes', false, closes],
+    ['the meeting page goes to another document', false, navigates],
+    ['the meeting window closes while the bar shows its expand button', true, closes],
+    ['the meeting page goes to another document while the bar shows its expand button', true, navigates],
   ])(
-    '%s: the toolbar is destroyed without asking, and the chooser, picture-in-picture and video box close',
-    async (_case, end) => {
+    '%s: the toolbar is destroyed without asking, and the other sharing windows close',
+    async (_case, bar, end) => {
+      // Without desktop composition the toolbar is the bar, with the expand button beside it.
+      driver.setDesktopComposition(!bar);
       await command({ cmd: ScreenToolsCommand.openScreenTools });
       const toolbar = await opened(WindowIds.screenToolsWindowUUID);
       await toolbar.webContents.executeJavaScript(`window.beforeWindowClose = () => '1'; 0`);
+      const windows = [toolbar];
+      if (bar) {
+        await toolbar.webContents.executeJavaScript(
+          `RendererProcessHelper.sendToOtherPage('${RelaySignal.showMiniMeetingWin}', { type: 1 })`,
+        );
+        windows.push(await opened(WindowIds.miniMeetingWinUUID));
+      }
       await command({ cmd: ScreenToolsCommand.openChoseScreen });
+      const chooser = await opened(WindowIds.choseScreenWindowUUID);
+      await chooser.webContents.executeJavaScript(
+        `RendererProcessHelper.openScreenAudioPath({ message: {} })`,
+      );
+      windows.push(chooser, await opened(WindowIds.openScreenAudioUUID));
       await command({ cmd: ScreenToolsCommand.pipVideoBox, close: false });
       await command({ cmd: ScreenToolsCommand.openVideoBox, uid: 3 });
-      const windows = [
-        toolbar,
-        await opened(WindowIds.choseScreenWindowUUID),
+      windows.push(
         await opened(WindowIds.openPIPVideoBoxWindowUUID),
         await opened(WindowIds.openVideoBoxWindowUUID),
-      ];
-      end(fixture.meeting());
-      await vi.waitFor(() =>
-        expect(windows.map((window) => window.isDestroyed())).toEqual([true, true, true, true]),
       );
+      end(fixture.meeting());
+      await vi.waitFor(() => expect(windows.filter((window) => !window.isDestroyed())).toEqual([]));
     },
   );
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimAgoraChannel } from '../../../../../standins/engines/agora/simAgoraChannel';
 import type { SimAgoraEngine } from '../../../../../standins/engines/agora/simAgoraEngine';
 import { agora, callsOf, MeetingLab, meetingService } from './meetingLab';
+import { anotherBot } from './shareLab';
 
 const meeting = meetingService();
 
@@ -90,6 +91,31 @@ describe('the group channel', () => {
     expect(callsOf(agora, 'renewToken')).toEqual([['g3-new']]);
     expect(callsOf(agora, 'videoSourceRenewToken')).toEqual([['g3s-new']]);
     expect(await lab.variable('mainScreenToken')).toBe('g3s-new');
+  });
+
+  it("shows a share in the watched group in the page's group area, bound on the group channel", async () => {
+    const { lab } = await joined();
+    await lab.util('openRuveraz', `'3'`);
+    anotherBot({
+      vendor: 'agora',
+      appId: 'standin-app',
+      channel: 'group-3',
+      uid: 8,
+      camera: false,
+      voice: 0,
+      screen: { width: 640, height: 360, fps: 15 },
+    });
+    await lab.waitForEvent('userAssistScreenStatusChange [1000000008,1]');
+    await MeetingLab.until(() => callsOf(agora, 'setupRemoteVideo').length > 0);
+    const [[uid, view, channel]] = callsOf(agora, 'setupRemoteVideo') as [number, Element, string][];
+    expect([uid, channel]).toEqual([1000000008, 'group-3']);
+    expect([view.id, view.className, view.parentElement?.className]).toEqual([
+      'screen_1000000008',
+      'shareScreen',
+      'groupSharing',
+    ]);
+    expect(await lab.run(`document.querySelectorAll('.videoDiv .shareScreen').length`)).toBe(0);
+    expect(callsOf(agora, 'setupViewContentMode').at(-1)).toEqual([1000000008, 1, 'group-3']);
   });
 
   it('watches one group at a time and none after openRuveraz without a group', async () => {

@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { app, BrowserWindow } from 'electron';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
 import type { WebContents } from 'electron';
 import { watchPageConsole } from '../../../../../app/app/process/windows/pageConsole';
 import { engineScripts } from '../../../../../standins/engines/engineScript';
 import type { SimAgoraEngine } from '../../../../../standins/engines/agora/simAgoraEngine';
 import { driver } from '../../../../../standins/desktop-host/driver';
+import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
 import { useConfig } from '../../../../support/useConfig';
@@ -49,6 +50,16 @@ export const agoraEngine = () => agora.instance<SimAgoraEngine>();
 /** The calls of one operation, their arguments. */
 export const callsOf = (vendor: typeof agora, op: string): unknown[][] =>
   vendor.calls.filter((call) => call.op === op).map((call) => call.args);
+
+/** Installs the host's fake clock for the test that calls the returned function; it is gone after the test. */
+export function fakeClockPerTest(): () => FakeClock {
+  let clock: FakeClock | undefined;
+  afterEach(() => {
+    clock?.uninstall();
+    clock = undefined;
+  });
+  return () => (clock = driver.useFakeClock());
+}
 
 export const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { registerRelay } from '../../../../../app/app/process/bridge/relay';
 import { MeetingRelay } from '../../../../../app/app/static/js/MessageNames';
 import { NEVER } from '../../../../../standins/engines/engineScript';
-import { agora, callsOf, MeetingLab, meetingService } from './meetingLab';
+import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
 import { commandKinds, commands, OWN_SCREEN, received, shareClass } from './shareLab';
 import type { ShareClass } from './shareLab';
 
@@ -245,6 +245,26 @@ describe('the capture parameters', () => {
 });
 
 describe('stopping and re-sharing', () => {
+  const useFakeClock = fakeClockPerTest();
+
+  it('a stop within 500 ms of a re-share long after the start ends the waiting restart and forgets the source', async () => {
+    const share = await shareClass(meeting, 'share-reshare-stop');
+    await share.lab.util('startScreenByChose', '2', '{ windowId: 101 }');
+    const clock = useFakeClock();
+    await clock.advance(5001);
+    await share.lab.util('reShareScreen');
+    await clock.advance(200);
+    expect(agora.ops()).toContain('videoSourceRelease');
+    await share.lab.util('stopScreen');
+    await clock.advance(1000);
+    expect(callsOf(agora, 'videoSourceStartScreenCaptureByWindow')).toHaveLength(1);
+    expect(received.dialogs).toEqual([]);
+    expect([await share.lab.variable('screenStatus'), await share.lab.variable('screenInfo')]).toEqual([
+      0,
+      '',
+    ]);
+  });
+
   it('a re-share within 5000 ms of its start stops the engine share and keeps the source', async () => {
     const share = await shareClass(meeting, 'share-reshare');
     await share.lab.util('startScreenByChose', '2', '{ windowId: 101 }');

@@ -2,10 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerImageDownloads } from '../../../../../app/app/process/downloads/images/imageDownloads';
-import { agora, agoraEngine, callsOf, MeetingLab, meetingService } from './meetingLab';
+import { agora, agoraEngine, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
+import type { ShareClass } from './shareLab';
 import { anotherBot, commands, OWN_SCREEN, shareClass } from './shareLab';
 
 const meeting = meetingService();
+/** How long a screenshot waits for a screen frame (the page's module cannot load in the host). */
+const SCREENSHOT_LIMIT_MS = 10_000;
 beforeAll(() => registerImageDownloads());
 
 describe('other users shares', () => {
@@ -48,6 +51,32 @@ describe('other users shares', () => {
         [OWN_SCREEN, true],
       ]);
     }
+  });
+});
+
+describe("the own share's screenshot without a screen frame", () => {
+  const useFakeClock = fakeClockPerTest();
+
+  it.each([
+    ['the time limit passes', (_share: ShareClass, advance: (ms: number) => Promise<void>) => advance(100)],
+    ['a video-box request takes over', (share: ShareClass) => share.lab.util('openVideoBox', '8', 'false')],
+  ])('%s: no picture, and the own screen stream is muted again', async (_case, end) => {
+    const share = await shareClass(meeting, 'shot-none');
+    const clock = useFakeClock();
+    let answer: unknown;
+    const shot = share.lab.run('InjectRtcAudioVideoScreenUtil.rtcScreenShot(true)').then((data) => {
+      answer = data;
+    });
+    await clock.advance(SCREENSHOT_LIMIT_MS - 10);
+    expect(answer).toBeUndefined();
+    await end(share, (ms) => clock.advance(ms));
+    // The clock stands still from here: only the shot's end answers it.
+    await shot;
+    expect(answer).toEqual({ data: '' });
+    expect(callsOf(agora, 'muteRemoteVideoStream').filter(([uid]) => uid === OWN_SCREEN)).toEqual([
+      [OWN_SCREEN, false],
+      [OWN_SCREEN, true],
+    ]);
   });
 });
 
