@@ -79,7 +79,7 @@ export class SpeechRecognizer {
 
   /**
    * Opens a connection; START goes out when it opens. Each run begins with its own flags, so that an
-   * early close of a later run is reported as that of the first.
+   * early close of a later run is reported as the first run's would be.
    */
   start(): void {
     this.isSentenceBegin = false;
