@@ -174,11 +174,11 @@ class Chooser {
       record: SourceRecord,
       at: number,
     ) => {
-      const spec =
+      const described =
         kind === TileKind.display
           ? { kind, record, caption: this.texts.desktop(at + 1) }
           : { kind, record, caption: windowName(record), hover: windowName(record) };
-      return makeTile(this.document, spec, problems);
+      return makeTile(this.document, described, problems);
     };
     this.displays.append(...displays.flatMap((record, at) => tile(TileKind.display, record, at) ?? []));
     this.windows.append(...windows.flatMap((record, at) => tile(TileKind.window, record, at) ?? []));

@@ -17,7 +17,7 @@ export function decodeTileRecord(text: string): SourceRecord {
 }
 
 /** What a new tile shows. */
-export interface TileSpec {
+export interface TileDescription {
   kind: ScreenType;
   record: SourceRecord;
   caption: string;
@@ -29,33 +29,37 @@ export interface TileSpec {
  * A tile element, or a problem when the record cannot be carried (a record JSON cannot write). The
  * caption and hover text are set as text; a thumbnail that is not PNG is left out and named.
  */
-export function makeTile(document: Document, spec: TileSpec, problems: string[]): HTMLElement | undefined {
+export function makeTile(
+  document: Document,
+  described: TileDescription,
+  problems: string[],
+): HTMLElement | undefined {
   let carried: string;
   try {
-    carried = encodeTileRecord(spec.record);
+    carried = encodeTileRecord(described.record);
   } catch (error) {
     problems.push(`a source record cannot be carried: ${String(error)}`);
     return undefined;
   }
   const tile = document.createElement('div');
   tile.className = 'tile';
-  tile.dataset.kind = spec.kind;
+  tile.dataset.kind = described.kind;
   tile.dataset.record = carried;
   const picture = document.createElement('div');
   picture.className = 'thumb';
-  const thumbnail = thumbnailOf(spec.record.image);
+  const thumbnail = thumbnailOf(described.record.image);
   if (thumbnail.address !== undefined) {
     const image = document.createElement('img');
     image.alt = '';
     image.src = thumbnail.address;
     picture.append(image);
   } else if (thumbnail.problem) {
-    problems.push(`${spec.caption.slice(0, 80)}: ${thumbnail.problem}`);
+    problems.push(`${described.caption.slice(0, 80)}: ${thumbnail.problem}`);
   }
   const caption = document.createElement('div');
   caption.className = 'caption';
-  caption.textContent = spec.caption;
-  if (spec.hover !== undefined) tile.title = spec.hover;
+  caption.textContent = described.caption;
+  if (described.hover !== undefined) tile.title = described.hover;
   tile.append(picture, caption);
   return tile;
 }
