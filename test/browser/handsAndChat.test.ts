@@ -10,6 +10,7 @@ import { pageScript } from '../../scripts/bundle-kinds.mjs';
 import { installBridgeStub, launchChromium } from './browserPages';
 import type { BridgeStub } from './browserPages';
 import { differenceFromReference } from './referenceScreenshots';
+import { chatLines, raisedHands } from './handsAndChatData';
 
 const fixture = fileURLToPath(new URL('./fixtures/handsAndChat.ts', import.meta.url));
 const localPageStyle = readFileSync(
@@ -32,11 +33,6 @@ const box = async (selector: string) => {
   if (!found) throw new Error(`${selector} is not shown`);
   return found;
 };
-const users = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({
-    puid: index + 1,
-    pname: index % 7 === 0 ? `很长的名字${'长'.repeat(5000)}` : `生${index + 1}`,
-  }));
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -60,7 +56,7 @@ afterEach(async () => {
 
 describe('the raise-hand list', () => {
   it('shows 100 rows of 190 x 29 px, 5 px apart, from 14 px left and 38 px down, with long names cut', async () => {
-    await deliver(HandsAndChatRelay.handUpList, { users: users(120), userCount: 120, maxShowUserCount: 100 });
+    await deliver(HandsAndChatRelay.handUpList, raisedHands(120));
     const rows = page.locator('.answer-list-row');
     expect(await rows.count()).toBe(100);
     const first = await box('.answer-list-row');
@@ -89,15 +85,8 @@ describe('the raise-hand list', () => {
 });
 
 describe('the chat box', () => {
-  const lines = [
-    ['林老师', '同学们好'],
-    ['<b>小明</b>', '<img src=x onerror="window.hacked=1">'],
-    ['长名字'.repeat(10), '很长的一段话'.repeat(1000)],
-  ];
-
   it('stands 40 px from the left and 80 px from the bottom, 390 x 289 px, long lines cut after three', async () => {
-    for (const [name, text] of lines)
-      await deliver(HandsAndChatRelay.chatLine, { username: name, msg: text });
+    for (const line of chatLines) await deliver(HandsAndChatRelay.chatLine, line);
     expect(await box('.comment-box')).toEqual({
       x: 40,
       y: viewport.height - 80 - 289,
