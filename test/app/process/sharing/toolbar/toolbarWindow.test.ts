@@ -4,6 +4,9 @@ import type { BrowserWindow } from 'electron';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoggerMain } from '../../../../../app/app/common/LoggerMain';
 import { StoreHelper } from '../../../../../app/app/common/StoreHelper';
+import { commandRecordOf } from '../../../../../app/app/process/sharing/commandRecords';
+import type { CommandRecord } from '../../../../../app/app/process/sharing/commandRecords';
+import { openToolbar } from '../../../../../app/app/process/sharing/toolbar/toolbarWindow';
 import { sharingState } from '../../../../../app/app/process/windows/hostFlags';
 import { getWindowInWindowMap, liveWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import {
@@ -223,8 +226,18 @@ describe('the toolbar while it is open', () => {
     await sleep(50);
     expect(toolbar.isDestroyed()).toBe(false);
     await toolbar.webContents.executeJavaScript(`window.beforeWindowClose = () => '0'; 0`);
+    // A new share opens the next toolbar while the old one is gone but its end is still being handled.
+    let next: BrowserWindow | undefined;
+    host(toolbar).prependOnceListener('closed', () => {
+      openToolbar(commandRecordOf({ cmd: ScreenToolsCommand.openScreenTools }) as CommandRecord);
+      next = liveWindow(WindowIds.screenToolsWindowUUID)?.window;
+    });
     driver.closeByUser(toolbar);
     await vi.waitFor(() => expect(toolbar.isDestroyed()).toBe(true));
+    expect(next).toBeDefined();
+    expect(next).not.toBe(toolbar);
+    expect(await opened(WindowIds.screenToolsWindowUUID)).toBe(next);
+    (next as BrowserWindow).destroy();
     expect(getWindowInWindowMap(WindowIds.screenToolsWindowUUID)).toBeUndefined();
   });
 
