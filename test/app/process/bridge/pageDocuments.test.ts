@@ -3,6 +3,7 @@ import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
+import { registerPresentationFiles } from '../../../../app/app/process/downloads/presentationFiles';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
@@ -16,6 +17,7 @@ const foreign = useTestServer();
 beforeAll(() => {
   registerRelay();
   registerMeetingForwarding();
+  registerPresentationFiles();
 });
 
 beforeEach(() => {
@@ -99,6 +101,43 @@ describe('an ask of the relay', () => {
     await settle();
     expect(answers()).toEqual([]);
   });
+});
+
+describe('a question to the host', () => {
+  /** What happens to the asking page while the host's answer is still to come, and what the page hears of it. */
+  const meanwhile: Record<string, { change: (page: WebContents) => Promise<unknown>; heard: string[] }> = {
+    'moves within its document': {
+      change: (page) => page.loadURL(`${pathToFileURL(localPage).href}#part`),
+      heard: ['info answered undefined'],
+    },
+    'loads the local page again': { change: (page) => page.loadFile(localPage), heard: [] },
+    'closes with its window': {
+      change: (page) => Promise.resolve(BrowserWindow.fromWebContents(page)?.destroy()),
+      heard: [],
+    },
+  };
+
+  it.each(Object.keys(meanwhile))(
+    'is answered only to the document that asked, and nothing fails, when its page %s',
+    async (name) => {
+      const { change, heard } = meanwhile[name];
+      const asker = await openPage();
+      const pageLines: string[] = [];
+      asker.on('console-message', ({ level, message }) => pageLines.push(`${level} ${message}`));
+      const hostErrors = vi.spyOn(console, 'error');
+      await inPage(
+        asker,
+        `RendererProcessHelper.openLocalPpt2().then((path) => console.info('answered', path), (error) => console.info('failed', error)); 0`,
+      );
+      await vi.waitFor(() => expect(driver.openFileDialogs()).toHaveLength(1));
+      await change(asker);
+      // The user cancels the open-file dialog: the host answers nothing (undefined).
+      driver.openFileDialogs()[0]?.answer();
+      await settle();
+      expect(pageLines).toEqual(heard);
+      expect(hostErrors).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('a subscription to raw frames', () => {
