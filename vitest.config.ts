@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { systemProgramPackages, vendorEngines } from './scripts/bundle-kinds.mjs';
 
+const systemFolderTests = ['test/app/process/sharing/companions/loopbackDriver.test.ts'];
+
 export default defineConfig({
   resolve: {
     alias: {
@@ -11,11 +13,21 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/setup/build.ts'],
     setupFiles: ['test/setup/hostRun.ts', 'test/setup/patientWaits.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', include: ['test/**/*.test.ts'], exclude: systemFolderTests },
+      },
+      // Tests that write the system's own folders run after every other file, which reads them.
+      {
+        extends: true,
+        test: { name: 'system folders', include: systemFolderTests, sequence: { groupOrder: 1 } },
+      },
+    ],
   },
 });

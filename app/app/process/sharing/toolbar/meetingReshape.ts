@@ -41,6 +41,25 @@ export interface ToolbarWindow {
 /** Meeting windows in their sharing shape: the ones that a stop of the share gives their build shape back. */
 const reshaped = new WeakSet<BrowserWindow>();
 
+/** Calls off the restored meeting window's pending second show, if any. */
+let cancelSecondShow: (() => void) | undefined;
+
+/** Shows the window once more after `secondShowMs`, unless it closes or a new share starts first. */
+function showAgainLater(window: BrowserWindow): void {
+  cancelSecondShow?.();
+  const cancel = (): void => {
+    clearTimeout(timer);
+    window.removeListener('closed', cancel);
+    if (cancelSecondShow === cancel) cancelSecondShow = undefined;
+  };
+  const timer = setTimeout(() => {
+    cancel();
+    window.show();
+  }, secondShowMs);
+  window.once('closed', cancel);
+  cancelSecondShow = cancel;
+}
+
 /** Sets the window's minimum size, size and content size, each cut to its display's work area. */
 export function fixSize(window: BrowserWindow, width: number, height: number): void {
   setWindowMinimumSize(window, width, height);
@@ -118,6 +137,7 @@ function toolbarOptions(
 export function createScreenShareWindow(record: CommandRecord, overlay: boolean): ToolbarWindow | undefined {
   const meeting = getMeetingWindow();
   if (!meeting) return undefined;
+  cancelSecondShow?.();
   getMainWindow()?.window.minimize();
   const size = { width: pixelsOr(record.width, 800), height: pixelsOr(record.height, 600) };
   const sharingSize = {
@@ -188,7 +208,8 @@ export const isReshaped = (window: BrowserWindow): boolean => reshaped.has(windo
 
 /**
  * Gives the meeting window its build shape back: centred on its display, resizable, shown (and shown
- * again 100 ms later), with the minimum size and size of its build options.
+ * again 100 ms later, unless it closes or a new share starts first), with the minimum size and size
+ * of its build options.
  */
 export function restoreMeetingWindow(meeting: ManagedWindow): void {
   const { window } = meeting;
@@ -196,9 +217,7 @@ export function restoreMeetingWindow(meeting: ManagedWindow): void {
   window.center();
   window.setResizable(true);
   window.show();
-  setTimeout(() => {
-    if (!window.isDestroyed()) window.show();
-  }, secondShowMs);
+  showAgainLater(window);
   const minimum = buildSize(meeting.browserOptions, 'minWidth', 'minHeight');
   const size = buildSize(meeting.browserOptions, 'width', 'height');
   if (minimum) setWindowMinimumSize(window, minimum.width, minimum.height);

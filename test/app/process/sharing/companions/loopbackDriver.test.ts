@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ipcMain } from 'electron';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   loopbackDriverProgram,
   onInstallAldDriver,
@@ -29,16 +29,34 @@ import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { runSettings } from '../../../../../standins/desktop-host/app/runSettings';
 import { settle } from '../../../../support/testPages';
+import { agora, callsOf, MeetingLab, meetingService } from '../../../static/js/meeting/meetingLab';
 import { meetingNotes, opened, sendFrom, useSharingFixture } from '../sharingFixture';
 
-const fixture = useSharingFixture();
 const appPath = runSettings.appPath;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  driver.setPlatform('win32');
   driver.setAppPath(appPath);
   driver.answerElevatedPrompts('cancel');
 });
+
+/**
+ * The driver can be put where macOS keeps it only by root, on a machine without that system folder;
+ * the cases that do so run one after the other in this file.
+ */
+const canInstallDriver = process.getuid?.() === 0 && !existsSync('/Library');
+
+/** Runs `run` with the loopback driver's program in its system folder, which is gone afterwards. */
+async function withDriverInstalled(run: () => Promise<void>): Promise<void> {
+  mkdirSync(dirname(loopbackDriverProgram), { recursive: true });
+  writeFileSync(loopbackDriverProgram, '');
+  try {
+    await run();
+  } finally {
+    rmSync('/Library', { recursive: true, force: true });
+  }
+}
 
 /** Every message the pages send to the host from now on (one-way, synchronous and invokes), as text. */
 function pageMessages(): string[] {
@@ -112,22 +130,36 @@ describe('the install', () => {
     expect(promptName('课堂')).not.toBe('');
   });
 
-  it.runIf(process.getuid?.() === 0 && !existsSync('/Library'))(
-    'answers 0 when the driver is there afterwards',
-    async () => {
-      driver.setPlatform('darwin');
-      mkdirSync(dirname(loopbackDriverProgram), { recursive: true });
-      writeFileSync(loopbackDriverProgram, '');
-      try {
-        await expect(onInstallAldDriver()).resolves.toBe(0);
-      } finally {
-        rmSync('/Library', { recursive: true, force: true });
-      }
-    },
-  );
+  it.runIf(canInstallDriver)('answers 0 when the driver is there afterwards', async () => {
+    driver.setPlatform('darwin');
+    await withDriverInstalled(() => expect(onInstallAldDriver()).resolves.toBe(0));
+  });
+});
+
+describe.runIf(canInstallDriver)('the computer sound on macOS with the driver installed', () => {
+  const meeting = meetingService({ registered: true });
+
+  it('starts: the controller notes it on and the engine records the computer sound', async () => {
+    driver.setPlatform('darwin');
+    const lab = await MeetingLab.open(meeting.service, {
+      channel: 'driver-installed',
+      appId: 'app-media',
+      uid: '20001',
+    });
+    onTestFinished(() => lab.window.destroy());
+    await lab.start();
+    await lab.waitForEvent('initCallBack 0');
+    await withDriverInstalled(async () => {
+      await lab.util('startLoopbackRecording');
+      await MeetingLab.until(async () => (await lab.variable('loopbackStatus')) === 1);
+    });
+    expect(callsOf(agora, 'enableLoopbackRecording')).toEqual([[true, 'AgoraALD']]);
+  });
 });
 
 describe('the prompt page', () => {
+  const fixture = useSharingFixture();
+
   it('enables its button on a non-blank text, then passes the pending choice on and closes with the chooser', async () => {
     const meeting = fixture.meeting();
     await sendFrom(meeting.webContents, HostRequest.screenToolsCommand, {

@@ -139,6 +139,13 @@ describe('the video box', () => {
     );
     expect(getWindowInWindowMap(WindowIds.openVideoBoxWindowUUID)).toBeUndefined();
   });
+
+  it('opens at least 400 × 330 when asked for less', async () => {
+    await command({ cmd: ScreenToolsCommand.openVideoBox, uid: 5, width: 100, height: 100 });
+    const box = await opened(WindowIds.openVideoBoxWindowUUID);
+    expect(box.getSize()).toEqual([400, 330]);
+    expect(box.getMinimumSize()).toEqual([400, 330]);
+  });
 });
 
 describe('the relays to the meeting page', () => {

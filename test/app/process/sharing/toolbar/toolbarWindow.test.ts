@@ -18,6 +18,7 @@ import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { sleep } from '../../../../support/linksService';
+import { fakeClockPerTest } from '../../../static/js/meeting/meetingLab';
 import { opened, sendFrom, shownRecord, useSharingFixture } from '../sharingFixture';
 
 const fixture = useSharingFixture();
@@ -361,6 +362,40 @@ describe('the request to stop sharing', () => {
     await command({ cmd: ScreenToolsCommand.closeScreenTools });
     await vi.waitFor(() => expect(meeting.isResizable()).toBe(true));
     expect(meeting.getSize()).not.toEqual([300, 640]);
+  });
+
+  const clock = fakeClockPerTest();
+  /** Starts a share and stops it, the clock fake from the stop on. */
+  async function shareAndStop() {
+    await command({ cmd: ScreenToolsCommand.openScreenTools });
+    const toolbar = await opened(WindowIds.screenToolsWindowUUID);
+    const time = clock();
+    await command({ cmd: ScreenToolsCommand.closeScreenTools });
+    await vi.waitFor(() => expect(toolbar.isDestroyed()).toBe(true));
+    return time;
+  }
+
+  it.each([
+    ['shows the meeting window once more 100 ms after the stop', false, true],
+    ['leaves that second show out when a new share starts first', true, false],
+  ])('%s', async (_case, shareAgain, shownAgain) => {
+    const meeting = fixture.meeting();
+    const time = await shareAndStop();
+    if (shareAgain) {
+      await command({ cmd: ScreenToolsCommand.openScreenTools });
+      await opened(WindowIds.screenToolsWindowUUID);
+    }
+    meeting.hide();
+    await time.advance(99);
+    expect(meeting.isVisible()).toBe(false);
+    await time.advance(1);
+    expect(meeting.isVisible()).toBe(shownAgain);
+  });
+
+  it('leaves that second show out when the meeting window closes first', async () => {
+    const time = await shareAndStop();
+    fixture.meeting().destroy();
+    await expect(time.advance(100)).resolves.toBeUndefined();
   });
 });
 

@@ -140,14 +140,18 @@ export class MeetingLab {
 }
 
 /**
- * The web-service stand-in for the file's tests, with the host's services registered and the
- * service's pages trusted; each test starts without windows and with fresh engine scripts.
+ * The web-service stand-in for the file's tests, with the host's services registered (unless the file
+ * has them registered already) and the service's pages trusted; each test starts without windows and
+ * with fresh engine scripts.
  */
-export function meetingService(): { readonly url: string; readonly service: WebService } {
+export function meetingService({ registered = false } = {}): {
+  readonly url: string;
+  readonly service: WebService;
+} {
   let service: WebService | undefined;
   beforeAll(async () => {
     service = await startWebService();
-    registerHostServices();
+    if (!registered) registerHostServices();
     app.on('window-all-closed', () => undefined);
   });
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { agora, callsOf, MeetingLab, meetingService } from './meetingLab';
+import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 const labs: MeetingLab[] = [];
@@ -24,15 +24,21 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const unmutes = () => callsOf(agora, 'muteLocalAudioStream').filter(([mute]) => mute === false).length;
 
 describe('push-to-talk', () => {
+  const useFakeClock = fakeClockPerTest();
+
   it('opens the microphone after a 300 ms hold and closes it on release; a tap opens nothing', async () => {
     const lab = await joined();
+    const clock = useFakeClock();
     await key(lab, 'keydown');
     await key(lab, 'keyup');
-    await wait(400);
+    await clock.advance(300);
     expect(await lab.variable('audioStatus')).toBe(0);
     await key(lab, 'keydown');
     await key(lab, 'keydown');
-    await MeetingLab.until(async () => (await lab.variable('audioStatus')) === 1);
+    await clock.advance(299);
+    expect(await lab.variable('audioStatus')).toBe(0);
+    await clock.advance(1);
+    expect(await lab.variable('audioStatus')).toBe(1);
     expect(unmutes()).toBe(1);
     await key(lab, 'keyup');
     expect(await lab.variable('audioStatus')).toBe(0);
@@ -62,8 +68,9 @@ describe('push-to-talk', () => {
   it('never closes a microphone the user opened', async () => {
     const lab = await joined();
     await lab.util('startAudio');
+    const clock = useFakeClock();
     await key(lab, 'keydown');
-    await wait(350);
+    await clock.advance(300);
     await key(lab, 'keyup');
     expect(await lab.variable('audioStatus')).toBe(1);
   });
@@ -77,8 +84,9 @@ describe('push-to-talk', () => {
       {},
       `meetingPage.objects.Meeting.meetSetConfig = ${settings}; meetingPage.objects.Meeting.leader = ${leader}`,
     );
+    const clock = useFakeClock();
     await key(lab, 'keydown');
-    await wait(350);
+    await clock.advance(300);
     expect(await lab.variable('audioStatus')).toBe(0);
   });
 });

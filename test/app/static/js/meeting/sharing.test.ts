@@ -5,15 +5,26 @@ import { NEVER } from '../../../../../standins/engines/engineScript';
 import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
 import { commandKinds, commands, OWN_SCREEN, received, shareClass } from './shareLab';
 import type { ShareClass } from './shareLab';
+import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
 
 const meeting = meetingService();
 beforeAll(() => registerRelay());
 
-/** Opens the chooser and answers its lists, as the host passes them to the chooser. */
-async function chooserLists(share: ShareClass, reChose = false) {
+/** Moves the fake clock on in steps of 10 ms until `check` holds, for at most 15 s of its time. */
+async function advanceUntil(clock: FakeClock, check: () => boolean): Promise<void> {
+  const end = clock.now + 15_000;
+  while (!check()) {
+    if (clock.now > end) throw new Error('not within 15000 ms of the fake clock');
+    await clock.advance(10);
+  }
+}
+
+/** Opens the chooser and answers its lists, as the host passes them to the chooser (the fake clock moving, if any). */
+async function chooserLists(share: ShareClass, reChose = false, clock?: FakeClock) {
   const before = commands('openChoseScreen').length;
   await share.lab.util('startChoseScreen', String(reChose));
-  await MeetingLab.until(() => commands('openChoseScreen').length > before);
+  const opened = () => commands('openChoseScreen').length > before;
+  await (clock ? advanceUntil(clock, opened) : MeetingLab.until(opened));
   return commands('openChoseScreen').at(-1) as {
     displays: { image: unknown }[];
     winplays: { image: unknown }[];
@@ -177,33 +188,36 @@ describe('a start that fails', () => {
 });
 
 describe('the guard against repeated starts', () => {
+  const useFakeClock = fakeClockPerTest();
+
   it('drops a choice within 5000 ms of an accepted one, also a failed one; later it switches the running share to a window', async () => {
     const share = await shareClass(meeting, 'share-again');
     const lists = await chooserLists(share);
+    const clock = useFakeClock();
+    const display = JSON.stringify(lists.displays[0]);
     expect(await share.lab.util('startScreenByChose', "'1'")).toBe(-2);
-    expect(
-      await share.lab.util('startScreenByChose', '1', JSON.stringify(lists.displays[0])),
-    ).toBeUndefined();
-    await MeetingLab.until(
-      async () =>
-        (await share.lab.util('startScreenByChose', '1', JSON.stringify(lists.displays[0]))) !== undefined,
-      8000,
-    );
-    await MeetingLab.until(() => commands('openScreenTools').length === 1);
+    await clock.advance(4999);
+    expect(await share.lab.util('startScreenByChose', '1', display)).toBeUndefined();
+    await clock.advance(1);
+    const accepted = clock.now;
+    expect(await share.lab.util('startScreenByChose', '1', display)).toBe(0);
+    await advanceUntil(clock, () => commands('openScreenTools').length === 1);
     expect(callsOf(agora, 'videoSourceStartScreenCaptureByDisplayId')).toHaveLength(1);
 
     // A new choice during the share: the engine follows it after the guard, the toolbar is re-placed.
-    const again = await chooserLists(share, true);
+    const again = await chooserLists(share, true, clock);
     expect(again.reChose).toBe(true);
-    await MeetingLab.until(() => {
-      choose(share, '2', again.winplays[1], { reChose: true });
-      return commands('moveScreenTools').length > 0;
-    }, 8000);
+    choose(share, '2', again.winplays[1], { reChose: true });
+    await clock.advance(accepted + 4999 - clock.now);
+    expect(commands('moveScreenTools')).toEqual([]);
+    await clock.advance(1);
+    choose(share, '2', again.winplays[1], { reChose: true });
+    await advanceUntil(clock, () => commands('moveScreenTools').length > 0);
     expect(commands('moveScreenTools')[0]).toMatchObject({ screenType: '2', screenInfo: { windowId: 102 } });
     expect(callsOf(agora, 'videoSourceStartScreenCaptureByWindow')[0]?.[0]).toBe(102);
     expect(commands('openScreenTools')).toHaveLength(1);
     expect(await share.lab.variable('screenStatus')).toBe(1);
-  }, 20_000);
+  });
 });
 
 describe('the capture parameters', () => {
