@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { hostLog } from '../app/hostLog';
 import type { OpenMessageBox } from '../system/dialog';
 import { driver } from '../driverApi';
 import type { WebContents } from '../windows/webContents';
@@ -138,7 +139,11 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('not the live view');
       return;
     }
-    void answer(request, response);
+    answer(request, response).catch((error: unknown) => {
+      hostLog.write(`the live view could not answer ${request.url}: ${String(error)}`);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
@@ -158,7 +163,8 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
     const resource = /^\/resource\/(\d+)\/(\d+)$/.exec(path);
     if (resource) {
       const watch = follower.page(Number(resource[1]));
-      if (!watch) {
+      // A page can end between the viewer's look and its request for the page's resources.
+      if (!watch || watch.contents.isDestroyed()) {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('no such page');
         return;
       }

@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { BrowserWindow } from 'electron';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { startLiveView } from '../../../../standins/desktop-host/liveView/liveView';
 import type { LiveView } from '../../../../standins/desktop-host/liveView/liveView';
@@ -81,6 +82,23 @@ describe('the live view', () => {
       'window 999 is gone',
       'that message box was answered already',
     ]);
+    viewer.close();
+  });
+
+  it("answers 404 for the resources of a page that ended after the viewer's last look", async () => {
+    const viewer = await connect(`http://127.0.0.1:${port}`);
+    if (typeof viewer === 'number') throw new Error(`the viewer was refused: ${viewer}`);
+    const looked = new Set<number>();
+    viewer.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as { type: string; page?: number };
+      if (message.type === 'page' && typeof message.page === 'number') looked.add(message.page);
+    });
+    const window = new BrowserWindow({ show: true });
+    await window.loadURL('data:text/html,<p>a page</p>');
+    const page = window.webContents.id;
+    await expect.poll(() => looked.has(page)).toBe(true);
+    window.destroy();
+    await expect(status(`/resource/${page}/0`, `127.0.0.1:${port}`)).resolves.toBe(404);
     viewer.close();
   });
 });
