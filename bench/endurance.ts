@@ -3,8 +3,12 @@
 // joins and the one before leaves, a chat line goes out every few seconds, and a share runs for the
 // first half of every ten minutes when the controller can share. At the end of every ten minutes (one
 // cycle) the run counts the open windows, pages, page realms, listeners, pending timers and the host's
-// heap after a garbage collection; after the first cycle none of them may grow. BENCH_SECONDS sets the
-// class's length in class minutes (120, a two-hour class, by default; at least 20, two cycles).
+// heap after a garbage collection; after the first cycle none of them may grow, and after the class
+// (counted the same way) its windows, page realms and listeners may not stand above their count before
+// it (the closed realms still retained are shown beside them). Each share counts as opened when,
+// by the end of its first minute, the teacher bot saw the screen join the channel and the toolbar
+// window stood open. BENCH_SECONDS sets the class's length in class minutes (120, a two-hour class, by
+// default; at least 20, two cycles).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +19,7 @@ import type { DOMWindow } from 'jsdom';
 import { appFolder, CONFIG_FILE } from '../app/app/common/appFolder';
 import { Config, openConfig } from '../app/app/common/Config';
 import { driver } from '../standins/desktop-host/driver';
-import { startBot } from '../standins/engines/bots/bot';
+import { SCREEN_UID_OFFSET, startBot } from '../standins/engines/bots/bot';
 import type { Bot } from '../standins/engines/bots/bot';
 import { startWebService } from '../standins/web-service/server';
 
@@ -77,7 +81,14 @@ await until('the class list', () => {
 const isMeetingWindow = (window: Electron.BrowserWindow) =>
   !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}/pc/meet/meeting`);
 
-const beforeClass = driver.counts();
+/** The host's counts after a garbage collection, so that a closed realm nothing keeps is gone. */
+function settledCounts(): ReturnType<typeof driver.counts> {
+  collectGarbage();
+  collectGarbage();
+  return driver.counts();
+}
+
+const beforeClass = settledCounts();
 driver.click(classList() as Electron.WebContents, '.class-link');
 let meeting: Electron.BrowserWindow | undefined;
 await until('the meeting window', () => {
@@ -107,6 +118,18 @@ const teacher = startBot({ ...channel, uid: 7, camera: { width: 160, height: 90,
 let student: Bot | undefined;
 let chatLines = 0;
 let shares = 0;
+/** The shares the teacher bot saw as a screen joining the channel, and those whose toolbar window stood open. */
+const sharesOpened = { teacherSawScreen: 0, toolbarShown: 0 };
+/** What the teacher had seen when the share started. */
+let seenAtShare = 0;
+const screenJoined = (line: string) => {
+  const [event, uid] = line.split(' ');
+  return event === 'joined' && Number(uid) >= SCREEN_UID_OFFSET;
+};
+const toolbarOpen = () =>
+  driver
+    .windows()
+    .some((window) => !window.isDestroyed() && /\/box(_win7)?\.html/.test(window.webContents.getURL()));
 
 interface Sample {
   windows: number;
@@ -123,9 +146,7 @@ interface Sample {
 const samples: Sample[] = [];
 
 function sample(): Sample {
-  collectGarbage();
-  collectGarbage();
-  const { windows, pages, pageRealms, closedRealmsRetained, listeners } = driver.counts();
+  const { windows, pages, pageRealms, closedRealmsRetained, listeners } = settledCounts();
   const heapMB = process.memoryUsage().heapUsed / 2 ** 20;
   const lines = (list: string) => driver.document(inClass).querySelectorAll(`${list} li`).length;
   const timers = clock.pendingTimers();
@@ -151,7 +172,9 @@ for (let minute = 0; minute < cycles * cycleMinutes; minute += 1) {
     camera: { width: 160, height: 90, fps: 1 },
     voice: 60,
   });
-  if (missingShare.length === 0 && inCycle === 0) {
+  const sharing = missingShare.length === 0 && inCycle === 0;
+  if (sharing) {
+    seenAtShare = teacher.seen.length;
     share('startScreen');
     shares += 1;
   }
@@ -160,6 +183,10 @@ for (let minute = 0; minute < cycles * cycleMinutes; minute += 1) {
     await clock.advance(chatEveryMs);
     chatLines += 1;
     meetingPage().meetingPage.handsAndChat.sendChatLine(`学生${student.options.uid}`, `第${chatLines}句`);
+  }
+  if (sharing) {
+    if (teacher.seen.slice(seenAtShare).some(screenJoined)) sharesOpened.teacherSawScreen += 1;
+    if (toolbarOpen()) sharesOpened.toolbarShown += 1;
   }
   if (inCycle === cycleMinutes - 1) {
     samples.push(sample());
@@ -176,7 +203,7 @@ teacher.leave();
 driver.closeByUser(inClass);
 await until('the meeting window closed', () => inClass.isDestroyed());
 await clock.advance(10_000);
-const afterClass = driver.counts();
+const afterClass = settledCounts();
 const realSeconds = Number(process.hrtime.bigint() - startedAt) / 1e9;
 driver.startNewRun();
 clock.uninstall();
@@ -211,11 +238,13 @@ const leftAfterClass =
   afterClass.windows <= beforeClass.windows &&
   afterClass.pageRealms <= beforeClass.pageRealms &&
   afterClass.listeners <= beforeClass.listeners;
+const sharesAllOpened = sharesOpened.teacherSawScreen === shares && sharesOpened.toolbarShown === shares;
 
 console.log(
   `${classMinutes} class minutes (${cycles} cycles of ${cycleMinutes}) in ${realSeconds.toFixed(1)} s: ` +
     `${classMinutes} student joins and leaves (the meeting page saw ${pageSaw.arrivals} arrivals and ` +
-    `${pageSaw.departures} departures), ${chatLines} chat lines, ${shares} shares`,
+    `${pageSaw.departures} departures), ${chatLines} chat lines, ${shares} shares ` +
+    `(the teacher saw ${sharesOpened.teacherSawScreen} screens join, ${sharesOpened.toolbarShown} toolbars stood open)`,
 );
 for (const key of keys) {
   const shown = (value: number) => (key === 'heapMB' ? value.toFixed(1) : String(value));
@@ -229,16 +258,20 @@ console.log(
     `that the meeting page keeps in its event list and class chat: ${heapKBPerLine.toFixed(2)} KB a line (flat under 5)`,
 );
 console.log(
-  `after the class: ${afterClass.windows} windows, ${afterClass.pageRealms} page realms, ${afterClass.listeners} listeners; ` +
-    `before it: ${beforeClass.windows}, ${beforeClass.pageRealms}, ${beforeClass.listeners}`,
+  `after the class: ${afterClass.windows} windows, ${afterClass.pageRealms} page realms, ` +
+    `${afterClass.closedRealmsRetained} closed realms retained, ${afterClass.listeners} listeners; ` +
+    `before it: ${beforeClass.windows}, ${beforeClass.pageRealms}, ${beforeClass.closedRealmsRetained}, ${beforeClass.listeners}`,
 );
 console.log(countsFlat && heapFlat && leftAfterClass ? 'flat' : 'NOT flat');
+if (!sharesAllOpened) console.log(`NOT every share opened: ${JSON.stringify(sharesOpened)} of ${shares}`);
 const figures = {
   classMinutes,
   cycles,
   pageSaw,
   chatLines,
   shares,
+  sharesOpened,
+  sharesAllOpened,
   sharing: missingShare.length === 0,
   realSeconds,
   first,

@@ -266,8 +266,12 @@ export const driver = {
     forcedLoadFailures.clear();
   },
 
-  /** The system the client believes it runs on, from now on. */
+  /**
+   * The system the client believes it runs on, from now on: kept in the run's settings too, so that the
+   * host's preparation when the client first imports it keeps the system set before.
+   */
   setPlatform(platform: HostPlatform): void {
+    runSettings.platform = platform;
     setPlatform(platform);
   },
 

@@ -36,6 +36,8 @@ export interface WebService {
   readonly media: MediaRequests;
   /** The speech-recognition runs and what the service is told to answer. */
   readonly speech: SpeechService;
+  /** The lines the meeting pages reported of their classes, in the order received. */
+  readonly classEvents: readonly string[];
   /** The service stops answering: it closes its connections and refuses new ones until `answerAgain`. */
   stopAnswering(): Promise<void>;
   /** The service answers again, on the same address. */
@@ -98,6 +100,7 @@ const routesOf = (
   baseUrl: string,
   logService: LogService,
   updateService: UpdateService,
+  classEvents: string[],
   options: WebServiceOptions,
 ): Map<string, Route> =>
   new Map([
@@ -110,7 +113,7 @@ const routesOf = (
     ['/pc/meet/redirect', redirectRoute],
     [menuWindowPath, (request, response) => sendHtml(response, menuWindowPage(queryOf(request)))],
     [whiteBoardPath, (request, response) => sendHtml(response, whiteBoardPage(queryOf(request)))],
-    [classEventsPath, classEventsRoute(options.printClassEvents === true)],
+    [classEventsPath, classEventsRoute(options.printClassEvents === true, classEvents)],
     ['/apis/log/checkUserUpload', checkUserUploadRoute(logService)],
     ['/apis/log/uploadLog', uploadLogRoute(logService)],
     ['/apis/meet/getGlobalConfig', updateCheckRoute(updateService)],
@@ -164,6 +167,7 @@ export async function startWebService(
   const updateService = createUpdateService();
   const setupRoute = setupPackageRoute(updateService);
   const media = mediaRequests();
+  const classEvents: string[] = [];
   const answers = await mediaAnswers();
   const server = createServer((request, response) => {
     const { pathname, search } = new URL(request.url ?? '/', 'http://service.invalid');
@@ -187,7 +191,7 @@ export async function startWebService(
     await closeServer(server);
     throw error;
   });
-  routes = routesOf(url, logService, updateService, options);
+  routes = routesOf(url, logService, updateService, classEvents, options);
   return {
     url,
     drawingUrl,
@@ -195,6 +199,7 @@ export async function startWebService(
     updateService,
     media,
     speech: speech.service,
+    classEvents,
     stopAnswering: () => closeServer(server),
     answerAgain: async () => {
       if (!server.listening) await listen(server, servedPort, host);

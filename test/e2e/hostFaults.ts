@@ -1,6 +1,6 @@
 // What the end-to-end tests of the machine's faults read: the host log, the store files (and that a
-// fault kept them), the restart box.
-import { readdirSync, readFileSync } from 'node:fs';
+// fault kept them), the restart box; and a store key written on the machine before the client starts.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import { dateFormat } from '../../app/app/common/DataUtil';
@@ -42,6 +42,13 @@ export function expectStoresKept(
 /** A key's value as the store's file holds it. */
 export const storeValue = (store: 'config' | 'system', key: string): unknown =>
   (JSON.parse(storeFiles()[`${store}.json`] ?? '{}') as Record<string, unknown>)[key];
+
+/** Writes a key into a store's file as an earlier run left it, before the client starts: the file's other keys stay. */
+export function storeBeforeStart(store: 'config' | 'system', key: string, value: unknown): void {
+  mkdirSync(userData(), { recursive: true });
+  const record = JSON.parse(storeFiles()[`${store}.json`] ?? '{}') as Record<string, unknown>;
+  writeFileSync(join(userData(), `${store}.json`), JSON.stringify({ ...record, [key]: value }));
+}
 
 /** The open boxes that offer a restart after a lost child process. */
 export const restartBoxes = () =>

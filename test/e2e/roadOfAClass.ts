@@ -2,7 +2,6 @@
 // expectations stand in one table, and each test file walks one run with a client of its own.
 import type Electron from 'electron';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { StoreHelper } from '../../app/app/common/StoreHelper';
 import type { HostPlatform } from '../../standins/desktop-host/app/runSettings';
 import { driver } from '../../standins/desktop-host/driver';
 import type { SimAgoraEngine } from '../../standins/engines/agora/simAgoraEngine';
@@ -11,7 +10,7 @@ import type { Bot } from '../../standins/engines/bots/bot';
 import { engineScripts } from '../../standins/engines/engineScript';
 import type { Vendor } from '../../standins/engines/engineScript';
 import { events, litPixels, opened, pageAt, texts, within } from './classRoad';
-import { storeFiles } from './hostFaults';
+import { storeBeforeStart, storeFiles } from './hostFaults';
 import { useInProcessClient } from './inProcessClient';
 import type { ToolbarPage } from './toolbarRoad';
 
@@ -135,7 +134,7 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
   const run: RoadRun = roadRuns[name];
   beforeAll(() => {
     // The machine before the start: the key a page of an earlier run wrote, and two displays plugged in.
-    if (run.forceBar) StoreHelper.getSystem().set('forceShowInWin7', true);
+    if (run.forceBar) storeBeforeStart('system', 'forceShowInWin7', true);
     driver.setDisplays(displays.map((bounds) => ({ bounds })));
   });
   const client = useInProcessClient({ platform: run.platform });
@@ -261,11 +260,11 @@ export function walkTheRoad(name: keyof typeof roadRuns): void {
 
     expect(events(meeting).filter((line) => /^(onTokenPrivilege|renew)/.test(line))).toEqual(run.tokenEvents);
 
-    // The meeting window's close asks the meeting page; the class list comes back.
-    const meetingPage = driver.pageWindow(meeting) as unknown as { closeQuestions: number };
+    // The meeting window's close asks the meeting page, which reports the question; the class list comes back.
     driver.closeByUser(meeting);
     await waitFor(() => expect(meeting.isDestroyed()).toBe(true));
-    expect(meetingPage.closeQuestions).toBe(1);
+    await waitFor(() => expect(client.service().classEvents).toContain('beforeWindowClose'));
+    expect(client.service().classEvents.filter((line) => line === 'beforeWindowClose')).toHaveLength(1);
     await waitFor(() => expect(videoBox.isDestroyed()).toBe(true));
     for (const bot of [teacher, student]) await waitFor(() => expect(bot.seen).toContain(`left ${OWN_UID}`));
     const main = client.mainWindow();

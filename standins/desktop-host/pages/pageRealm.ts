@@ -22,6 +22,7 @@ import { loadPictures } from './loading/imageLoading';
 import { fetchSubresource, handledSchemes } from './loading/subresources';
 import type { WebContents } from '../windows/webContents';
 import { installSharedLocalStorage } from './sharedLocalStorage';
+import { installBeacon } from './beacon';
 import { realmGlobals } from './realmGlobals';
 import type { RealmGlobal } from './realmGlobals';
 
@@ -116,6 +117,7 @@ export class PageRealm {
         const isShared = (value: object) => value instanceof window.Element || value instanceof window.Blob;
         this.mainWorld = realmOf(evaluate, isShared);
         installSharedLocalStorage(window, this.mainWorld, document.url);
+        installBeacon(window, protocol);
         // The page's own `close()` asks its window to close; the host ends the document with jsdom's.
         this.closeDocument = window.close.bind(window);
         if (hooks.navigator) attachNavigator(window, hooks.navigator);

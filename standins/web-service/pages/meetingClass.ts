@@ -105,12 +105,17 @@ export function classScript(choiceLiteral: string): string {
       const util = window.InjectRtcAudioVideoScreenUtil;
       const bridge = window.RendererProcessHelper;
       const list = document.getElementById('events');
-      const note = (text) => {
+      // A line noted as the page ends goes by beacon: the page's end would cut off a request of its own.
+      const note = (text, { ending = false } = {}) => {
         try {
           const item = document.createElement('li');
           item.textContent = text;
           list.appendChild(item);
           console.info('[meeting page] ' + text);
+          if (ending) {
+            navigator.sendBeacon(${JSON.stringify(classEventsPath)}, text);
+            return;
+          }
           const report = new XMLHttpRequest();
           report.open('POST', ${JSON.stringify(classEventsPath)});
           report.send(text);

@@ -16,7 +16,7 @@ type CloseAnswerKind = (typeof closeAnswerKinds)[number];
  * (default "" lets the window close, "1" keeps it); `closeAnswerKind` gives it as text (default), as
  * a number, as a promise of the text, as a thrown error, or leaves the function out (`none`);
  * `unloadText` adds a before-unload handler that returns that text. The page counts the questions in
- * `window.closeQuestions`.
+ * `window.closeQuestions` and notes each in its event list, reported before it answers.
  */
 function closeQuestionScript(query: URLSearchParams): string {
   const answer = query.get('closeAnswer') ?? '';
@@ -37,6 +37,7 @@ function closeQuestionScript(query: URLSearchParams): string {
       ? ''
       : `window.beforeWindowClose = () => {
         window.closeQuestions += 1;
+        note('beforeWindowClose', { ending: true });
         ${answers[kind]}
       };`;
   const unload = unloadText === null ? '' : `window.onbeforeunload = () => ${scriptLiteral(unloadText)};`;
@@ -62,9 +63,9 @@ export function meetingPage(query: URLSearchParams): string {
   <body>
     <h1 id="meeting">课堂 <span id="classId">${escapeHtml(classId)}</span></h1>
     ${classBody(escapeHtml(choice.uid))}
-    <script>${closeQuestionScript(query)}
-    </script>
     <script>${classScript(scriptLiteral(choice))}${toolbarScript()}
+    </script>
+    <script>${closeQuestionScript(query)}
     </script>
     <script>${handsAndChatScript()}
     </script>

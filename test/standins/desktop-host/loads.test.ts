@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { driver } from '../../../standins/desktop-host/driver';
 import { recordLoadEvents } from './fixtures/pageEvents';
 import { startSite } from './fixtures/site';
@@ -134,5 +134,30 @@ describe('code run in the page', () => {
     );
     expect(failure).toBeInstanceOf(errorClass);
     expect(failure).toMatchObject({ name: errorClass.name, message });
+  });
+});
+
+describe("a page's beacon", () => {
+  it('posts its text to an address relative to the page, even when sent as the page ends', async () => {
+    site.serve('/report', (response) => response.writeHead(204).end());
+    const contents = await openFirst();
+    const window = BrowserWindow.fromWebContents(contents);
+    await expect(
+      contents.executeJavaScript('navigator.sendBeacon("report?kind=end", "page ends")'),
+    ).resolves.toBe(true);
+    window?.destroy();
+    await vi.waitFor(() =>
+      expect(site.received('/report')).toEqual([
+        { method: 'POST', url: '/report?kind=end', body: 'page ends' },
+      ]),
+    );
+    expect(site.requests('/report')[0]).toMatchObject({ referer: `${site.origin}/` });
+  });
+
+  it('refuses an address that is not http(s)', async () => {
+    const contents = await openFirst();
+    await expect(
+      contents.executeJavaScript('navigator.sendBeacon("file:///tmp/report", "text")'),
+    ).rejects.toThrow(TypeError);
   });
 });

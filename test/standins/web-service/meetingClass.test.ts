@@ -67,15 +67,19 @@ describe('the class list', () => {
 });
 
 describe("the class's event lines", () => {
-  it.each([true, false])('are printed by a service that is asked to: %s', async (printClassEvents) => {
-    const printing = await startWebService(0, '127.0.0.1', { printClassEvents });
-    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const answer = await fetch(`${printing.url}${classEventsPath}`, {
-      method: 'POST',
-      body: 'initCallBack 0',
-    });
-    expect(answer.status).toBe(204);
-    expect(printed.mock.calls).toEqual(printClassEvents ? [['[meeting page] initCallBack 0']] : []);
-    await printing.close();
-  });
+  it.each([true, false])(
+    'are kept, and printed by a service that is asked to: %s',
+    async (printClassEvents) => {
+      const printing = await startWebService(0, '127.0.0.1', { printClassEvents });
+      const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const answer = await fetch(`${printing.url}${classEventsPath}`, {
+        method: 'POST',
+        body: 'initCallBack 0',
+      });
+      expect(answer.status).toBe(204);
+      expect(printed.mock.calls).toEqual(printClassEvents ? [['[meeting page] initCallBack 0']] : []);
+      expect(printing.classEvents).toEqual(['initCallBack 0']);
+      await printing.close();
+    },
+  );
 });
