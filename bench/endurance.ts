@@ -3,7 +3,9 @@
 // joins and the one before leaves, a chat line goes out every few seconds, and a share runs for the
 // first half of every ten minutes when the controller can share. At the end of every ten minutes (one
 // cycle) the run counts the open windows, pages, page realms, listeners, pending timers and the host's
-// heap after a garbage collection; after the first cycle none of them may grow, and after the class
+// heap after a garbage collection; after the first cycle none of the counts may grow, nor the heap
+// beyond what the meeting page's kept lines take (dropped at the end, the heap must fall back to the
+// first cycle's), and after the class
 // (counted the same way) its windows, page realms and listeners may not stand above their count before
 // it (the closed realms still retained are shown beside them). Each share counts as opened when,
 // by the end of its first minute, the teacher bot saw the screen join the channel and the toolbar
@@ -198,6 +200,11 @@ for (let minute = 0; minute < cycles * cycleMinutes; minute += 1) {
 /** What the meeting page showed of the students: their arrivals and departures. */
 const seen = (name: string) => events(inClass).filter((line) => line.startsWith(`${name} `)).length;
 const pageSaw = { arrivals: seen('onPeerOnline'), departures: seen('onPeerLeave') };
+/** The heap once the meeting page has dropped the lines it keeps: what the class grew beside them. */
+for (const item of driver.document(inClass).querySelectorAll('#events li, #classChat li')) item.remove();
+collectGarbage();
+collectGarbage();
+const heapWithoutKeptLinesMB = process.memoryUsage().heapUsed / 2 ** 20;
 student?.leave();
 teacher.leave();
 driver.closeByUser(inClass);
@@ -228,12 +235,10 @@ const heapSlope = (() => {
 })();
 const countsFlat = counted.every((key) => maxAfterFirst[key] <= first[key]);
 const linesPerCycle = (last.eventLines + last.chatLines - first.eventLines - first.chatLines) / later.length;
-/**
- * The heap may grow with the lines the meeting page keeps (its event list and class chat): a kept list
- * item with its text costs about 3 KB in a page realm. Flat: less than 5 KB a kept line a cycle.
- */
+/** The heap grows with the lines the meeting page keeps (its event list and class chat), so much a line. */
 const heapKBPerLine = linesPerCycle > 0 ? (heapSlope * 1024) / linesPerCycle : heapSlope * 1024;
-const heapFlat = heapKBPerLine < 5;
+/** Flat: with those lines dropped, the heap stands no higher than after the first cycle (0.5 MB of noise). */
+const heapFlat = heapWithoutKeptLinesMB <= first.heapMB + 0.5;
 const leftAfterClass =
   afterClass.windows <= beforeClass.windows &&
   afterClass.pageRealms <= beforeClass.pageRealms &&
@@ -255,7 +260,11 @@ for (const key of keys) {
 }
 console.log(
   `heap slope after the first cycle: ${heapSlope.toFixed(3)} MB a cycle, beside the ${linesPerCycle} lines a cycle ` +
-    `that the meeting page keeps in its event list and class chat: ${heapKBPerLine.toFixed(2)} KB a line (flat under 5)`,
+    `that the meeting page keeps in its event list and class chat: ${heapKBPerLine.toFixed(2)} KB a line`,
+);
+console.log(
+  `heap with those lines dropped: ${heapWithoutKeptLinesMB.toFixed(1)} MB, beside the first cycle's ` +
+    `${first.heapMB.toFixed(1)} MB (flat within 0.5 MB)`,
 );
 console.log(
   `after the class: ${afterClass.windows} windows, ${afterClass.pageRealms} page realms, ` +
@@ -280,6 +289,7 @@ const figures = {
   heapSlopeMBPerCycle: heapSlope,
   pageLinesPerCycle: linesPerCycle,
   heapKBPerLine,
+  heapWithoutKeptLinesMB,
   beforeClass,
   afterClass,
   countsFlat,
