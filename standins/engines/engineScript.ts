@@ -1,5 +1,6 @@
 // What a test scripts of a simulated engine and reads back: results, lists, delays, and the call log.
 import { thumbnailPng } from './media/png';
+import type { PageScope } from './pageScope';
 
 export type Vendor = 'agora' | 'rkcloud';
 
@@ -86,15 +87,28 @@ export class EngineScript {
     },
   ];
   private nextEngine = 0;
+  /** The engines whose pages have not ended: an ended page's engine (and with it the page) is let go. */
   private readonly instances = new Map<number, unknown>();
 
-  /** A number for a new engine of this vendor, by which its calls are told apart. */
-  newEngine(instance: unknown): number {
-    this.instances.set(++this.nextEngine, instance);
-    return this.nextEngine;
+  /**
+   * A number for a new engine of this vendor, by which its calls are told apart. Once its page ends,
+   * nothing here holds the page: the engine is let go, and its logged calls keep copies of their arguments.
+   */
+  newEngine(instance: unknown, scope: PageScope): number {
+    const engine = ++this.nextEngine;
+    this.instances.set(engine, instance);
+    scope.onClose(() => {
+      this.instances.delete(engine);
+      for (const call of this.calls)
+        if (call.engine === engine) call.args = call.args.map((arg) => detached(arg));
+    });
+    return engine;
   }
 
-  /** The engine of that number (the last made when none is given), for a test to raise events on. */
+  /**
+   * The engine of that number (the last made when none is given) while its page lives, for a test to
+   * raise events on.
+   */
   instance<T>(engine = this.nextEngine): T {
     return this.instances.get(engine) as T;
   }
@@ -141,6 +155,23 @@ export class EngineScript {
     this.results.clear();
     this.delays.clear();
   }
+}
+
+/**
+ * A logged argument as data of the host's own: arrays and plain objects copied, other values of the page
+ * (its elements, functions, typed arrays) and a reference back to an enclosing one by their kind, as
+ * `[object HTMLDivElement]`.
+ */
+function detached(value: unknown, within = new Set<object>()): unknown {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
+  const kind = Object.prototype.toString.call(value);
+  if (within.has(value) || (kind !== '[object Array]' && kind !== '[object Object]')) return kind;
+  within.add(value);
+  const copy = Array.isArray(value)
+    ? value.map((item) => detached(item, within))
+    : Object.fromEntries(Object.entries(value).map(([key, item]) => [key, detached(item, within)]));
+  within.delete(value);
+  return copy;
 }
 
 /** The script of each vendor, for the whole run. */

@@ -1,5 +1,8 @@
 // The road into and out of a class, as the user takes it on the headless host: the class list opens
-// the meeting window, closing it asks the meeting page, and a crashed meeting page is recovered.
+// the meeting window, closing it asks the meeting page, a crashed meeting page is recovered, and the
+// pages of closed meeting windows are let go.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type Electron from 'electron';
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
@@ -60,4 +63,30 @@ it('recovers a crashed meeting page: Reload at the creation size, then Close of 
   driver.answerMessageBox(1);
   await vi.waitFor(() => expect(driver.windows()).toEqual([client.mainWindow()]));
   expect(client.mainWindow().isVisible()).toBe(true);
+});
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** The closed page realms still held after a garbage collection, in a turn of its own. */
+async function closedRealmsRetained(): Promise<number> {
+  // Reading the count holds the realms it reads until the end of the turn: collect in the next one.
+  await new Promise((resolve) => setImmediate(resolve));
+  collectGarbage();
+  collectGarbage();
+  return driver.counts().closedRealmsRetained;
+}
+
+it('keeps no page of the meeting windows it closed, their engines started, however many classes it entered', async () => {
+  const before = await closedRealmsRetained();
+  for (let classes = 0; classes < 6; classes += 1) {
+    const meeting = await enterClass();
+    const events = () =>
+      [...driver.document(meeting).querySelectorAll('#events li')].map((item) => item.textContent);
+    await vi.waitFor(() => expect(events()).toContain('initCallBack 0'));
+    driver.closeByUser(meeting);
+    await vi.waitFor(() => expect(meeting.isDestroyed()).toBe(true));
+  }
+  // The page's style parser keeps the last window whose styles it read: one at most.
+  expect(await closedRealmsRetained()).toBeLessThanOrEqual(before + 1);
 });

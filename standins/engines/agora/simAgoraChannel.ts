@@ -23,7 +23,7 @@ export class SimAgoraChannel extends EventEmitter implements AgoraChannel {
     private readonly scope: PageScope,
   ) {
     super();
-    this.id = script.newEngine(this);
+    this.id = script.newEngine(this, scope);
     script.record(this.id, 'createChannel', [channelName]);
     scope.onClose(() => this.release());
   }

@@ -92,7 +92,7 @@ export class SimAgoraEngine extends EventEmitter implements AgoraEngine {
 
   constructor(private readonly scope: PageScope) {
     super();
-    this.id = script.newEngine(this);
+    this.id = script.newEngine(this, scope);
     this.camera.attach({
       wants: () => this.listenerCount(FRAME_EVENT) > 0 || this.views.has('local'),
       receive: (frame) => this.deliver('local', rowData(0, 0, frame), frame),

@@ -419,7 +419,7 @@ export function createRkPackage(scope: PageScope): SimRkEngine {
     onVideoFrameDataUpdate: (handler) => void (handlers.onVideoFrameDataUpdate = handler),
     onRepeatLogin: (handler) => void (handlers.onRepeatLogin = handler),
   };
-  const engineId = script.newEngine(engine);
+  const engineId = script.newEngine(engine, scope);
   scope.onClose(() => {
     leave();
     camera.setRunning(false);
