@@ -7,7 +7,7 @@
 // beyond what the meeting page's kept lines take (dropped at the end, the heap must fall back to the
 // first cycle's), and after the class
 // (counted the same way) its windows, page realms and listeners may not stand above their count before
-// it (the closed realms still retained are shown beside them). Each share counts as opened when,
+// it, nor its closed realms still retained beyond one. Each share counts as opened when,
 // by the end of its first minute, the teacher bot saw the screen join the channel and the toolbar
 // window stood open. BENCH_SECONDS sets the class's length in class minutes (120, a two-hour class, by
 // default; at least 20, two cycles).
@@ -83,14 +83,18 @@ await until('the class list', () => {
 const isMeetingWindow = (window: Electron.BrowserWindow) =>
   !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}/pc/meet/meeting`);
 
-/** The host's counts after a garbage collection, so that a closed realm nothing keeps is gone. */
-function settledCounts(): ReturnType<typeof driver.counts> {
+/**
+ * The host's counts after a garbage collection, so that a closed realm nothing keeps is gone. It
+ * collects in a turn of its own: a realm read in the current turn stays alive until the turn ends.
+ */
+async function settledCounts(): Promise<ReturnType<typeof driver.counts>> {
+  await new Promise((resolve) => setImmediate(resolve));
   collectGarbage();
   collectGarbage();
   return driver.counts();
 }
 
-const beforeClass = settledCounts();
+const beforeClass = await settledCounts();
 driver.click(classList() as Electron.WebContents, '.class-link');
 let meeting: Electron.BrowserWindow | undefined;
 await until('the meeting window', () => {
@@ -147,8 +151,8 @@ interface Sample {
 }
 const samples: Sample[] = [];
 
-function sample(): Sample {
-  const { windows, pages, pageRealms, closedRealmsRetained, listeners } = settledCounts();
+async function sample(): Promise<Sample> {
+  const { windows, pages, pageRealms, closedRealmsRetained, listeners } = await settledCounts();
   const heapMB = process.memoryUsage().heapUsed / 2 ** 20;
   const lines = (list: string) => driver.document(inClass).querySelectorAll(`${list} li`).length;
   const timers = clock.pendingTimers();
@@ -191,7 +195,7 @@ for (let minute = 0; minute < cycles * cycleMinutes; minute += 1) {
     if (toolbarOpen()) sharesOpened.toolbarShown += 1;
   }
   if (inCycle === cycleMinutes - 1) {
-    samples.push(sample());
+    samples.push(await sample());
     const cycle = samples.length;
     console.log(`cycle ${cycle} of ${cycles}: ${JSON.stringify(samples[cycle - 1])}`);
   }
@@ -202,15 +206,14 @@ const seen = (name: string) => events(inClass).filter((line) => line.startsWith(
 const pageSaw = { arrivals: seen('onPeerOnline'), departures: seen('onPeerLeave') };
 /** The heap once the meeting page has dropped the lines it keeps: what the class grew beside them. */
 for (const item of driver.document(inClass).querySelectorAll('#events li, #classChat li')) item.remove();
-collectGarbage();
-collectGarbage();
+await settledCounts();
 const heapWithoutKeptLinesMB = process.memoryUsage().heapUsed / 2 ** 20;
 student?.leave();
 teacher.leave();
 driver.closeByUser(inClass);
 await until('the meeting window closed', () => inClass.isDestroyed());
 await clock.advance(10_000);
-const afterClass = settledCounts();
+const afterClass = await settledCounts();
 const realSeconds = Number(process.hrtime.bigint() - startedAt) / 1e9;
 driver.startNewRun();
 clock.uninstall();
@@ -239,9 +242,11 @@ const linesPerCycle = (last.eventLines + last.chatLines - first.eventLines - fir
 const heapKBPerLine = linesPerCycle > 0 ? (heapSlope * 1024) / linesPerCycle : heapSlope * 1024;
 /** Flat: with those lines dropped, the heap stands no higher than after the first cycle (0.5 MB of noise). */
 const heapFlat = heapWithoutKeptLinesMB <= first.heapMB + 0.5;
+/** Closed realms: one more may stay, the last one whose styles the page library's style parser read. */
 const leftAfterClass =
   afterClass.windows <= beforeClass.windows &&
   afterClass.pageRealms <= beforeClass.pageRealms &&
+  afterClass.closedRealmsRetained <= beforeClass.closedRealmsRetained + 1 &&
   afterClass.listeners <= beforeClass.listeners;
 const sharesAllOpened = sharesOpened.teacherSawScreen === shares && sharesOpened.toolbarShown === shares;
 
