@@ -204,8 +204,15 @@ for (let minute = 0; minute < cycles * cycleMinutes; minute += 1) {
 /** What the meeting page showed of the students: their arrivals and departures. */
 const seen = (name: string) => events(inClass).filter((line) => line.startsWith(`${name} `)).length;
 const pageSaw = { arrivals: seen('onPeerOnline'), departures: seen('onPeerLeave') };
+/**
+ * Drops the lines the meeting page keeps. In a function of its own: the run's own frame would keep the
+ * loop's last element, and with it the closed page, past the class.
+ */
+const dropKeptLines = () => {
+  for (const item of driver.document(inClass).querySelectorAll('#events li, #classChat li')) item.remove();
+};
 /** The heap once the meeting page has dropped the lines it keeps: what the class grew beside them. */
-for (const item of driver.document(inClass).querySelectorAll('#events li, #classChat li')) item.remove();
+dropKeptLines();
 await settledCounts();
 const heapWithoutKeptLinesMB = process.memoryUsage().heapUsed / 2 ** 20;
 student?.leave();
