@@ -5,24 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
 import { differenceFromReference } from './referenceScreenshots';
-import { BAR_WINDOW, openToolbar, setPointer, stubOf } from './toolbarPage';
+import { BAR_WINDOW, openToolbar, setPointer, startupQuery, stubOf } from './toolbarPage';
 
 let browser: Browser;
 let page: Page;
-
-const query = (changes: Record<string, string> = {}) => ({
-  language: 'language',
-  leader: '1',
-  hasAudioDev: 'true',
-  hasVideoDev: 'true',
-  audioSetStatus: '1',
-  videoSetStatus: '0',
-  membersNumber: '28',
-  chatNumber: '3',
-  recordSetStatus: '1',
-  meetTime: String(Date.now() + 10_000),
-  ...changes,
-});
 
 const boxOf = async (selector: string) => {
   const box = await page.locator(selector).boundingBox();
@@ -59,7 +45,7 @@ describe.each`
   ${'0'} | ${'1'}
 `('the bar for leader $leader in language $language', ({ leader, language }: Record<string, string>) => {
   it('fills the 786 × 88 window with every shown button inside and no arrow, like its reference picture', async () => {
-    page = await openToolbar(browser, query({ leader, language }), { page: 'box_win7' });
+    page = await openToolbar(browser, startupQuery({ leader, language }), { page: 'box_win7' });
     await setPointer(page, 10, 10);
     await page.mouse.move(10, 4);
     expect(await boxOf('#topMenuTools')).toEqual({ x: 0, y: 0, ...BAR_WINDOW });
@@ -82,7 +68,7 @@ describe.each`
   });
 
   it('folds into the strip that fills the 116 × 22 window, its title alone in 14 px, like its reference picture', async () => {
-    page = await openToolbar(browser, query({ leader, language }), { page: 'box_win7' });
+    page = await openToolbar(browser, startupQuery({ leader, language }), { page: 'box_win7' });
     await followBoundsRequest('setWindowBounds [582,0,116,22]');
     expect(await boxOf('#topMiniTools')).toEqual({ x: 0, y: 0, width: 116, height: 22 });
     const title = await boxOf('#topMiniTitle');
@@ -98,7 +84,7 @@ describe.each`
 
 describe('the close question', () => {
   it('grows the window to hold the dialog below the bar, and asks for its size back when it closes', async () => {
-    page = await openToolbar(browser, query({ language: '1' }), { page: 'box_win7' });
+    page = await openToolbar(browser, startupQuery({ language: '1' }), { page: 'box_win7' });
     await setPointer(page, 10, 10);
     await page.mouse.move(10, 4);
     expect(

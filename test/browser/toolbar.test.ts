@@ -11,24 +11,14 @@ import {
 } from '../../app/app/static/js/MessageNames';
 import { hanTextsWithMissingGlyphs, launchChromium } from './browserPages';
 import { differenceFromReference } from './referenceScreenshots';
-import { deliverToToolbar, openToolbar, setPointer, stubOf, WINDOW } from './toolbarPage';
+import { deliverToToolbar, openToolbar, setPointer, startupQuery, stubOf, WINDOW } from './toolbarPage';
 
 let browser: Browser;
 let page: Page;
 
-const query = (changes: Record<string, string> = {}) => ({
-  language: 'language',
-  leader: '1',
-  hasAudioDev: 'true',
-  hasVideoDev: 'true',
-  audioSetStatus: '1',
-  videoSetStatus: '0',
-  membersNumber: '28',
-  chatNumber: '3',
-  recordSetStatus: '1',
-  meetTime: String(Date.now() - 65_000),
-  ...changes,
-});
+/** The start-up query of a class that started 65 s ago, with the given changes. */
+const query = (changes: Record<string, string> = {}) =>
+  startupQuery({ meetTime: String(Date.now() - 65_000), ...changes });
 
 const boxOf = async (selector: string) => {
   const box = await page.locator(selector).boundingBox();

@@ -6,24 +6,11 @@ import { HandsAndChatRelay } from '../../app/app/static/js/MessageNames';
 import { launchChromium } from './browserPages';
 import { chatLines, raisedHands } from './handsAndChatData';
 import { differenceFromReference } from './referenceScreenshots';
-import { BAR_WINDOW, deliverToToolbar, openToolbar, setPointer, WINDOW } from './toolbarPage';
+import { BAR_WINDOW, deliverToToolbar, openToolbar, setPointer, startupQuery, WINDOW } from './toolbarPage';
 import type { ToolbarPageName } from './toolbarPage';
 
 let browser: Browser;
 let page: Page;
-
-const query = {
-  language: 'language',
-  leader: '1',
-  hasAudioDev: 'true',
-  hasVideoDev: 'true',
-  audioSetStatus: '1',
-  videoSetStatus: '0',
-  membersNumber: '28',
-  chatNumber: '3',
-  recordSetStatus: '1',
-  meetTime: String(Date.now() + 10_000),
-};
 
 const boxOf = async (selector: string) => {
   const box = await page.locator(selector).first().boundingBox();
@@ -53,7 +40,7 @@ const pages: Record<
 // The list and the chat box are the same for both roles and languages: the teacher's page in Chinese.
 describe.each(['box', 'box_win7'] as const)('the page %s', (name) => {
   it('shows 100 raise-hand rows from 14 px left and 38 px down and the chat box 80 px above the bottom, like its reference picture', async () => {
-    page = await openToolbar(browser, query, { page: name });
+    page = await openToolbar(browser, startupQuery(), { page: name });
     const { window, picture, rest } = pages[name];
     await setPointer(page, ...rest);
     await page.mouse.move(...rest);

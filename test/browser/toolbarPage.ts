@@ -95,6 +95,24 @@ export function installToolbarBridgeStub(): void {
   });
 }
 
+/**
+ * A teacher's start-up query in Chinese with microphone on and camera off, 28 members and 3 chat lines,
+ * the class starting 10 s from now (the clock shows 00:00), with the given changes.
+ */
+export const startupQuery = (changes: Record<string, string> = {}): Record<string, string> => ({
+  language: 'language',
+  leader: '1',
+  hasAudioDev: 'true',
+  hasVideoDev: 'true',
+  audioSetStatus: '1',
+  videoSetStatus: '0',
+  membersNumber: '28',
+  chatNumber: '3',
+  recordSetStatus: '1',
+  meetTime: String(Date.now() + 10_000),
+  ...changes,
+});
+
 export const WINDOW = { width: 1280, height: 720 };
 
 /** The bar variant's window while unfolded. */
