@@ -13,6 +13,7 @@ import { getMainWindow, pageOf } from '../../windows/windowRegistry';
 import { startInstaller } from '../updates/installerRun';
 import { setupOnMac } from '../updates/macInstall';
 import { checkPackage } from './packageCheck';
+import { isPlatformPackage } from './packageOrigins';
 import { openProgressWindow } from './progressWindow';
 import {
   checkedPackageAddress,
@@ -23,7 +24,7 @@ import {
 } from './setupAddress';
 import { getLocalSetupFilePath } from './setupFolder';
 import { takeDownload } from './takeDownload';
-import { setupOnWin } from '../updates/windowsInstall';
+import { setupCheckedOnWin, setupOnWin } from '../updates/windowsInstall';
 
 /** How long a running download may make no progress before it is given up. */
 export const setupDownloadLimits = { stallMs: 60_000 };
@@ -180,31 +181,50 @@ function exclusively(what: string, work: (running: Running) => Promise<void>): v
     });
 }
 
-/** The checked address with its suffix rule, and its file name; or nothing, logged. */
-function packageOf(url: unknown, rule: (url: URL) => URL): { address: string; name: string } | undefined {
+/** A package to fetch: its address after the way's suffix rule, and its file name; or why it is refused. */
+type Package = { address: string; name: string } | { refused: string };
+
+/**
+ * The package of the address `url` that a page or the update check gave, with the way's suffix rule
+ * `rule`. Judged before anything else of the request: a refused address touches neither the network
+ * nor the setup folder.
+ */
+function packageOf(url: unknown, rule: (url: URL) => URL): Package {
   const checked = checkedPackageAddress(url);
-  if ('refused' in checked) {
-    console.warn(`[setupDownload] refused: ${checked.refused}`);
-    return undefined;
+  if ('refused' in checked) return checked;
+  if (!isPlatformPackage(checked.url)) {
+    return { refused: `setup packages do not come from ${checked.url.origin}` };
   }
   const address = rule(checked.url);
   const name = packageFileName(address);
-  if (!name) {
-    console.warn(`[setupDownload] refused: ${address.href} names no package file`);
-    return undefined;
-  }
+  if (!name) return { refused: `${address.href} names no package file` };
   return { address: address.href, name };
 }
 
+/** A refused request: logged, and the page that asked (when it still shows) told "failed". */
+function refuse(page: WebContents | undefined, url: unknown, why: string): void {
+  console.warn(`[setupDownload] refused: ${why}`);
+  if (page) report(page, { state: 'failed', url: typeof url === 'string' ? url : '' });
+}
+
 /**
- * Windows: a package checked against its record; passed, its full installer is started; failed, it is
- * deleted; unchecked (no record), it stays for the next attempt.
+ * Windows: whether the package at `path` passed its check against its record and its publisher; one
+ * that failed is deleted, one left unchecked (no record) stays for the next attempt.
  */
-async function startChecked(path: string, address: string): Promise<boolean> {
+async function checkedOrDeleted(path: string, address: string): Promise<boolean> {
   const checked = await checkPackage(address, path);
-  if (checked === 'passed') startInstaller(path);
-  if (checked === 'failed') rmSync(path, { force: true });
+  if (checked === 'failed') {
+    console.warn(`[setupDownload] the package ${path} failed its check: deleted`);
+    rmSync(path, { force: true });
+  }
   return checked === 'passed';
+}
+
+/** Windows: a package that passed its check starts its full installer. */
+async function startChecked(path: string, address: string): Promise<boolean> {
+  const passed = await checkedOrDeleted(path, address);
+  if (passed) startInstaller(path);
+  return passed;
 }
 
 /** A new progress window once its page listens. */
@@ -218,7 +238,10 @@ async function newProgressWindow(): Promise<BrowserWindow> {
 export function onDownloadSetupFile(sender: WebContents, request: unknown): void {
   const record = isRecord(request) ? request : {};
   const found = packageOf(record.url, progressWindowAddress);
-  if (!found) return;
+  if ('refused' in found) {
+    refuse(sender, record.url, found.refused);
+    return;
+  }
   const { address, name } = found;
   exclusively('the download with a progress window', async (running) => {
     const path = getLocalSetupFilePath(name);
@@ -255,15 +278,23 @@ export function onDownloadSetupFile(sender: WebContents, request: unknown): void
   });
 }
 
-/** The silent download and install of the package at `url` of `version`. */
-export function autoDownloadSetupFile(url: unknown, version: unknown): void {
+/**
+ * The silent download and install of the package at `url` of `version`, asked by the page `asker`
+ * or, without one, by the update check; a refusal is told to the asker, else to the main window's page.
+ */
+export function autoDownloadSetupFile(url: unknown, version: unknown, asker?: WebContents): void {
+  const main = getMainWindow();
+  const askingPage = asker ?? (main && pageOf(main));
   if (!isVersionText(version)) {
-    console.warn(`[setupDownload] refused: ${JSON.stringify(version) ?? String(version)} is no version`);
+    refuse(askingPage, url, `${JSON.stringify(version) ?? String(version)} is no version`);
     return;
   }
   const mac = isMac();
   const found = packageOf(url, (address) => silentAddress(address, mac));
-  if (!found) return;
+  if ('refused' in found) {
+    refuse(askingPage, url, found.refused);
+    return;
+  }
   const { address, name } = found;
   exclusively('the silent download', async (running) => {
     const main = getMainWindow();
@@ -281,7 +312,11 @@ export function autoDownloadSetupFile(url: unknown, version: unknown): void {
     if (inProgress === running) inProgress = undefined;
     if (state === 'completed' && moved(temporary, path)) {
       if (mac) setupOnMac(path, main.window, address, false, version);
-      else void setupOnWin(path, version, address);
+      else if (await checkedOrDeleted(path, address)) void setupCheckedOnWin(path, version);
+      else {
+        report(page, { state: 'failed', url: address });
+        return;
+      }
       report(page, { state: 'completed', url: address });
       return;
     }

@@ -1,6 +1,6 @@
 // The setup downloads over real HTTP from the web-service stand-in, asked by real pages through the
 // page bridge: the progress window and its page, the silent way, the checks, and bad requests.
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { app, BrowserWindow, session } from 'electron';
@@ -9,7 +9,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { registerDialogs } from '../../../../../app/app/process/dialogs/dialogs';
 import { registerRelay } from '../../../../../app/app/process/bridge/relay';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
-import { registerUpdates } from '../../../../../app/app/process/downloads/updates/registerUpdates';
+import {
+  checkNewVersion,
+  registerUpdates,
+} from '../../../../../app/app/process/downloads/updates/registerUpdates';
+import { StoreHelper } from '../../../../../app/app/common/StoreHelper';
 import { setupDownloadLimits } from '../../../../../app/app/process/downloads/setup/setupDownloads';
 import { downloadLimits } from '../../../../../app/app/process/downloads/setup/takeDownload';
 import { putWindowInWindowMap } from '../../../../../app/app/process/windows/windowRegistry';
@@ -19,8 +23,10 @@ import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
+import { installerPackage } from '../../../../../standins/web-service/updateService';
 import type { CheckRecordKind, Delivery } from '../../../../../standins/web-service/updateService';
 import { waitFor } from '../../../../support/waitFor';
+import { installFakePrograms } from '../../fakePrograms';
 import { useConfig } from '../../../../support/useConfig';
 import { installAt } from '../../../../support/updateInstall';
 import type { Installation } from '../../../../support/updateInstall';
@@ -336,5 +342,119 @@ describe('requests refused', () => {
     } finally {
       await elsewhere.close();
     }
+  });
+});
+
+/** The two ways, as the page calls them for a package address. */
+const ways = [
+  { way: 'with a progress window', call: (url: string) => `downloadSetupFile(${JSON.stringify(url)})` },
+  { way: 'silent', call: (url: string) => `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')` },
+];
+const gotRecords = async () => (await main.webContents.executeJavaScript('got')) as unknown[];
+
+describe('where packages come from', () => {
+  let elsewhere: WebService;
+  beforeEach(async () => {
+    elsewhere = await startWebService();
+  });
+  afterEach(async () => {
+    elsewhere.updateService.release();
+    await elsewhere.close();
+  });
+
+  it.each(ways)(
+    'the download $way of another origin is refused before anything else of the request',
+    async ({ call }) => {
+      mkdirSync(setupFolder(), { recursive: true });
+      for (const name of ['setup.exe', 'setup_update.exe', 'old.txt'])
+        writeFileSync(join(setupFolder(), name), installerPackage());
+      const url = `${elsewhere.url}/setup/setup.exe`;
+      await ask(main.webContents, call(url));
+      await waitFor(async () => expect(await gotRecords()).toEqual([{ state: 'failed', url }]));
+      await later(100);
+      expect(inSetupFolder()).toEqual(['old.txt', 'setup.exe', 'setup_update.exe']);
+      expect(progressWindows()).toEqual([]);
+      expect(install.installerRuns()).toEqual([]);
+      expect([...elsewhere.updateService.fetches]).toEqual([]);
+      const origin = new URL(elsewhere.url).origin;
+      const lines = vi.mocked(console.warn).mock.calls.filter((line) => String(line[0]).includes(origin));
+      expect(lines).toHaveLength(1);
+    },
+  );
+
+  it('takes a package of an origin that setup_package_origins lists', async () => {
+    useConfig({ domain: service.url, setup_package_origins: [`${elsewhere.url}/`] });
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(`${elsewhere.url}/setup/setup.exe`)})`);
+    await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+    expect(progressWindows()).toEqual([]);
+    expect([...elsewhere.updateService.fetches]).toEqual([['setup.exe', 1]]);
+  });
+
+  it("takes the package that the update check's answer names, wherever it lies", async () => {
+    driver.setPackaged(true);
+    const systemStore = StoreHelper.getSystem();
+    systemStore.set('autoUpdate', true);
+    install.writeRunningState(2);
+    const downloadUrl = `${elsewhere.url}/setup/setup.exe`;
+    service.updateService.checkAnswer = {
+      status: 200,
+      body: { result: 1, data: { type: 'NEED_AUTO_UPDATE', downloadUrl, version: '4.5.7' } },
+    };
+    try {
+      checkNewVersion();
+      await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+      expect([...elsewhere.updateService.fetches]).toEqual([['setup_update.exe', 1]]);
+    } finally {
+      driver.setPackaged(false);
+      systemStore.delete('autoUpdate');
+    }
+  });
+});
+
+describe('the publisher of a Windows package', () => {
+  const powershell = installFakePrograms('powershell.exe');
+  const publisher = '北京 Vevirize 科技有限公司';
+  const signature = (Status: string, Subject: string) => JSON.stringify({ Status, Subject });
+  beforeEach(() => useConfig({ domain: service.url, setup_publisher: publisher }));
+
+  it.each`
+    case                                 | output                                                         | runs
+    ${'signed by the publisher'}         | ${signature('Valid', `CN=${publisher}, O=Vevirize, C=CN`)}     | ${true}
+    ${'quoted, with a comma'}            | ${signature('Valid', `CN="${publisher}", O="Vevirize, Ltd"`)}  | ${true}
+    ${'signed by another'}               | ${signature('Valid', 'CN=Somebody Else, O=Vevirize')}          | ${false}
+    ${'the publisher outside the CN'}    | ${signature('Valid', `O="CN=${publisher}", CN=Somebody Else`)} | ${false}
+    ${'a signature that does not match'} | ${signature('HashMismatch', `CN=${publisher}`)}                | ${false}
+    ${'not signed'}                      | ${signature('NotSigned', '')}                                  | ${false}
+    ${'no answer from the check'}        | ${''}                                                          | ${false}
+  `('a package $case: runs $runs', async ({ output, runs }) => {
+    powershell.output(output as string);
+    const url = servePackage('setup.exe', 'whole');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const path = join(setupFolder(), 'setup.exe');
+    await waitFor(() =>
+      expect(powershell.calls().at(-1)).toMatch(
+        /^powershell\.exe -NoProfile -NonInteractive -ExecutionPolicy Bypass -File \S+\.ps1 (.+)$/,
+      ),
+    );
+    expect(powershell.calls().at(-1)?.endsWith(`.ps1 ${path}`)).toBe(true);
+    if (runs) {
+      await waitFor(() => expect(install.installerRuns()).toEqual([[path, setupFolder()]]));
+    } else {
+      await waitFor(() => expect(progressWindows().map(failureShown)).toEqual([true]));
+      expect(inSetupFolder()).toEqual([]);
+      expect(install.installerRuns()).toEqual([]);
+    }
+  });
+
+  it('the silent way deletes a package of another publisher and tells the main page "failed"', async () => {
+    powershell.output(signature('Valid', 'CN=Somebody Else'));
+    const url = servePackage('setup_update.exe', 'whole');
+    await ask(
+      main.webContents,
+      `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
+    );
+    await waitFor(async () => expect((await gotRecords()).at(-1)).toEqual({ state: 'failed', url }));
+    expect(inSetupFolder()).toEqual([]);
+    expect(install.installerRuns()).toEqual([]);
   });
 });
