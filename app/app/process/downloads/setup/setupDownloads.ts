@@ -54,8 +54,15 @@ function report(page: WebContents, record: SetupDownloadProgress): void {
 /** The deletions that wait for the desktop host to let go of a failed download's files. */
 const pendingDeletions = new Map<NodeJS.Timeout, string[]>();
 
+/** Deletes what a failed download left; a file that cannot be deleted is logged and the others still go. */
 const deleteFiles = (paths: string[]): void => {
-  for (const path of paths) rmSync(path, { force: true });
+  for (const path of paths) {
+    try {
+      rmSync(path, { force: true });
+    } catch (error) {
+      console.error(`[setupDownload] ${path} could not be deleted:`, error);
+    }
+  }
 };
 
 /** Deletes the files a download left once the desktop host has let go of them. */
@@ -247,8 +254,13 @@ export function onDownloadSetupFile(sender: WebContents, request: unknown): void
     const path = getLocalSetupFilePath(name);
     console.info(`filePath:${path}`);
     if (existsSync(path)) {
-      if (isMac()) setupOnMac(path, undefined, undefined, true);
-      else await startChecked(path, address);
+      // A retry's progress window hears how the package it waits for came out.
+      const retried = record.retry === true ? askingWindow(sender) : undefined;
+      if (isMac()) setupOnMac(path, retried, retried && address, true);
+      else {
+        const started = await startChecked(path, address);
+        if (retried) report(sender, { state: started ? 'completed' : 'failed', url: address });
+      }
       return;
     }
     const window = record.retry === true ? askingWindow(sender) : await newProgressWindow();
@@ -332,7 +344,8 @@ export function cancelSetupDownload(): void {
   inProgress.cancelled = true;
   const { item } = inProgress;
   try {
-    if (item && item.getState() === 'progressing') item.cancel();
+    const state = item?.getState();
+    if (state === 'progressing' || state === 'interrupted') item?.cancel();
   } catch (error) {
     console.warn('[setupDownload] the download could not be cancelled:', error);
   }

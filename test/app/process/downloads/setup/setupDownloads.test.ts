@@ -50,12 +50,12 @@ beforeAll(() => {
   registerUpdates();
 });
 
-/** A window of a local page with the bridge, whose page notes its setup-download records in `got`. */
-async function pageWindow(): Promise<BrowserWindow> {
+/** A window of a local page with the bridge, whose page notes the records of `notice` in `got`. */
+async function pageWindow(notice: string = PageNotice.setupDownloadProgress): Promise<BrowserWindow> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload: commonScript } });
   await window.webContents.loadFile(localPage);
   await window.webContents.executeJavaScript(
-    `window.got = []; RendererProcessHelper.registeCallback(${JSON.stringify(PageNotice.setupDownloadProgress)}, (r) => got.push(r));`,
+    `window.got = []; RendererProcessHelper.registeCallback(${JSON.stringify(notice)}, (r) => got.push(r));`,
   );
   return window;
 }
@@ -109,6 +109,13 @@ const failureShown = (window: BrowserWindow) =>
   driver.document(window).getElementById('failed')?.hidden === false;
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The two ways, as the page calls them for a package address. */
+const ways = [
+  { way: 'with a progress window', call: (url: string) => `downloadSetupFile(${JSON.stringify(url)})` },
+  { way: 'silent', call: (url: string) => `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')` },
+];
+const gotRecords = async () => (await main.webContents.executeJavaScript('got')) as unknown[];
+
 describe('the download with a progress window', () => {
   it('shows 0 %, 50 % and 100 %, then closes; the checked package starts its installer without arguments', async () => {
     const url = servePackage('setup.exe', 'held');
@@ -132,6 +139,27 @@ describe('the download with a progress window', () => {
     await waitFor(() =>
       expect(install.installerRuns()).toEqual([[join(setupFolder(), 'setup.exe'), setupFolder()]]),
     );
+  });
+
+  it("is left out of a running class's display share, and the meeting page hears it at once", async () => {
+    const meeting = await pageWindow(PageNotice.hostMessageToMeeting);
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    const sent = vi.spyOn(meeting.webContents, 'send');
+    // Lists sent in the turn that makes the window, before any timer of the registry could run.
+    const sentAtOnce = new Promise<unknown[][]>((resolve) =>
+      app.once('browser-window-created', () => {
+        const before = sent.mock.calls.length;
+        setImmediate(() => resolve(sent.mock.calls.slice(before)));
+      }),
+    );
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    const nativeNumber = Number.parseInt(window.getMediaSourceId().split(':')[1] ?? '', 10);
+    const lists = (await sentAtOnce).filter(([notice]) => notice === PageNotice.hostMessageToMeeting);
+    expect(lists.map(([, list]) => (list as { windowIds: number[] }).windowIds)).toEqual([
+      expect.arrayContaining([nativeNumber]),
+    ]);
   });
 
   it('carries out a link command its page opens, with no window made and no navigation', async () => {
@@ -174,6 +202,20 @@ describe('the download with a progress window', () => {
     expect(install.installerRuns()).toEqual([]);
   });
 
+  it('cut off and closed, its interrupted download ends: no package is left and the next request runs', async () => {
+    const url = servePackage('setup.exe', 'halfway');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() =>
+      expect(vi.mocked(console.info)).toHaveBeenCalledWith('Download is interrupted but can be resumed'),
+    );
+    driver.click(window, '#close');
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
+    servePackage('setup_update.exe', 'whole');
+    void ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')`);
+    await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+  });
+
   it('cut off, shows the failure and leaves no package; a retry follows in the same window', async () => {
     setupDownloadLimits.stallMs = 200;
     const url = servePackage('setup.exe', 'halfway');
@@ -189,6 +231,33 @@ describe('the download with a progress window', () => {
     expect(service.updateService.fetches.get('setup.exe')).toBe(2);
     await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
   });
+
+  it.each`
+    record           | outcome
+    ${'right'}       | ${'completed: the window closes and the installer starts'}
+    ${'wrongDigest'} | ${'failed: the failure shows again and the package is gone'}
+  `(
+    'a retry after a missing record checks the package held, $record at last: $outcome',
+    async ({ record }) => {
+      const url = servePackage('setup.exe', 'whole', 'missing');
+      void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+      const window = await progressWindow();
+      await waitFor(() => expect(failureShown(window)).toBe(true));
+      expect(inSetupFolder()).toEqual(['setup.exe']);
+      servePackage('setup.exe', 'whole', record as CheckRecordKind);
+      driver.click(window, '#retry');
+      expect(failureShown(window)).toBe(false);
+      if (record === 'right') {
+        await waitFor(() => expect(window.isDestroyed()).toBe(true));
+        await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+      } else {
+        await waitFor(() => expect(failureShown(window)).toBe(true));
+        expect(inSetupFolder()).toEqual([]);
+        expect(install.installerRuns()).toEqual([]);
+      }
+      expect(service.updateService.fetches.get('setup.exe')).toBe(1);
+    },
+  );
 
   it.each<[Delivery, CheckRecordKind]>([
     ['whole', 'wrongDigest'],
@@ -317,10 +386,13 @@ describe('requests refused', () => {
     ${'SERVICE/setup/a%5Cb.exe'}
     ${'SERVICE/setup/a%00.exe'}
     ${`SERVICE/setup/${'n'.repeat(300)}.exe`}
-  `('$url opens no window and fetches nothing', async ({ url }) => {
+    ${`SERVICE/setup/${'n'.repeat(237)}.exe`}
+  `('$url opens no window, fetches nothing and answers "failed"', async ({ url }) => {
     const address = (url as string).replace('SERVICE', service.url);
     await ask(main.webContents, `downloadSetupFile(${JSON.stringify(address)})`);
     await ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(address)}, '4.5.7')`);
+    const failed = { state: 'failed', url: address };
+    await waitFor(async () => expect(await gotRecords()).toEqual([failed, failed]));
     await later(100);
     expect(progressWindows()).toEqual([]);
     expect([...service.updateService.fetches]).toEqual([]);
@@ -344,13 +416,6 @@ describe('requests refused', () => {
     }
   });
 });
-
-/** The two ways, as the page calls them for a package address. */
-const ways = [
-  { way: 'with a progress window', call: (url: string) => `downloadSetupFile(${JSON.stringify(url)})` },
-  { way: 'silent', call: (url: string) => `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')` },
-];
-const gotRecords = async () => (await main.webContents.executeJavaScript('got')) as unknown[];
 
 describe('where packages come from', () => {
   let elsewhere: WebService;
@@ -456,5 +521,47 @@ describe('the publisher of a Windows package', () => {
     await waitFor(async () => expect((await gotRecords()).at(-1)).toEqual({ state: 'failed', url }));
     expect(inSetupFolder()).toEqual([]);
     expect(install.installerRuns()).toEqual([]);
+  });
+});
+
+describe('on a full disk', () => {
+  afterEach(() => driver.freeDisks());
+
+  it.each(ways)(
+    'the download $way fails and leaves no file; once there is room the next request goes through',
+    async ({ way, call }) => {
+      servePackage('setup_update.exe', 'whole');
+      const url = servePackage('setup.exe', 'whole');
+      mkdirSync(setupFolder(), { recursive: true });
+      driver.fillDisk(setupFolder());
+      void ask(main.webContents, call(url));
+      const window = way === 'silent' ? undefined : await progressWindow();
+      if (window) await waitFor(() => expect(failureShown(window)).toBe(true));
+      else await waitFor(async () => expect((await gotRecords()).at(-1)).toMatchObject({ state: 'failed' }));
+      await waitFor(() => expect(inSetupFolder()).toEqual([]));
+      driver.freeDisks();
+      if (window) driver.click(window, '#retry');
+      else void ask(main.webContents, call(url));
+      await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+    },
+  );
+
+  it('logs a leftover that its delayed delete cannot remove, and deletes the others', async () => {
+    const url = servePackage('setup.exe', 'whole');
+    mkdirSync(setupFolder(), { recursive: true });
+    driver.fillDisk(setupFolder());
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() => expect(failureShown(window)).toBe(true));
+    // Something puts a folder where the package would be before the delete comes.
+    mkdirSync(join(setupFolder(), 'setup.exe'));
+    writeFileSync(join(setupFolder(), 'setup.exe.tmp'), '');
+    await waitFor(() =>
+      expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+        `[setupDownload] ${join(setupFolder(), 'setup.exe')} could not be deleted:`,
+        expect.anything(),
+      ),
+    );
+    expect(inSetupFolder()).toEqual(['setup.exe']);
   });
 });
