@@ -14,7 +14,10 @@ import {
   registerUpdates,
 } from '../../../../../app/app/process/downloads/updates/registerUpdates';
 import { StoreHelper } from '../../../../../app/app/common/StoreHelper';
-import { setupDownloadLimits } from '../../../../../app/app/process/downloads/setup/setupDownloads';
+import {
+  cancelSetupDownload,
+  setupDownloadLimits,
+} from '../../../../../app/app/process/downloads/setup/setupDownloads';
 import { downloadLimits } from '../../../../../app/app/process/downloads/setup/takeDownload';
 import { putWindowInWindowMap } from '../../../../../app/app/process/windows/windowRegistry';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
@@ -73,6 +76,8 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  // A download a test left running would make the next test's requests wait for it.
+  cancelSetupDownload();
   service.updateService.release();
   await later(100);
   Object.assign(setupDownloadLimits, { stallMs: limits.stallMs });
