@@ -25,7 +25,7 @@ const signatureScript = [
 ].join('\r\n');
 
 /** The value of the one CN of a distinguished name ("CN=…, O=…", a value with commas in quotes). */
-export function commonNameOf(subject: string): string | undefined {
+function commonNameOf(subject: string): string | undefined {
   const names: string[] = [];
   for (const [, key, value] of subject.matchAll(/(?:^|,)\s*([\w.]+)\s*=\s*("(?:[^"]|"")*"|[^,]*)/g)) {
     if (key.toUpperCase() !== 'CN') continue;
@@ -36,7 +36,7 @@ export function commonNameOf(subject: string): string | undefined {
 }
 
 /** Whether the script's output tells a valid signature whose signer's CN is `publisher`. */
-export function isSignedBy(output: string, publisher: string): boolean {
+function isSignedBy(output: string, publisher: string): boolean {
   let read: unknown;
   try {
     read = JSON.parse(output.replace(/^\uFEFF/, '').trim());

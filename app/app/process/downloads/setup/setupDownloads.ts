@@ -323,13 +323,11 @@ export function autoDownloadSetupFile(url: unknown, version: unknown, asker?: We
     const state = await download(running, page, address, temporary, main.window, () => undefined);
     if (inProgress === running) inProgress = undefined;
     if (state === 'completed' && moved(temporary, path)) {
+      // Windows: the page hears "completed" once the package has passed its check and its install begins.
+      const installs = mac || (await checkedOrDeleted(path, address));
       if (mac) setupOnMac(path, main.window, address, false, version);
-      else if (await checkedOrDeleted(path, address)) void setupCheckedOnWin(path, version);
-      else {
-        report(page, { state: 'failed', url: address });
-        return;
-      }
-      report(page, { state: 'completed', url: address });
+      else if (installs) void setupCheckedOnWin(path, version);
+      report(page, { state: installs ? 'completed' : 'failed', url: address });
       return;
     }
     if (state === 'refused') return;
