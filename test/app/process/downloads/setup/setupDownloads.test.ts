@@ -456,7 +456,8 @@ describe('where packages come from', () => {
     useConfig({ domain: service.url, setup_package_origins: [`${elsewhere.url}/`] });
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(`${elsewhere.url}/setup/setup.exe`)})`);
     await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
-    expect(progressWindows()).toEqual([]);
+    // Told "completed", the progress page closes its window.
+    await waitFor(() => expect(progressWindows()).toHaveLength(0));
     expect([...elsewhere.updateService.fetches]).toEqual([['setup.exe', 1]]);
   });
 
