@@ -87,6 +87,10 @@ export interface AppConfig {
   log_service_url: string;
   /** The drawing page's base address (scheme and host), which the bar toolbar's whiteboard opens; separate from `domain`. */
   draw_domain: string;
+  /** Origins besides `domain`'s that setup packages may come from (an optional setting, not shipped). */
+  setup_package_origins?: string[];
+  /** The publisher (signer's CN) a Windows setup package must be signed by to run (an optional setting, not shipped). */
+  setup_publisher?: string;
   /** The RKCloud conference service's root address, an https address (an optional setting, not shipped). */
   rk_root_host?: string;
   /** The speech-recognition service's scheme and host, "wss://…" (an installation setting, not shipped). */

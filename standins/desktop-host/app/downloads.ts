@@ -85,6 +85,24 @@ function filenameOf(facts: DownloadFacts): string {
 const mimeOf = (response: Response): string =>
   response.headers.get('content-type')?.split(';')[0]?.trim() ?? '';
 
+/** Removes a partial file; one that could never be made (a name too long, a file as its folder) is not there. */
+function removePartial(path: string): void {
+  try {
+    rmSync(path, { force: true });
+  } catch (error) {
+    const { code } = error as NodeJS.ErrnoException;
+    if (code !== 'ENAMETOOLONG' && code !== 'ENOTDIR')
+      hostLog.write(`${path} could not be removed: ${String(error)}`);
+  }
+}
+
+/** A failure of the download's file, apart from a failure of the network. */
+class FileFailure extends Error {
+  constructor(cause: unknown) {
+    super(String(cause), { cause });
+  }
+}
+
 /**
  * One transfer: answers the item's controls, writes the body to the save path's ".crdownload"
  * beside it, and moves it to the save path once the body has ended. Resumed after an interruption,
@@ -129,9 +147,19 @@ class Transfer {
   cancel(): void {
     const { file, partial } = this;
     this.end();
-    const remove = () => rmSync(partial, { force: true });
+    const remove = () => removePartial(partial);
     remove();
     if (file && !file.closed) file.once('close', remove);
+  }
+
+  /**
+   * The file cannot be opened or written (no room, a name too long, no permission): as on the
+   * desktop host such a download cannot resume, so it ends as interrupted and its partial file goes.
+   */
+  private fileFailed(error: unknown): void {
+    hostLog.write(`download of ${this.url} interrupted: its file failed: ${String(error)}`);
+    this.cancel();
+    this.item.finished('interrupted');
   }
 
   private end(): void {
@@ -161,13 +189,17 @@ class Transfer {
     try {
       mkdirSync(dirname(this.partial), { recursive: true });
       file = createWriteStream(this.partial, { flags: from > 0 ? 'a' : 'w' });
-    } catch {
+    } catch (error) {
       await response.body.cancel().catch(() => undefined);
-      this.end();
-      this.item.finished('interrupted');
+      this.fileFailed(error);
       return;
     }
     this.file = file;
+    // A failed opening or write comes as the stream's error; its first one is what the file failed of.
+    let fileError: unknown;
+    file.on('error', (error) => (fileError ??= error));
+    const fileDone = (resolve: () => void, reject: (error: unknown) => void) => (error?: Error | null) =>
+      error ? reject(new FileFailure(fileError ?? error)) : resolve();
     let received = from;
     const reader = response.body.getReader();
     try {
@@ -175,17 +207,19 @@ class Transfer {
         const chunk = read.value;
         if (this.ended) return;
         await this.resumeWait;
-        await new Promise<void>((resolve, reject) =>
-          file.write(chunk, (error) => (error ? reject(error) : resolve())),
-        );
+        if (this.ended) return;
+        await new Promise<void>((resolve, reject) => file.write(chunk, fileDone(resolve, reject)));
         received += chunk.byteLength;
         if (!this.ended) this.item.progressed(received);
       }
-      await new Promise<void>((resolve, reject) =>
-        file.end((error?: Error | null) => (error ? reject(error) : resolve())),
-      );
-    } catch {
+      await new Promise<void>((resolve, reject) => file.end(fileDone(resolve, reject)));
+    } catch (error) {
       if (this.ended) return;
+      if (error instanceof FileFailure) {
+        await reader.cancel().catch(() => undefined);
+        this.fileFailed(error.cause);
+        return;
+      }
       file.destroy();
       this.item.interrupted();
       return;
@@ -195,7 +229,7 @@ class Transfer {
     try {
       renameSync(this.partial, this.item.getSavePath());
     } catch {
-      rmSync(this.partial, { force: true });
+      removePartial(this.partial);
       this.item.finished('interrupted');
       return;
     }

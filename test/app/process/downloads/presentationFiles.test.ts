@@ -89,21 +89,26 @@ describe('downloading and opening a presentation file', () => {
   });
 
   it.each`
-    case                            | url                       | objectId  | fileName
-    ${'a separator in the name'}    | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a/b.pptx'}
-    ${'a backslash in the name'}    | ${'/files/lesson.pptx'}   | ${'7'}    | ${'..\\b.pptx'}
-    ${'a NUL in the name'}          | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a\0.pptx'}
-    ${'a name of 300 characters'}   | ${'/files/lesson.pptx'}   | ${'7'}    | ${`${'a'.repeat(295)}.pptx`}
-    ${'a program'}                  | ${'/files/lesson.pptx'}   | ${'7'}    | ${'setup.exe'}
-    ${'a PDF'}                      | ${'/files/handout.pdf'}   | ${'7'}    | ${'handout.pdf'}
-    ${'the parent as object'}       | ${'/files/lesson.pptx'}   | ${'..'}   | ${'a.pptx'}
-    ${'an object with a separator'} | ${'/files/lesson.pptx'}   | ${'../7'} | ${'a.pptx'}
-    ${'no object'}                  | ${'/files/lesson.pptx'}   | ${''}     | ${'a.pptx'}
-    ${'a file of the disk'}         | ${'file:///etc/hostname'} | ${'7'}    | ${'a.pptx'}
-    ${'another scheme'}             | ${'ftp://a.cn/a.pptx'}    | ${'7'}    | ${'a.pptx'}
-    ${'no address'}                 | ${'not an address'}       | ${'7'}    | ${'a.pptx'}
-    ${'a missing file'}             | ${'/files/missing.pptx'}  | ${'7'}    | ${'a.pptx'}
-    ${'a body cut off'}             | ${'/files/cut-off.pptx'}  | ${'7'}    | ${'a.pptx'}
+    case                             | url                       | objectId  | fileName
+    ${'a separator in the name'}     | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a/b.pptx'}
+    ${'a backslash in the name'}     | ${'/files/lesson.pptx'}   | ${'7'}    | ${'..\\b.pptx'}
+    ${'a NUL in the name'}           | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a\0.pptx'}
+    ${'a name of 300 characters'}    | ${'/files/lesson.pptx'}   | ${'7'}    | ${`${'a'.repeat(295)}.pptx`}
+    ${'245 bytes with the suffixes'} | ${'/files/lesson.pptx'}   | ${'7'}    | ${`${'课'.repeat(80)}.pptx`}
+    ${'a device name'}               | ${'/files/lesson.pptx'}   | ${'7'}    | ${'CON.pptx'}
+    ${'a colon in the name'}         | ${'/files/lesson.pptx'}   | ${'7'}    | ${'a.pptx:b.pptx'}
+    ${'a device as object'}          | ${'/files/lesson.pptx'}   | ${'lpt1'} | ${'a.pptx'}
+    ${'an object ending in a dot'}   | ${'/files/lesson.pptx'}   | ${'7.'}   | ${'a.pptx'}
+    ${'a program'}                   | ${'/files/lesson.pptx'}   | ${'7'}    | ${'setup.exe'}
+    ${'a PDF'}                       | ${'/files/handout.pdf'}   | ${'7'}    | ${'handout.pdf'}
+    ${'the parent as object'}        | ${'/files/lesson.pptx'}   | ${'..'}   | ${'a.pptx'}
+    ${'an object with a separator'}  | ${'/files/lesson.pptx'}   | ${'../7'} | ${'a.pptx'}
+    ${'no object'}                   | ${'/files/lesson.pptx'}   | ${''}     | ${'a.pptx'}
+    ${'a file of the disk'}          | ${'file:///etc/hostname'} | ${'7'}    | ${'a.pptx'}
+    ${'another scheme'}              | ${'ftp://a.cn/a.pptx'}    | ${'7'}    | ${'a.pptx'}
+    ${'no address'}                  | ${'not an address'}       | ${'7'}    | ${'a.pptx'}
+    ${'a missing file'}              | ${'/files/missing.pptx'}  | ${'7'}    | ${'a.pptx'}
+    ${'a body cut off'}              | ${'/files/cut-off.pptx'}  | ${'7'}    | ${'a.pptx'}
   `('answers "failed" for $case and leaves no file', async ({ url, objectId, fileName }) => {
     const address = (url as string).startsWith('/') ? `${service.url}${url as string}` : (url as string);
     const records = await openPpt(address, objectId, fileName);

@@ -1,5 +1,5 @@
 // The headless host's downloads over real HTTP: the item's events, state and bytes as they arrive.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { BrowserWindow, session } from 'electron';
@@ -142,10 +142,11 @@ describe('downloads of the profile', () => {
   });
 
   it.each`
-    case                          | path                     | name                | end
-    ${'a missing file'}           | ${'/files/missing.pptx'} | ${'m.pptx'}         | ${'interrupted'}
-    ${'no save path'}             | ${'/files/lesson.pptx'}  | ${undefined}        | ${'cancelled'}
-    ${'a save path below a file'} | ${'/files/lesson.pptx'}  | ${'blocker/x.pptx'} | ${'interrupted'}
+    case                                 | path                     | name                         | end
+    ${'a missing file'}                  | ${'/files/missing.pptx'} | ${'m.pptx'}                  | ${'interrupted'}
+    ${'no save path'}                    | ${'/files/lesson.pptx'}  | ${undefined}                 | ${'cancelled'}
+    ${'a save path below a file'}        | ${'/files/lesson.pptx'}  | ${'blocker/x.pptx'}          | ${'interrupted'}
+    ${'a name too long with its suffix'} | ${'/files/lesson.pptx'}  | ${`${'n'.repeat(240)}.pptx`} | ${'interrupted'}
   `('ends $case as $end without a file', async ({ path, name, end }) => {
     const followed = nextDownload(name as string | undefined);
     page.downloadURL(`${service.url}${path as string}`);
@@ -155,6 +156,22 @@ describe('downloads of the profile', () => {
     expect(await done).toBe(end);
     expect(again).not.toHaveBeenCalled();
     if (name) expect(existsSync(join(folder, name as string))).toBe(false);
+  });
+
+  it('ends as interrupted on a full disk, resumable no more, and leaves no partial file', async () => {
+    const full = join(folder, 'full');
+    mkdirSync(full);
+    driver.fillDisk(full);
+    try {
+      const followed = nextDownload('full/lesson.pptx');
+      page.downloadURL(`${service.url}/files/lesson.pptx`);
+      const { item, updates, done } = await followed;
+      expect(await done).toBe('interrupted');
+      expect([updates.includes('interrupted'), item.canResume()]).toEqual([false, false]);
+      expect(readdirSync(full)).toEqual([]);
+    } finally {
+      driver.freeDisks();
+    }
   });
 
   it('removes a prevented item: from the next turn on its methods throw', async () => {

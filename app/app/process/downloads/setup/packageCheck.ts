@@ -1,9 +1,10 @@
 // The check of a downloaded setup package: its size and MD5 digest against the record fetched from
-// the package's address with ".md5" appended.
+// the package's address with ".md5" appended, and its publisher where one is configured.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
+import { hasPublisher } from './packagePublisher';
 
 /** The record beside a package: its size in bytes and its MD5 digest in lowercase hexadecimal. */
 export interface PackageCheckRecord {
@@ -55,12 +56,15 @@ export async function verifyMd5(record: PackageCheckRecord, path: string): Promi
   }
 }
 
-/** "unchecked" when the record could not be fetched; else whether the package passed. */
+/**
+ * "unchecked" when the record could not be fetched; else whether the package passed: its size and
+ * digest match the record, and it is signed by the configured publisher.
+ */
 export async function checkPackage(
   packageAddress: string,
   path: string,
 ): Promise<'passed' | 'failed' | 'unchecked'> {
   const record = await fetchCheckRecord(packageAddress);
   if (!record) return 'unchecked';
-  return (await verifyMd5(record, path)) ? 'passed' : 'failed';
+  return (await verifyMd5(record, path)) && (await hasPublisher(path)) ? 'passed' : 'failed';
 }

@@ -1,5 +1,5 @@
 // The progress window of a setup download: the local page downloadSetup in a small frameless,
-// transparent, modal child of the main window.
+// transparent, modal child of the main window, left out of the client's own display share.
 import { isDebugOn } from '../../../common/debugSwitches';
 import { localPagePath } from '../../../common/addresses/localPageRule';
 import { isMac } from '../../../common/platform';
@@ -7,7 +7,7 @@ import { all_win_event } from '../../links/allWinEvent';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import { configuredIcon } from '../../windows/windowIcon';
-import { getMainWindow } from '../../windows/windowRegistry';
+import { getMainWindow, showWindowOnScreenShare } from '../../windows/windowRegistry';
 import type { ManagedWindow } from '../../windows/windowRegistry';
 import type { WebContents } from 'electron';
 
@@ -56,6 +56,7 @@ export function openProgressWindow(): ProgressWindow {
     webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
   });
   all_win_event(managed);
+  showWindowOnScreenShare(managed.window, false);
   const page = localPagePath('downloadSetup');
   const contents = managed.window.webContents;
   const loaded = firstLoad(contents);

@@ -1,10 +1,9 @@
 // The rules of a setup package's address: which addresses may be fetched, the package's file name,
 // the suffix changes of the two ways of downloading, and what counts as a version text.
+import { isPlainName } from '../plainNames';
 
 /** The longest package address taken. */
 const MAX_URL = 2048;
-/** The longest file name a file system keeps. */
-const MAX_FILE_NAME = 255;
 
 /** A package address that may be fetched, or why it may not. */
 export type CheckedAddress = { url: URL } | { refused: string };
@@ -26,10 +25,7 @@ export function checkedPackageAddress(text: unknown): CheckedAddress {
   return { refused: `the address must be https (http only on a loopback address): ${url.protocol}` };
 }
 
-/**
- * The package's file name: its address's last path segment, decoded. Nothing for a name that is
- * empty, a dot name, too long, or holds a separator or NUL once decoded.
- */
+/** The package's file name: its address's last path segment, decoded; nothing when that is no plain name. */
 export function packageFileName(url: URL): string | undefined {
   const segment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
   let name: string;
@@ -38,8 +34,7 @@ export function packageFileName(url: URL): string | undefined {
   } catch {
     return undefined;
   }
-  if (name === '' || name === '.' || name === '..' || name.length > MAX_FILE_NAME) return undefined;
-  return /[/\\\0]/.test(name) ? undefined : name;
+  return isPlainName(name) ? name : undefined;
 }
 
 /** The address with `change` applied to its last path segment alone. */

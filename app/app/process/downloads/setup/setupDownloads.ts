@@ -13,6 +13,7 @@ import { getMainWindow, pageOf } from '../../windows/windowRegistry';
 import { startInstaller } from '../updates/installerRun';
 import { setupOnMac } from '../updates/macInstall';
 import { checkPackage } from './packageCheck';
+import { isPlatformPackage } from './packageOrigins';
 import { openProgressWindow } from './progressWindow';
 import {
   checkedPackageAddress,
@@ -23,7 +24,7 @@ import {
 } from './setupAddress';
 import { getLocalSetupFilePath } from './setupFolder';
 import { takeDownload } from './takeDownload';
-import { setupOnWin } from '../updates/windowsInstall';
+import { setupCheckedOnWin, setupOnWin } from '../updates/windowsInstall';
 
 /** How long a running download may make no progress before it is given up. */
 export const setupDownloadLimits = { stallMs: 60_000 };
@@ -53,8 +54,15 @@ function report(page: WebContents, record: SetupDownloadProgress): void {
 /** The deletions that wait for the desktop host to let go of a failed download's files. */
 const pendingDeletions = new Map<NodeJS.Timeout, string[]>();
 
+/** Deletes what a failed download left; a file that cannot be deleted is logged and the others still go. */
 const deleteFiles = (paths: string[]): void => {
-  for (const path of paths) rmSync(path, { force: true });
+  for (const path of paths) {
+    try {
+      rmSync(path, { force: true });
+    } catch (error) {
+      console.error(`[setupDownload] ${path} could not be deleted:`, error);
+    }
+  }
 };
 
 /** Deletes the files a download left once the desktop host has let go of them. */
@@ -180,31 +188,50 @@ function exclusively(what: string, work: (running: Running) => Promise<void>): v
     });
 }
 
-/** The checked address with its suffix rule, and its file name; or nothing, logged. */
-function packageOf(url: unknown, rule: (url: URL) => URL): { address: string; name: string } | undefined {
+/** A package to fetch: its address after the way's suffix rule, and its file name; or why it is refused. */
+type Package = { address: string; name: string } | { refused: string };
+
+/**
+ * The package of the address `url` that a page or the update check gave, with the way's suffix rule
+ * `rule`. Judged before anything else of the request: a refused address touches neither the network
+ * nor the setup folder.
+ */
+function packageOf(url: unknown, rule: (url: URL) => URL): Package {
   const checked = checkedPackageAddress(url);
-  if ('refused' in checked) {
-    console.warn(`[setupDownload] refused: ${checked.refused}`);
-    return undefined;
+  if ('refused' in checked) return checked;
+  if (!isPlatformPackage(checked.url)) {
+    return { refused: `setup packages do not come from ${checked.url.origin}` };
   }
   const address = rule(checked.url);
   const name = packageFileName(address);
-  if (!name) {
-    console.warn(`[setupDownload] refused: ${address.href} names no package file`);
-    return undefined;
-  }
+  if (!name) return { refused: `${address.href} names no package file` };
   return { address: address.href, name };
 }
 
+/** A refused request: logged, and the page that asked (when it still shows) told "failed". */
+function refuse(page: WebContents | undefined, url: unknown, why: string): void {
+  console.warn(`[setupDownload] refused: ${why}`);
+  if (page) report(page, { state: 'failed', url: typeof url === 'string' ? url : '' });
+}
+
 /**
- * Windows: a package checked against its record; passed, its full installer is started; failed, it is
- * deleted; unchecked (no record), it stays for the next attempt.
+ * Windows: whether the package at `path` passed its check against its record and its publisher; one
+ * that failed is deleted, one left unchecked (no record) stays for the next attempt.
  */
-async function startChecked(path: string, address: string): Promise<boolean> {
+async function checkedOrDeleted(path: string, address: string): Promise<boolean> {
   const checked = await checkPackage(address, path);
-  if (checked === 'passed') startInstaller(path);
-  if (checked === 'failed') rmSync(path, { force: true });
+  if (checked === 'failed') {
+    console.warn(`[setupDownload] the package ${path} failed its check: deleted`);
+    rmSync(path, { force: true });
+  }
   return checked === 'passed';
+}
+
+/** Windows: a package that passed its check starts its full installer. */
+async function startChecked(path: string, address: string): Promise<boolean> {
+  const passed = await checkedOrDeleted(path, address);
+  if (passed) startInstaller(path);
+  return passed;
 }
 
 /** A new progress window once its page listens. */
@@ -218,14 +245,22 @@ async function newProgressWindow(): Promise<BrowserWindow> {
 export function onDownloadSetupFile(sender: WebContents, request: unknown): void {
   const record = isRecord(request) ? request : {};
   const found = packageOf(record.url, progressWindowAddress);
-  if (!found) return;
+  if ('refused' in found) {
+    refuse(sender, record.url, found.refused);
+    return;
+  }
   const { address, name } = found;
   exclusively('the download with a progress window', async (running) => {
     const path = getLocalSetupFilePath(name);
     console.info(`filePath:${path}`);
     if (existsSync(path)) {
-      if (isMac()) setupOnMac(path, undefined, undefined, true);
-      else await startChecked(path, address);
+      // A retry's progress window hears how the package it waits for came out.
+      const retried = record.retry === true ? askingWindow(sender) : undefined;
+      if (isMac()) setupOnMac(path, retried, retried && address, true);
+      else {
+        const started = await startChecked(path, address);
+        if (retried) report(sender, { state: started ? 'completed' : 'failed', url: address });
+      }
       return;
     }
     const window = record.retry === true ? askingWindow(sender) : await newProgressWindow();
@@ -255,15 +290,23 @@ export function onDownloadSetupFile(sender: WebContents, request: unknown): void
   });
 }
 
-/** The silent download and install of the package at `url` of `version`. */
-export function autoDownloadSetupFile(url: unknown, version: unknown): void {
+/**
+ * The silent download and install of the package at `url` of `version`, asked by the page `asker`
+ * or, without one, by the update check; a refusal is told to the asker, else to the main window's page.
+ */
+export function autoDownloadSetupFile(url: unknown, version: unknown, asker?: WebContents): void {
+  const main = getMainWindow();
+  const askingPage = asker ?? (main && pageOf(main));
   if (!isVersionText(version)) {
-    console.warn(`[setupDownload] refused: ${JSON.stringify(version) ?? String(version)} is no version`);
+    refuse(askingPage, url, `${JSON.stringify(version) ?? String(version)} is no version`);
     return;
   }
   const mac = isMac();
   const found = packageOf(url, (address) => silentAddress(address, mac));
-  if (!found) return;
+  if ('refused' in found) {
+    refuse(askingPage, url, found.refused);
+    return;
+  }
   const { address, name } = found;
   exclusively('the silent download', async (running) => {
     const main = getMainWindow();
@@ -280,9 +323,11 @@ export function autoDownloadSetupFile(url: unknown, version: unknown): void {
     const state = await download(running, page, address, temporary, main.window, () => undefined);
     if (inProgress === running) inProgress = undefined;
     if (state === 'completed' && moved(temporary, path)) {
+      // Windows: the page hears "completed" once the package has passed its check and its install begins.
+      const installs = mac || (await checkedOrDeleted(path, address));
       if (mac) setupOnMac(path, main.window, address, false, version);
-      else void setupOnWin(path, version, address);
-      report(page, { state: 'completed', url: address });
+      else if (installs) void setupCheckedOnWin(path, version);
+      report(page, { state: installs ? 'completed' : 'failed', url: address });
       return;
     }
     if (state === 'refused') return;
@@ -297,7 +342,8 @@ export function cancelSetupDownload(): void {
   inProgress.cancelled = true;
   const { item } = inProgress;
   try {
-    if (item && item.getState() === 'progressing') item.cancel();
+    const state = item?.getState();
+    if (state === 'progressing' || state === 'interrupted') item?.cancel();
   } catch (error) {
     console.warn('[setupDownload] the download could not be cancelled:', error);
   }

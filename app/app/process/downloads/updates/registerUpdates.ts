@@ -43,9 +43,9 @@ export function registerUpdates(): void {
   servePageRequest(HostRequest.downloadSetupFile, (event, request: unknown) =>
     onDownloadSetupFile(event.sender, request),
   );
-  servePageRequest(HostRequest.autoDownloadSetupFile, (_event, request: unknown) => {
+  servePageRequest(HostRequest.autoDownloadSetupFile, (event, request: unknown) => {
     const record = isRecord(request) ? request : {};
-    autoDownloadSetupFile(record.url, record.version);
+    autoDownloadSetupFile(record.url, record.version, event.sender);
   });
   servePageRequest(HostRequest.cancelSetupDownload, () => cancelSetupDownload());
   servePageRequest(HostRequest.setUpdateState, (_event, state: unknown) => {

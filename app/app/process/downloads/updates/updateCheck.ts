@@ -29,6 +29,12 @@ const systemStore = StoreHelper.getSystem();
 
 const isActing = (type: unknown): type is ActingType => actingTypes.some((acting) => acting === type);
 
+/** The package address of the service's latest answer to this host's check, if it named one. */
+let answeredDownloadUrl: string | undefined;
+
+/** The `downloadUrl` of the latest answer of the update check, while no later answer replaced it. */
+export const latestDownloadUrl = (): string | undefined => answeredDownloadUrl;
+
 /** A stored value as the query's text: nothing as empty, a record as its JSON. */
 function queryText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -63,6 +69,7 @@ async function askService(): Promise<UpdateDecision | undefined> {
     verifyUpdates(),
   );
   console.info(`[UpdateUtil][checkNewVersion] ${address}`);
+  answeredDownloadUrl = undefined;
   const response = await fetch(address, {
     headers: {
       Cookie: await SessionCookie.getCookieStr(),
@@ -77,6 +84,7 @@ async function askService(): Promise<UpdateDecision | undefined> {
   const answer = (await response.json()) as { result?: unknown; data?: unknown };
   if (answer?.result !== 1 || typeof answer.data !== 'object' || answer.data === null) return undefined;
   const data = answer.data as Record<string, unknown>;
+  if (typeof data.downloadUrl === 'string') answeredDownloadUrl = data.downloadUrl;
   return isActing(data.type) ? { ...data, type: data.type } : undefined;
 }
 

@@ -38,6 +38,10 @@ describe('package addresses', () => {
     ${'/a/setup%00.exe'}                | ${undefined}
     ${'/a/%E0%A4%A'}                    | ${undefined}
     ${`/a/${'n'.repeat(300)}.exe`}      | ${undefined}
+    ${`/a/${'n'.repeat(237)}.exe`}      | ${undefined}
+    ${'/a/CON.exe'}                     | ${undefined}
+    ${'/a/setup.exe%3Azone'}            | ${undefined}
+    ${'/a/setup.exe.'}                  | ${undefined}
   `('the file name of $path is $name', ({ path, name }) => {
     expect(nameOf(path as string)).toBe(name);
   });

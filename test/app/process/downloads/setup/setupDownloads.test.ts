@@ -1,6 +1,6 @@
 // The setup downloads over real HTTP from the web-service stand-in, asked by real pages through the
 // page bridge: the progress window and its page, the silent way, the checks, and bad requests.
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { app, BrowserWindow, session } from 'electron';
@@ -9,8 +9,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { registerDialogs } from '../../../../../app/app/process/dialogs/dialogs';
 import { registerRelay } from '../../../../../app/app/process/bridge/relay';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
-import { registerUpdates } from '../../../../../app/app/process/downloads/updates/registerUpdates';
-import { setupDownloadLimits } from '../../../../../app/app/process/downloads/setup/setupDownloads';
+import {
+  checkNewVersion,
+  registerUpdates,
+} from '../../../../../app/app/process/downloads/updates/registerUpdates';
+import { StoreHelper } from '../../../../../app/app/common/StoreHelper';
+import {
+  cancelSetupDownload,
+  setupDownloadLimits,
+} from '../../../../../app/app/process/downloads/setup/setupDownloads';
 import { downloadLimits } from '../../../../../app/app/process/downloads/setup/takeDownload';
 import { putWindowInWindowMap } from '../../../../../app/app/process/windows/windowRegistry';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
@@ -19,8 +26,10 @@ import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
+import { installerPackage } from '../../../../../standins/web-service/updateService';
 import type { CheckRecordKind, Delivery } from '../../../../../standins/web-service/updateService';
 import { waitFor } from '../../../../support/waitFor';
+import { installFakePrograms } from '../../fakePrograms';
 import { useConfig } from '../../../../support/useConfig';
 import { installAt } from '../../../../support/updateInstall';
 import type { Installation } from '../../../../support/updateInstall';
@@ -44,12 +53,12 @@ beforeAll(() => {
   registerUpdates();
 });
 
-/** A window of a local page with the bridge, whose page notes its setup-download records in `got`. */
-async function pageWindow(): Promise<BrowserWindow> {
+/** A window of a local page with the bridge, whose page notes the records of `notice` in `got`. */
+async function pageWindow(notice: string = PageNotice.setupDownloadProgress): Promise<BrowserWindow> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload: commonScript } });
   await window.webContents.loadFile(localPage);
   await window.webContents.executeJavaScript(
-    `window.got = []; RendererProcessHelper.registeCallback(${JSON.stringify(PageNotice.setupDownloadProgress)}, (r) => got.push(r));`,
+    `window.got = []; RendererProcessHelper.registeCallback(${JSON.stringify(notice)}, (r) => got.push(r));`,
   );
   return window;
 }
@@ -67,6 +76,8 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  // A download a test left running would make the next test's requests wait for it.
+  cancelSetupDownload();
   service.updateService.release();
   await later(100);
   Object.assign(setupDownloadLimits, { stallMs: limits.stallMs });
@@ -103,6 +114,13 @@ const failureShown = (window: BrowserWindow) =>
   driver.document(window).getElementById('failed')?.hidden === false;
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The two ways, as the page calls them for a package address. */
+const ways = [
+  { way: 'with a progress window', call: (url: string) => `downloadSetupFile(${JSON.stringify(url)})` },
+  { way: 'silent', call: (url: string) => `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')` },
+];
+const gotRecords = async () => (await main.webContents.executeJavaScript('got')) as unknown[];
+
 describe('the download with a progress window', () => {
   it('shows 0 %, 50 % and 100 %, then closes; the checked package starts its installer without arguments', async () => {
     const url = servePackage('setup.exe', 'held');
@@ -126,6 +144,27 @@ describe('the download with a progress window', () => {
     await waitFor(() =>
       expect(install.installerRuns()).toEqual([[join(setupFolder(), 'setup.exe'), setupFolder()]]),
     );
+  });
+
+  it("is left out of a running class's display share, and the meeting page hears it at once", async () => {
+    const meeting = await pageWindow(PageNotice.hostMessageToMeeting);
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    const sent = vi.spyOn(meeting.webContents, 'send');
+    // Lists sent in the turn that makes the window, before any timer of the registry could run.
+    const sentAtOnce = new Promise<unknown[][]>((resolve) =>
+      app.once('browser-window-created', () => {
+        const before = sent.mock.calls.length;
+        setImmediate(() => resolve(sent.mock.calls.slice(before)));
+      }),
+    );
+    const url = servePackage('setup.exe', 'held');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    const nativeNumber = Number.parseInt(window.getMediaSourceId().split(':')[1] ?? '', 10);
+    const lists = (await sentAtOnce).filter(([notice]) => notice === PageNotice.hostMessageToMeeting);
+    expect(lists.map(([, list]) => (list as { windowIds: number[] }).windowIds)).toEqual([
+      expect.arrayContaining([nativeNumber]),
+    ]);
   });
 
   it('carries out a link command its page opens, with no window made and no navigation', async () => {
@@ -168,6 +207,20 @@ describe('the download with a progress window', () => {
     expect(install.installerRuns()).toEqual([]);
   });
 
+  it('cut off and closed, its interrupted download ends: no package is left and the next request runs', async () => {
+    const url = servePackage('setup.exe', 'halfway');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() =>
+      expect(vi.mocked(console.info)).toHaveBeenCalledWith('Download is interrupted but can be resumed'),
+    );
+    driver.click(window, '#close');
+    await waitFor(() => expect(inSetupFolder()).toEqual([]));
+    servePackage('setup_update.exe', 'whole');
+    void ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(url)}, '4.5.7')`);
+    await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+  });
+
   it('cut off, shows the failure and leaves no package; a retry follows in the same window', async () => {
     setupDownloadLimits.stallMs = 200;
     const url = servePackage('setup.exe', 'halfway');
@@ -183,6 +236,33 @@ describe('the download with a progress window', () => {
     expect(service.updateService.fetches.get('setup.exe')).toBe(2);
     await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
   });
+
+  it.each`
+    record           | outcome
+    ${'right'}       | ${'completed: the window closes and the installer starts'}
+    ${'wrongDigest'} | ${'failed: the failure shows again and the package is gone'}
+  `(
+    'a retry after a missing record checks the package held, $record at last: $outcome',
+    async ({ record }) => {
+      const url = servePackage('setup.exe', 'whole', 'missing');
+      void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+      const window = await progressWindow();
+      await waitFor(() => expect(failureShown(window)).toBe(true));
+      expect(inSetupFolder()).toEqual(['setup.exe']);
+      servePackage('setup.exe', 'whole', record as CheckRecordKind);
+      driver.click(window, '#retry');
+      expect(failureShown(window)).toBe(false);
+      if (record === 'right') {
+        await waitFor(() => expect(window.isDestroyed()).toBe(true));
+        await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+      } else {
+        await waitFor(() => expect(failureShown(window)).toBe(true));
+        expect(inSetupFolder()).toEqual([]);
+        expect(install.installerRuns()).toEqual([]);
+      }
+      expect(service.updateService.fetches.get('setup.exe')).toBe(1);
+    },
+  );
 
   it.each<[Delivery, CheckRecordKind]>([
     ['whole', 'wrongDigest'],
@@ -311,10 +391,13 @@ describe('requests refused', () => {
     ${'SERVICE/setup/a%5Cb.exe'}
     ${'SERVICE/setup/a%00.exe'}
     ${`SERVICE/setup/${'n'.repeat(300)}.exe`}
-  `('$url opens no window and fetches nothing', async ({ url }) => {
+    ${`SERVICE/setup/${'n'.repeat(237)}.exe`}
+  `('$url opens no window, fetches nothing and answers "failed"', async ({ url }) => {
     const address = (url as string).replace('SERVICE', service.url);
     await ask(main.webContents, `downloadSetupFile(${JSON.stringify(address)})`);
     await ask(main.webContents, `autoDownloadSetupFile(${JSON.stringify(address)}, '4.5.7')`);
+    const failed = { state: 'failed', url: address };
+    await waitFor(async () => expect(await gotRecords()).toEqual([failed, failed]));
     await later(100);
     expect(progressWindows()).toEqual([]);
     expect([...service.updateService.fetches]).toEqual([]);
@@ -336,5 +419,155 @@ describe('requests refused', () => {
     } finally {
       await elsewhere.close();
     }
+  });
+});
+
+describe('where packages come from', () => {
+  let elsewhere: WebService;
+  beforeEach(async () => {
+    elsewhere = await startWebService();
+  });
+  afterEach(async () => {
+    elsewhere.updateService.release();
+    await elsewhere.close();
+  });
+
+  it.each(ways)(
+    'the download $way of another origin is refused before anything else of the request',
+    async ({ call }) => {
+      mkdirSync(setupFolder(), { recursive: true });
+      for (const name of ['setup.exe', 'setup_update.exe', 'old.txt'])
+        writeFileSync(join(setupFolder(), name), installerPackage());
+      const url = `${elsewhere.url}/setup/setup.exe`;
+      await ask(main.webContents, call(url));
+      await waitFor(async () => expect(await gotRecords()).toEqual([{ state: 'failed', url }]));
+      await later(100);
+      expect(inSetupFolder()).toEqual(['old.txt', 'setup.exe', 'setup_update.exe']);
+      expect(progressWindows()).toEqual([]);
+      expect(install.installerRuns()).toEqual([]);
+      expect([...elsewhere.updateService.fetches]).toEqual([]);
+      const origin = new URL(elsewhere.url).origin;
+      const lines = vi.mocked(console.warn).mock.calls.filter((line) => String(line[0]).includes(origin));
+      expect(lines).toHaveLength(1);
+    },
+  );
+
+  it('takes a package of an origin that setup_package_origins lists', async () => {
+    useConfig({ domain: service.url, setup_package_origins: [`${elsewhere.url}/`] });
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(`${elsewhere.url}/setup/setup.exe`)})`);
+    await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+    // Told "completed", the progress page closes its window.
+    await waitFor(() => expect(progressWindows()).toHaveLength(0));
+    expect([...elsewhere.updateService.fetches]).toEqual([['setup.exe', 1]]);
+  });
+
+  it("takes the package that the update check's answer names, wherever it lies", async () => {
+    driver.setPackaged(true);
+    const systemStore = StoreHelper.getSystem();
+    systemStore.set('autoUpdate', true);
+    install.writeRunningState(2);
+    const downloadUrl = `${elsewhere.url}/setup/setup.exe`;
+    service.updateService.checkAnswer = {
+      status: 200,
+      body: { result: 1, data: { type: 'NEED_AUTO_UPDATE', downloadUrl, version: '4.5.7' } },
+    };
+    try {
+      checkNewVersion();
+      await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+      expect([...elsewhere.updateService.fetches]).toEqual([['setup_update.exe', 1]]);
+    } finally {
+      driver.setPackaged(false);
+      systemStore.delete('autoUpdate');
+    }
+  });
+});
+
+describe('the publisher of a Windows package', () => {
+  const powershell = installFakePrograms('powershell.exe');
+  const publisher = '北京 Vevirize 科技有限公司';
+  const signature = (Status: string, Subject: string) => JSON.stringify({ Status, Subject });
+  beforeEach(() => useConfig({ domain: service.url, setup_publisher: publisher }));
+
+  it.each`
+    case                                 | output                                                         | runs
+    ${'signed by the publisher'}         | ${signature('Valid', `CN=${publisher}, O=Vevirize, C=CN`)}     | ${true}
+    ${'quoted, with a comma'}            | ${signature('Valid', `CN="${publisher}", O="Vevirize, Ltd"`)}  | ${true}
+    ${'signed by another'}               | ${signature('Valid', 'CN=Somebody Else, O=Vevirize')}          | ${false}
+    ${'the publisher outside the CN'}    | ${signature('Valid', `O="CN=${publisher}", CN=Somebody Else`)} | ${false}
+    ${'a signature that does not match'} | ${signature('HashMismatch', `CN=${publisher}`)}                | ${false}
+    ${'not signed'}                      | ${signature('NotSigned', '')}                                  | ${false}
+    ${'no answer from the check'}        | ${''}                                                          | ${false}
+  `('a package $case: runs $runs', async ({ output, runs }) => {
+    powershell.output(output as string);
+    const url = servePackage('setup.exe', 'whole');
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const path = join(setupFolder(), 'setup.exe');
+    await waitFor(() =>
+      expect(powershell.calls().at(-1)).toMatch(
+        /^powershell\.exe -NoProfile -NonInteractive -ExecutionPolicy Bypass -File \S+\.ps1 (.+)$/,
+      ),
+    );
+    expect(powershell.calls().at(-1)?.endsWith(`.ps1 ${path}`)).toBe(true);
+    if (runs) {
+      await waitFor(() => expect(install.installerRuns()).toEqual([[path, setupFolder()]]));
+    } else {
+      await waitFor(() => expect(progressWindows().map(failureShown)).toEqual([true]));
+      expect(inSetupFolder()).toEqual([]);
+      expect(install.installerRuns()).toEqual([]);
+    }
+  });
+
+  it('the silent way deletes a package of another publisher and tells the main page "failed"', async () => {
+    powershell.output(signature('Valid', 'CN=Somebody Else'));
+    const url = servePackage('setup_update.exe', 'whole');
+    await ask(
+      main.webContents,
+      `autoDownloadSetupFile(${JSON.stringify(`${service.url}/setup/setup.exe`)}, '4.5.7')`,
+    );
+    await waitFor(async () => expect((await gotRecords()).at(-1)).toEqual({ state: 'failed', url }));
+    expect(inSetupFolder()).toEqual([]);
+    expect(install.installerRuns()).toEqual([]);
+  });
+});
+
+describe('on a full disk', () => {
+  afterEach(() => driver.freeDisks());
+
+  it.each(ways)(
+    'the download $way fails and leaves no file; once there is room the next request goes through',
+    async ({ way, call }) => {
+      servePackage('setup_update.exe', 'whole');
+      const url = servePackage('setup.exe', 'whole');
+      mkdirSync(setupFolder(), { recursive: true });
+      driver.fillDisk(setupFolder());
+      void ask(main.webContents, call(url));
+      const window = way === 'silent' ? undefined : await progressWindow();
+      if (window) await waitFor(() => expect(failureShown(window)).toBe(true));
+      else await waitFor(async () => expect((await gotRecords()).at(-1)).toMatchObject({ state: 'failed' }));
+      await waitFor(() => expect(inSetupFolder()).toEqual([]));
+      driver.freeDisks();
+      if (window) driver.click(window, '#retry');
+      else void ask(main.webContents, call(url));
+      await waitFor(() => expect(install.installerRuns()).toHaveLength(1));
+    },
+  );
+
+  it('logs a leftover that its delayed delete cannot remove, and deletes the others', async () => {
+    const url = servePackage('setup.exe', 'whole');
+    mkdirSync(setupFolder(), { recursive: true });
+    driver.fillDisk(setupFolder());
+    void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
+    const window = await progressWindow();
+    await waitFor(() => expect(failureShown(window)).toBe(true));
+    // Something puts a folder where the package would be before the delete comes.
+    mkdirSync(join(setupFolder(), 'setup.exe'));
+    writeFileSync(join(setupFolder(), 'setup.exe.tmp'), '');
+    await waitFor(() =>
+      expect(vi.mocked(console.error)).toHaveBeenCalledWith(
+        `[setupDownload] ${join(setupFolder(), 'setup.exe')} could not be deleted:`,
+        expect.anything(),
+      ),
+    );
+    expect(inSetupFolder()).toEqual(['setup.exe']);
   });
 });
