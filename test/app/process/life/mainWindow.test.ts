@@ -27,6 +27,17 @@ import type { WebService } from '../../../../standins/web-service/server';
 import { freePort } from '../../../e2e/installation';
 import { shippedConfig, useConfig } from '../../../support/useConfig';
 
+/** The disk that the free-space check finds: the real one unless a test sets its free bytes. */
+const disk = vi.hoisted(() => ({ freeBytes: undefined as number | undefined }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const original = await importOriginal<typeof import('node:fs/promises')>();
+  const statfs = (path: string) =>
+    disk.freeBytes === undefined
+      ? original.statfs(path)
+      : Promise.resolve({ blocks: 2 ** 24, bsize: 4096, bavail: disk.freeBytes / 4096 });
+  return { ...original, statfs };
+});
+
 /** Resolves when the page next stops loading an address that begins with `prefix`, and no other load follows. */
 function stopsLoading(contents: WebContents, prefix: string): Promise<void> {
   return new Promise((resolve) => {
@@ -84,6 +95,7 @@ afterEach(() => {
   driver.startNewRun();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  disk.freeBytes = undefined;
 });
 
 /** Creates the main window and waits until its page view stopped loading the main page. */
@@ -159,6 +171,28 @@ describe('the main window', () => {
     const { view } = await openMainWindow();
     expect(view.isDevToolsOpened()).toBe(true);
   });
+
+  it.each`
+    freeBytes        | warned
+    ${512 * 2 ** 20} | ${true}
+    ${2 * 2 ** 30}   | ${false}
+  `(
+    'with $freeBytes bytes free, warn of a short disk over the main window: $warned',
+    async ({ freeBytes, warned }) => {
+      disk.freeBytes = freeBytes;
+      const { window } = await openMainWindow();
+      const alerts = driver.windows().filter((other) => other.getParentWindow() === window);
+      expect(alerts).toHaveLength(warned ? 1 : 0);
+      if (!warned) return;
+      await driver.waitForLoad(alerts[0]!);
+      await vi.waitFor(() =>
+        expect(driver.document(alerts[0]!).getElementById('content')?.textContent).toBe(
+          '您的/盘空间不足，请删除部分文件',
+        ),
+      );
+      expect(driver.document(alerts[0]!).getElementById('box')?.classList.contains('light')).toBe(true);
+    },
+  );
 });
 
 describe('deep links of the main page', () => {
