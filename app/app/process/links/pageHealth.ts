@@ -18,5 +18,7 @@ export function followPageHealth(page: WebContents, id: string): void {
     hungPages.delete(page);
     LoggerMain.info(`渲染器进程挂起恢复${id}`);
   });
-  page.on('plugin-crashed', () => LoggerMain.info(`插件发生崩溃${id}`));
+  // The desktop host's typings no longer name the plug-in crash; a host that reports one is heard all the same.
+  const events: NodeJS.EventEmitter = page;
+  events.on('plugin-crashed', () => LoggerMain.info(`插件发生崩溃${id}`));
 }

@@ -195,7 +195,7 @@ describe('opening an auxiliary window', () => {
       expect(contents.getURL()).toBe(serviceUrl);
       const settings = managed.browserOptions?.webPreferences;
       expect(settings).toMatchObject({ nodeIntegration: false, contextIsolation: true });
-      expect(settings?.preload).toBeUndefined();
+      expect(settings).not.toHaveProperty('preload');
       const objects: unknown = await inPage(
         contents,
         "['InjectOpenWindowUtil', 'RendererProcessHelper', 'require', 'process'].map((name) => name in window)",
