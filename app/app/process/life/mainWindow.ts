@@ -161,7 +161,9 @@ export function createMainWindow(): void {
  */
 function afterMainWindowCreate(window: BrowserWindow): void {
   initDownloadListener();
-  void checkFreeSpace(startFreeSpace, window, startAlertBackground);
+  checkFreeSpace(startFreeSpace, window, startAlertBackground).catch((error: unknown) =>
+    console.warn('[freeSpace] the check at the start failed:', error),
+  );
   registerImageFileProtocol();
   checkNewVersion();
 }

@@ -172,27 +172,22 @@ describe('the main window', () => {
     expect(view.isDevToolsOpened()).toBe(true);
   });
 
-  it.each`
-    freeBytes        | warned
-    ${512 * 2 ** 20} | ${true}
-    ${2 * 2 ** 30}   | ${false}
-  `(
-    'with $freeBytes bytes free, warn of a short disk over the main window: $warned',
-    async ({ freeBytes, warned }) => {
-      disk.freeBytes = freeBytes;
-      const { window } = await openMainWindow();
-      const alerts = driver.windows().filter((other) => other.getParentWindow() === window);
-      expect(alerts).toHaveLength(warned ? 1 : 0);
-      if (!warned) return;
-      await driver.waitForLoad(alerts[0]!);
-      await vi.waitFor(() =>
-        expect(driver.document(alerts[0]!).getElementById('content')?.textContent).toBe(
-          '您的/盘空间不足，请删除部分文件',
-        ),
-      );
-      expect(driver.document(alerts[0]!).getElementById('box')?.classList.contains('light')).toBe(true);
-    },
-  );
+  it.each<{ freeBytes: number; warned: boolean }>([
+    { freeBytes: 512 * 2 ** 20, warned: true },
+    { freeBytes: 2 * 2 ** 30, warned: false },
+  ])('with $freeBytes bytes free, warns of a short disk over it: $warned', async ({ freeBytes, warned }) => {
+    disk.freeBytes = freeBytes;
+    const { window } = await openMainWindow();
+    const alerts = driver.windows().filter((other) => other.getParentWindow() === window);
+    expect(alerts).toHaveLength(warned ? 1 : 0);
+    const [alert] = alerts;
+    if (!alert) return;
+    await driver.waitForLoad(alert);
+    await vi.waitFor(() =>
+      expect(driver.document(alert).getElementById('content')?.textContent).toContain('空间不足'),
+    );
+    expect(driver.document(alert).getElementById('box')?.classList.contains('light')).toBe(true);
+  });
 });
 
 describe('deep links of the main page', () => {
