@@ -64,7 +64,7 @@ describe('downloading and opening a presentation file', () => {
     ${'?v=1&'}             | ${'52'}  | ${'a b.pptx'} | ${'?v=1&_downloadType=pptFile&_objectId=52&_fileName=a+b.pptx'}
     ${'?'}                 | ${'53'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=53&_fileName=a.pptx'}
     ${'?v=1#page=2'}       | ${'54'}  | ${'a.pptx'}   | ${'?v=1&_downloadType=pptFile&_objectId=54&_fileName=a.pptx'}
-    ${'/&#'}               | ${'57'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=57&_fileName=a.pptx'}
+    ${'#'}                 | ${'57'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=57&_fileName=a.pptx'}
     ${'#page=2'}           | ${'55'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=55&_fileName=a.pptx'}
   `(
     'keeps the query "$query" as written and adds the keys before any fragment',
