@@ -344,26 +344,32 @@ describe('hostile requests', () => {
     expect(refusals()).toHaveLength(1);
   });
 
-  it.each<{ what: string; options: string; same?: WindowOptions }>([
-    { what: 'a width as text', options: '{ width: "300" }' },
-    { what: 'a negative height', options: '{ height: -1 }' },
-    { what: 'a position out of range', options: '{ x: 1e300 }' },
+  it.each<{ what: string; fields: string; same?: WindowOptions }>([
+    { what: 'a width as text', fields: 'width: "300"' },
+    { what: 'a negative height', fields: 'height: -1' },
+    { what: 'a position out of range', fields: 'x: 1e300' },
     {
       what: 'a margin that is no number',
-      options: '{ subWindow: true, marginLeft: NaN }',
+      fields: 'subWindow: true, marginLeft: NaN',
       same: { subWindow: true },
     },
-    { what: 'a flag as text', options: '{ frame: "false" }' },
-    { what: 'a flag as a number', options: '{ modal: 1 }' },
-    { what: 'a huge title', options: `{ title: "${huge}" }` },
-    { what: 'a colour that is no colour', options: '{ backgroundColor: "red" }' },
+    { what: 'a flag as text', fields: 'frame: "false"' },
+    { what: 'a flag as a number', fields: 'modal: 1' },
+    { what: 'a huge title', fields: `title: "${huge}"` },
+    { what: 'a colour that is no colour', fields: 'backgroundColor: "red"' },
   ])(
     '$what: the field is dropped with one line, and the window opens as without it',
-    async ({ options, same }) => {
+    async ({ fields, same }) => {
       const asker = await askingWindow();
-      const plain = await open(asker, openWindowCall(same ?? {}));
-      const window = await open(asker, send(`{ url: ${url()}, options: ${options} }`));
-      expect(optionsOf(window)).toEqual(optionsOf(plain));
+      await open(asker, openWindowCall({ ...same, id: 'plain' }));
+      await open(asker, send(`{ url: ${url()}, options: { id: "dropped", ${fields} } }`));
+      // The records the windows were made with, but for their ids.
+      const made = (id: string) => ({
+        ...getWindowInWindowMap(id)?.browserOptions,
+        id: undefined,
+        customUUID: undefined,
+      });
+      expect(made('dropped')).toEqual(made('plain'));
       expect(refusals()).toHaveLength(0);
       const dropped = vi
         .mocked(Logger.warn)
