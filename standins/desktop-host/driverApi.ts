@@ -358,6 +358,11 @@ export const driver = {
     contentsOf(target).setResponsive(true);
   },
 
+  /** A plug-in of a page crashes: `plugin-crashed` on the page with the plug-in's name and version. */
+  pluginCrashed(target: Target, name = 'plugin', version = ''): void {
+    contentsOf(target).emit('plugin-crashed', hostEvent(), name, version);
+  },
+
   /** Until the returned release runs, code run in the page (`executeJavaScript`) waits. */
   holdScripts(target: Target): () => void {
     return contentsOf(target).holdScripts();

@@ -47,6 +47,13 @@ describe('the user record follows the login cookies', () => {
     expect(SessionCookie.isLogin()).toBe(true);
   });
 
+  it('ignores a secure user-id cookie, which the http base address never carries', async () => {
+    const secureSite = domain.replace(/^http:/, 'https:');
+    await cookies.set({ url: secureSite, name: 'UID', value: '9', secure: true });
+    expect(SessionCookie.getCookieUserId()).toBeNull();
+    await cookies.remove(secureSite, 'UID');
+  });
+
   it('writes the jar to disk after every change of any cookie', async () => {
     const before = cookies.flushes;
     await setCookie('unwatched', 'x');

@@ -54,6 +54,11 @@ describe('the cookies of the base address', () => {
     [{ path: '/pc' }, 'http://127.0.0.1:8360/pc/meet', true],
     [{ path: '/pc' }, 'http://127.0.0.1:8360/pcx', false],
     [{ domain: undefined }, 'http://127.0.0.1:8360', false],
+    [{ domain: 'example.com', hostOnly: true }, 'https://example.com', true],
+    [{ domain: 'example.com', hostOnly: true }, 'https://www.example.com', false],
+    [{ domain: '.example.com', hostOnly: false }, 'https://www.example.com', true],
+    [{ secure: true }, 'http://127.0.0.1:8360', false],
+    [{ secure: true, domain: 'example.com' }, 'https://example.com', true],
   ])('judges %j as carried to %s: %s', (details, url, expected) => {
     expect(belongsTo(cookie(details), url)).toBe(expected);
   });

@@ -13,14 +13,21 @@ export function cookieString(cookies: readonly Electron.Cookie[]): string {
   return cookies.map((cookie) => `${cookie.name}=${cookie.value}; `).join('');
 }
 
-/** Whether a request to `url` would carry `cookie`, judged by its domain and path. */
+/**
+ * Whether a request to `url` would carry `cookie`: a host-only cookie (set without a domain) on its own
+ * host only, a domain cookie on its domain and the hosts under it; a secure cookie on https only; and
+ * on its path and the paths under it.
+ */
 export function belongsTo(cookie: Electron.Cookie, url: string): boolean {
-  const { hostname, pathname } = new URL(url);
-  const domain = (cookie.domain ?? '').replace(/^\./, '').toLowerCase();
-  const domainMatches = hostname === domain || hostname.endsWith(`.${domain}`);
+  const { hostname, pathname, protocol } = new URL(url);
+  const written = cookie.domain ?? '';
+  const domain = written.replace(/^\./, '').toLowerCase();
+  const hostOnly = cookie.hostOnly ?? !written.startsWith('.');
+  const domainMatches = hostname === domain || (!hostOnly && hostname.endsWith(`.${domain}`));
+  const schemeMatches = !cookie.secure || protocol === 'https:';
   const path = cookie.path ?? '/';
   const pathMatches = pathname === path || pathname.startsWith(path.endsWith('/') ? path : `${path}/`);
-  return domain !== '' && domainMatches && pathMatches;
+  return domain !== '' && domainMatches && schemeMatches && pathMatches;
 }
 
 /** The address from which `cookie` is removed by name. */

@@ -46,10 +46,13 @@ const withStartupScript = (): PageSettings => ({
   preload: startupScriptPath('openwindow'),
 });
 
-/** What an auxiliary window may show: a local page, or a page of a trusted web origin. */
-type AuxiliaryPage = 'local page' | 'trusted web page';
+/**
+ * What an auxiliary window may show: a local page, a page of a trusted web origin, or a page of any
+ * other web origin, which never gets host integration.
+ */
+type AuxiliaryPage = 'local page' | 'trusted web page' | 'web page';
 
-/** The kind of page at `url`; nothing for any other address. */
+/** The kind of page at `url`; nothing for any other address (files, data, scripts). */
 function auxiliaryPageAt(url: string): AuxiliaryPage | undefined {
   let address: URL;
   try {
@@ -58,7 +61,8 @@ function auxiliaryPageAt(url: string): AuxiliaryPage | undefined {
     return undefined;
   }
   if (isLocalViewPageAddress(address)) return 'local page';
-  return isTrustedWebAddress(address) ? 'trusted web page' : undefined;
+  if (isTrustedWebAddress(address)) return 'trusted web page';
+  return address.protocol === 'http:' || address.protocol === 'https:' ? 'web page' : undefined;
 }
 
 function auxiliaryWindowOptions(
@@ -99,7 +103,8 @@ function followClose(window: BrowserWindow, uuid: string, puuid: string): void {
 
 /**
  * Opens the window of an open request, or shows the one already registered under its id. The window
- * shows a local page or a page of a trusted origin, and only the latter gets host integration.
+ * shows a local page, a page of a trusted origin (the only one that may get host integration), or a
+ * plain page of any other web origin that did not ask for host integration.
  */
 export function openAuxiliaryWindow(request: ReceivedRecord): void {
   const uuid = textOf(request.uuid);
@@ -120,8 +125,12 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
     return;
   }
   const page = auxiliaryPageAt(url);
-  if (!page) {
-    refuseRecord('openWindow', 'an auxiliary window shows a local page or a page of a trusted origin', url);
+  if (!page || (page === 'web page' && config.node === true)) {
+    refuseRecord(
+      'openWindow',
+      'an auxiliary window shows a local page, a page of a trusted origin, or a web page without host integration',
+      url,
+    );
     return;
   }
   const withHost = config.node === true && page === 'trusted web page';

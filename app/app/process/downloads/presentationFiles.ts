@@ -76,7 +76,11 @@ function openWithSystem(path: string): void {
     .catch((error: unknown) => console.warn(`[presentationFiles] ${path} did not open:`, error));
 }
 
-/** The web address of the request with the three keys after its own query, or undefined. */
+/**
+ * The web address of the request with the three keys added to its own query as written, before any
+ * fragment (`?` without a query, `&` after one, none after a trailing `?` or `&`); undefined for an
+ * address that is not a web address.
+ */
 function downloadAddress({ url, objectId, fileName }: PptFileRequest): string | undefined {
   let address: URL;
   try {
@@ -85,10 +89,17 @@ function downloadAddress({ url, objectId, fileName }: PptFileRequest): string | 
     return undefined;
   }
   if (!isWebAddress(address)) return undefined;
-  address.searchParams.append(keys.type, presentationType);
-  address.searchParams.append(keys.objectId, objectId);
-  address.searchParams.append(keys.fileName, fileName);
-  return address.href;
+  const added = new URLSearchParams([
+    [keys.type, presentationType],
+    [keys.objectId, objectId],
+    [keys.fileName, fileName],
+  ]).toString();
+  // The first "#" of a parsed address starts its fragment, and the first "?" before it its query.
+  const { href } = address;
+  const fragmentAt = href.includes('#') ? href.indexOf('#') : href.length;
+  const beforeFragment = href.slice(0, fragmentAt);
+  const separator = !beforeFragment.includes('?') ? '?' : /[?&]$/.test(beforeFragment) ? '' : '&';
+  return `${beforeFragment}${separator}${added}${href.slice(fragmentAt)}`;
 }
 
 function openPptFile(page: WebContents, request: PptFileRequest | undefined): void {

@@ -9,6 +9,7 @@ import { sendToTrustedPage, servePageRequest } from '../bridge/pageTrust';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import { configuredIcon } from '../windows/windowIcon';
+import { showWindowOnScreenShare } from '../windows/windowRegistry';
 
 /** The bar of window buttons above the preview's content. */
 const BUTTON_BAR_HEIGHT = 30;
@@ -53,6 +54,8 @@ function openPreview<T extends ImagePreviewRequest | VideoPreviewRequest>(
     ...configuredIcon(),
     webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
   });
+  // Kept out of the own screen share; a running class's page learns the new window list now.
+  showWindowOnScreenShare(window, false);
   const page = window.webContents;
   page.on('did-stop-loading', () => sendToTrustedPage(page, PageNotice.startupData, record));
   console.info(`${kind.logLine}${path}`);

@@ -1,7 +1,7 @@
 // The main window: the local loading page first, then the class service's main page, from which every
 // other window opens. Its creation starts the host services that belong to a running client.
 import { powerSaveBlocker } from 'electron';
-import type { WebContents } from 'electron';
+import type { BrowserWindow, WebContents } from 'electron';
 import { Config } from '../../common/Config';
 import { isDebugOn } from '../../common/debugSwitches';
 import { CpuMemoryUtil } from '../../common/CpuMemoryUtil';
@@ -22,6 +22,7 @@ import { all_win_event } from '../links/allWinEvent';
 import { registerImageFileProtocol } from '../downloads/images/imageScheme';
 import { initDownloadListener } from '../downloads/presentationFiles';
 import { checkNewVersion } from '../downloads/updates/registerUpdates';
+import { checkFreeSpace } from '../hostServices/freeSpace';
 
 export { handleArgvFromWeb, handleUrlFromBrowser } from './deepLinks';
 
@@ -31,6 +32,10 @@ const mainPageSettleMs = 300;
 const abortedLoad = -3;
 /** The network error shown for a load that ended without a document and without a failure. */
 const unreportedFailure = -2;
+/** The room a running client wants free at its start: 1 GiB. */
+const startFreeSpace = 1024 * 1024 * 1024;
+/** The background of the start's free-space warning. */
+const startAlertBackground = 'white';
 
 /** Host state of the main window: what runs once per run of the host. */
 export const mainWindowState = {
@@ -136,8 +141,6 @@ export function createMainWindow(): void {
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
   putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
   all_win_event(managed);
-  registerImageFileProtocol();
-  initDownloadListener();
   const unregisterShortcuts = registerDevToolsShortcuts();
 
   window.on('close', onMainWindowClose);
@@ -149,5 +152,18 @@ export function createMainWindow(): void {
     delWindowInWindowMap(WindowIds.mainWindowUUID, window);
     onMainWindowClosed();
   });
+  afterMainWindowCreate(window);
+}
+
+/**
+ * The services started last, in this order: presentation downloads, the warning when less than 1 GiB is
+ * free (over the main window, not waited for), the image scheme, the update check.
+ */
+function afterMainWindowCreate(window: BrowserWindow): void {
+  initDownloadListener();
+  checkFreeSpace(startFreeSpace, window, startAlertBackground).catch((error: unknown) =>
+    console.warn('[freeSpace] the check at the start failed:', error),
+  );
+  registerImageFileProtocol();
   checkNewVersion();
 }

@@ -116,7 +116,8 @@ function makeWindow(request: PageWindowRequest, asker: ManagedWindow['window'] |
 
 /**
  * A page's request to open a window: a live window of the same id is only shown; otherwise the window
- * is made. A request that cannot be read is refused with one log line and opens nothing.
+ * is made. A request that cannot be read is refused with one log line and opens nothing; an option of
+ * the wrong type is dropped with one log line.
  */
 export function openPageWindow(sender: WebContents, received: unknown): void {
   const read = readOpenWindowRequest(received);
@@ -124,6 +125,7 @@ export function openPageWindow(sender: WebContents, received: unknown): void {
     Logger.warn(`${logPrefix}refused: ${read.refused}`);
     return;
   }
+  for (const line of read.dropped) Logger.warn(`${logPrefix}dropped ${line}`);
   const { id } = read.request.options;
   const registered = liveWindow(id);
   if (registered) {

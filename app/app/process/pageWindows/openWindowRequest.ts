@@ -1,5 +1,6 @@
 // Reading a page's request to open a window: its fields checked one by one, the option record copied
-// field by field, so that only the fields a page may set (and only of their own type) reach the window.
+// field by field, so that only the fields a page may set (and only of their own type) reach the window;
+// an optional field of another type is dropped, so the window takes its default.
 import { existingLocalViewPage } from '../../common/addresses/localPageRule';
 import { isWebAddress } from '../../common/addresses/webAddress';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
@@ -14,8 +15,8 @@ export interface PageWindowRequest {
   data?: unknown;
 }
 
-/** The request read, or why it is refused. */
-export type ReadRequest = { request: PageWindowRequest } | { refused: string };
+/** The request read, with a line for every option dropped for its type; or why it is refused. */
+export type ReadRequest = { request: PageWindowRequest; dropped: string[] } | { refused: string };
 
 /** What a field of `WindowOptions` may hold. */
 type FieldKind = 'text' | 'colour' | 'size' | 'position' | 'offset' | 'flag' | 'flagOrText';
@@ -107,21 +108,32 @@ function ownField(record: ReceivedRecord, key: string): unknown {
   return Object.hasOwn(record, key) ? (record[key] ?? undefined) : undefined;
 }
 
-/** The page's option record copied field by field, or why it is refused. */
-function readOptions(received: unknown): { options: WindowOptions } | { refused: string } {
-  if (received === undefined || received === null) return { options: {} };
+/** What the option record gives: the options kept and why others were dropped. */
+interface ReadOptions {
+  options: WindowOptions;
+  dropped: string[];
+}
+
+/**
+ * The page's option record copied field by field; a field of the wrong type is dropped, with its
+ * reason, except the window id, whose wrong type refuses the request.
+ */
+function readOptions(received: unknown): ReadOptions | { refused: string } {
+  if (received === undefined || received === null) return { options: {}, dropped: [] };
   if (!isRecord(received)) return { refused: 'options must be a record' };
   const options: Record<string, unknown> = {};
+  const dropped: string[] = [];
   for (const [key, kind] of Object.entries(fieldKinds)) {
     const value = ownField(received, key);
     if (value === undefined) continue;
     const read = readers[kind](value);
-    if (read === undefined) return { refused: `options.${key} must be ${expected[kind]}` };
-    options[key] = read;
+    if (read !== undefined) options[key] = read;
+    else if (key === 'id') return { refused: `options.id must be ${expected[kind]}` };
+    else dropped.push(`options.${key} must be ${expected[kind]}`);
   }
   // An empty id names no window.
   if (options.id === '') delete options.id;
-  return { options };
+  return { options, dropped };
 }
 
 /** The address to load, when the request has one that is not empty, or why it is refused. */
@@ -147,7 +159,8 @@ function readFilePath(received: unknown): { file: string } | { refused: string }
 
 /**
  * Reads the record a page sent with its request to open a window. `url` wins over `filePath`; missing
- * options count as an empty record; `data` that is missing, empty, 0 or false is no start-up data.
+ * options count as an empty record, an option of the wrong type as missing (but for the id);
+ * `data` that is missing, empty, 0 or false is no start-up data.
  */
 export function readOpenWindowRequest(received: unknown): ReadRequest {
   if (!isRecord(received)) return { refused: 'the request must be a record' };
@@ -158,5 +171,8 @@ export function readOpenWindowRequest(received: unknown): ReadRequest {
   const options = readOptions(ownField(received, 'options'));
   if ('refused' in options) return options;
   const data = ownField(received, 'data');
-  return { request: { page, options: options.options, ...(data ? { data } : {}) } };
+  return {
+    request: { page, options: options.options, ...(data ? { data } : {}) },
+    dropped: options.dropped,
+  };
 }

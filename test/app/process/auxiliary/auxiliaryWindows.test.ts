@@ -159,25 +159,50 @@ describe('opening an auxiliary window', () => {
   });
 
   it.each`
-    case                                 | url
-    ${'a file outside the local pages'}  | ${pathToFileURL('/etc/passwd').href}
-    ${'the configuration file'}          | ${pathToFileURL(join(appFolder(), 'config', 'appconfig.json')).href}
-    ${'a page file beside the pages'}    | ${pathToFileURL(join(appFolder(), 'index.html')).href}
-    ${'a file of the pages but no page'} | ${pathToFileURL(join(appFolder(), 'view', 'pop1.css')).href}
-    ${'a file of another computer'}      | ${'file://elsewhere/app/app/view/pop1.html'}
-    ${'an untrusted web address'}        | ${'http://127.0.0.1:1/elsewhere'}
-    ${'a script address'}                | ${'javascript:alert(1)'}
-    ${'a data address'}                  | ${'data:text/html,<b>x</b>'}
-    ${'a path that is no address'}       | ${'app/app/view/loding'}
-  `('opens nothing for $case, and says so once', async ({ url }: { url: string }) => {
+    case                                             | url                                                                  | config
+    ${'a file outside the local pages'}              | ${pathToFileURL('/etc/passwd').href}                                 | ${{ node: true }}
+    ${'the configuration file'}                      | ${pathToFileURL(join(appFolder(), 'config', 'appconfig.json')).href} | ${{ node: true }}
+    ${'a page file beside the pages'}                | ${pathToFileURL(join(appFolder(), 'index.html')).href}               | ${{ node: true }}
+    ${'a file of the pages but no page'}             | ${pathToFileURL(join(appFolder(), 'view', 'pop1.css')).href}         | ${{ node: true }}
+    ${'a file of another computer'}                  | ${'file://elsewhere/app/app/view/pop1.html'}                         | ${{ node: true }}
+    ${'an untrusted web address with node'}          | ${'http://127.0.0.1:1/elsewhere'}                                    | ${{ node: true }}
+    ${'a script address'}                            | ${'javascript:alert(1)'}                                             | ${{ node: true }}
+    ${'a data address'}                              | ${'data:text/html,<b>x</b>'}                                         | ${{ node: true }}
+    ${'a path that is no address'}                   | ${'app/app/view/loding'}                                             | ${{ node: true }}
+    ${'a file outside the local pages without node'} | ${pathToFileURL('/etc/passwd').href}                                 | ${{}}
+    ${'a script address without node'}               | ${'javascript:alert(1)'}                                             | ${{}}
+    ${'a data address without node'}                 | ${'data:text/html,<b>x</b>'}                                         | ${{ node: false }}
+  `('opens nothing for $case, and says so once', async ({ url, config }: { url: string; config: object }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const before = BrowserWindow.getAllWindows().length;
-    await request(`openWindow('aux1', '', { node: true }, ${JSON.stringify(url)})`);
+    await request(`openWindow('aux1', '', ${JSON.stringify(config)}, ${JSON.stringify(url)})`);
     await settle();
     expect(BrowserWindow.getAllWindows()).toHaveLength(before);
     expect(sharedWindow.windowMap.size).toBe(0);
     expect(warn.mock.calls.filter(([line]) => String(line).includes('[openWindow] refused'))).toHaveLength(1);
   });
+
+  it.each`
+    config
+    ${{}}
+    ${{ node: false }}
+  `(
+    'opens a page of any web origin with $config as a plain web page, with no way to the host',
+    async ({ config }) => {
+      useConfig({ trusted_origins: ['https://class.example'] });
+      const managed = await openAuxiliary('aux1', config as object);
+      const contents = await loadedPage(managed);
+      expect(contents.getURL()).toBe(serviceUrl);
+      const settings = managed.browserOptions?.webPreferences;
+      expect(settings).toMatchObject({ nodeIntegration: false, contextIsolation: true });
+      expect(settings).not.toHaveProperty('preload');
+      const objects: unknown = await inPage(
+        contents,
+        "['InjectOpenWindowUtil', 'RendererProcessHelper', 'require', 'process'].map((name) => name in window)",
+      );
+      expect(objects).toEqual([false, false, false, false]);
+    },
+  );
 
   it('opens a local page without host integration, even when asked for it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -57,6 +57,27 @@ const openPpt = (url: string, objectId: unknown, fileName: unknown) =>
   );
 
 describe('downloading and opening a presentation file', () => {
+  it.each`
+    query                  | objectId | fileName      | sent
+    ${'?ids=1,2,3&inline'} | ${'51'}  | ${'a.pptx'}   | ${'?ids=1,2,3&inline&_downloadType=pptFile&_objectId=51&_fileName=a.pptx'}
+    ${'?q=a%20b~'}         | ${'56'}  | ${'a.pptx'}   | ${'?q=a%20b~&_downloadType=pptFile&_objectId=56&_fileName=a.pptx'}
+    ${'?v=1&'}             | ${'52'}  | ${'a b.pptx'} | ${'?v=1&_downloadType=pptFile&_objectId=52&_fileName=a+b.pptx'}
+    ${'?'}                 | ${'53'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=53&_fileName=a.pptx'}
+    ${'?v=1#page=2'}       | ${'54'}  | ${'a.pptx'}   | ${'?v=1&_downloadType=pptFile&_objectId=54&_fileName=a.pptx'}
+    ${'#'}                 | ${'57'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=57&_fileName=a.pptx'}
+    ${'#page=2'}           | ${'55'}  | ${'a.pptx'}   | ${'?_downloadType=pptFile&_objectId=55&_fileName=a.pptx'}
+  `(
+    'keeps the query "$query" as written and adds the keys before any fragment',
+    async ({ query, objectId, fileName, sent }) => {
+      const records = await openPpt(`${service.url}/files/lesson.pptx${query as string}`, objectId, fileName);
+      expect(records.at(-1)).toEqual({ downloadStatus: 'success' });
+      const seen = service.media.seen.filter((request) =>
+        request.query.includes(`_objectId=${objectId as string}`),
+      );
+      expect(seen.map((request) => request.query)).toEqual([sent]);
+    },
+  );
+
   it('downloads into files/ppt/<object id>/ with progress, opens it, and opens it from there the next time', async () => {
     const records = await openPpt(`${service.url}/files/lesson.pptx?v=1`, '42', 'a.pptx');
     const path = join(pptFolder(), '42', 'a.pptx');

@@ -3,7 +3,14 @@ import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerPreviews } from '../../../../app/app/process/downloads/previews';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
+import {
+  delWindowInWindowMap,
+  putWindowInWindowMap,
+  windowNumberOf,
+} from '../../../../app/app/process/windows/windowRegistry';
+import type { WindowMapChangeInfo } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../standins/web-service/server';
@@ -111,6 +118,31 @@ describe('preview windows', () => {
     expect(windows.map((window) => window.getBounds().height)).toEqual([630, 210]);
     const player = driver.document(windows[0]).querySelector('video');
     expect([player?.src, player?.volume, player?.autoplay]).toEqual([video, 0.3, true]);
+  });
+
+  it("leaves each preview out of the own screen share, and a running class's page learns it at once", async () => {
+    const meeting = BrowserWindow.fromWebContents(await openBridgedPage())!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    const send = vi.spyOn(meeting.webContents, 'send');
+    const previews = [
+      await showImage([picture('picture')], 0),
+      await preview(
+        `showVideo({ url: ${JSON.stringify(`${service.url}/video/clip.webm`)} })`,
+        'videoPreview',
+      ),
+    ];
+    const lists = send.mock.calls
+      .filter(([name]) => name === PageNotice.hostMessageToMeeting)
+      .map(([, list]) => list as WindowMapChangeInfo);
+    for (const number of previews.map(windowNumberOf)) {
+      expect(
+        lists.some((list) => list.allWindowIds.includes(number) && list.windowIds.includes(number)),
+      ).toBe(true);
+    }
+    delWindowInWindowMap(WindowIds.meetWindowUUID, meeting);
   });
 
   it('refuses a request without pictures or without an address', async () => {

@@ -27,6 +27,17 @@ import type { WebService } from '../../../../standins/web-service/server';
 import { freePort } from '../../../e2e/installation';
 import { shippedConfig, useConfig } from '../../../support/useConfig';
 
+/** The disk that the free-space check finds: the real one unless a test sets its free bytes. */
+const disk = vi.hoisted(() => ({ freeBytes: undefined as number | undefined }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const original = await importOriginal<typeof import('node:fs/promises')>();
+  const statfs = (path: string) =>
+    disk.freeBytes === undefined
+      ? original.statfs(path)
+      : Promise.resolve({ blocks: 2 ** 24, bsize: 4096, bavail: disk.freeBytes / 4096 });
+  return { ...original, statfs };
+});
+
 /** Resolves when the page next stops loading an address that begins with `prefix`, and no other load follows. */
 function stopsLoading(contents: WebContents, prefix: string): Promise<void> {
   return new Promise((resolve) => {
@@ -84,6 +95,7 @@ afterEach(() => {
   driver.startNewRun();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  disk.freeBytes = undefined;
 });
 
 /** Creates the main window and waits until its page view stopped loading the main page. */
@@ -158,6 +170,23 @@ describe('the main window', () => {
     useConfig({ domain: service.url, debug: true });
     const { view } = await openMainWindow();
     expect(view.isDevToolsOpened()).toBe(true);
+  });
+
+  it.each<{ freeBytes: number; warned: boolean }>([
+    { freeBytes: 512 * 2 ** 20, warned: true },
+    { freeBytes: 2 * 2 ** 30, warned: false },
+  ])('with $freeBytes bytes free, warns of a short disk over it: $warned', async ({ freeBytes, warned }) => {
+    disk.freeBytes = freeBytes;
+    const { window } = await openMainWindow();
+    const alerts = driver.windows().filter((other) => other.getParentWindow() === window);
+    expect(alerts).toHaveLength(warned ? 1 : 0);
+    const [alert] = alerts;
+    if (!alert) return;
+    await driver.waitForLoad(alert);
+    await vi.waitFor(() =>
+      expect(driver.document(alert).getElementById('content')?.textContent).toContain('空间不足'),
+    );
+    expect(driver.document(alert).getElementById('box')?.classList.contains('light')).toBe(true);
   });
 });
 

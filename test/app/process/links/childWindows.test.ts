@@ -264,6 +264,13 @@ describe('a hung meeting page', () => {
     expect(LoggerMain.info).toHaveBeenCalledWith(`渲染器进程挂起恢复${WindowIds.meetWindowUUID}`);
   });
 
+  it('is logged by the window id at info level when a plug-in of it crashes', async () => {
+    vi.spyOn(LoggerMain, 'info');
+    const window = await opened(meetingAddress('plain'));
+    driver.pluginCrashed(window, 'pdf', '1.0');
+    expect(LoggerMain.info).toHaveBeenCalledWith(`插件发生崩溃${WindowIds.meetWindowUUID}`);
+  });
+
   it.each`
     hang                      | closes
     ${'before the close'}     | ${true}

@@ -326,20 +326,7 @@ describe('hostile requests', () => {
     { what: 'a missing local page', record: () => '{ filePath: "app/app/view/nothere" }' },
     { what: 'a filePath that is no text', record: () => '{ filePath: ["app/app/view/loding"] }' },
     { what: 'options that are no record', record: () => `{ url: ${url()}, options: "id=w" }` },
-    { what: 'a width as text', record: () => `{ url: ${url()}, options: { width: "300" } }` },
-    { what: 'a negative height', record: () => `{ url: ${url()}, options: { height: -1 } }` },
-    { what: 'a position out of range', record: () => `{ url: ${url()}, options: { x: 1e300 } }` },
-    {
-      what: 'a margin that is no number',
-      record: () => `{ url: ${url()}, options: { subWindow: true, marginLeft: NaN } }`,
-    },
-    { what: 'a flag as text', record: () => `{ url: ${url()}, options: { frame: "false" } }` },
     { what: 'an id that is no text', record: () => `{ url: ${url()}, options: { id: { toString: 1 } } }` },
-    { what: 'a huge title', record: () => `{ url: ${url()}, options: { title: "${huge}" } }` },
-    {
-      what: 'a colour that is no colour',
-      record: () => `{ url: ${url()}, options: { backgroundColor: "red" } }`,
-    },
     {
       what: 'the id of the meeting window',
       record: () => `{ url: ${url()}, options: { id: "meetWindow" } }`,
@@ -356,6 +343,40 @@ describe('hostile requests', () => {
     expect(driver.windows()).toHaveLength(2);
     expect(refusals()).toHaveLength(1);
   });
+
+  it.each<{ what: string; fields: string; same?: WindowOptions }>([
+    { what: 'a width as text', fields: 'width: "300"' },
+    { what: 'a negative height', fields: 'height: -1' },
+    { what: 'a position out of range', fields: 'x: 1e300' },
+    {
+      what: 'a margin that is no number',
+      fields: 'subWindow: true, marginLeft: NaN',
+      same: { subWindow: true },
+    },
+    { what: 'a flag as text', fields: 'frame: "false"' },
+    { what: 'a flag as a number', fields: 'modal: 1' },
+    { what: 'a huge title', fields: `title: "${huge}"` },
+    { what: 'a colour that is no colour', fields: 'backgroundColor: "red"' },
+  ])(
+    '$what: the field is dropped with one line, and the window opens as without it',
+    async ({ fields, same }) => {
+      const asker = await askingWindow();
+      await open(asker, openWindowCall({ ...same, id: 'plain' }));
+      await open(asker, send(`{ url: ${url()}, options: { id: "dropped", ${fields} } }`));
+      // The records the windows were made with, but for their ids.
+      const made = (id: string) => ({
+        ...getWindowInWindowMap(id)?.browserOptions,
+        id: undefined,
+        customUUID: undefined,
+      });
+      expect(made('dropped')).toEqual(made('plain'));
+      expect(refusals()).toHaveLength(0);
+      const dropped = vi
+        .mocked(Logger.warn)
+        .mock.calls.filter(([line]) => String(line).startsWith('[pageWindows][openWindow]dropped'));
+      expect(dropped).toHaveLength(1);
+    },
+  );
 
   it('a __proto__ key in the options changes nothing: neither the window nor any other record', async () => {
     const options = JSON.stringify(

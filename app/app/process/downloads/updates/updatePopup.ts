@@ -42,6 +42,7 @@ export function openUpdatePopup(decision: UpdateDecision): ManagedWindow | undef
     Logger.error(`${logPrefix}refused: ${read.refused}`);
     return undefined;
   }
+  for (const line of read.dropped) Logger.warn(`${logPrefix}dropped ${line}`);
   const { options } = read.request;
   const main = getMainWindow()?.window;
   const managed = createAppWindow({

@@ -91,16 +91,28 @@ export const VideoRowDataUtil = {
   registrationList,
 };
 
-/** A subscription or unsubscription from the host: the user id and the asking page's id. */
-function fromHost(act: (uid: number | string, contentsId: number) => void) {
-  return (_event: unknown, uid: unknown, contentsId: unknown): void => {
-    if (isId(uid) && typeof contentsId === 'number') act(uid, contentsId);
-    else
-      log.warn(
-        `[VideoRowDataUtil] subscription without a user or a page ignored: ${String(uid)} ${String(contentsId)}`,
-      );
-  };
+/** A subscription from the host: the user id and the asking page's id. */
+function subscriptionFromHost(_event: unknown, uid: unknown, contentsId: unknown): void {
+  if (isId(uid) && typeof contentsId === 'number') addContentsId(uid, contentsId);
+  else
+    log.warn(
+      `[VideoRowDataUtil] subscription without a user or a page ignored: ${String(uid)} ${String(contentsId)}`,
+    );
 }
 
-ipcRenderer.on(PageNotice.frameSubscription, fromHost(addContentsId));
-ipcRenderer.on(PageNotice.frameUnsubscription, fromHost(removeContentsId));
+/**
+ * An unsubscription from the host: the user id and the asking page's id, or no user for a page that
+ * is gone or shows another document, whose every registration goes.
+ */
+function unsubscriptionFromHost(_event: unknown, uid: unknown, contentsId: unknown): void {
+  const noUser = uid === undefined || uid === null;
+  if ((noUser || isId(uid)) && typeof contentsId === 'number')
+    removeContentsId(noUser ? undefined : uid, contentsId);
+  else
+    log.warn(
+      `[VideoRowDataUtil] unsubscription without a page, or with a bad user, ignored: ${String(uid)} ${String(contentsId)}`,
+    );
+}
+
+ipcRenderer.on(PageNotice.frameSubscription, subscriptionFromHost);
+ipcRenderer.on(PageNotice.frameUnsubscription, unsubscriptionFromHost);

@@ -6,17 +6,11 @@ import type { EngineType, RtcSdk } from './types';
 export type { RtcSdk } from './types';
 
 /**
- * Whether an engine type names Agora: no type (undefined, null, false), the number 0, or a text that
- * is empty, blank or the decimal text of 0 (blanks around it aside). Every other value names RKCloud.
+ * Whether an engine type names Agora: no type (undefined or null), the number 0, the text "0" or an
+ * empty text. Every other value names RKCloud, blanks, signs, leading zeros and `false` included.
  */
 export function isAgoraEngineType(type: EngineType): boolean {
-  if (type === undefined || type === null || type === false) return true;
-  if (typeof type === 'number') return type === 0;
-  if (typeof type === 'string') {
-    const text = type.trim();
-    return text === '' || (/^[+-]?\d+$/.test(text) && Number(text) === 0);
-  }
-  return false;
+  return type === undefined || type === null || type === 0 || type === '0' || type === '';
 }
 
 /** A new, independent adapter for the engine type; a vendor's package loads with its first adapter. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { app, BrowserWindow } from 'electron';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../../../app/app/common/Logger';
 import { StoreHelper } from '../../../../../app/app/common/StoreHelper';
 import {
   checkNewVersion,
@@ -90,10 +91,17 @@ describe('the pop-up window', () => {
     ${'javascript:alert(1)'}  | ${{ width: 500 }}
     ${42}                     | ${{ width: 500 }}
     ${'/pc/update'}           | ${null}
-    ${'/pc/update'}           | ${{ width: 'wide' }}
   `('opens nothing for popUrl $popUrl with options $windowOption', ({ popUrl, windowOption }) => {
     expect(pop(popUrl, windowOption)).toBeUndefined();
     expect(others()).toEqual([]);
+  });
+
+  it('drops an option of the wrong type with one line, and opens at its default', () => {
+    const warn = vi.spyOn(Logger, 'warn');
+    const window = pop('/pc/update', { width: 'wide', height: 400 })?.window;
+    expect(window && (window as unknown as HostWindow).options).toMatchObject({ width: 1100, height: 400 });
+    const dropped = warn.mock.calls.filter(([line]) => String(line).includes('dropped'));
+    expect(dropped).toHaveLength(1);
   });
 });
 

@@ -222,6 +222,24 @@ describe('subscriptions and deliveries', () => {
     expect(deliveries().slice(1)).toEqual([[42, [other.id]]]);
   });
 
+  it.each`
+    end
+    ${'closes'}
+    ${'reloads'}
+  `('drops every registration of a page whose window $end, before any frame', async ({ end }) => {
+    const meeting = await openMeeting();
+    const [gone, other] = [await openReceiver(), await openReceiver()];
+    gone.helper.initRender(0, 'view');
+    gone.helper.initRender(42, 'view');
+    other.helper.initRender(42, 'view');
+    await registered(meeting, 3);
+    if (end === 'closes') gone.window.close();
+    else gone.window.webContents.reload();
+    await until(() => meeting.relay.registrationList().length === 1);
+    expect(meeting.relay.registrationList()).toEqual([{ uid: 42, contentsId: other.id }]);
+    expect(deliveries()).toEqual([]);
+  });
+
   it('changes no registration for an answer that is no list', async () => {
     const meeting = await openMeeting();
     const receiver = await openReceiver();

@@ -293,6 +293,21 @@ describe('stopping and re-sharing', () => {
     expect(commands('closeScreenTools')).toEqual([]);
   });
 
+  it('a stop while the screen stream has not joined answers the start at once, and tells the user nothing', async () => {
+    const share = await shareClass(meeting, 'share-stop-pending');
+    agora.delays.set('videosourcejoinedsuccess', NEVER);
+    const result = share.lab.util<number>('startScreenByChose', '2', '{ windowId: 101 }');
+    await MeetingLab.until(() => agora.ops().includes('videoSourceJoin'));
+    await share.lab.util('stopScreen');
+    expect(await result).toBe(-4);
+    // A later command arrives after anything the start's end sent.
+    await share.lab.util('sendChatNumber', '1');
+    await MeetingLab.until(() => commandKinds().includes('chatNumber'));
+    expect(received.dialogs).toEqual([]);
+    expect(commandKinds()).not.toContain('closeChoseScreen');
+    expect(callsOf(agora, 'videoSourceStartScreenCaptureByWindow')).toEqual([]);
+  });
+
   it('a stop right after a display start opens no picture-in-picture', async () => {
     const share = await shareClass(
       meeting,

@@ -360,21 +360,29 @@ describe('the screen share', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a new start and a stop end the pending start: its timer and its join listener', async () => {
+  it('a new start and a stop end the pending start at once: its timer, its join listener, and -5 for it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     script.delays.set('videosourcejoinedsuccess', NEVER);
     await lab.listen(adapter, 'onVideosourcejoinedsuccess');
-    void start();
+    const answers: unknown[] = [];
+    void start().then((code) => answers.push(['first', code]));
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    void start();
+    void start().then((code) => answers.push(['second', code]));
     await vi.waitFor(() => expect(engine().listenerCount('videosourcejoinedsuccess')).toBe(1));
     expect(vi.getTimerCount()).toBe(1);
+    await vi.waitFor(() => expect(answers).toEqual([['first', -5]]));
     await call('stopScreenShare');
     expect(vi.getTimerCount()).toBe(0);
     expect(engine().listenerCount('videosourcejoinedsuccess')).toBe(0);
+    await vi.waitFor(() =>
+      expect(answers).toEqual([
+        ['first', -5],
+        ['second', -5],
+      ]),
+    );
   });
 
-  it('release ends the pending start: nothing of it runs on the released engine at 6000 ms', async () => {
+  it('release ends the pending start with -5: nothing of it runs on the released engine at 6000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     script.delays.set('videosourcejoinedsuccess', NEVER);
     let answer: unknown;
@@ -383,9 +391,9 @@ describe('the screen share', () => {
     await call('release');
     expect(vi.getTimerCount()).toBe(0);
     newCalls();
+    await vi.waitFor(() => expect(answer).toBe(-5));
     await vi.advanceTimersByTimeAsync(6000);
     expect(newCalls()).toEqual([]);
-    expect(answer).toBeUndefined();
   });
 
   it('writes the video source logs beside the engine log', async () => {

@@ -20,10 +20,14 @@ describe('createRtcSdk', () => {
     ${0}          | ${'AgoraSdk'}
     ${'0'}        | ${'AgoraSdk'}
     ${''}         | ${'AgoraSdk'}
+    ${undefined}  | ${'AgoraSdk'}
     ${null}       | ${'AgoraSdk'}
-    ${false}      | ${'AgoraSdk'}
-    ${'  '}       | ${'AgoraSdk'}
-    ${' 0 '}      | ${'AgoraSdk'}
+    ${false}      | ${'RkSdk'}
+    ${'  '}       | ${'RkSdk'}
+    ${' 0 '}      | ${'RkSdk'}
+    ${'00'}       | ${'RkSdk'}
+    ${'+0'}       | ${'RkSdk'}
+    ${'-0'}       | ${'RkSdk'}
     ${1}          | ${'RkSdk'}
     ${'1'}        | ${'RkSdk'}
     ${2}          | ${'RkSdk'}

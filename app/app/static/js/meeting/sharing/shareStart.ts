@@ -20,8 +20,19 @@ import { toolbarOpenRequest } from './toolbarOpen';
 
 type Controller = InjectRtcAudioVideoScreen;
 type Source = DisplayInfo | WindowInfo;
-/** The end of a start: 0, or a failure code with the engine's own code. */
-export type StartCompletion = (code: number, secondCode?: number) => void;
+/**
+ * The end of a start: 0, or a failure code with the engine's own code; `replaced` when a stop or a
+ * newer start ended it first, which is no failure to tell the user of.
+ */
+export type StartCompletion = (code: number, secondCode?: number, replaced?: boolean) => void;
+
+/** By controller: the engine start that is waiting for its answer, until a stop or a newer start. */
+const pendingStarts = new WeakMap<Controller, object>();
+
+/** A stop ends the waiting engine start: its answer, which comes at once, is no failure. */
+export function forgetPendingStart(controller: Controller): void {
+  pendingStarts.delete(controller);
+}
 
 /** Starts within this time of an accepted one are dropped. */
 export const START_GUARD_MS = 5000;
@@ -70,10 +81,10 @@ export function startScreenByChose(
   controller.m_startScreenTime = now;
   return new Promise((resolve) => {
     let done = false;
-    const complete: StartCompletion = (code, secondCode) => {
+    const complete: StartCompletion = (code, secondCode, replaced) => {
       if (done) return;
       done = true;
-      if (code !== 0) failed(controller, code, secondCode);
+      if (code !== 0 && !replaced) failed(controller, code, secondCode);
       resolve(code);
     };
     const kind = sourceKind(type);
@@ -174,6 +185,8 @@ export function startAfterCheck(
     if (!rtcSdk) throw new Error('no engine');
     const params = captureParams(controller, kind, false);
     const screenUid = screenUserId(controller);
+    const pending = {};
+    pendingStarts.set(controller, pending);
     rtcSdk
       .startScreenShare(
         kind === '1' ? 1 : 2,
@@ -183,6 +196,13 @@ export function startAfterCheck(
         params,
       )
       .then((code) => {
+        const replaced = pendingStarts.get(controller) !== pending;
+        if (!replaced) pendingStarts.delete(controller);
+        if (code !== 0 && replaced) {
+          meetingLog.info('a share start ended by a stop or a newer start', code);
+          complete(-4, code, true);
+          return;
+        }
         if (code !== 0) {
           meetingLog.error(kind === '1' ? '开始共享屏幕失败' : '开始共享窗口失败', code);
           complete(-4, code);

@@ -7,7 +7,7 @@ import { meetingLog } from '../meetingLog';
 import { isOne, member } from '../pageValues';
 import { changePip } from './pip';
 import { sendShareRequest } from './shareRequests';
-import { PIP_DELAY_MS, screenUtil, startScreenByChose } from './shareStart';
+import { forgetPendingStart, PIP_DELAY_MS, screenUtil, startScreenByChose } from './shareStart';
 import { armShareTimer, cancelShareTimer } from './shareTimers';
 
 type Controller = InjectRtcAudioVideoScreen;
@@ -37,6 +37,7 @@ export function stopScreen(controller: Controller, reshareAfterLogout: unknown):
   if (controller.screenStatus === 0) return undefined;
   lowerRole(controller);
   controller.screenStatus = 0;
+  forgetPendingStart(controller);
   stopLoopbackRecording(controller);
   const code = controller.rtcSdk?.stopScreenShare();
   meetingLog.info('stopScreenShare', code);

@@ -19,11 +19,13 @@ export interface ShareContext {
   channel: string | undefined;
 }
 
-/** One share start: its join state (0 pending, 1 joined, -1 timed out), listener and timer. */
+/** One share start: its join state (0 pending, 1 joined, -1 given up), listener, timer and answer. */
 interface ShareStart {
   joinState: 0 | 1 | -1;
   onJoined: () => void;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Answers the start's promise. */
+  settle: (code: number) => void;
 }
 
 /** Starts the capture of the chosen display (1) or window (2); answers the capture's code. */
@@ -84,7 +86,12 @@ export class ScreenShare {
       engine.videoSourceSetChannelProfile(1);
       engine.setParameters(JSON.stringify({ 'che.audio.agc.calVoiceProbability': 0 }));
 
-      const start: ShareStart = { joinState: 0, timer: undefined, onJoined: () => undefined };
+      const start: ShareStart = {
+        joinState: 0,
+        timer: undefined,
+        onJoined: () => undefined,
+        settle: resolve,
+      };
       start.onJoined = () => {
         if (start.joinState === -1) return;
         start.joinState = 1;
@@ -137,15 +144,19 @@ export class ScreenShare {
   }
 
   /**
-   * Ends the current start's wait: its timer and its join listener; its promise stays unanswered.
-   * The adapter ends it when the share stops, a new one starts or the engine is released.
+   * Ends the current start's wait: its timer and its join listener, and a start still waiting for its
+   * join answers -5 at once (a later join starts no capture). The adapter ends it when the share stops,
+   * a new one starts or the engine is released.
    */
   end(): void {
     const start = this.current;
     if (!start) return;
     this.current = undefined;
     this.clearTimer(start);
-    if (start.joinState === 0) this.context().engine.removeListener(JOINED_EVENT, start.onJoined);
+    if (start.joinState !== 0) return;
+    start.joinState = -1;
+    this.context().engine.removeListener(JOINED_EVENT, start.onJoined);
+    start.settle(SHARE_JOIN_TIMED_OUT);
   }
 
   private clearTimer(start: ShareStart): void {
