@@ -6,7 +6,7 @@ import { ProtocolFailure } from '../../app/protocol';
 import type { Protocol } from '../../app/protocol';
 import { fetchLoadError, loadError } from './loadErrors';
 import type { FormBody } from '../pageNavigation';
-import { isFileAddress } from './localFiles';
+import { refusesRedirect } from './localFiles';
 import { readScript } from './sourceScripts';
 
 export interface LoadedDocument {
@@ -146,7 +146,7 @@ async function loadHttp(startUrl: string, { onRedirect, form }: LoadOptions): Pr
       await response.body?.cancel();
       const next = new URL(location, url).href;
       // A server may not send a page to a local file: the load fails before anyone is asked.
-      if (isFileAddress(next)) throw loadError(-311, url);
+      if (refusesRedirect(next)) throw loadError(-311, url);
       url = next;
       if (response.status !== 307 && response.status !== 308) body = undefined;
       if (onRedirect && !onRedirect(url)) throw loadError(-3, url);

@@ -14,9 +14,18 @@ export function isFileAddress(url: string): boolean {
   }
 }
 
+/**
+ * Whether the host keeps web documents from local files, as the desktop host's browser does; a test
+ * turns it off to see the client's own rules at work on a host that does not.
+ */
+export const localFileGuard = { on: true };
+
 /** Whether a document of the origin `documentOrigin` may not load `url`: a local file, for any but a local document. */
 export const refusesLocal = (url: string, documentOrigin: string): boolean =>
-  isFileAddress(url) && documentOrigin !== 'file://';
+  localFileGuard.on && isFileAddress(url) && documentOrigin !== 'file://';
+
+/** Whether a server may not redirect a load to `url`: a local file. */
+export const refusesRedirect = (url: string): boolean => localFileGuard.on && isFileAddress(url);
 
 /** The same for a document known by its address. */
 export const refusesLocalFor = (url: string, documentUrl: string): boolean =>
