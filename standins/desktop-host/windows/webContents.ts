@@ -286,10 +286,11 @@ export class WebContents extends EventEmitter {
     return true;
   }
 
-  private consoleMessage(level: ConsoleLevel, message: string): void {
+  /** A message of the page's console; a page that has gone may still write one as it ends. */
+  private readonly consoleMessage = (level: ConsoleLevel, message: string): void => {
     const event = hostEvent({ level, message, lineNumber: 0, sourceId: this.url });
     this.emit('console-message', event, legacyConsoleLevels[level], message, 0, this.url);
-  }
+  };
 
   private navigate(url: string, start: NavigationStart & { reload: boolean }): void {
     const { reload, ...navigationStart } = start;
@@ -408,7 +409,7 @@ export class WebContents extends EventEmitter {
       this.preferences.preload,
       this.preferences.contextIsolation ?? true,
       {
-        onConsole: (level, message) => this.consoleMessage(level, message),
+        onConsole: this.consoleMessage,
         onStartupScriptError: (path, error) => {
           hostLog.write(`page ${this.id} start-up script failed: ${String(error)}`);
           this.emit('preload-error', hostEvent(), path, error);
