@@ -1,5 +1,5 @@
-// The one set of rules that every window showing a page gets: link commands, page-made windows,
-// reshaping on navigations and redirects, crashed and hung pages, full screen.
+// The one set of rules that every window showing a page gets: link commands, page-made windows, web
+// pages kept from local files, reshaping on navigations and redirects, crashed and hung pages, full screen.
 import type { Event, WebContents } from 'electron';
 import { configuredTrust, isTrustedAddress } from '../../common/addresses/pageTrustRule';
 import { LoggerMain } from '../../common/LoggerMain';
