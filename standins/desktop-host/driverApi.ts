@@ -9,6 +9,7 @@ import { BrowserWindow } from './windows/browserWindow';
 import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dialog';
 import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
 import { forcedLoadFailures } from './pages/loading/documentLoader';
+import { localFileGuard } from './pages/loading/localFiles';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
 import { shell } from './system/shell';
@@ -267,6 +268,14 @@ export const driver = {
   },
 
   /**
+   * From now on until the next run, web pages may go to, open, fetch and be redirected to local
+   * files, as on a host that does not keep them out: what the client's own rules do then shows.
+   */
+  letWebPagesReachLocalFiles(): void {
+    localFileGuard.on = false;
+  },
+
+  /**
    * The system the client believes it runs on, from now on: kept in the run's settings too, so that the
    * host's preparation when the client first imports it keeps the system set before.
    */
@@ -398,6 +407,7 @@ export const driver = {
     lifecycle.exitCode = undefined;
     lifecycle.relaunches.length = 0;
     openMessageBoxes.length = 0;
+    localFileGuard.on = true;
   },
 
   /** The disk below the folder is full: every write of data into a file there fails with ENOSPC. */

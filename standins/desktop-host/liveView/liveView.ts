@@ -126,6 +126,28 @@ class ClientFollower {
   }
 }
 
+/** The origin of an address, or nothing for a text that is none. */
+function originOf(address: string | undefined): string | undefined {
+  try {
+    return address === undefined ? undefined : new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request comes from the viewer page itself: the browser says it is of the same origin, or
+ * its Origin or Referer is the view's own address. A page of another site gets none of the pages' files.
+ */
+function fromViewerPage(request: IncomingMessage): boolean {
+  const own = `http://${request.headers.host ?? ''}`;
+  return (
+    request.headers['sec-fetch-site'] === 'same-origin' ||
+    request.headers.origin === own ||
+    originOf(request.headers.referer) === own
+  );
+}
+
 /** Starts the live view's server on the loopback address; resolves once it listens. */
 export async function startLiveView(options: LiveViewOptions = {}): Promise<LiveView> {
   const viewers = new Set<WebSocket>();
@@ -161,6 +183,10 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       return;
     }
     const resource = /^\/resource\/(\d+)\/(\d+)$/.exec(path);
+    if (resource && !fromViewerPage(request)) {
+      response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('not the viewer page');
+      return;
+    }
     if (resource) {
       const watch = follower.page(Number(resource[1]));
       // A page can end between the viewer's look and its request for the page's resources.
@@ -188,7 +214,11 @@ export async function startLiveView(options: LiveViewOptions = {}): Promise<Live
       return;
     }
     response
-      .writeHead(200, { 'content-type': file[0], 'content-security-policy': viewerPolicy })
+      .writeHead(200, {
+        'content-type': file[0],
+        'content-security-policy': viewerPolicy,
+        'x-frame-options': 'DENY',
+      })
       .end(file[1]);
   }
 

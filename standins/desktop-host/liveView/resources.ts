@@ -1,7 +1,12 @@
 // The files a page's look needs (style sheets, pictures, fonts, media), each fetched for the viewer as
-// the page itself would fetch it; only addresses that a page's document named are ever served.
+// the page itself would fetch it; only addresses that a page's document named are ever served, and of
+// the computer's files only the client's own.
 import type { ServerResponse } from 'node:http';
-import { extname } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { extname, isAbsolute, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runSettings } from '../app/runSettings';
+import { isFileAddress } from '../pages/loading/localFiles';
 import { fetchSubresource } from '../pages/loading/subresources';
 import type { Protocol } from '../app/protocol';
 
@@ -71,6 +76,21 @@ export class PageResources {
   }
 }
 
+/**
+ * Whether the local file `url` lies inside the client's app folder once every link on its way is
+ * followed: the view shows no other file of this computer, whatever a page names.
+ */
+function isInsideAppFolder(url: string): boolean {
+  try {
+    const folder = realpathSync(runSettings.appPath);
+    const inside = relative(folder, realpathSync(fileURLToPath(url)));
+    return inside !== '' && inside !== '..' && !inside.startsWith(`..${sep}`) && !isAbsolute(inside);
+  } catch {
+    // A missing file, or an address that names no file of this computer.
+    return false;
+  }
+}
+
 /** Style sheet text whose `url(...)` and `@import` addresses lead through the view. */
 export function rewriteCss(css: string, base: string, resources: PageResources): string {
   const through = (url: string) => resources.address(url, base) ?? 'about:invalid';
@@ -101,6 +121,10 @@ export async function serveResource(
   response.setHeader('x-content-type-options', 'nosniff');
   if (url === undefined) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('no such file of the page');
+    return;
+  }
+  if (isFileAddress(url) && !isInsideAppFolder(url)) {
+    response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('not a file of the client');
     return;
   }
   let fetched: Response;

@@ -48,10 +48,21 @@ const voidElements = new Set([
   'track',
   'wbr',
 ]);
+/** The namespaces of the elements a page shows; an element of any other is left out with what it holds. */
+const shownNamespaces = new Set([
+  'http://www.w3.org/1999/xhtml',
+  'http://www.w3.org/2000/svg',
+  'http://www.w3.org/1998/Math/MathML',
+]);
 /** Attributes that would run code, load a document, send a request or show a field's secret. */
 const droppedAttributes = new Set(['srcset', 'srcdoc', 'action', 'formaction', 'ping', 'integrity', 'nonce']);
 /** Attributes whose value is the address of something the element shows. */
 const addressAttributes = new Set(['src', 'poster', 'background', 'xlink:href']);
+
+/** The value of the element's attribute `name`, named in any case; undefined when it has none. */
+function attributeOf(element: Element, name: string): string | undefined {
+  return [...element.attributes].find((attribute) => attribute.name.toLowerCase() === name)?.value;
+}
 
 /** The serialised document of `window`, as the viewer shows it. */
 export function snapshotDocument(
@@ -67,7 +78,7 @@ export function snapshotDocument(
 
   const attributesOf = (element: Element): [string, string][] => {
     const kept: [string, string][] = [];
-    const tag = element.localName;
+    const tag = element.localName.toLowerCase();
     for (const { name, value } of element.attributes) {
       const lower = name.toLowerCase();
       if (lower.startsWith('on') || droppedAttributes.has(lower) || lower === nodeAttribute) continue;
@@ -123,9 +134,12 @@ export function snapshotDocument(
     if (node.nodeType !== window.Node.ELEMENT_NODE) return;
     const element = node as Element;
     const tag = element.localName;
-    if (leftOut.has(tag)) return;
-    if (tag === 'meta' && element.hasAttribute('http-equiv')) return;
-    if (tag === 'link' && !/(^|\s)stylesheet(\s|$)/i.test(element.getAttribute('rel') ?? '')) return;
+    // Names are compared in any case: the viewer's browser reads the markup as HTML, whatever case or
+    // namespace the page's script made an element with.
+    const name = tag.toLowerCase();
+    if (!shownNamespaces.has(element.namespaceURI ?? '') || leftOut.has(name)) return;
+    if (name === 'meta' && attributeOf(element, 'http-equiv') !== undefined) return;
+    if (name === 'link' && !/(^|\s)stylesheet(\s|$)/i.test(attributeOf(element, 'rel') ?? '')) return;
     const number = numbers.of(element);
     elements.set(number, element);
     const numbered: [string, string] = [nodeAttribute, String(number)];
@@ -145,8 +159,8 @@ export function snapshotDocument(
       return;
     }
     parts.push(open(tag, [...withFieldState(element, attributesOf(element)), numbered]));
-    if (voidElements.has(tag)) return;
-    if (tag === 'style') parts.push(styleText(element));
+    if (voidElements.has(name)) return;
+    if (name === 'style') parts.push(styleText(element));
     else if (element instanceof window.HTMLTextAreaElement) parts.push(escapeHtml(element.value));
     else element.childNodes.forEach(visit);
     parts.push(`</${tag}>`);

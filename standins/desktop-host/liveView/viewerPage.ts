@@ -6,7 +6,8 @@ import type { ViewerNames } from './viewerScript';
 
 /**
  * Scripts only from the view itself; the pages' styles inline and from the view; pictures from the
- * view and as data; nothing sent anywhere but the view's own updates. The page frames inherit it.
+ * view and as data; nothing sent anywhere but the view's own updates; no page of another site may
+ * frame it. The page frames inherit it.
  */
 export const viewerPolicy = [
   "default-src 'none'",
@@ -19,6 +20,7 @@ export const viewerPolicy = [
   "connect-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
+  "frame-ancestors 'none'",
 ].join('; ');
 
 const names: ViewerNames = { node: nodeAttribute, canvas: canvasAttribute };

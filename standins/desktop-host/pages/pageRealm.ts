@@ -20,6 +20,8 @@ import { readScript } from './loading/sourceScripts';
 import { VendorPackages } from './vendorPackages';
 import { loadPictures } from './loading/imageLoading';
 import { fetchSubresource, handledSchemes } from './loading/subresources';
+import { keepLocalFilesToLocalDocuments } from './loading/localFileRequests';
+import { notAllowedLocal } from './loading/localFiles';
 import type { WebContents } from '../windows/webContents';
 import { installSharedLocalStorage } from './sharedLocalStorage';
 import { installBeacon } from './beacon';
@@ -108,9 +110,11 @@ export class PageRealm {
         this.window = window;
         realmGlobals.addGlobal(this, window);
         installCanvas2d(window);
+        const refusedLocal = (url: string) => hooks.onConsole('error', notAllowedLocal(url));
+        keepLocalFilesToLocalDocuments(window, refusedLocal);
         loadPictures(
           window,
-          (url) => fetchSubresource(protocol, url, document.url),
+          (url) => fetchSubresource(protocol, url, document.url, refusedLocal),
           () => this.closed,
         );
         const evaluate = (code: string) => window.eval(code);

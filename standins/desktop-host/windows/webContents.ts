@@ -9,6 +9,7 @@ import { FrameHost } from '../pages/frames/frames';
 import { hostEvent } from '../app/hostEvent';
 import { hostLog } from '../app/hostLog';
 import { loadError, LoadError } from '../pages/loading/loadErrors';
+import { notAllowedLocal, refusesLocal } from '../pages/loading/localFiles';
 import { moveToFragment, traverseWithinDocument } from '../pages/pageNavigation';
 import type { FormBody, NavigationRequest, OpenRequest, PageNavigator } from '../pages/pageNavigation';
 import { PageRealm } from '../pages/pageRealm';
@@ -226,6 +227,7 @@ export class WebContents extends EventEmitter {
   private navigateFromPage(request: NavigationRequest): void {
     if (this.destroyed) return;
     const initiator = this.page?.hostOf(request.source) ?? this.frameHost;
+    if (this.refusedLocal(request.url, initiator)) return;
     const step: HistoryStep = { kind: request.replacement ? 'replace' : 'push' };
     const reload = request.replacement && request.url === this.url;
     this.navigate(request.url, { reload, initiator, step, ...(request.form ? { form: request.form } : {}) });
@@ -265,6 +267,7 @@ export class WebContents extends EventEmitter {
 
   private openWindowFromPage(request: OpenRequest): object | null {
     if (this.destroyed) return null;
+    if (this.refusedLocal(request.url, this.page?.hostOf(request.source) ?? this.frameHost)) return null;
     const opened = openWindowFromPage(this, this.windowOpenHandler, request, this.preferences);
     // A window opened without its opener gives the page no handle on it.
     const noOpener = request.features
@@ -272,6 +275,22 @@ export class WebContents extends EventEmitter {
       .some((feature) => feature.trim().toLowerCase() === 'noopener');
     return opened && !noOpener ? openedWindowHandle(request.source, opened) : null;
   }
+
+  /**
+   * A web document may not go to or open a local file: nothing starts, the page stays where it was
+   * and its console says why. True when `url` was refused for the document of `source`.
+   */
+  private refusedLocal(url: string, source: FrameHost): boolean {
+    if (!refusesLocal(url, source.origin)) return false;
+    this.consoleMessage('error', notAllowedLocal(url));
+    return true;
+  }
+
+  /** A message of the page's console; a page that has gone may still write one as it ends. */
+  private readonly consoleMessage = (level: ConsoleLevel, message: string): void => {
+    const event = hostEvent({ level, message, lineNumber: 0, sourceId: this.url });
+    this.emit('console-message', event, legacyConsoleLevels[level], message, 0, this.url);
+  };
 
   private navigate(url: string, start: NavigationStart & { reload: boolean }): void {
     const { reload, ...navigationStart } = start;
@@ -390,10 +409,7 @@ export class WebContents extends EventEmitter {
       this.preferences.preload,
       this.preferences.contextIsolation ?? true,
       {
-        onConsole: (level, message) => {
-          const event = hostEvent({ level, message, lineNumber: 0, sourceId: this.url });
-          this.emit('console-message', event, legacyConsoleLevels[level], message, 0, this.url);
-        },
+        onConsole: this.consoleMessage,
         onStartupScriptError: (path, error) => {
           hostLog.write(`page ${this.id} start-up script failed: ${String(error)}`);
           this.emit('preload-error', hostEvent(), path, error);

@@ -16,7 +16,7 @@ export function isTrustedWebAddress(url: URL): boolean {
 }
 
 /** Whether the frame's document is one of the client's own pages or the service's. */
-const isTrustedFrame = (frame: WebFrameMain): boolean =>
+export const isTrustedFrame = (frame: WebFrameMain): boolean =>
   isTrustedDocument(frame.url, frame.origin, configuredTrust());
 
 /** Whether the page may reach the host and the other windows: the document of its main frame is trusted. */

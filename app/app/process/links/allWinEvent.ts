@@ -1,11 +1,15 @@
-// The one set of rules that every window showing a page gets: link commands, page-made windows,
-// reshaping on navigations and redirects, crashed and hung pages, full screen.
+// The one set of rules that every window showing a page gets: link commands, page-made windows, web
+// pages kept from local files, reshaping on navigations and redirects, crashed and hung pages, full screen.
 import type { Event, WebContents } from 'electron';
 import { configuredTrust, isTrustedAddress } from '../../common/addresses/pageTrustRule';
 import { LoggerMain } from '../../common/LoggerMain';
+import { cutForLog } from '../../common/logs/logRecord';
+import { isTrustedFrame } from '../bridge/pageTrust';
 import { pageOf } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
 import { createNewWindow } from './childWindows';
+import { fromTrustedSource, leavesWebForLocal, opensLocalFromWeb } from './documentSources';
+import type { AddressSource, NavigationDetails } from './documentSources';
 import { followFullScreen } from './fullScreen';
 import { openInSystemBrowser, runLinkCommand } from './linkCommands';
 import { followPageCrash } from './pageCrash';
@@ -21,30 +25,30 @@ export interface WindowRules {
   hostIntegration?: boolean;
 }
 
-/** The navigation events' details as the host hands them. */
-interface NavigationDetails {
-  url: string;
-  isMainFrame: boolean;
-}
-
 /** Whether the window's page stays where host integration may run. */
 const staysTrusted = (address: string): boolean => isTrustedAddress(address, configuredTrust());
 
 /**
- * The rules of a navigation or redirect of the main frame to `url`: a link command is carried out
- * and cancels it; a page with host integration does not leave the trusted origins; otherwise the
- * window is reshaped and the change goes ahead.
+ * The rules of a navigation or redirect of the main frame: a link command is carried out and cancels
+ * it; a web document does not go to a local file; a page with host integration does not leave the
+ * trusted origins; otherwise the window is reshaped and the change goes ahead.
  */
 function onAddressChange(
   managed: ManagedWindow,
   rules: WindowRules,
   event: Event,
-  { url, isMainFrame }: NavigationDetails,
+  source: AddressSource,
   change: AddressChange,
 ): void {
+  const { url, isMainFrame } = source.details;
   if (!isMainFrame) return;
-  if (runLinkCommand(url)) {
+  if (runLinkCommand(url, () => fromTrustedSource(source))) {
     event.preventDefault();
+    return;
+  }
+  if (leavesWebForLocal(source)) {
+    event.preventDefault();
+    LoggerMain.warn(`[links] a web page may not go to the local file ${cutForLog(url)}: refused`);
     return;
   }
   if (rules.hostIntegration === true && !staysTrusted(url)) {
@@ -56,12 +60,18 @@ function onAddressChange(
   reshapeFromAddress(managed.window, url, change);
 }
 
-/** Every window opening of `page` is refused; a link command is carried out, any other address opens a window of the host. */
+/**
+ * Every window opening of `page` is refused: a link command is carried out, a web page opens no
+ * local file, any other address opens a window of the host.
+ */
 function handleWindowOpenings(page: WebContents): void {
   page.setWindowOpenHandler((details) => {
     try {
       const url = typeof details?.url === 'string' ? details.url : '';
-      if (!runLinkCommand(url)) createNewWindow(url, page, all_win_event);
+      if (runLinkCommand(url, () => isTrustedFrame(page.mainFrame))) return { action: 'deny' };
+      if (opensLocalFromWeb(page, url)) {
+        LoggerMain.warn(`[links] a web page may not open the local file ${cutForLog(url)}: refused`);
+      } else createNewWindow(url, page, all_win_event);
     } catch (error) {
       LoggerMain.error('[links] a window opening failed:', error);
     }
@@ -77,13 +87,21 @@ export function all_win_event(managed: ManagedWindow, rules: WindowRules = {}): 
   const page = pageOf(managed);
   const options = managed.browserOptions ?? {};
   handleWindowOpenings(page);
+  /** The address the main frame's load has come to, redirects followed: where a redirect comes from. */
+  let loading = '';
   const follow = (change: AddressChange) => (event: Event<NavigationDetails>) => {
     try {
-      onAddressChange(managed, rules, event, event, change);
+      const redirectedFrom = change === 'redirect' ? { redirectedFrom: loading } : {};
+      onAddressChange(managed, rules, event, { page, details: event, ...redirectedFrom }, change);
     } catch (error) {
       LoggerMain.error(`[links] the ${change} rules failed:`, error);
     }
   };
+  const loadCameTo = (event: Event<NavigationDetails & { isSameDocument?: boolean }>) => {
+    if (event.isMainFrame && event.isSameDocument !== true) loading = event.url;
+  };
+  page.on('did-start-navigation', loadCameTo);
+  page.on('did-redirect-navigation', loadCameTo);
   page.on('will-navigate', follow('navigation'));
   page.on('will-redirect', follow('redirect'));
   followPageCrash(page, options);

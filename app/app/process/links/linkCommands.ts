@@ -3,6 +3,7 @@
 import { shell } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
 import { isWebAddress } from '../../common/addresses/webAddress';
+import { cutForLog } from '../../common/logs/logRecord';
 import { closeSpeechExeBox, openSpeechExeBox } from '../life/speechProgram';
 
 const openInBrowserPrefix = 'qmzq://openUrlOnBrowser?url=';
@@ -23,15 +24,18 @@ function runSpeechCommand(address: string): void {
 
 /**
  * Carries out `address` when it is a link command; true when it was one, and the opening,
- * navigation or redirect that carried it is to be cancelled.
+ * navigation or redirect that carried it is to be cancelled. The speech command starts or stops a
+ * program of this computer: it acts only when `fromTrustedDocument` says that the document that
+ * opened it, navigated or was redirected to it is one the client trusts, and is refused otherwise.
  */
-export function runLinkCommand(address: string): boolean {
+export function runLinkCommand(address: string, fromTrustedDocument: () => boolean): boolean {
   if (address.startsWith(openInBrowserPrefix)) {
     openInSystemBrowser(address.slice(openInBrowserPrefix.length));
     return true;
   }
   if (address.startsWith(speechBoxPrefix)) {
-    runSpeechCommand(address);
+    if (fromTrustedDocument()) runSpeechCommand(address);
+    else LoggerMain.warn(`[links] the speech command of an untrusted page is refused: ${cutForLog(address)}`);
     return true;
   }
   return false;

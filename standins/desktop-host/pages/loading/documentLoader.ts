@@ -6,6 +6,7 @@ import { ProtocolFailure } from '../../app/protocol';
 import type { Protocol } from '../../app/protocol';
 import { fetchLoadError, loadError } from './loadErrors';
 import type { FormBody } from '../pageNavigation';
+import { refusesRedirect } from './localFiles';
 import { readScript } from './sourceScripts';
 
 export interface LoadedDocument {
@@ -143,7 +144,10 @@ async function loadHttp(startUrl: string, { onRedirect, form }: LoadOptions): Pr
     const location = response.headers.get('location');
     if (response.status >= 300 && response.status < 400 && location) {
       await response.body?.cancel();
-      url = new URL(location, url).href;
+      const next = new URL(location, url).href;
+      // A server may not send a page to a local file: the load fails before anyone is asked.
+      if (refusesRedirect(next)) throw loadError(-311, url);
+      url = next;
       if (response.status !== 307 && response.status !== 308) body = undefined;
       if (onRedirect && !onRedirect(url)) throw loadError(-3, url);
       continue;

@@ -24,6 +24,7 @@ const namesByCode: Record<number, string> = {
   [-300]: 'ERR_INVALID_URL',
   [-301]: 'ERR_DISALLOWED_URL_SCHEME',
   [-310]: 'ERR_TOO_MANY_REDIRECTS',
+  [-311]: 'ERR_UNSAFE_REDIRECT',
 };
 
 export function loadError(errno: number, url: string): LoadError {

@@ -1,6 +1,11 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localPagePath } from '../../../../app/app/common/addresses/localPageRule';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { openAuxiliaryWindow } from '../../../../app/app/process/auxiliary/openAuxiliaryWindow';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
@@ -304,5 +309,97 @@ describe('the windows that carry the rules', () => {
     const opened = driver.openedExternally().length;
     await page.executeJavaScript(pageGoesTo.opening('qmzq://openUrlOnBrowser?url=https://example.com/'));
     expect(driver.openedExternally().slice(opened)).toEqual(['https://example.com/']);
+  });
+});
+
+/** A window with the rules whose page comes from `origin`: the service under a name it is not trusted by. */
+async function windowFrom(origin: string): Promise<ManagedWindow> {
+  const managed = await ruledWindow();
+  await managed.window.webContents.loadURL(`${origin}/page?kind=plain`);
+  return managed;
+}
+
+/** The service under another name: the same pages, of an origin the client does not trust. */
+const untrusted = () => service.url.replace('127.0.0.1', 'localhost');
+const untrustedRedirectTo = (target: string) => `${untrusted()}/redirect?to=${encodeURIComponent(target)}`;
+
+describe('a web page and the local files', () => {
+  const localPage = pathToFileURL(localPagePath('box')).href;
+  const refusal = `[links] a web page may not go to the local file ${localPage}: refused`;
+
+  it.each`
+    how             | refused
+    ${'navigation'} | ${refusal}
+    ${'redirect'}   | ${refusal}
+    ${'opening'}    | ${`[links] a web page may not open the local file ${localPage}: refused`}
+    ${'link'}       | ${`[links] a web page may not open the local file ${localPage}: refused`}
+  `(
+    'on a host that lets it through, a $how to a local page is refused with one line',
+    async ({ how, refused }) => {
+      driver.letWebPagesReachLocalFiles();
+      const warned = vi.spyOn(LoggerMain, 'warn');
+      const { window } = await ruledWindow();
+      const page = window.webContents;
+      if (how === 'redirect') await loadRedirected(page, localPage);
+      else await page.executeJavaScript(pageGoesTo[how as keyof typeof pageGoesTo](localPage));
+      await vi.waitFor(() => expect(warned).toHaveBeenCalledWith(refused));
+      expect(warned).toHaveBeenCalledTimes(1);
+      expect(page.getURL()).toBe(pageUrl());
+      expect(driver.windows()).toEqual([window]);
+    },
+  );
+
+  it('a local page goes on to another local page', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'local-pages-'));
+    for (const name of ['first.html', 'next.html'])
+      writeFileSync(join(folder, name), `<title>${name}</title>`);
+    const { window } = await ruledWindow();
+    await window.webContents.loadURL(pathToFileURL(join(folder, 'first.html')).href);
+    const next = pathToFileURL(join(folder, 'next.html')).href;
+    await window.webContents.executeJavaScript(pageGoesTo.navigation(next));
+    await vi.waitFor(() => expect(window.webContents.getURL()).toBe(next));
+  });
+});
+
+describe('the speech command', () => {
+  const command = 'qmzq://openSpeechBox?type=1';
+  const refusal = `[links] the speech command of an untrusted page is refused: ${command}`;
+
+  it.each`
+    case                                                              | pageOrigin   | goes
+    ${'an untrusted page navigates to it'}                            | ${'other'}   | ${() => pageGoesTo.navigation(command)}
+    ${'an untrusted page opens it'}                                   | ${'other'}   | ${() => pageGoesTo.opening(command)}
+    ${'an untrusted page follows a link to it in a new window'}       | ${'other'}   | ${() => pageGoesTo.link(command)}
+    ${'an untrusted page goes to a trusted redirect to it'}           | ${'other'}   | ${() => pageGoesTo.navigation(service.redirectTo(command))}
+    ${'a trusted page goes to an untrusted server redirecting to it'} | ${'service'} | ${() => pageGoesTo.navigation(untrustedRedirectTo(command))}
+  `('is refused with one line when $case', async ({ pageOrigin, goes }) => {
+    const meeting = await ruledWindow(WindowIds.meetWindowUUID, 'recorder');
+    const warned = vi.spyOn(LoggerMain, 'warn');
+    const { window } = pageOrigin === 'other' ? await windowFrom(untrusted()) : await ruledWindow();
+    const before = window.webContents.getURL();
+    await window.webContents.executeJavaScript((goes as () => string)());
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledWith(refusal));
+    expect(warned).toHaveBeenCalledTimes(1);
+    expect(await speechNotices(meeting.window)).toEqual([]);
+    expect(window.webContents.getURL()).toBe(before);
+  });
+
+  it('is refused with one line when the host loads an untrusted address that redirects to it', async () => {
+    const warned = vi.spyOn(LoggerMain, 'warn');
+    const { window } = await ruledWindow();
+    expect(await loadRedirected(window.webContents, untrustedRedirectTo(command))).toBe(false);
+    expect(warned.mock.calls).toEqual([[refusal]]);
+  });
+
+  it.each([
+    ['navigates to it', pageGoesTo.navigation(command)],
+    ['opens it', pageGoesTo.opening(command)],
+  ])('starts the program when a trusted page %s', async (_case, goes) => {
+    const meeting = await ruledWindow(WindowIds.meetWindowUUID, 'recorder');
+    const { window } = await ruledWindow();
+    await window.webContents.executeJavaScript(goes);
+    await vi.waitFor(async () =>
+      expect(await speechNotices(meeting.window)).toEqual([{ cmd: SpeechCommand.start, open: 0 }]),
+    );
   });
 });

@@ -1,13 +1,21 @@
 // The live view's server: only its own address and its own page are served, and a viewer's message
 // that is not one it knows, or whose target is gone, is refused with the reason.
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
-import { BrowserWindow } from 'electron';
+import { app, BrowserWindow } from 'electron';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { startLiveView } from '../../../../standins/desktop-host/liveView/liveView';
 import type { LiveView } from '../../../../standins/desktop-host/liveView/liveView';
 import type { ServerMessage } from '../../../../standins/desktop-host/liveView/protocol';
+
+/** The client's app folder, as the host has it. */
+const appPath = app.getAppPath();
 
 let view: LiveView;
 let port: number;
@@ -20,17 +28,24 @@ beforeAll(async () => {
 
 afterAll(() => view.close());
 
-/** The status of a GET of `path` sent with the given Host header. */
-function status(path: string, host: string): Promise<number | undefined> {
+/** The answer to a GET of `path` sent with the given Host header and other headers. */
+function get(path: string, host: string, headers: Record<string, string> = {}): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, path, headers: { host } }, (response) => {
+    request({ host: '127.0.0.1', port, path, headers: { host, ...headers } }, (response) => {
       response.resume();
-      resolve(response.statusCode);
+      resolve(response);
     })
       .on('error', reject)
       .end();
   });
 }
+
+/** The status of a GET of `path` sent with the given Host header and other headers. */
+const status = async (path: string, host: string, headers: Record<string, string> = {}) =>
+  (await get(path, host, headers)).statusCode;
+
+/** What the viewer page's own requests carry. */
+const fromViewer = { 'sec-fetch-site': 'same-origin' };
 
 /** A viewer's connection with the given origin: open, or refused with the status. */
 function connect(origin: string): Promise<WebSocket | number> {
@@ -47,11 +62,14 @@ describe('the live view', () => {
     ['/', '127.0.0.1', 200],
     ['/viewer.js', 'localhost', 200],
     ['/', 'attacker.example', 403],
-    ['/resource/1/0', '127.0.0.1', 404],
+    ['/resource/1/0', '127.0.0.1', 404, fromViewer],
     ['/elsewhere', '127.0.0.1', 404],
-  ])('answers GET %s from the host %s with %i', async (path, host, expected) => {
-    await expect(status(path, `${host}:${port}`)).resolves.toBe(expected);
-  });
+  ])(
+    'answers GET %s from the host %s with %i',
+    async (path, host, expected, headers?: Record<string, string>) => {
+      await expect(status(path, `${host}:${port}`, headers)).resolves.toBe(expected);
+    },
+  );
 
   it('takes viewers from its own page only, and refuses a message it does not know or whose target is gone', async () => {
     await expect(connect('http://attacker.example')).resolves.toBe(403);
@@ -98,7 +116,76 @@ describe('the live view', () => {
     const page = window.webContents.id;
     await expect.poll(() => looked.has(page)).toBe(true);
     window.destroy();
-    await expect(status(`/resource/${page}/0`, `127.0.0.1:${port}`)).resolves.toBe(404);
+    await expect(status(`/resource/${page}/0`, `127.0.0.1:${port}`, fromViewer)).resolves.toBe(404);
     viewer.close();
+  });
+});
+
+/** The view's addresses of the files that the page at `url` names, as a connected viewer gets them. */
+async function namedFiles(url: string): Promise<string[]> {
+  const viewer = await connect(`http://127.0.0.1:${port}`);
+  if (typeof viewer === 'number') throw new Error(`the viewer was refused: ${viewer}`);
+  const window = new BrowserWindow({ show: true });
+  await window.loadURL(url);
+  const page = window.webContents.id;
+  const named = new Promise<string[]>((resolve) => {
+    viewer.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as ServerMessage;
+      if (message.type === 'page' && message.page === page) {
+        resolve(message.html.match(/\/resource\/\d+\/\d+/g) ?? []);
+      }
+    });
+  });
+  onTestFinished(() => {
+    viewer.close();
+    window.destroy();
+  });
+  return named;
+}
+
+describe('the live view and other sites', () => {
+  it('may not be framed by any page', async () => {
+    const { headers } = await get('/', `127.0.0.1:${port}`);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each`
+    headers                                                  | expected
+    ${{ 'sec-fetch-site': 'same-origin' }}                   | ${200}
+    ${{ origin: 'http://127.0.0.1:PORT' }}                   | ${200}
+    ${{ referer: 'http://127.0.0.1:PORT/' }}                 | ${200}
+    ${{}}                                                    | ${403}
+    ${{ 'sec-fetch-site': 'cross-site' }}                    | ${403}
+    ${{ 'sec-fetch-site': 'same-site' }}                     | ${403}
+    ${{ origin: 'http://attacker.example' }}                 | ${403}
+    ${{ referer: 'http://attacker.example/127.0.0.1:PORT' }} | ${403}
+    ${{ 'sec-fetch-site': 'cross-site', origin: 'null' }}    | ${403}
+  `("gives a page's file to a request with $headers: $expected", async ({ headers, expected }) => {
+    const [file] = await namedFiles(pathToFileURL(join(appPath, 'app', 'view', 'box.html')).href);
+    const withPort = JSON.parse(JSON.stringify(headers).replaceAll('PORT', String(port))) as Record<
+      string,
+      string
+    >;
+    await expect(status(file ?? '', `127.0.0.1:${port}`, withPort)).resolves.toBe(expected);
+  });
+
+  it.each`
+    page                     | expected
+    ${'the client’s own'}    | ${200}
+    ${'a local page beside'} | ${403}
+    ${'a web page'}          | ${502}
+  `('serves the local file that $page page names: $expected', async ({ page, expected }) => {
+    const clientCss = pathToFileURL(join(appPath, 'app', 'static', 'css', 'localPage.css')).href;
+    const folder = mkdtempSync(join(tmpdir(), 'live-view-'));
+    writeFileSync(join(folder, 'beside.css'), 'p { color: red }');
+    writeFileSync(join(folder, 'page.html'), '<link rel="stylesheet" href="beside.css"><p>beside</p>');
+    const urls: Record<string, string> = {
+      'the client’s own': pathToFileURL(join(appPath, 'app', 'view', 'box.html')).href,
+      'a local page beside': pathToFileURL(join(folder, 'page.html')).href,
+      'a web page': `data:text/html,<link rel="stylesheet" href="${clientCss}"><p>web</p>`,
+    };
+    const [file] = await namedFiles(urls[page as string] ?? '');
+    await expect(status(file ?? '', `127.0.0.1:${port}`, fromViewer)).resolves.toBe(expected);
   });
 });

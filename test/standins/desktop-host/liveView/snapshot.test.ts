@@ -95,3 +95,38 @@ describe("a page's look in the live view", () => {
     }
   });
 });
+
+describe('elements a script makes in another case or namespace', () => {
+  it('are left out, or kept without what runs, exactly like their lower-case twins', async () => {
+    const window = new BrowserWindow({ show: false });
+    await window.loadURL('data:text/html,<!doctype html><body></body>');
+    await window.webContents.executeJavaScript(`{
+      const html = 'http://www.w3.org/1999/xhtml';
+      const make = (namespace, tag, attributes, text) => {
+        const element = document.createElementNS(namespace, tag);
+        for (const [name, value] of attributes) element.setAttributeNS(null, name, value);
+        if (text) element.textContent = text;
+        document.body.append(element);
+      };
+      make(html, 'SCRIPT', [], 'window.ran = 1');
+      make(html, 'META', [['HTTP-EQUIV', 'refresh'], ['content', '0;url=https://example.com/']], '');
+      make(html, 'BASE', [['HREF', 'https://example.com/']], '');
+      make(html, 'IFRAME', [['SRC', 'https://example.com/'], ['SRCDOC', '<b>framed</b>']], '');
+      make(html, 'LINK', [['REL', 'import'], ['HREF', 'https://example.com/']], '');
+      make(html, 'P', [['ONCLICK', 'window.ran = 2'], ['id', 'shown']], 'shown');
+      make('urn:elsewhere', 'script', [], 'window.ran = 3');
+      make('urn:elsewhere', 'div', [], 'elsewhere');
+    }`);
+    const { html } = snapshotDocument(
+      driver.pageWindow(window),
+      new NodeNumbers(),
+      new PageResources(window.webContents.id),
+    );
+    const seen = new JSDOM(html).window.document;
+    expect(seen.querySelectorAll('script, meta, base, link')).toHaveLength(0);
+    expect(seen.querySelector('iframe')?.getAttributeNames()).toEqual(['data-live-view-node']);
+    expect(seen.getElementById('shown')?.getAttributeNames()).toEqual(['id', 'data-live-view-node']);
+    expect(html).not.toMatch(/window\.ran|example\.com|elsewhere/);
+    window.destroy();
+  });
+});
