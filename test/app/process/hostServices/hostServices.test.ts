@@ -165,6 +165,38 @@ describe('stores', () => {
     },
   );
 
+  it.each`
+    call                                         | store
+    ${"setStoreData('kept', 'x'.repeat(50))"}    | ${'user'}
+    ${"setSysStoreData('kept', 'x'.repeat(50))"} | ${'system'}
+    ${'clearStoreData()'}                        | ${'user'}
+    ${'disableHardwareAcceleration(true)'}       | ${'system'}
+  `(
+    'logs once that the $store store could not be written on a full disk, keeps it and goes on serving: $call',
+    async ({ call, store }: { call: string; store: string }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = await openPage();
+      const handle = store === 'user' ? StoreHelper.getDefault() : StoreHelper.getSystem();
+      handle.set('kept', 'before');
+      driver.fillDisk(app.getPath('userData'), 1);
+      try {
+        await request(page, call);
+      } finally {
+        driver.freeDisks();
+      }
+      expect(error.mock.calls.map((args) => args.join(' '))).toEqual([
+        expect.stringMatching(new RegExp(`the ${store} store could not be written: ENOSPC`)),
+      ]);
+      const read = store === 'user' ? "getStoreData('kept')" : "getSysStoreData('kept')";
+      expect(await bridge(page, read)).toBe('before');
+      await request(
+        page,
+        store === 'user' ? "setStoreData('kept', 'after')" : "setSysStoreData('kept', 'after')",
+      );
+      expect(await bridge(page, read)).toBe('after');
+    },
+  );
+
   it('reads nothing for an empty or a missing key', async () => {
     const page = await openPage();
     expect(await bridge(page, "getStoreData('')")).toBeUndefined();
