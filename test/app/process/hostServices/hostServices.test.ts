@@ -6,6 +6,7 @@ import type { Rectangle, WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../../app/app/common/Config';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
+import type { StoreHandle } from '../../../../app/app/common/StoreHelper';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
@@ -176,7 +177,7 @@ describe('stores', () => {
     async ({ call, store }: { call: string; store: string }) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const page = await openPage();
-      const handle = store === 'user' ? StoreHelper.getDefault() : StoreHelper.getSystem();
+      const handle: StoreHandle = store === 'user' ? StoreHelper.getDefault() : StoreHelper.getSystem();
       handle.set('kept', 'before');
       driver.fillDisk(app.getPath('userData'), 1);
       try {
