@@ -9,7 +9,8 @@
 // so a replacing one leaves the file cut, as a program that rewrites a file in place would leave it.
 // Space is not given back by removing files: the disk is one that something else keeps full. The
 // switch wraps the process's `fs` functions once, before the client's modules take them (streams
-// write through them too); while no folder is full the wrappers only pass the calls on.
+// write through them too; writes through the file handles of `fs.promises` are not watched); while
+// no folder is full the wrappers only pass the calls on.
 import fs from 'node:fs';
 import type { PathLike } from 'node:fs';
 import { syncBuiltinESMExports } from 'node:module';
