@@ -410,9 +410,12 @@ export const driver = {
     localFileGuard.on = true;
   },
 
-  /** The disk below the folder is full: every write of data into a file there fails with ENOSPC. */
-  fillDisk(folder: string): void {
-    fillDisk(folder);
+  /**
+   * The disk below the folder is full, with `freeBytes` left (none by default): a write into a file
+   * there takes the bytes that fit (a short write), and once none are left it fails with ENOSPC.
+   */
+  fillDisk(folder: string, freeBytes = 0): void {
+    fillDisk(folder, freeBytes);
   },
 
   /** Space returns on every disk that was filled. */

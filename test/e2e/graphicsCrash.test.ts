@@ -5,7 +5,7 @@
 import { expect, it, vi } from 'vitest';
 import { driver } from '../../standins/desktop-host/driver';
 import { leaveClass, openClass } from './classRoad';
-import { graphicsCrash, restartBoxes, storeFiles, storeValue } from './hostFaults';
+import { graphicsCrash, leftByWrite, restartBoxes, storeFiles, storeValue } from './hostFaults';
 import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
@@ -51,5 +51,5 @@ it('with the main page stuck: the restart box in class, the relaunch with the ma
   expect(driver.exitCode).toBe(0);
   expect(storeValue('config', 'relaunchTime')).toEqual(expect.any(Number));
   expect(storeValue('system', 'disable_gpu')).toBe(true);
-  expect(Object.keys(storeFiles()).filter((name) => name.includes('.tmp-'))).toEqual([]);
+  expect(Object.keys(storeFiles()).filter((name) => leftByWrite.test(name))).toEqual([]);
 });

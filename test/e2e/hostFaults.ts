@@ -12,9 +12,12 @@ const userData = () => driver.app.getPath('userData');
 export const hostLog = (): string =>
   readFileSync(join(driver.app.getPath('logs'), `vodril_main_${dateFormat('yyyyMMdd')}.log`), 'utf8');
 
+/** A temporary file of a store write: the client's own, or the store library's of earlier versions. */
+export const leftByWrite = /\.json\.(saving|tmp)-/;
+
 /** The store files of the user-data folder with their texts, and any file a write that did not end left. */
 export function storeFiles(): Record<string, string> {
-  const names = readdirSync(userData()).filter((name) => name.endsWith('.json') || name.includes('.tmp-'));
+  const names = readdirSync(userData()).filter((name) => name.endsWith('.json') || leftByWrite.test(name));
   return Object.fromEntries(names.map((name) => [name, readFileSync(join(userData(), name), 'utf8')]));
 }
 

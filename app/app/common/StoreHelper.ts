@@ -79,7 +79,10 @@ interface UntypedStoreHandle {
 /** A write that the store refuses: the key is one it cannot hold, or JSON cannot write the value. */
 export class RefusedStoreWrite extends Error {}
 
-/** The key under which the store library keeps its own data, alone or as the start of a dotted path. */
+/**
+ * The key under which the store library that wrote these files before kept its own data, alone or as
+ * the start of a dotted path.
+ */
 const libraryKey = '__internal__';
 
 /** Refuses the keys that the store library keeps for itself, and the one that would name a prototype. */

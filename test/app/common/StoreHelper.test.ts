@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { app } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefusedStoreWrite, StoreHelper } from '../../../app/app/common/StoreHelper';
+import { driver } from '../../../standins/desktop-host/driver';
 
 let userData: string;
 beforeEach(() => {
@@ -21,6 +22,7 @@ beforeEach(() => {
   app.setPath('userData', userData);
 });
 afterEach(() => {
+  driver.freeDisks();
   vi.useRealTimers();
   vi.restoreAllMocks();
   rmSync(userData, { recursive: true, force: true });
@@ -171,8 +173,18 @@ describe('store handles', () => {
   });
 
   it('remove at the next open the temporary files of a write that was killed, and nothing else', () => {
-    const left = ['config.json.tmp-1700000000abcdef', 'config.json.tmp-1712345678000fff'];
-    const others = ['config.json.tmp-notours', 'system.json.tmp-1700000000abcdef', 'config.json.bak'];
+    const left = [
+      'config.json.saving-0123abcd',
+      'config.json.tmp-1700000000abcdef',
+      'config.json.tmp-1712345678000fff',
+    ];
+    const others = [
+      'config.json.tmp-notours',
+      'config.json.saving-notours',
+      'system.json.saving-0123abcd',
+      'system.json.tmp-1700000000abcdef',
+      'config.json.bak',
+    ];
     for (const name of [...left, ...others]) writeFileSync(join(userData, name), '{"half');
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     StoreHelper.getDefault().set('ErrorTimes', 1);
@@ -245,4 +257,26 @@ describe('a write that fails', () => {
     breakFolder();
     expect(() => store.set('ErrorTimes', 1)).toThrow();
   });
+
+  it.each([0, 1, 20, 41])(
+    'on a disk with %i bytes left throws, keeps the file whole and as it was, and reads it again',
+    (freeBytes) => {
+      const store = StoreHelper.getDefault();
+      store.set('token', 'before');
+      const before = readFileSync(storeFile('config'), 'utf8');
+      driver.fillDisk(userData, freeBytes);
+      expect(() => store.set('token', 'a longer token, written after the disk filled')).toThrow(
+        expect.objectContaining({ code: 'ENOSPC' }),
+      );
+      expect(() => store.clear()).toThrow(expect.objectContaining({ code: 'ENOSPC' }));
+      expect(readFileSync(storeFile('config'), 'utf8')).toBe(before);
+      expect(readdirSync(userData)).toEqual(['config.json']);
+      expect(store.get('token')).toBe('before');
+      expect(StoreHelper.getDefault().get('token')).toBe('before');
+
+      driver.freeDisks();
+      store.set('other', 1);
+      expect(fileContent('config')).toEqual({ token: 'before', other: 1 });
+    },
+  );
 });

@@ -1,21 +1,25 @@
 // One store file as every handle on it in this process sees it. Its data is kept between operations
 // while the file stays the one last read or written (same file, size and modification time), so a
 // value written through one handle is seen at once through every other, and a write by another
-// process at the next operation. Every write replaces the whole file durably before it returns.
+// process at the next operation. Every write replaces the whole file durably before it returns, or
+// throws and leaves the file as it was.
 import {
   closeSync,
   existsSync,
   fstatSync,
+  fsyncSync,
+  mkdirSync,
   openSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
   statSync,
+  writeSync,
 } from 'node:fs';
 import type { Stats } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
-import Conf from 'conf';
 
 /** A store's keys and values, in an object without prototype. */
 export type StoreData = Record<string, unknown>;
@@ -26,7 +30,10 @@ export const emptyStoreData = (): StoreData => Object.create(null) as StoreData;
 export interface StoreFile {
   /** The file's data now: read again only when the file changed since it was last read or written. */
   read(): StoreData;
-  /** Replaces the whole file with `data`, durably, before returning; `data` is not changed afterwards. */
+  /**
+   * Replaces the whole file with `data`, durably, before returning; `data` is not changed afterwards.
+   * A write that fails throws and leaves the file, and what `read` answers, as they were on disk.
+   */
   write(data: StoreData): void;
 }
 
@@ -66,17 +73,77 @@ function recoveringDamage<T>(filePath: string, operation: () => T): T {
   }
 }
 
+/** The temporary file a write fills before renaming it over the store file: ".saving-" and 8 hex digits. */
+const temporaryPathOf = (filePath: string): string => `${filePath}.saving-${randomBytes(4).toString('hex')}`;
+
 /**
- * What killed writes left of the file: the store library writes a temporary file beside it, named
- * after it with ".tmp-" and 16 more characters, and renames it over the file once it is whole.
+ * What killed writes left of the file: the temporary files of this module's writes, and those of the
+ * store library that wrote the stores before (".tmp-" and 16 more characters).
  */
 function leftTemporaryFiles(filePath: string): string[] {
   const folder = dirname(filePath);
-  const left = `${basename(filePath)}.tmp-`;
+  const name = basename(filePath);
+  const patterns = [/^\.saving-[\da-f]{8}$/, /^\.tmp-\d{10}[\da-f]{6}$/];
   if (!existsSync(folder)) return [];
   return readdirSync(folder)
-    .filter((name) => name.startsWith(left) && /^\d{10}[\da-f]{6}$/.test(name.slice(left.length)))
-    .map((name) => join(folder, name));
+    .filter((entry) => entry.startsWith(name))
+    .filter((entry) => patterns.some((pattern) => pattern.test(entry.slice(name.length))))
+    .map((entry) => join(folder, entry));
+}
+
+/** Writes every byte at the start of the open file, continuing short writes; one that writes nothing throws. */
+function writeAll(fd: number, bytes: Buffer, path: string): void {
+  for (let done = 0; done < bytes.length;) {
+    const written = writeSync(fd, bytes, done, bytes.length - done, done);
+    if (written <= 0) throw new Error(`The write of ${path} stopped after ${done} of ${bytes.length} bytes`);
+    done += written;
+  }
+}
+
+/** Windows refuses a rename while another program (a virus scanner, an indexer) holds the file open. */
+const heldOpen = (error: unknown): boolean =>
+  process.platform === 'win32' &&
+  ['EPERM', 'EACCES', 'EBUSY'].includes((error as NodeJS.ErrnoException).code ?? '');
+
+/** Renames `from` over `to`, trying again for up to a second while Windows says the file is held open. */
+function renameOver(from: string, to: string): void {
+  const until = Date.now() + 1000;
+  for (;;) {
+    try {
+      renameSync(from, to);
+      return;
+    } catch (error) {
+      if (!heldOpen(error) || Date.now() >= until) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+}
+
+/**
+ * Replaces the file at `filePath` by one holding `text`, or throws and leaves it as it was: the text
+ * goes whole into a temporary file beside it, which is synced, checked for its size and renamed over
+ * the file. A temporary file that did not become the file is removed.
+ */
+function replaceWhole(filePath: string, text: string): void {
+  const bytes = Buffer.from(text, 'utf8');
+  mkdirSync(dirname(filePath), { recursive: true });
+  const mode = statSync(filePath, { throwIfNoEntry: false })?.mode ?? 0o666;
+  const temporary = temporaryPathOf(filePath);
+  const fd = openSync(temporary, 'wx', mode & 0o777);
+  let open = true;
+  try {
+    writeAll(fd, bytes, temporary);
+    fsyncSync(fd);
+    const { size } = fstatSync(fd);
+    if (size !== bytes.length) throw new Error(`${temporary} holds ${size} bytes of ${bytes.length}`);
+    open = false;
+    closeSync(fd);
+    renameOver(temporary, filePath);
+  } catch (error) {
+    if (open) closeSync(fd);
+    rmSync(temporary, { force: true });
+    throw error;
+  }
 }
 
 /** What tells one state of the file from another. */
@@ -94,7 +161,6 @@ interface Seen {
 
 function openStoreFile(filePath: string): StoreFile {
   let seen: Seen | undefined;
-  let lastWritten = '';
 
   /** The file's text and data, parsed again only when its text is not the one already seen. */
   function dataOf(text: string): StoreData {
@@ -121,19 +187,7 @@ function openStoreFile(filePath: string): StoreFile {
     }
   }
 
-  const conf = recoveringDamage(
-    filePath,
-    () =>
-      new Conf<StoreData>({
-        cwd: dirname(filePath),
-        configName: basename(filePath, '.json'),
-        fileExtension: 'json',
-        accessPropertiesByDotNotation: false,
-        clearInvalidConfig: false,
-        deserialize: dataOf,
-        serialize: (data) => (lastWritten = JSON.stringify(data, undefined, '\t')),
-      }),
-  );
+  recoveringDamage(filePath, readFile);
 
   return {
     read() {
@@ -142,10 +196,17 @@ function openStoreFile(filePath: string): StoreFile {
       return recoveringDamage(filePath, readFile);
     },
     write(data) {
-      conf.store = data;
-      // A write of another process in between would be taken for this one: writes of the stores
-      // come from this process alone (one instance runs), so the file is the one just renamed.
-      seen = { stamp: stampOf(statSync(filePath)), text: lastWritten, data };
+      const text = JSON.stringify(data, undefined, '\t');
+      try {
+        replaceWhole(filePath, text);
+        // A write of another process in between would be taken for this one: writes of the stores
+        // come from this process alone (one instance runs), so the file is the one just renamed.
+        seen = { stamp: stampOf(statSync(filePath)), text, data };
+      } catch (error) {
+        // What the handles see goes back to what the disk holds: the next read takes the file as it is.
+        seen = undefined;
+        throw error;
+      }
     },
   };
 }

@@ -1,13 +1,14 @@
 // Course presentation files: downloaded into "files/ppt/<object id>/" with the asking page told the
 // progress, then opened with the system's program; or picked on the local disk and opened.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { BrowserWindow, dialog, session, shell } from 'electron';
 import type { DownloadItem, WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { PptDownloadProgress, PptFileRequest } from '../../static/js/messages/forwardedMessages';
 import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { isWebAddress } from '../../common/addresses/webAddress';
+import { firstLineOf } from '../../common/logs/logRecord';
 import { folderBesideLogs } from './clientFolders';
 import { isPlainName, isPresentationFileName } from './plainNames';
 
@@ -111,23 +112,36 @@ function openPptFile(page: WebContents, request: PptFileRequest | undefined): vo
     report(page, String(objectId), { downloadStatus: 'failed' });
     return;
   }
-  const path = getLocalPptFilePath(objectId, fileName);
-  if (existsSync(path)) {
-    report(page, objectId, { downloadStatus: 'success' });
-    openWithSystem(path);
+  const address = typeof request.url === 'string' ? downloadAddress(request) : undefined;
+  let cached: string | undefined;
+  try {
+    const path = getLocalPptFilePath(objectId, fileName);
+    if (existsSync(path)) cached = path;
+    else if (address) removeFilesBeside(path);
+  } catch (error) {
+    console.warn(`[presentationFiles] the cache of object ${objectId} cannot be used: ${firstLineOf(error)}`);
+    report(page, objectId, { downloadStatus: 'failed' });
     return;
   }
-  const address = typeof request.url === 'string' ? downloadAddress(request) : undefined;
+  if (cached) {
+    report(page, objectId, { downloadStatus: 'success' });
+    openWithSystem(cached);
+    return;
+  }
   if (!address) {
     console.warn(`[presentationFiles] not a web address: ${String(request.url)}`);
     report(page, objectId, { downloadStatus: 'failed' });
     return;
   }
-  const folder = join(path, '..');
+  startDownload(page, objectId, address);
+}
+
+/** Deletes the files (not the folders) in the folder of `path`, so that the object keeps one file. */
+function removeFilesBeside(path: string): void {
+  const folder = dirname(path);
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     if (entry.isFile()) rmSync(join(folder, entry.name), { force: true });
   }
-  startDownload(page, objectId, address);
 }
 
 /** The object id and file name in the keys of a presentation download's address, else undefined. */
@@ -156,7 +170,11 @@ function followDownload(item: DownloadItem, page: WebContents, objectId: string,
       openWithSystem(path);
       return;
     }
-    rmSync(path, { force: true });
+    try {
+      rmSync(path, { force: true });
+    } catch (error) {
+      console.warn(`[presentationFiles] ${path} was not removed: ${firstLineOf(error)}`);
+    }
     report(page, objectId, { downloadStatus: 'failed' });
   });
 }
@@ -182,7 +200,15 @@ export function initDownloadListener(): void {
       return;
     }
     clearTimeout(started.timer);
-    const path = getLocalPptFilePath(presentation.objectId, presentation.fileName);
+    let path: string;
+    try {
+      path = getLocalPptFilePath(presentation.objectId, presentation.fileName);
+    } catch (error) {
+      console.warn(`[presentationFiles] ${address} cannot be saved: ${firstLineOf(error)}`);
+      event.preventDefault();
+      report(started.page, presentation.objectId, { downloadStatus: 'failed' });
+      return;
+    }
     item.setSavePath(path);
     followDownload(item, started.page, presentation.objectId, path);
   });

@@ -1,29 +1,52 @@
 // The two persistent stores, written and read by pages.
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
+import { firstLineOf } from '../../common/logs/logRecord';
 import { RefusedStoreWrite, StoreHelper } from '../../common/StoreHelper';
 import type { StoreHandle } from '../../common/StoreHelper';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { isName, isRecord, refuseRecord } from '../bridge/receivedRecords';
 
+/** A store as pages reach it: the handle, and the name that log lines give it. */
+export interface PageStore {
+  name: 'user' | 'system';
+  handle: StoreHandle;
+}
+
+/**
+ * Pages do not wait for their store writes: a write the store cannot make (a full disk, a locked
+ * file) is logged once, with the store's name and the error, and the store stays as it was.
+ */
+function logFailedWrite(store: PageStore, error: unknown): void {
+  console.error(`[stores] the ${store.name} store could not be written: ${firstLineOf(error)}`);
+}
+
 /**
  * Writes a page's value under `key`; a key that is no name, or one the store refuses, or a value JSON
  * cannot write is refused with one log line. A store cannot hold "no value": such a write has no effect.
  */
-export function writeForPage(store: StoreHandle, key: unknown, value: unknown): void {
+export function writeForPage(store: PageStore, key: unknown, value: unknown): void {
   if (value === undefined) return;
   if (!isName(key)) {
     refuseRecord('stores', 'a store key is a text of 1 to 1024 characters', key);
     return;
   }
   try {
-    store.set(key, value);
+    store.handle.set(key, value);
   } catch (error) {
-    if (!(error instanceof RefusedStoreWrite)) throw error;
-    refuseRecord('stores', error.message, key);
+    if (error instanceof RefusedStoreWrite) refuseRecord('stores', error.message, key);
+    else logFailedWrite(store, error);
   }
 }
 
-function write(store: StoreHandle, record: unknown): void {
+function clear(store: PageStore): void {
+  try {
+    store.handle.clear();
+  } catch (error) {
+    logFailedWrite(store, error);
+  }
+}
+
+function write(store: PageStore, record: unknown): void {
   if (!isRecord(record)) {
     refuseRecord('stores', 'a store write is a record of key and value', record);
     return;
@@ -31,14 +54,14 @@ function write(store: StoreHandle, record: unknown): void {
   writeForPage(store, record.key, record.value);
 }
 
-const read = (store: StoreHandle, key: unknown): unknown => (isName(key) ? store.get(key) : undefined);
+const read = (store: PageStore, key: unknown): unknown => (isName(key) ? store.handle.get(key) : undefined);
 
 export function registerStores(): void {
-  const user: StoreHandle = StoreHelper.getDefault();
-  const system: StoreHandle = StoreHelper.getSystem();
+  const user: PageStore = { name: 'user', handle: StoreHelper.getDefault() };
+  const system: PageStore = { name: 'system', handle: StoreHelper.getSystem() };
   servePageRequest(HostRequest.setStoreData, (_event, record: unknown) => write(user, record));
   servePageRequest(HostRequest.setSysStoreData, (_event, record: unknown) => write(system, record));
-  servePageRequest(HostRequest.clearStoreData, () => user.clear());
+  servePageRequest(HostRequest.clearStoreData, () => clear(user));
   servePageQuery(HostQuery.getStoreData, (_event, key: unknown) => read(user, key));
   servePageQuery(HostQuery.getSysStoreData, (_event, key: unknown) => read(system, key));
 }

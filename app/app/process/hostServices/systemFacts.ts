@@ -16,7 +16,7 @@ const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriverP
 export function registerSystemFacts(): void {
   const system = StoreHelper.getSystem();
   servePageRequest(HostRequest.disableHardwareAcceleration, (_event, disabled: unknown) =>
-    writeForPage(system, 'disable_gpu', disabled),
+    writeForPage({ name: 'system', handle: system }, 'disable_gpu', disabled),
   );
   servePageQuery(HostQuery.isDisableHardwareAcceleration, () => system.get('disable_gpu') === true);
   servePageQuery(HostQuery.isAeroGlassEnabled, () => !isWindows() || isDesktopCompositionOn());

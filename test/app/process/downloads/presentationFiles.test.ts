@@ -139,6 +139,25 @@ describe('downloading and opening a presentation file', () => {
     ).toEqual([]);
   });
 
+  it.each`
+    when
+    ${'before the request'}
+    ${'when the download is handed out'}
+  `('answers "failed" when the object\'s folder cannot be made $when', async ({ when }) => {
+    const block = () => {
+      rmSync(join(pptFolder(), '12'), { recursive: true, force: true });
+      mkdirSync(pptFolder(), { recursive: true });
+      writeFileSync(join(pptFolder(), '12'), 'not a folder');
+    };
+    if (when === 'before the request') block();
+    else session.defaultSession.prependOnceListener('will-download', block);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const records = await openPpt(`${service.url}/files/lesson.pptx`, '12', 'a.pptx');
+    expect(records).toEqual([{ downloadStatus: 'failed' }]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(readFileSync(join(pptFolder(), '12'), 'utf8')).toBe('not a folder');
+  });
+
   it('answers "failed" when the server never answers, and drops the download if it comes later', async () => {
     presentationSettings.answerTimeoutMs = 200;
     const records = await openPpt(`${service.url}/files/never.pptx`, '8', 'a.pptx');

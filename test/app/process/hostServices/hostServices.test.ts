@@ -6,6 +6,7 @@ import type { Rectangle, WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../../app/app/common/Config';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
+import type { StoreHandle } from '../../../../app/app/common/StoreHelper';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
@@ -162,6 +163,38 @@ describe('stores', () => {
       expect(warn.mock.calls[0][0]).toContain(reason);
       expect(await bridge(page, "getStoreData('kept')")).toBe('before');
       expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+    },
+  );
+
+  it.each`
+    call                                         | store
+    ${"setStoreData('kept', 'x'.repeat(50))"}    | ${'user'}
+    ${"setSysStoreData('kept', 'x'.repeat(50))"} | ${'system'}
+    ${'clearStoreData()'}                        | ${'user'}
+    ${'disableHardwareAcceleration(true)'}       | ${'system'}
+  `(
+    'logs once that the $store store could not be written on a full disk, keeps it and goes on serving: $call',
+    async ({ call, store }: { call: string; store: string }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = await openPage();
+      const handle: StoreHandle = store === 'user' ? StoreHelper.getDefault() : StoreHelper.getSystem();
+      handle.set('kept', 'before');
+      driver.fillDisk(app.getPath('userData'), 1);
+      try {
+        await request(page, call);
+      } finally {
+        driver.freeDisks();
+      }
+      expect(error.mock.calls.map((args) => args.join(' '))).toEqual([
+        expect.stringMatching(new RegExp(`the ${store} store could not be written: ENOSPC`)),
+      ]);
+      const read = store === 'user' ? "getStoreData('kept')" : "getSysStoreData('kept')";
+      expect(await bridge(page, read)).toBe('before');
+      await request(
+        page,
+        store === 'user' ? "setStoreData('kept', 'after')" : "setSysStoreData('kept', 'after')",
+      );
+      expect(await bridge(page, read)).toBe('after');
     },
   );
 

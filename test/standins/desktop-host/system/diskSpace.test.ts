@@ -1,7 +1,16 @@
 // The full-disk switch of the headless host: which writes fail with ENOSPC and what they leave.
-import fs, { appendFileSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import fs, {
+  appendFileSync,
+  createWriteStream,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { finished } from 'node:stream/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { driver } from '../../../../standins/desktop-host/driver';
 
@@ -42,6 +51,38 @@ describe('a full disk below a folder', () => {
     driver.fillDisk(folder);
     expect(write).toThrow(expect.objectContaining({ code: 'ENOSPC' }));
     expect(readFileSync(file(), 'utf8')).toBe(left);
+  });
+
+  it.each`
+    write                                              | left
+    ${() => appendFileSync(file(), 'more')}            | ${'keptmo'}
+    ${() => writeFileSync(file(), 'new text')}         | ${'ne'}
+    ${() => writeFileSync(file(), Buffer.from('abc'))} | ${'ab'}
+  `('with 2 bytes left, writes what fits and then refuses, leaving "$left"', ({ write, left }) => {
+    driver.fillDisk(folder, 2);
+    expect(write).toThrow(expect.objectContaining({ code: 'ENOSPC' }));
+    expect(readFileSync(file(), 'utf8')).toBe(left);
+  });
+
+  it('answers a descriptor write that does not fit with the count that fit, then fails a stream', async () => {
+    driver.fillDisk(folder, 3);
+    const fd = fs.openSync(join(folder, 'new.txt'), 'w');
+    try {
+      expect(fs.writeSync(fd, 'abcdef')).toBe(3);
+      expect(() => fs.writeSync(fd, 'def')).toThrow(expect.objectContaining({ code: 'ENOSPC' }));
+      expect(fs.writeSync(fd, '')).toBe(0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    expect(readFileSync(join(folder, 'new.txt'), 'utf8')).toBe('abc');
+
+    driver.fillDisk(folder, 4);
+    const stream = createWriteStream(join(folder, 'streamed.txt'));
+    stream.write('one ');
+    stream.write('two');
+    stream.end();
+    await expect(finished(stream)).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(readFileSync(join(folder, 'streamed.txt'), 'utf8')).toBe('one ');
   });
 
   it('still opens, renames and writes nothing, fails asynchronous writes, and writes again once space returns', async () => {

@@ -1,7 +1,11 @@
 // The image cache: one file per picture address and suffix, fetched once through the default
 // browsing profile and moved into place only when its whole body has arrived.
+import { once } from 'node:events';
 import { createWriteStream, existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { session } from 'electron';
 import { isWebAddress } from '../../../common/addresses/webAddress';
 import { md5Hex } from '../../../common/md5Hex';
@@ -40,28 +44,21 @@ const loggedHeaders = (headers: Headers): Record<string, string> =>
     [...headers].map(([name, value]) => [name, /cookie/i.test(name) ? '<hidden>' : value] as const),
   );
 
-/** Writes the body to the temporary file; true when at least one byte arrived. */
+/**
+ * Writes the body to the temporary file; true when at least one byte arrived. A body that breaks off
+ * or a file that cannot be written (a full disk) rejects, once the file is closed.
+ */
 async function writeBody(response: Response, temporary: string): Promise<boolean> {
   if (!response.body) return false;
   const file = createWriteStream(temporary);
-  let received = 0;
   try {
-    const reader = response.body.getReader();
-    for (let read = await reader.read(); !read.done; read = await reader.read()) {
-      received += read.value.byteLength;
-      await new Promise<void>((resolve, reject) =>
-        file.write(read.value, (error) => (error ? reject(error) : resolve())),
-      );
-    }
-    await new Promise<void>((resolve, reject) =>
-      file.end((error?: Error | null) => (error ? reject(error) : resolve())),
-    );
+    await pipeline(Readable.fromWeb(response.body as WebReadableStream<Uint8Array>), file);
   } catch (error) {
-    file.destroy();
+    if (!file.closed) await once(file, 'close');
     throw error;
   }
   console.info('No more data in response.');
-  return received > 0;
+  return file.bytesWritten > 0;
 }
 
 async function fetchInto(address: string, path: string): Promise<boolean> {

@@ -176,3 +176,41 @@ describe('the page request to fetch a picture', () => {
     expect(readFileSync(path).length).toBe(announced);
   });
 });
+
+describe('a full disk', () => {
+  const address = () => `${service.url}/images/picture.png`;
+  const ways = {
+    'the image scheme': {
+      ask: () => pictureEvent(`qmimg://${address()}`),
+      refused: () => 'error',
+      served: () => 'load',
+    },
+    'a page request': {
+      ask: () => download(address(), 'png'),
+      refused: () => `failed: download image error:url${address()}`,
+      served: () => join(cacheFolder(), `${md5(address())}.png`),
+    },
+  };
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    'refuses a picture through %s with no byte or a few bytes left, leaves no file, and serves it once space returns',
+    async (way) => {
+      const { ask, refused, served } = ways[way];
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      for (const freeBytes of [0, 100]) {
+        driver.fillDisk(cacheFolder(), freeBytes);
+        try {
+          expect(await ask()).toBe(refused());
+        } finally {
+          driver.freeDisks();
+        }
+        expect(cacheFiles()).toEqual([]);
+      }
+      expect(warn.mock.calls.map((args) => args.join(' '))).toEqual([
+        expect.stringContaining('ENOSPC'),
+        expect.stringContaining('ENOSPC'),
+      ]);
+      expect(await ask()).toBe(served());
+    },
+  );
+});
