@@ -139,6 +139,21 @@ describe('downloading and opening a presentation file', () => {
     ).toEqual([]);
   });
 
+  it.each([0, 1000])(
+    'answers "failed" on a full disk with %i bytes left, and leaves no file',
+    async (freeBytes) => {
+      driver.fillDisk(clientFolder(), freeBytes);
+      try {
+        const records = await openPpt(`${service.url}/files/lesson.pptx`, '11', 'a.pptx');
+        expect(records.at(-1)).toEqual({ downloadStatus: 'failed' });
+      } finally {
+        driver.freeDisks();
+      }
+      expect(filesOf('11')).toEqual([]);
+      expect(driver.openedPaths().some((path) => path.includes(join('ppt', '11')))).toBe(false);
+    },
+  );
+
   it.each`
     when
     ${'before the request'}
