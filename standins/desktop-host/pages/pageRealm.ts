@@ -173,8 +173,9 @@ export class PageRealm {
       pending = true;
       deliverLater(() => {
         pending = false;
-        const title = this.window.document.title;
-        if (this.closed || title === reported) return;
+        if (this.closed) return;
+        const { title } = this.window.document;
+        if (title === reported) return;
         reported = title;
         report(title);
       });
