@@ -128,8 +128,7 @@ export class PageRealm {
       },
     });
     this.window.document.addEventListener('DOMContentLoaded', () => hooks.onDomReady());
-    const { onTitleChanged } = hooks;
-    if (onTitleChanged) this.reportTitleChanges(onTitleChanged);
+    if (hooks.onTitleChanged) this.reportTitleChanges((title) => hooks.onTitleChanged?.(title));
     this.loaded = new Promise((resolve) => {
       this.endLoadWait = resolve;
       this.window.addEventListener('load', () => resolve());

@@ -23,7 +23,7 @@ const watchers = new WeakMap<object, () => void>();
 
 for (const name of ['_childTextContentChangeSteps', '_attach', '_detach']) {
   // The title element has these steps from its ancestors: the watched one runs them, then tells.
-  const inherited = titlePrototype[name] as Step;
+  const inherited = titlePrototype[name];
   titlePrototype[name] = function (this: NodeImpl, ...args: unknown[]) {
     const result = inherited.apply(this, args);
     watchers.get(this._ownerDocument)?.();

@@ -17,7 +17,10 @@ export const openMessageBoxes: OpenMessageBox[] = [];
 const messageBoxTypes: readonly unknown[] = ['none', 'info', 'warning', 'error', 'question'];
 
 /** The options a window-or-options call names: the second argument when the first is a window. */
-function optionsOf<Options>(windowOrOptions: unknown, maybeOptions: Options | undefined): Options | undefined {
+function optionsOf<Options>(
+  windowOrOptions: unknown,
+  maybeOptions: Options | undefined,
+): Options | undefined {
   return (windowOrOptions instanceof BrowserWindow ? maybeOptions : windowOrOptions) as Options | undefined;
 }
 

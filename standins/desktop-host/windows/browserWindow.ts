@@ -264,7 +264,7 @@ export class BrowserWindow extends EventEmitter {
     return this.options.modal === true && this.parent !== null;
   }
 
-  /** A modal window that shows disables its parent (on macOS it is the parent's sheet) until it hides or closes. */
+  /** A modal window that shows disables its parent, on macOS as on Windows, until it hides or closes. */
   private modalShown(): void {
     if (this.isModal()) this.parent?.shownModalChildren.add(this);
   }

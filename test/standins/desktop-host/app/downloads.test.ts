@@ -238,7 +238,7 @@ describe('a navigation to an answer the page does not show', () => {
       path: '/notes.txt',
       name: 'notes.txt',
       body: 'notes',
-      go: (contents: WebContents) => contents.loadURL(`${site.origin}/notes.txt`),
+      go: (contents: WebContents) => void contents.loadURL(`${site.origin}/notes.txt`).catch(() => undefined),
     },
     {
       how: 'a link to a type no page shows',
@@ -258,7 +258,7 @@ describe('a navigation to an answer the page does not show', () => {
     const navigated = vi.fn();
     contents.on('did-navigate', navigated);
     const stopped = once(contents, 'did-stop-loading');
-    void Promise.resolve(go(contents)).catch(() => undefined);
+    go(contents);
     const { item, page: from, done } = await followed;
     expect(await done).toBe('completed');
     await stopped;

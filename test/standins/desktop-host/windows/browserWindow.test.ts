@@ -187,7 +187,7 @@ describe('the app hears of every window and page', () => {
     window.emit('blur');
     expect(heard).toEqual([
       ['focus', focusEvent, true],
-      ['blur', expect.objectContaining({ preventDefault: expect.any(Function) }), true],
+      ['blur', expect.objectContaining({ preventDefault: expect.any(Function) as unknown }), true],
     ]);
   });
 
