@@ -7,9 +7,7 @@ describe("the app's paths", () => {
   it('throws for a name the desktop host does not know, and refuses a relative path or an unknown name', () => {
     expect(() => app.getPath('nowhere' as 'home')).toThrow("Failed to get 'nowhere' path");
     expect(() => app.setPath('logs', 'relative/logs')).toThrow('Path must be absolute');
-    expect(() => app.setPath('nowhere', join(app.getPath('temp'), 'x'))).toThrow(
-      'Failed to set path',
-    );
+    expect(() => app.setPath('nowhere', join(app.getPath('temp'), 'x'))).toThrow('Failed to set path');
     const logs = join(app.getPath('temp'), 'set-logs');
     app.setPath('crashDumps', logs);
     expect(app.getPath('crashDumps')).toBe(logs);
