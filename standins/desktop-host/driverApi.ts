@@ -45,6 +45,15 @@ function pageOf(target: Target): DOMWindow {
   return window;
 }
 
+/** The page of a window that takes the user's input: a disabled one (a modal child is shown) refuses it. */
+function inputPageOf(target: Target): DOMWindow {
+  const window = BrowserWindow.fromWebContents(contentsOf(target));
+  if (window && !window.isEnabled()) {
+    throw new Error(`window ${window.id} is disabled: it takes no clicks or keys`);
+  }
+  return pageOf(target);
+}
+
 function elementOf(page: DOMWindow, selector: string): Element {
   const element = page.document.querySelector(selector);
   if (!element) throw new Error(`no element matches ${selector}`);
@@ -115,7 +124,7 @@ export const driver = {
     selector: string,
     keys: Pick<MouseEventInit, 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'> = {},
   ): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     elementOf(page, selector).dispatchEvent(
       new page.MouseEvent('click', {
         bubbles: true,
@@ -131,7 +140,7 @@ export const driver = {
    * value, and hears `input`, as after a keystroke.
    */
   type(target: Target, selector: string, text: string): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     const field = elementOf(page, selector);
     const isField =
       field instanceof page.HTMLInputElement ||
@@ -145,7 +154,7 @@ export const driver = {
 
   /** The user is done with a field's new value (it leaves the field, or picks an option): `change`. */
   commitInput(target: Target, selector: string): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     elementOf(page, selector).dispatchEvent(new page.Event('change', { bubbles: true }));
   },
 
@@ -154,26 +163,26 @@ export const driver = {
    * matches, or on the page's focused element without a selector.
    */
   pressKey(target: Target, key: string, selector?: string): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     const element = selector ? elementOf(page, selector) : focusedElement(page);
     for (const type of ['keydown', 'keyup'] as const) dispatchKey(page, element, type, codeOf(key));
   },
 
   /** A key pressed and held on the page (its focused element, else its body): a `keydown` of the key's code. */
   keyDown(target: Target, code: string): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     dispatchKey(page, focusedElement(page), 'keydown', code);
   },
 
   /** The key released on the page: a `keyup` of the key's code. */
   keyUp(target: Target, code: string): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     dispatchKey(page, focusedElement(page), 'keyup', code);
   },
 
   /** Picks the option of that value in the first select element that matches, as a user's choice does. */
   choose(target: Target, selector: string, value: string): void {
-    const page = pageOf(target);
+    const page = inputPageOf(target);
     const select = elementOf(page, selector);
     if (!(select instanceof page.HTMLSelectElement)) throw new Error(`${selector} is no select element`);
     if (![...select.options].some((option) => option.value === value))

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import type Electron from 'electron';
 import { hostEvent } from './hostEvent';
 import { lifecycle } from './lifecycle';
@@ -11,6 +11,30 @@ import type { SecondInstanceNotice } from './singleInstance';
 import { windowRegistry } from '../windows/windowRegistry';
 
 type PathName = Parameters<Electron.App['getPath']>[0];
+
+/** The names of the paths the desktop host knows. */
+const pathNames: ReadonlySet<string> = new Set<PathName>([
+  'home',
+  'appData',
+  'assets',
+  'userData',
+  'sessionData',
+  'temp',
+  'exe',
+  'module',
+  'desktop',
+  'documents',
+  'downloads',
+  'music',
+  'pictures',
+  'videos',
+  'recent',
+  'logs',
+  'crashDumps',
+]);
+
+/** A URL scheme's name: a letter, then letters, digits, "+", "-" or ".". */
+const schemeName = /^[a-z][a-z0-9+.-]*$/i;
 
 /** The switches given to the host's own command line, as `app.commandLine` keeps them. */
 class CommandLine {
@@ -92,8 +116,8 @@ class App extends EventEmitter {
     windowRegistry.onLastWindowClosed = () => this.lastWindowClosed();
     windowRegistry.onRenderProcessGone = (contents, details) =>
       this.emit('render-process-gone', hostEvent(), contents, { ...details });
-    windowRegistry.onWindowFocusChange = (window, focused) =>
-      this.emit(focused ? 'browser-window-focus' : 'browser-window-blur', hostEvent(), window);
+    windowRegistry.onWindowFocusChange = (window, focused, event) =>
+      this.emit(focused ? 'browser-window-focus' : 'browser-window-blur', event ?? hostEvent(), window);
   }
 
   get name(): string {
@@ -112,7 +136,9 @@ class App extends EventEmitter {
     return runSettings.appPath;
   }
 
+  /** A known path; an unknown name throws, as on the desktop host. */
   getPath(name: PathName): string {
+    if (!pathNames.has(name)) throw new Error(`Failed to get '${String(name)}' path`);
     const set = this.paths.get(name);
     if (set) return set;
     const { runDir } = runSettings;
@@ -134,7 +160,10 @@ class App extends EventEmitter {
     }
   }
 
+  /** Overrides a known path with an absolute one; anything else throws, as on the desktop host. */
   setPath(name: PathName, path: string): void {
+    if (typeof path !== 'string' || !isAbsolute(path)) throw new Error('Path must be absolute');
+    if (!pathNames.has(name)) throw new Error('Failed to set path');
     this.paths.set(name, path);
   }
 
@@ -200,7 +229,9 @@ class App extends EventEmitter {
     return [metric('Browser', percent, process.memoryUsage().rss / 1024), metric('GPU', 0, 0), ...pages];
   }
 
+  /** Makes the program the handler of the scheme; false for a text that names no scheme. */
   setAsDefaultProtocolClient(protocol: string, path?: string, args?: string[]): boolean {
+    if (typeof protocol !== 'string' || !schemeName.test(protocol)) return false;
     this.protocolClients.push({ protocol, path, args });
     return true;
   }

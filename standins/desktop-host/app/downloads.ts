@@ -43,26 +43,55 @@ async function request(
       urlChain.push(current);
       continue;
     }
-    const header = (name: string) => response.headers.get(name) ?? '';
-    const length = Number(header('content-length'));
-    return {
-      response,
-      facts: {
-        urlChain,
-        totalBytes: Number.isSafeInteger(length) && length > 0 ? length : 0,
-        contentDisposition: header('content-disposition'),
-        eTag: header('etag'),
-        lastModified: header('last-modified'),
-        resumable:
-          header('accept-ranges') === 'bytes' && (header('etag') !== '' || header('last-modified') !== ''),
-      },
-    };
+    return { response, facts: factsOf(response, urlChain) };
   }
   throw new Error(`too many redirects: ${url}`);
 }
 
-/** The file name a download gets: from its Content-Disposition, else the last segment of its address. */
-function filenameOf(facts: DownloadFacts): string {
+/** The facts of a server's answer reached through `urlChain`. */
+function factsOf(response: Response, urlChain: string[]): DownloadFacts {
+  const header = (name: string) => response.headers.get(name) ?? '';
+  const length = Number(header('content-length'));
+  return {
+    urlChain,
+    totalBytes: Number.isSafeInteger(length) && length > 0 ? length : 0,
+    contentDisposition: header('content-disposition'),
+    eTag: header('etag'),
+    lastModified: header('last-modified'),
+    resumable:
+      header('accept-ranges') === 'bytes' && (header('etag') !== '' || header('last-modified') !== ''),
+  };
+}
+
+/** The suffix the desktop host gives a made-up file name, by the answer's type. */
+const suffixOfType: Readonly<Record<string, string>> = {
+  'application/pdf': '.pdf',
+  'application/zip': '.zip',
+  'application/json': '.json',
+  'application/x-msdownload': '.exe',
+  'application/msword': '.doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+  'text/plain': '.txt',
+  'text/html': '.html',
+  'text/csv': '.csv',
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/svg+xml': '.svg',
+  'audio/mpeg': '.mp3',
+  'video/mp4': '.mp4',
+};
+
+/**
+ * The file name a download gets: from its Content-Disposition, else the last segment of its address,
+ * else "download" with the suffix of the answer's type.
+ */
+function filenameOf(facts: DownloadFacts, mimeType: string): string {
   const disposition = facts.contentDisposition;
   const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition)?.[1];
   const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)?.[1];
@@ -79,7 +108,7 @@ function filenameOf(facts: DownloadFacts): string {
     name = name.replace(/[/\\\0]/g, '_').trim();
     if (name && name !== '.' && name !== '..') return name;
   }
-  return 'download';
+  return `download${suffixOfType[mimeType.toLowerCase()] ?? ''}`;
 }
 
 const mimeOf = (response: Response): string =>
@@ -269,13 +298,63 @@ class Transfer {
   }
 }
 
+type Profile = EventEmitter & { readonly protocol: Protocol };
+
+/**
+ * The server's answer has come: the profile emits `will-download` with the new item and the page it
+ * is for. A prevented event removes the item; without a save path it ends as cancelled.
+ */
+function handOut(
+  profile: Profile,
+  url: string,
+  page: unknown,
+  headers: Record<string, string>,
+  { response, facts }: Answer,
+): Promise<void> | undefined {
+  const mimeType = mimeOf(response);
+  const item = new DownloadItem(filenameOf(facts, mimeType), mimeType, url, facts);
+  const transfer = new Transfer(item, profile.protocol, url, headers, facts);
+  item.attach(transfer);
+  const event = hostEvent();
+  profile.emit('will-download', event, item, page);
+  item.handedOut();
+  if (event.defaultPrevented) {
+    item.cancel();
+    setImmediate(() => item.destroy());
+    return response.body?.cancel();
+  }
+  if (!item.getSavePath()) {
+    // The save dialog comes and is dismissed: the item ends after this turn.
+    transfer.cancel();
+    setImmediate(() => item.finished('cancelled'));
+    return response.body?.cancel();
+  }
+  return transfer.write(response);
+}
+
+/**
+ * A page's navigation reached an answer the page does not show (a file to save): it becomes the
+ * page's download, with the answer already had.
+ */
+export function downloadAnswer(
+  profile: Profile,
+  page: unknown,
+  response: Response,
+  urlChain: string[],
+): void {
+  const url = urlChain[0] ?? response.url;
+  Promise.resolve(handOut(profile, url, page, {}, { response, facts: factsOf(response, urlChain) })).catch(
+    (error: unknown) => hostLog.write(`download of ${url} failed: ${String(error)}`),
+  );
+}
+
 /**
  * Starts the download of `url` for `profile`: once the server's answer has come, the profile emits
  * `will-download` with the new item and the page it is for (null for none). A prevented event, or no
  * save path (the save dialog, which the headless user dismisses), cancels the item.
  */
 export function startDownload(
-  profile: EventEmitter & { readonly protocol: Protocol },
+  profile: Profile,
   url: string,
   page: unknown,
   headers: Record<string, string> = {},
@@ -295,26 +374,9 @@ export function startDownload(
   running.add(opening);
   request(profile.protocol, parsed.href, headers, opening.signal)
     .then(
-      ({ response, facts }) => {
+      (answer) => {
         running.delete(opening);
-        const item = new DownloadItem(filenameOf(facts), mimeOf(response), parsed.href, facts);
-        const transfer = new Transfer(item, profile.protocol, parsed.href, headers, facts);
-        item.attach(transfer);
-        const event = hostEvent();
-        profile.emit('will-download', event, item, page);
-        item.handedOut();
-        if (event.defaultPrevented) {
-          item.cancel();
-          setImmediate(() => item.destroy());
-          return response.body?.cancel();
-        }
-        if (!item.getSavePath()) {
-          // The save dialog comes and is dismissed: the item ends after this turn.
-          transfer.cancel();
-          setImmediate(() => item.finished('cancelled'));
-          return response.body?.cancel();
-        }
-        return transfer.write(response);
+        return handOut(profile, parsed.href, page, headers, answer);
       },
       () => {
         // No usable answer (refused, reset, not HTTP): an item that could not start, ended after this turn.

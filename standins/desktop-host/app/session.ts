@@ -8,6 +8,8 @@ import { Protocol } from './protocol';
 
 export { DownloadItem } from './downloadItem';
 
+const proxyModes: readonly unknown[] = ['direct', 'auto_detect', 'pac_script', 'fixed_servers', 'system'];
+
 /** The default browsing profile: its cookies, proxy, user agent and downloads. */
 class Session extends EventEmitter {
   readonly cookies = new Cookies();
@@ -15,7 +17,13 @@ class Session extends EventEmitter {
   readonly protocol = new Protocol();
   proxy: Electron.ProxyConfig | undefined;
 
+  /** Takes the proxy settings; an unknown mode is refused, as on the desktop host. */
   setProxy(config: Electron.ProxyConfig): Promise<void> {
+    if (config.mode !== undefined && !proxyModes.includes(config.mode)) {
+      return Promise.reject(
+        new Error('Invalid mode, must be one of direct, auto_detect, pac_script, fixed_servers or system'),
+      );
+    }
     this.proxy = structuredClone(config);
     return Promise.resolve();
   }

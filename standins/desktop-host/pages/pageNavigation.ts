@@ -287,6 +287,35 @@ for (const element of ['nodes/HTMLAnchorElement-impl.js', 'nodes/HTMLAreaElement
   );
 }
 
+/** A name in a part's header as the browser writes it: quotes and line breaks escaped. */
+const escapeName = (name: string): string =>
+  name.replace(/\n/g, '%0A').replace(/\r/g, '%0D').replace(/"/g, '%22');
+
+/** Line breaks of a field as the browser sends them: each one CR LF. */
+const normalizeLineBreaks = (text: string): string => text.replace(/\r?\n|\r/g, '\r\n');
+
+/**
+ * A multipart/form-data body as the browser (and Node's own FormData) encodes it: names and file
+ * names escaped, text line breaks made CR LF, each file with its type and bytes.
+ */
+function encodeMultipart(entries: [string, string | File][]): FormBody {
+  const boundary = `----HeadlessHostFormBoundary${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of entries) {
+    const disposition = `Content-Disposition: form-data; name="${escapeName(normalizeLineBreaks(name))}"`;
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`--${boundary}\r\n${disposition}\r\n\r\n${normalizeLineBreaks(value)}\r\n`));
+      continue;
+    }
+    const type = value.type || 'application/octet-stream';
+    const header = `--${boundary}\r\n${disposition}; filename="${escapeName(value.name)}"\r\nContent-Type: ${type}\r\n\r\n`;
+    const bytes = (implForWrapper(value) as { _bytes?: Uint8Array })._bytes ?? new Uint8Array();
+    chunks.push(Buffer.from(header), Buffer.from(bytes), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: 'multipart/form-data', boundary, bytes: Buffer.concat(chunks) };
+}
+
 /** The fields of a form as the browser sends them, in the form's encoding. */
 function encodeForm(
   form: FormImpl,
@@ -299,16 +328,7 @@ function encodeForm(
     submitter ? (wrapperForImpl(submitter) as HTMLElement) : null,
   );
   const entries = [...(data as unknown as Iterable<[string, string | File]>)];
-  if (enctype === 'multipart/form-data') {
-    const boundary = `----HeadlessHostFormBoundary${Math.random().toString(16).slice(2)}`;
-    const parts = entries.map(([name, value]) => {
-      const disposition = `Content-Disposition: form-data; name="${name}"`;
-      return typeof value === 'string'
-        ? `--${boundary}\r\n${disposition}\r\n\r\n${value}\r\n`
-        : `--${boundary}\r\n${disposition}; filename="${value.name}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n\r\n`;
-    });
-    return { contentType: enctype, boundary, bytes: Buffer.from(`${parts.join('')}--${boundary}--\r\n`) };
-  }
+  if (enctype === 'multipart/form-data') return encodeMultipart(entries);
   const pairs = entries.map(([name, value]) => [name, typeof value === 'string' ? value : value.name]);
   return new URLSearchParams(pairs);
 }

@@ -26,6 +26,7 @@ import type { WebContents } from '../windows/webContents';
 import { installSharedLocalStorage } from './sharedLocalStorage';
 import { installBeacon } from './beacon';
 import { realmGlobals } from './realmGlobals';
+import { watchTitle } from './titleWatch';
 import type { RealmGlobal } from './realmGlobals';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
@@ -34,6 +35,8 @@ export interface PageHooks {
   onConsole(level: ConsoleLevel, message: string): void;
   onStartupScriptError(path: string, error: unknown): void;
   onDomReady(): void;
+  /** The document's title changed after it was first parsed. */
+  onTitleChanged?(title: string): void;
   /** Takes the navigations the document starts; without one, the document does not navigate. */
   navigator?: PageNavigator;
 }
@@ -129,6 +132,7 @@ export class PageRealm {
       },
     });
     this.window.document.addEventListener('DOMContentLoaded', () => hooks.onDomReady());
+    if (hooks.onTitleChanged) this.reportTitleChanges((title) => hooks.onTitleChanged?.(title));
     this.loaded = new Promise((resolve) => {
       this.endLoadWait = resolve;
       this.window.addEventListener('load', () => resolve());
@@ -158,6 +162,27 @@ export class PageRealm {
     } catch (error) {
       hooks.onStartupScriptError(path, error);
     }
+  }
+
+  /**
+   * Reports the title each time it becomes another than the last reported (the parsed document's at
+   * first), after the change's turn, as the page's process tells its host.
+   */
+  private reportTitleChanges(report: (title: string) => void): void {
+    let reported = this.window.document.title;
+    let pending = false;
+    watchTitle(this.window, () => {
+      if (pending || this.closed) return;
+      pending = true;
+      deliverLater(() => {
+        pending = false;
+        if (this.closed) return;
+        const { title } = this.window.document;
+        if (title === reported) return;
+        reported = title;
+        report(title);
+      });
+    });
   }
 
   /** The host of one of the document's windows (its own or a child frame's). */

@@ -1,6 +1,7 @@
 // The desktop host's message boxes, which the driver answers as the user, and its error boxes, recorded.
 import type Electron from 'electron';
 import { hostLog } from '../app/hostLog';
+import { BrowserWindow } from '../windows/browserWindow';
 
 export interface OpenMessageBox {
   options: Electron.MessageBoxOptions;
@@ -13,11 +14,71 @@ export interface OpenMessageBox {
  */
 export const openMessageBoxes: OpenMessageBox[] = [];
 
+const messageBoxTypes: readonly unknown[] = ['none', 'info', 'warning', 'error', 'question'];
+
+/** The options a window-or-options call names: the second argument when the first is a window. */
+function optionsOf<Options>(
+  windowOrOptions: unknown,
+  maybeOptions: Options | undefined,
+): Options | undefined {
+  return (windowOrOptions instanceof BrowserWindow ? maybeOptions : windowOrOptions) as Options | undefined;
+}
+
+/** A message box's options, checked as the desktop host checks them; missing ones take its defaults. */
+function checkedMessageBox(options: Electron.MessageBoxOptions | undefined): Electron.MessageBoxOptions {
+  const given = options ?? { type: 'none', message: '' };
+  const { buttons = [], checkboxLabel = '', detail = '', message = '', noLink = false, title = '' } = given;
+  if (!messageBoxTypes.includes(given.type ?? 'none')) throw new TypeError('Invalid message box type');
+  if (!Array.isArray(buttons)) throw new TypeError('Buttons must be an array');
+  if (typeof title !== 'string') throw new TypeError('Title must be a string');
+  if (typeof noLink !== 'boolean') throw new TypeError('noLink must be a boolean');
+  if (typeof message !== 'string') throw new TypeError('Message must be a string');
+  if (typeof detail !== 'string') throw new TypeError('Detail must be a string');
+  if (typeof checkboxLabel !== 'string') throw new TypeError('checkboxLabel must be a string');
+  if (given.checkboxChecked && !checkboxLabel) {
+    throw new Error('checkboxChecked requires that checkboxLabel also be passed');
+  }
+  return given;
+}
+
+/** An open-file dialog's options, checked as the desktop host checks them. */
+function checkedOpenDialog(options: Electron.OpenDialogOptions | undefined): Electron.OpenDialogOptions {
+  const given = options ?? { title: 'Open', properties: ['openFile'] };
+  const { buttonLabel = '', defaultPath = '', message = '', properties = [], title = '' } = given;
+  if (!Array.isArray(properties)) throw new TypeError('Properties must be an array');
+  if (typeof title !== 'string') throw new TypeError('Title must be a string');
+  if (typeof buttonLabel !== 'string') throw new TypeError('Button label must be a string');
+  if (typeof defaultPath !== 'string') throw new TypeError('Default path must be a string');
+  if (typeof message !== 'string') throw new TypeError('Message must be a string');
+  return given;
+}
+
+/** The button a box chosen without the user gets: the run's fixed answer, else its cancel button. */
+function cancelIdOf(options: Electron.MessageBoxOptions): number {
+  if (options.cancelId !== undefined) return options.cancelId;
+  const buttons = options.buttons ?? [];
+  const named = buttons.findIndex((button) => ['cancel', 'no'].includes(button.toLowerCase()));
+  if (named >= 0) return named;
+  return options.defaultId === 0 && buttons.length > 1 ? 1 : 0;
+}
+
+/**
+ * A message box that blocks its caller: no user can answer it here, so it takes the run's fixed
+ * answer (HEADLESS_HOST_MESSAGE_BOX_ANSWER), else it is dismissed with its cancel button.
+ */
+function showMessageBoxSync(windowOrOptions: unknown, maybeOptions?: Electron.MessageBoxOptions): number {
+  const options = checkedMessageBox(optionsOf(windowOrOptions, maybeOptions));
+  const fixed = process.env.HEADLESS_HOST_MESSAGE_BOX_ANSWER;
+  const response = fixed === undefined ? cancelIdOf(options) : Number(fixed);
+  hostLog.write(`message box "${options.message}" answered ${response}`);
+  return response;
+}
+
 function showMessageBox(
   windowOrOptions: unknown,
   maybeOptions?: Electron.MessageBoxOptions,
 ): Promise<Electron.MessageBoxReturnValue> {
-  const options = (maybeOptions ?? windowOrOptions) as Electron.MessageBoxOptions;
+  const options = checkedMessageBox(optionsOf(windowOrOptions, maybeOptions));
   return new Promise((resolve) => {
     const box: OpenMessageBox = {
       options,
@@ -59,7 +120,7 @@ function showOpenDialog(
   windowOrOptions: unknown,
   maybeOptions?: Electron.OpenDialogOptions,
 ): Promise<Electron.OpenDialogReturnValue> {
-  const options = (maybeOptions ?? windowOrOptions) as Electron.OpenDialogOptions;
+  const options = checkedOpenDialog(optionsOf(windowOrOptions, maybeOptions));
   return new Promise((resolve) => {
     const fileDialog: OpenFileDialog = {
       options: structuredClone(options),
@@ -74,4 +135,4 @@ function showOpenDialog(
   });
 }
 
-export const dialog = { showMessageBox, showErrorBox, showOpenDialog };
+export const dialog = { showMessageBox, showMessageBoxSync, showErrorBox, showOpenDialog };

@@ -51,6 +51,12 @@ export class BrowserWindow extends EventEmitter {
   private simpleFullScreen = false;
   private menuRemoved = false;
   private parent: BrowserWindow | null = null;
+  /** The bounds to go back to when the window leaves full screen. */
+  private normalBounds: Electron.Rectangle | undefined;
+  /** Whether the program left the window enabled (`setEnabled`). */
+  private enabled = true;
+  /** The modal child windows shown now: while there is one, the window takes no input. */
+  private readonly shownModalChildren = new Set<BrowserWindow>();
   private alwaysOnTop: { on: boolean; level: string } = { on: false, level: 'normal' };
   private ignoreMouse: { ignore: boolean; forward: boolean } = { ignore: false, forward: false };
   private contentProtected = false;
@@ -88,12 +94,19 @@ export class BrowserWindow extends EventEmitter {
     this.webContents = new WebContents(options.webPreferences);
     windowRegistry.onContentsCreated(this.webContents);
     this.parent = (options.parent as BrowserWindow | undefined) ?? null;
-    this.webContents.on('page-title-updated', (_event, title: string) => this.pageTitleUpdated(title));
+    // The app hears of every focus and blur of the window, whoever emitted it.
+    this.on('focus', (event?: unknown) => windowRegistry.onWindowFocusChange(this, true, event));
+    this.on('blur', (event?: unknown) => windowRegistry.onWindowFocusChange(this, false, event));
+    this.webContents.on('page-title-updated', (event: Electron.Event, title: string, explicitSet: boolean) =>
+      this.pageTitleUpdated(event, title, explicitSet),
+    );
     this.webContents.on('did-finish-load', () => this.pageLoaded());
     this.webContents.onResponsiveness = (name) => this.emit(name);
     this.webContents.onCloseRequest = () => this.close();
     windowRegistry.addWindow(this);
     windowRegistry.onWindowCreated(this);
+    if (this.visible) this.modalShown();
+    if (options.fullscreen === true) this.setFullScreen(true);
     if (this.visible) this.focus();
   }
 
@@ -105,9 +118,9 @@ export class BrowserWindow extends EventEmitter {
     return this.webContents.loadFile(filePath, options);
   }
 
-  private pageTitleUpdated(title: string): void {
-    const event = hostEvent();
-    this.emit('page-title-updated', event, title, true);
+  /** The page's title changed: the window repeats the event, and its title follows unless a listener prevents it. */
+  private pageTitleUpdated(event: Electron.Event, title: string, explicitSet: boolean): void {
+    this.emit('page-title-updated', event, title, explicitSet);
     if (!event.defaultPrevented) this.title = title;
   }
 
@@ -151,11 +164,7 @@ export class BrowserWindow extends EventEmitter {
       width,
       height,
     };
-    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
-    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
-    this.bounds = next;
-    if (resized) this.emit('resize');
-    if (moved) this.emit('move');
+    this.placeAt(next);
   }
 
   getContentBounds(): Electron.Rectangle {
@@ -230,14 +239,38 @@ export class BrowserWindow extends EventEmitter {
   showInactive(): void {
     if (this.visible) return;
     this.visible = true;
+    this.modalShown();
     this.emit('show');
   }
 
   hide(): void {
     if (!this.visible) return;
     this.visible = false;
+    this.modalGone();
     this.blur();
     this.emit('hide');
+  }
+
+  /** Whether the window takes input: not while the program disabled it or a modal child is shown. */
+  isEnabled(): boolean {
+    return this.enabled && this.shownModalChildren.size === 0;
+  }
+
+  setEnabled(enable: boolean): void {
+    this.enabled = enable;
+  }
+
+  isModal(): boolean {
+    return this.options.modal === true && this.parent !== null;
+  }
+
+  /** A modal window that shows disables its parent, on macOS as on Windows, until it hides or closes. */
+  private modalShown(): void {
+    if (this.isModal()) this.parent?.shownModalChildren.add(this);
+  }
+
+  private modalGone(): void {
+    this.parent?.shownModalChildren.delete(this);
   }
 
   isMinimized(): boolean {
@@ -266,19 +299,19 @@ export class BrowserWindow extends EventEmitter {
     if (this.focused) return;
     for (const other of windowRegistry.all()) if (other !== this) other.blur();
     this.focused = true;
-    this.emit('focus');
-    windowRegistry.onWindowFocusChange(this, true);
+    this.emit('focus', hostEvent());
   }
 
   blur(): void {
     if (!this.focused) return;
     this.focused = false;
-    this.emit('blur');
-    windowRegistry.onWindowFocusChange(this, false);
+    this.emit('blur', hostEvent());
   }
 
   setParentWindow(parent: BrowserWindow | null): void {
+    this.modalGone();
     this.parent = parent;
+    if (this.visible) this.modalShown();
   }
 
   getParentWindow(): BrowserWindow | null {
@@ -363,7 +396,37 @@ export class BrowserWindow extends EventEmitter {
   setFullScreen(flag: boolean): void {
     if (this.fullScreen === flag || (flag && !this.fullScreenable)) return;
     this.fullScreen = flag;
+    this.coverDisplay(flag);
     this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  /** The bounds the window has when it is neither full screen nor maximised. */
+  getNormalBounds(): Electron.Rectangle {
+    return { ...(this.normalBounds ?? this.bounds) };
+  }
+
+  /**
+   * Full screen covers the whole display the window stands on, whatever its size limits; leaving it
+   * gives the window the bounds it had (once neither kind of full screen is on).
+   */
+  private coverDisplay(cover: boolean): void {
+    if (cover && !this.normalBounds) {
+      this.normalBounds = { ...this.bounds };
+      this.placeAt(screen.getDisplayMatching(this.bounds).bounds);
+    } else if (!cover && this.normalBounds && !this.fullScreen && !this.simpleFullScreen) {
+      const normal = this.normalBounds;
+      this.normalBounds = undefined;
+      this.placeAt(normal);
+    }
+  }
+
+  /** Gives the window these bounds as they are, with its resize and move events. */
+  private placeAt(next: Electron.Rectangle): void {
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = { ...next };
+    if (resized) this.emit('resize');
+    if (moved) this.emit('move');
   }
 
   isFullScreenable(): boolean {
@@ -452,7 +515,9 @@ export class BrowserWindow extends EventEmitter {
   }
 
   setSimpleFullScreen(flag: boolean): void {
+    if (this.simpleFullScreen === flag) return;
     this.simpleFullScreen = flag;
+    this.coverDisplay(flag);
   }
 
   getTitle(): string {
@@ -497,7 +562,8 @@ export class BrowserWindow extends EventEmitter {
     // A window's children go with it.
     const children = this.getChildWindows();
     this.destroyed = true;
-    if (this.focused) windowRegistry.onWindowFocusChange(this, false);
+    this.modalGone();
+    if (this.focused) windowRegistry.onWindowFocusChange(this, false, hostEvent());
     for (const child of children) if (!child.isDestroyed()) child.destroy();
     this.focused = false;
     this.visible = false;

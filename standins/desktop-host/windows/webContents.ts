@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { copyMessage, deliverLater } from '../pages/delivery';
-import { loadDocument } from '../pages/loading/documentLoader';
+import { DownloadAnswer, loadDocument } from '../pages/loading/documentLoader';
 import type { LoadedDocument } from '../pages/loading/documentLoader';
 import { FrameHost } from '../pages/frames/frames';
 import { hostEvent } from '../app/hostEvent';
@@ -15,7 +15,7 @@ import type { FormBody, NavigationRequest, OpenRequest, PageNavigator } from '..
 import { PageRealm } from '../pages/pageRealm';
 import type { ConsoleLevel, PageHooks } from '../pages/pageRealm';
 import { session } from '../app/session';
-import { startDownload } from '../app/downloads';
+import { downloadAnswer, startDownload } from '../app/downloads';
 import { guardGoneObjects, markGone } from './destroyedGuard';
 import { awaitNextLoad, loadCutOff } from './loadOutcome';
 import { NavigationEvents } from './navigationEvents';
@@ -233,9 +233,12 @@ export class WebContents extends EventEmitter {
     this.navigate(request.url, { reload, initiator, step, ...(request.form ? { form: request.form } : {}) });
   }
 
-  /** The document already moved within itself (a fragment, `pushState`, `replaceState`). */
+  /**
+   * The document already moved within itself (a fragment, `pushState`, `replaceState`), also when
+   * its address stayed the same (a state pushed without an address).
+   */
   private pageMovedInPage(url: string, replacement: boolean): void {
-    if (this.destroyed || url === this.url) return;
+    if (this.destroyed) return;
     const host = this.frameHost;
     this.navigationEvents.startNavigation(url, host, true, host);
     this.history.movedInPage(url, { kind: replacement ? 'replace' : 'push' });
@@ -363,6 +366,16 @@ export class WebContents extends EventEmitter {
         ...(start.form ? { form: start.form } : {}),
       });
     } catch (error) {
+      if (error instanceof DownloadAnswer) {
+        if (superseded()) {
+          void error.response.body?.cancel();
+          return;
+        }
+        // The answer is a file to save: the navigation ends as aborted, the document stays.
+        downloadAnswer(this.session, this, error.response, error.urlChain);
+        this.stopLoading();
+        return;
+      }
       if (superseded()) return;
       const failure = error instanceof LoadError ? error : loadError(-2, url);
       // A cancelled load commits nothing and reports no failure.
@@ -415,6 +428,7 @@ export class WebContents extends EventEmitter {
           this.emit('preload-error', hostEvent(), path, error);
         },
         onDomReady: () => this.emit('dom-ready', hostEvent()),
+        onTitleChanged: (title) => this.navigationEvents.titleUpdated(title),
         navigator: this.navigator,
       },
     );

@@ -18,7 +18,8 @@ export const windowRegistry = {
   /** A window refused to close: its close was prevented or its page kept it. */
   onCloseRefused: (_window: BrowserWindow): void => undefined,
   onLastWindowClosed: (): void => undefined,
-  onWindowFocusChange: (_window: BrowserWindow, _focused: boolean): void => undefined,
+  /** A window's `focus` or `blur` event, with the window's event. */
+  onWindowFocusChange: (_window: BrowserWindow, _focused: boolean, _event: unknown): void => undefined,
   /** A page's process ended, for the app's `render-process-gone`. */
   onRenderProcessGone: (_contents: WebContents, _details: Electron.RenderProcessGoneDetails): void =>
     undefined,

@@ -93,10 +93,31 @@ describe('a value exposed in the page', () => {
       seen: [1, 1, 'undefined'],
     },
     {
-      rule: 'symbols are left out',
-      value: `({ kept: 1, dropped: Symbol('value'), [Symbol('key')]: 2, list: [Symbol('item')] })`,
-      check: `[Object.keys(api), Object.getOwnPropertySymbols(api).length, api.list.length, api.list[0] === undefined]`,
-      seen: [['kept', 'list'], 0, 1, true],
+      rule: 'a symbol crosses as itself, a symbol key is left out',
+      value: `(() => {
+        const mark = Symbol('mark');
+        return { mark, list: [mark], [Symbol('key')]: 2, isMark: (value) => value === mark };
+      })()`,
+      check: `[typeof api.mark, api.list[0] === api.mark, api.isMark(api.mark), api.isMark(Symbol('mark')),
+        Object.getOwnPropertySymbols(api).length]`,
+      seen: ['symbol', true, true, false, 0],
+    },
+    {
+      rule: 'one object passed twice in one call arrives as one object',
+      value: `({ same: (a, b) => a === b && a.list === b.list, apart: (a, b) => a === b })`,
+      check: `(() => { const shared = { list: [] }; return [api.same(shared, shared), api.apart(shared, { list: [] })]; })()`,
+      seen: [true, false],
+    },
+    {
+      rule: 'what a function throws that is no error arrives as an Error of the page',
+      value: `({ text() { throw 'words'; }, number() { throw 7; } })`,
+      check: `[api.text, api.number].map((call) => {
+        try { call(); } catch (error) { return [error instanceof Error, error.message]; }
+      })`,
+      seen: [
+        [true, unknownFailure],
+        [true, unknownFailure],
+      ],
     },
     {
       rule: 'an error arrives as a plain Error with its message only',
@@ -290,6 +311,23 @@ describe('a function run in the page', () => {
         try { contextBridge.executeInMainWorld({ func: () => { throw new TypeError('in page'); } }); }
         catch (error) { return [error instanceof Error, error.constructor.name, error.message].join(); }`,
       answer: 'true,Error,in page',
+    },
+    {
+      rule: 'gets functions, symbols, an object passed twice and errors, and hands back a plain object',
+      body: `
+        const mark = Symbol('mark');
+        const shared = { n: 1 };
+        let called;
+        const result = contextBridge.executeInMainWorld({
+          func: (call, symbol, a, b, error) => {
+            call('from the page');
+            return { symbol, same: a === b, pageObject: a instanceof Object, error: error instanceof Error && error.message };
+          },
+          args: [(text) => { called = text; }, mark, shared, shared, new TypeError('bad')],
+        });
+        return [called, result.symbol === mark, result.same, result.pageObject, result.error,
+          Object.getPrototypeOf(result) === Object.prototype].join();`,
+      answer: 'from the page,true,true,true,bad,true',
     },
     {
       rule: 'gets a 3.1 MB frame as bytes of the page',

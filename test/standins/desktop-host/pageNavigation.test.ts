@@ -120,6 +120,36 @@ describe('a navigation the page starts', () => {
     expect(site.requests('/posted').at(-1)?.['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
+  it("sends a multipart form as the browser and Node's own FormData encode it: odd names arrive whole", async () => {
+    const { webContents: contents } = await openStartPage();
+    const name = 'a"b\r\nc';
+    const value = 'line one\nline two\r';
+    await contents.executeJavaScript(`(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.enctype = 'multipart/form-data';
+      form.action = '/posted';
+      const field = document.createElement('textarea');
+      field.name = ${JSON.stringify(name)};
+      field.value = ${JSON.stringify(value)};
+      form.append(field);
+      document.body.append(form);
+      window.multipart = form;
+    })()`);
+    const done = stopped(contents);
+    run(contents, 'multipart.submit()');
+    await done;
+    const boundary =
+      /boundary=(.+)$/.exec(site.requests('/posted').at(-1)?.['content-type'] ?? '')?.[1] ?? '';
+    const data = new FormData();
+    data.append(name, value);
+    const byNode = new Request('http://127.0.0.1/', { method: 'POST', body: data });
+    const nodeBoundary = /boundary=(.+)$/.exec(byNode.headers.get('content-type') ?? '')?.[1] ?? '';
+    const expected = (await byNode.text()).replaceAll(nodeBoundary, boundary);
+    expect(site.received('/posted').at(-1)?.body).toBe(expected);
+    expect(expected).toContain('name="a%22b%0D%0Ac"');
+  });
+
   it.each(['will-frame-navigate', 'will-navigate'])(
     'cancelled in %s: nothing commits, loading stops, the page stays',
     async (cancelIn) => {
@@ -227,6 +257,20 @@ describe('a move the page makes within its document', () => {
     ]);
     expect(contents.getURL()).toBe(target);
     expect(driver.document(contents)).toBe(document);
+  });
+});
+
+describe('a state pushed while the document loads', () => {
+  it.each([
+    { how: 'without an address', push: `history.pushState({}, '')`, url: '/pushing' },
+    { how: 'to another address', push: `history.pushState({}, '', '/pushed')`, url: '/pushed' },
+  ])('$how: the load resolves, and the page reports the move in the page', async ({ push, url }) => {
+    site.serve('/pushing', `<title>pushing</title><script>${push}</script>`);
+    const window = new BrowserWindow({ show: false });
+    const moves: string[] = [];
+    window.webContents.on('did-navigate-in-page', (_event, moved: string) => moves.push(moved));
+    await expect(window.loadURL(`${site.origin}/pushing`)).resolves.toBeUndefined();
+    expect([moves, window.webContents.getURL()]).toEqual([[`${site.origin}${url}`], `${site.origin}${url}`]);
   });
 });
 

@@ -48,6 +48,20 @@ describe('page realms', () => {
     expect(page.recordIsPageObject).toBe(true);
   });
 
+  it.each([true, false])(
+    "gives the start-up script Node's process, Buffer, global and setImmediate with context isolation %s",
+    async (contextIsolation) => {
+      const window = new BrowserWindow({
+        show: false,
+        webPreferences: { preload: join(fixtures, 'nodeGlobalsPreload.js'), contextIsolation },
+      });
+      await window.loadFile(join(fixtures, 'plain.html'));
+      expect(driver.document(window).documentElement.dataset.nodeGlobals).toBe(
+        'object,function,function,true,renderer',
+      );
+    },
+  );
+
   it('gives every page its own copy of the page-side modules', async () => {
     const first = pageOf(await openBridgePage());
     const second = pageOf(await openBridgePage());

@@ -1,7 +1,8 @@
 import { requestInterceptor } from 'jsdom';
 import type { DOMWindow } from 'jsdom';
 import { frameWindowOf, guardChildFrame, realmOfWindow } from './crossOrigin';
-import { loadDocument } from '../loading/documentLoader';
+import { DownloadAnswer, loadDocument } from '../loading/documentLoader';
+import { downloadAnswer } from '../../app/downloads';
 import { FrameHost } from './frames';
 import { loadError, LoadError } from '../loading/loadErrors';
 import type { PageRealm } from '../pageRealm';
@@ -65,6 +66,13 @@ export class ChildFrames {
       });
       return new Response(document.html, { headers: { 'content-type': 'text/html' } });
     } catch (error) {
+      if (error instanceof DownloadAnswer) {
+        // The frame keeps its document; the answer is saved as the page's download.
+        if (!stale())
+          downloadAnswer(this.page.contents.session, this.page.contents, error.response, error.urlChain);
+        else void error.response.body?.cancel();
+        return emptyDocument();
+      }
       const failure = error instanceof LoadError ? error : loadError(-2, url);
       if (!stale() && failure.errno !== -3) {
         const errorPage = navigating.successor();

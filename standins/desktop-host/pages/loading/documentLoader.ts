@@ -29,6 +29,40 @@ export interface LoadOptions {
 
 const notHttp = { status: -1, statusText: '' };
 
+/** A navigation's answer that the page does not show but saves: it becomes a download. */
+export class DownloadAnswer extends Error {
+  constructor(
+    readonly response: Response,
+    /** The addresses the navigation went through, its first one first. */
+    readonly urlChain: string[],
+  ) {
+    super(`${urlChain.at(-1) ?? ''} is a file to save`);
+  }
+}
+
+/** Whether a page shows an answer of this type: documents, text, pictures, sound and video. */
+function isShown(contentType: string): boolean {
+  const type = contentType.toLowerCase();
+  return (
+    /^(text|image|audio|video)\//.test(type) ||
+    type.endsWith('+xml') ||
+    [
+      'application/xml',
+      'application/xhtml+xml',
+      'application/json',
+      'application/javascript',
+      'application/pdf',
+    ].includes(type)
+  );
+}
+
+/** An answer that asks to be saved, or of a type no page shows, is a download. */
+function isDownload(response: Response): boolean {
+  const disposition = response.headers.get('content-disposition') ?? '';
+  if (/^\s*attachment\s*(;|$)/i.test(disposition)) return true;
+  return response.headers.has('content-type') && !isShown(contentTypeOf(response));
+}
+
 /** Addresses that a test made fail, by prefix, with the error code to report. */
 export const forcedLoadFailures = new Map<string, number>();
 
@@ -119,6 +153,7 @@ function inlineSourceScripts(html: string, page: URL): string {
 async function loadHttp(startUrl: string, { onRedirect, form }: LoadOptions): Promise<LoadedDocument> {
   const { cookieJar, userAgent } = browsingProfile;
   let url = startUrl;
+  const urlChain = [url];
   let body = form;
   for (let redirects = 0; redirects <= maxRedirects; redirects += 1) {
     const headers: Record<string, string> = {
@@ -148,10 +183,12 @@ async function loadHttp(startUrl: string, { onRedirect, form }: LoadOptions): Pr
       // A server may not send a page to a local file: the load fails before anyone is asked.
       if (refusesRedirect(next)) throw loadError(-311, url);
       url = next;
+      urlChain.push(url);
       if (response.status !== 307 && response.status !== 308) body = undefined;
       if (onRedirect && !onRedirect(url)) throw loadError(-3, url);
       continue;
     }
+    if (response.ok && isDownload(response)) throw new DownloadAnswer(response, urlChain);
     const { status, statusText } = response;
     return { url, html: await response.text(), contentType: contentTypeOf(response), status, statusText };
   }

@@ -45,7 +45,8 @@ interface Crossing {
 
 /**
  * Copies a value across the bridge between two realms of one page: plain objects and arrays are
- * copied member by member (prototypes dropped, getters read once, symbols left out), functions and
+ * copied member by member (prototypes dropped, getters read once, symbol keys left out; a symbol
+ * itself crosses as the same symbol), functions and
  * promises are proxied, errors keep their message only, elements and blobs are shared, and every
  * other object is a structured clone. A proxied function runs on the object it was found in (the
  * source realm's global at the top). `caller` is the realm whose code asked for the copy.
@@ -54,13 +55,23 @@ export function copyAcross(value: unknown, from: Realm, to: Realm, caller: Realm
   return copyValue(value, { from, to, caller, copies: new Map() }, from.global, 0);
 }
 
+/** Copies the arguments of one call across as one value: an object passed twice arrives as one object. */
+export function copyArgumentsAcross(
+  args: ArrayLike<unknown>,
+  from: Realm,
+  to: Realm,
+  caller: Realm = from,
+): unknown[] {
+  const crossing: Crossing = { from, to, caller, copies: new Map() };
+  return Array.from(args, (arg) => copyValue(arg, crossing, from.global, 0));
+}
+
 function copyValue(value: unknown, crossing: Crossing, parent: unknown, depth: number): unknown {
   if (depth >= maxDepth) {
     throw new crossing.caller.global.TypeError(
       'Electron contextBridge recursion depth exceeded.  Nested objects deeper than 1000 are not supported.',
     );
   }
-  if (typeof value === 'symbol') return undefined;
   if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
   if (crossing.copies.has(value)) return crossing.copies.get(value);
   if (typeof value === 'function') {
@@ -85,7 +96,6 @@ function copyValue(value: unknown, crossing: Crossing, parent: unknown, depth: n
     remember(value, record, crossing);
     for (const key of Object.keys(value)) {
       const item = (value as Record<string, unknown>)[key];
-      if (typeof item === 'symbol') continue;
       // A data property even for a key such as `__proto__`, which an assignment would take as the prototype.
       Object.defineProperty(record, key, {
         value: copyValue(item, crossing, value, depth + 1),
@@ -194,8 +204,7 @@ const proxiedFunctions = new WeakMap<AnyFunction, { original: AnyFunction; realm
 /** A function of the target realm that runs `original` on its receiver, copying both ways. */
 function proxyFunction(original: AnyFunction, receiver: unknown, { from, to }: Crossing): AnyFunction {
   const proxy = to.makeFunction((_thisArg, args) => {
-    // Each argument is a copy of its own, as each return value is.
-    const copiedArgs = Array.from(args, (arg) => copyAcross(arg, to, from, to));
+    const copiedArgs = copyArgumentsAcross(args, to, from, to);
     let result: unknown;
     try {
       result = original.apply(receiver, copiedArgs);

@@ -1,5 +1,5 @@
 // The page-side `contextBridge`: values exposed in a page's own world, and functions run there.
-import { callFailure, copyAcross, deepFreeze } from './bridgeCopy';
+import { callFailure, copyAcross, copyArgumentsAcross, deepFreeze } from './bridgeCopy';
 import type { AnyFunction, Realm } from './bridgeCopy';
 
 /** Defines `key` on the page's window for good: a deep-frozen copy of `api`, read-only. */
@@ -23,7 +23,7 @@ export function executeInMainWorld(
   args: readonly unknown[] = [],
 ): unknown {
   const inPage = main.evaluate(`(${Function.prototype.toString.call(func)})`) as AnyFunction;
-  const copiedArgs = args.map((arg) => copyAcross(arg, startup, main));
+  const copiedArgs = copyArgumentsAcross(args, startup, main);
   let result: unknown;
   try {
     result = inPage(...copiedArgs);

@@ -42,7 +42,7 @@ export function createIsolatedWorld(page: DOMWindow): Context {
 }
 
 /** Node's process as a page's start-up script sees it: the same, but of the page kind. */
-const pageProcess = new Proxy(process, {
+export const pageProcess = new Proxy(process, {
   get: (target, key): unknown => (key === 'type' ? 'renderer' : Reflect.get(target, key, target)),
 });
 
@@ -70,8 +70,10 @@ function forwardPageProperty(sandbox: Record<string, unknown>, page: DOMWindow, 
 
 /**
  * Runs a start-up script (CommonJS) through `evaluate`, in the isolated world or, for a page without
- * context isolation, in the page's own; `electron` is the page-side module, and `nativePackage` gives
- * the native packages of the installation (the engines) by name, or nothing for any other name.
+ * context isolation, in the page's own; either way it has Node's `process`, `Buffer`, `setImmediate`
+ * and `clearImmediate`, and `global` is its world's global object. `electron` is the page-side module,
+ * and `nativePackage` gives the native packages of the installation (the engines) by name, or nothing
+ * for any other name.
  */
 export function runStartupScript(
   evaluate: (code: string, filename: string) => unknown,
@@ -81,12 +83,14 @@ export function runStartupScript(
   nativePackage: (id: string) => unknown,
 ): void {
   const wrapper = evaluate(
-    `(function (exports, require, module, __filename, __dirname) {${source}\n})`,
+    `(function (exports, require, module, __filename, __dirname, process, Buffer, global, setImmediate, clearImmediate) {${source}\n})`,
     path,
   ) as (...args: unknown[]) => void;
+  const worldGlobal = evaluate('globalThis', path);
   const nodeRequire = createRequire(path);
   const requireInWorld = (id: string): unknown =>
     id === 'electron' ? electron : (nativePackage(id) ?? nodeRequire(id));
   const module = { exports: {} };
-  wrapper(module.exports, requireInWorld, module, path, dirname(path));
+  const node = [pageProcess, Buffer, worldGlobal, setImmediate, clearImmediate];
+  wrapper(module.exports, requireInWorld, module, path, dirname(path), ...node);
 }

@@ -3,7 +3,7 @@
 // windows' pages.
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { beforeEach, expect, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 // The window manager registers every handler of the pages' requests when it loads.
 import '../../../../app/app/process/MainProcessHelper';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
@@ -66,12 +66,30 @@ export async function meetingNotes(meeting: BrowserWindow, notice: string): Prom
   return notes.filter(([name]) => name === notice).map(([, data]) => data);
 }
 
+/** What the tests of a group do before the fixture makes its windows; set by `beforeTheWindows`. */
+let beforeWindows: (() => void) | undefined;
+
+/**
+ * The tests of the calling group run `prepare` before the fixture makes its windows: a fake clock
+ * installed there holds every timer of the windows' making too (such as the delayed show of a newly
+ * registered window), so none of them runs on real time in the middle of a test.
+ */
+export function beforeTheWindows(prepare: () => void): void {
+  beforeAll(() => {
+    beforeWindows = prepare;
+  });
+  afterAll(() => {
+    beforeWindows = undefined;
+  });
+}
+
 /** Each test starts with a main window and a meeting window on the one display, on win32. */
 export function useSharingFixture(): SharingFixture {
   const service = useLinksService();
   let main: BrowserWindow | undefined;
   let meeting: BrowserWindow | undefined;
   beforeEach(async () => {
+    beforeWindows?.();
     sentToPages.clear();
     vi.spyOn(HostWebContents.prototype, 'send').mockImplementation(function (
       this: HostWebContents,

@@ -246,6 +246,9 @@ describe('a framed window', () => {
     expect(titleBar.title).toBe('class list');
     expect(titleBar.getElementById('winButtons')?.hidden).toBe(false);
     expect(titleBar.querySelector<HTMLElement>('#winButtons .maximize')?.hidden).toBe(true);
+    driver.document(view).title = '第二讲';
+    await vi.waitFor(() => expect(titleBar.getElementById('title')?.textContent).toBe('第二讲'));
+    expect(window.getTitle()).toBe('第二讲');
   });
 
   it('hands a failed load of its page view to the load-failure handling', async () => {

@@ -54,6 +54,26 @@ beforeAll(async () => {
       }
     });
   }
+  // Answers that name no file: a made-up name of the type's suffix.
+  for (const [path, type] of [
+    ['/unnamed/', 'application/pdf'],
+    ['/unnamed-bytes/', 'application/octet-stream'],
+  ]) {
+    site.serve(path, (response) => response.writeHead(200, { 'content-type': type }).end('%PDF'));
+  }
+  // Answers a page does not show: navigated to, they become downloads.
+  site.serve('/page', '<title>page</title><a id="get" href="/notes.txt">notes</a>');
+  site.serve('/notes.txt', (response) =>
+    response
+      .writeHead(200, {
+        'content-type': 'text/plain',
+        'content-disposition': 'attachment; filename="notes.txt"',
+      })
+      .end('notes'),
+  );
+  site.serve('/plain.bin', (response) =>
+    response.writeHead(200, { 'content-type': 'application/plain' }).end('x'),
+  );
   folder = mkdtempSync(join(process.env.HEADLESS_HOST_RUN_DIR ?? '', 'downloads-'));
   writeFileSync(join(folder, 'blocker'), '');
   const window = new BrowserWindow({ show: false });
@@ -213,6 +233,70 @@ function download(
     session.defaultSession.downloadURL(`${site.origin}${path}`);
   });
 }
+
+describe('the name of a download', () => {
+  it.each([
+    ['/unnamed/', 'download.pdf'],
+    ['/unnamed-bytes/', 'download'],
+    ['/file.bin', 'file.bin'],
+  ])('of an answer at %s is %s', async (path, name) => {
+    const followed = nextDownload();
+    page.downloadURL(`${site.origin}${path}`);
+    const { item, done } = await followed;
+    expect(item.getFilename()).toBe(name);
+    await done;
+  });
+});
+
+describe('a navigation to an answer the page does not show', () => {
+  it.each([
+    {
+      how: 'a load of an attachment',
+      path: '/notes.txt',
+      name: 'notes.txt',
+      body: 'notes',
+      go: (contents: WebContents) => void contents.loadURL(`${site.origin}/notes.txt`).catch(() => undefined),
+    },
+    {
+      how: 'a link to a type no page shows',
+      path: '/plain.bin',
+      name: 'plain.bin',
+      body: 'x',
+      go: (contents: WebContents) => {
+        driver.document(contents).querySelector('a')?.setAttribute('href', '/plain.bin');
+        driver.click(contents, '#get');
+      },
+    },
+  ])('by $how becomes a download of the page; the page stays', async ({ path, name, body, go }) => {
+    const window = new BrowserWindow({ show: false });
+    const contents = window.webContents;
+    await contents.loadURL(`${site.origin}/page`);
+    const followed = nextDownload(`navigated-${name}`);
+    const navigated = vi.fn();
+    contents.on('did-navigate', navigated);
+    const stopped = once(contents, 'did-stop-loading');
+    go(contents);
+    const { item, page: from, done } = await followed;
+    expect(await done).toBe('completed');
+    await stopped;
+    expect([from, item.getURL(), item.getFilename()]).toEqual([contents, `${site.origin}${path}`, name]);
+    expect(readFileSync(join(folder, `navigated-${name}`), 'utf8')).toBe(body);
+    expect([navigated.mock.calls.length, contents.getURL(), driver.document(contents).title]).toEqual([
+      0,
+      `${site.origin}/page`,
+      'page',
+    ]);
+  });
+
+  it('prevented, leaves an item whose methods throw from the next turn', async () => {
+    const window = new BrowserWindow({ show: false });
+    const followed = nextDownload(undefined, true);
+    void window.webContents.loadURL(`${site.origin}/notes.txt`).catch(() => undefined);
+    const { item } = await followed;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(() => item.getFilename()).toThrow('DownloadItem used after being destroyed');
+  });
+});
 
 describe('a download', () => {
   it('follows redirects into its chain, reports bytes as they arrive and completes into its save path', async () => {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { app, BrowserWindow, ipcMain, screen, WebContentsView } from 'electron';
 import type Electron from 'electron';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { driver } from '../../../../standins/desktop-host/driver';
 
 const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
@@ -177,6 +177,20 @@ describe('the app hears of every window and page', () => {
     expect(events).toEqual(['blur 1', 'focus 2', 'blur 2', 'focus 1']);
   });
 
+  it("repeats a window's focus and blur events whoever emitted them, with the window's event", () => {
+    const window = new BrowserWindow({ show: false });
+    const heard: unknown[] = [];
+    app.on('browser-window-focus', (event, from) => heard.push(['focus', event, from === window]));
+    app.on('browser-window-blur', (event, from) => heard.push(['blur', event, from === window]));
+    const focusEvent = { kind: 'focus' };
+    window.emit('focus', focusEvent);
+    window.emit('blur');
+    expect(heard).toEqual([
+      ['focus', focusEvent, true],
+      ['blur', expect.objectContaining({ preventDefault: expect.any(Function) as unknown }), true],
+    ]);
+  });
+
   it('restores a minimised window that is shown, as the desktop does, and shows it inactive unchanged', () => {
     const window = new BrowserWindow();
     const events: string[] = [];
@@ -254,6 +268,114 @@ describe('displays plugged in and out', () => {
       screen.off('display-added', listeners.added);
       screen.off('display-metrics-changed', listeners.changed);
     }
+  });
+});
+
+describe('full screen', () => {
+  const primary = { bounds: { x: 0, y: 0, width: 1920, height: 1080 } };
+  const second = { bounds: { x: 1920, y: 0, width: 1280, height: 1024 } };
+  afterEach(() => driver.setDisplays([{ ...primary, workArea: { x: 0, y: 0, width: 1920, height: 1040 } }]));
+  const onSecond = { x: 2000, y: 100, width: 400, height: 300 };
+
+  it.each([
+    {
+      how: 'setFullScreen',
+      enter: (window: BrowserWindow) => window.setFullScreen(true),
+      leave: (window: BrowserWindow) => window.setFullScreen(false),
+    },
+    {
+      how: 'setSimpleFullScreen',
+      enter: (window: BrowserWindow) => window.setSimpleFullScreen(true),
+      leave: (window: BrowserWindow) => window.setSimpleFullScreen(false),
+    },
+  ])(
+    'by $how covers the display the window is on and gives its bounds back on leaving',
+    ({ enter, leave }) => {
+      driver.setDisplays([primary, second]);
+      const window = new BrowserWindow({ show: false, ...onSecond, minWidth: 300, maxWidth: 500 });
+      enter(window);
+      expect([window.getBounds(), window.getNormalBounds()]).toEqual([second.bounds, onSecond]);
+      leave(window);
+      expect([window.getBounds(), window.getNormalBounds()]).toEqual([onSecond, onSecond]);
+    },
+  );
+
+  it('is where a window made with fullscreen: true starts', () => {
+    driver.setDisplays([primary, second]);
+    const window = new BrowserWindow({ show: false, ...onSecond, fullscreen: true });
+    expect([window.isFullScreen(), window.getBounds(), window.getNormalBounds()]).toEqual([
+      true,
+      second.bounds,
+      onSecond,
+    ]);
+  });
+});
+
+describe('a modal child window', () => {
+  afterEach(() => driver.setPlatform('win32'));
+
+  it.each(['win32', 'darwin'] as const)(
+    'on %s disables its parent while it is shown: the user can neither click nor type there',
+    (platform) => {
+      driver.setPlatform(platform);
+      const parent = new BrowserWindow({ show: false });
+      const child = new BrowserWindow({ parent, modal: true, show: false });
+      const plain = new BrowserWindow({ parent, show: true });
+      expect(parent.isEnabled()).toBe(true);
+      child.show();
+      expect(parent.isEnabled()).toBe(false);
+      expect([child.isEnabled(), plain.isEnabled()]).toEqual([true, true]);
+      child.hide();
+      expect(parent.isEnabled()).toBe(true);
+      child.show();
+      child.close();
+      expect(parent.isEnabled()).toBe(true);
+      parent.setEnabled(false);
+      expect(parent.isEnabled()).toBe(false);
+      parent.setEnabled(true);
+      expect(parent.isEnabled()).toBe(true);
+    },
+  );
+
+  it("refuses the driver's clicks and keys into the parent, and takes them again once the child has closed", async () => {
+    const parent = new BrowserWindow({ show: false });
+    await parent.loadFile(join(fixtures, 'plain.html'));
+    driver.document(parent).body.innerHTML = '<button id="go">go</button><input id="field">';
+    const child = new BrowserWindow({ parent, modal: true });
+    const refused = /window \d+ is disabled/;
+    expect(() => driver.click(parent, '#go')).toThrow(refused);
+    expect(() => driver.pressKey(parent, 'Enter', '#go')).toThrow(refused);
+    expect(() => driver.type(parent, '#field', 'a')).toThrow(refused);
+    expect(() => driver.keyDown(parent, 'KeyA')).toThrow(refused);
+    child.close();
+    expect(() => driver.click(parent, '#go')).not.toThrow();
+  });
+});
+
+describe("a page's title", () => {
+  it("updates the window title at each later change, with the desktop host's arguments", async () => {
+    const window = new BrowserWindow({ show: false });
+    const heard: unknown[] = [];
+    window.webContents.on('page-title-updated', (_event, title, explicitSet) =>
+      heard.push([title, explicitSet]),
+    );
+    await window.loadFile(join(fixtures, 'plain.html'));
+    const page = driver.document(window);
+    page.title = 'second';
+    await vi.waitFor(() => expect(window.getTitle()).toBe('second'));
+    page.title = 'second';
+    page.querySelector('title')?.replaceChildren('third');
+    await vi.waitFor(() => expect(window.getTitle()).toBe('third'));
+    window.on('page-title-updated', (event) => event.preventDefault());
+    page.title = 'kept out';
+    await vi.waitFor(() => expect(heard).toHaveLength(4));
+    expect(heard).toEqual([
+      ['plain page', true],
+      ['second', true],
+      ['third', true],
+      ['kept out', true],
+    ]);
+    expect(window.getTitle()).toBe('third');
   });
 });
 

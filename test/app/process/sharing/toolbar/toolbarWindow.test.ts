@@ -19,7 +19,8 @@ import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { sleep } from '../../../../support/linksService';
 import { fakeClockPerTest } from '../../../static/js/meeting/meetingLab';
-import { opened, sendFrom, shownRecord, useSharingFixture } from '../sharingFixture';
+import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import { beforeTheWindows, opened, sendFrom, shownRecord, useSharingFixture } from '../sharingFixture';
 
 const fixture = useSharingFixture();
 const host = (window: BrowserWindow) => window as unknown as HostWindow;
@@ -363,16 +364,22 @@ describe('the request to stop sharing', () => {
     await vi.waitFor(() => expect(meeting.isResizable()).toBe(true));
     expect(meeting.getSize()).not.toEqual([300, 640]);
   });
+});
 
+describe('the second show of the restored meeting window', () => {
   const clock = fakeClockPerTest();
-  /** Starts a share and stops it, the clock fake from the stop on. */
+  let time: FakeClock;
+  // The clock is fake before the windows are made: the meeting window's own delayed show after its
+  // registration waits on it too, and never comes in the middle of these tests.
+  beforeTheWindows(() => {
+    time = clock();
+  });
+  /** Starts a share and stops it; the clock has not moved on yet. */
   async function shareAndStop() {
     await command({ cmd: ScreenToolsCommand.openScreenTools });
     const toolbar = await opened(WindowIds.screenToolsWindowUUID);
-    const time = clock();
     await command({ cmd: ScreenToolsCommand.closeScreenTools });
     await vi.waitFor(() => expect(toolbar.isDestroyed()).toBe(true));
-    return time;
   }
 
   it.each([
@@ -380,7 +387,7 @@ describe('the request to stop sharing', () => {
     ['leaves that second show out when a new share starts first', true, false],
   ])('%s', async (_case, shareAgain, shownAgain) => {
     const meeting = fixture.meeting();
-    const time = await shareAndStop();
+    await shareAndStop();
     if (shareAgain) {
       await command({ cmd: ScreenToolsCommand.openScreenTools });
       await opened(WindowIds.screenToolsWindowUUID);
@@ -393,7 +400,7 @@ describe('the request to stop sharing', () => {
   });
 
   it('leaves that second show out when the meeting window closes first', async () => {
-    const time = await shareAndStop();
+    await shareAndStop();
     fixture.meeting().destroy();
     await expect(time.advance(100)).resolves.toBeUndefined();
   });
