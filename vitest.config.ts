@@ -16,6 +16,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['test/setup/build.ts'],
     setupFiles: ['test/setup/hostRun.ts', 'test/setup/patientWaits.ts'],
+    // A test's console lines are shown when it fails; a green run prints only the summary.
+    silent: 'passed-only',
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [
