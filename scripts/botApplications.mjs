@@ -22,7 +22,9 @@ export async function resolveBots(bots, serviceOrigin) {
   if (bots.length === 0) return [];
   const answer = await fetch(`${serviceOrigin}/standin/classes`);
   if (!answer.ok) throw new Error(`the web-service stand-in's class list answered ${answer.status}`);
-  const listing = /** @type {ClassListing} */ (await answer.json());
+  /** @type {unknown} */
+  const answered = await answer.json();
+  const listing = /** @type {ClassListing} */ (answered);
   return bots.map((bot) => {
     // RKCloud rooms go by name alone.
     if (bot.vendor === 'rkcloud') return bot;

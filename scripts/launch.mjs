@@ -69,7 +69,9 @@ async function servedAddresses(appDir) {
     appDir === defaultAppDir
       ? join('app', 'app', 'config', 'appconfig.json')
       : relative(process.cwd(), configFile);
-  const config = /** @type {Record<string, unknown>} */ (JSON.parse(readFileSync(configFile, 'utf8')));
+  /** @type {unknown} */
+  const read = JSON.parse(readFileSync(configFile, 'utf8'));
+  const config = /** @type {Record<string, unknown>} */ (read);
   const addresses = servedKeys.map(({ key, option }) => {
     const url = new URL(String(config[key]));
     return { key, option, url, port: Number(url.port || 80) };
@@ -106,7 +108,7 @@ async function startService(addresses) {
   );
   service.stdout.pipe(process.stdout);
   const ended = exitCodeOf(service, 'the web-service stand-in');
-  const listening = await new Promise((resolve) => {
+  const listening = await new Promise((/** @type {(listens: boolean) => void} */ resolve) => {
     service.stdout.on('data', (/** @type {Buffer} */ chunk) => {
       if (chunk.toString().includes('listening on')) resolve(true);
     });
@@ -124,6 +126,7 @@ async function startService(addresses) {
  * @returns {Promise<number>}
  */
 export async function launch({ appDir, runDir, inspect, clientArguments }, bots = []) {
+  /** @type {Awaited<ReturnType<typeof servedAddresses>>} */
   let addresses;
   try {
     addresses = await servedAddresses(appDir);

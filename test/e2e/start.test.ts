@@ -2,42 +2,12 @@
 // TypeScript sources, a signal to the command's own process ends everything with the client's quit
 // sequence, a port already taken ends the start with one line, and the debug start opens the inspector
 // in the client's own process.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it, vi } from 'vitest';
-import { repoRoot } from '../../scripts/bundle-kinds.mjs';
-import { freePort, installClient } from './installation';
-
-const created: string[] = [];
-afterAll(() => created.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** A client installed with a web service and a drawing host of its own, and a run folder for it. */
-async function installation() {
-  const [port, drawingPort] = [await freePort(), await freePort()];
-  const appDir = installClient(`http://127.0.0.1:${port}`, {
-    draw_domain: `http://127.0.0.1:${drawingPort}`,
-  });
-  const runDir = mkdtempSync(join(tmpdir(), 'client-run-'));
-  created.push(appDir, runDir);
-  return { port, drawingPort, appDir, runDir };
-}
-
-/** Runs `program` with `args` in the repository's folder, keeping what it prints. */
-function run(program: string, args: string[], env: NodeJS.ProcessEnv = {}) {
-  const child = spawn(program, args, { cwd: repoRoot, env: { ...process.env, ...env } });
-  const printed = { stdout: '', stderr: '' };
-  child.stdout.on('data', (chunk: Buffer) => (printed.stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (printed.stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const classListShown = () =>
-    vi.waitFor(() => expect(printed.stdout).toMatch(/loaded http:\S+\/pc\/meet\/index\S* "课程列表"/), {
-      timeout: 15_000,
-    });
-  return { child, printed, exited, classListShown };
-}
+import { expect, it, vi } from 'vitest';
+import { installation, run } from './commandRun';
+import { freePort } from './installation';
 
 /** Whether something listens on the loopback port. */
 const listening = (port: number) =>
