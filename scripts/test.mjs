@@ -6,4 +6,11 @@ import { ensureTestSystemNeeds } from './test-system-needs.mjs';
 
 ensurePackages();
 ensureTestSystemNeeds();
-process.exit(await runSteps([typeCheck, ...lintSteps(false), layerRules, vitestRun(process.argv.slice(2))]));
+process.exit(
+  await runSteps([
+    typeCheck,
+    ...lintSteps(false),
+    layerRules,
+    vitestRun(['--reporter=minimal', ...process.argv.slice(2)]),
+  ]),
+);

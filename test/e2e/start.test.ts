@@ -2,10 +2,11 @@
 // TypeScript sources, a signal to the command's own process ends everything with the client's quit
 // sequence, a port already taken ends the start with one line, and the debug start opens the inspector
 // in the client's own process.
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, it, vi } from 'vitest';
+import { expect, it, onTestFinished, vi } from 'vitest';
 import { installation, run } from './commandRun';
 import { freePort } from './installation';
 
@@ -92,3 +93,48 @@ it("starts the client itself under the inspector and prints the inspector's addr
   start.child.kill('SIGINT');
   expect(await start.exited).toBe(0);
 });
+
+/** A folder for PATH that holds Node alone: no Chromium, no apt-get, no fontconfig. */
+function pathWithNodeAlone(): string {
+  const bin = mkdtempSync(join(tmpdir(), 'node-alone-'));
+  symlinkSync(process.execPath, join(bin, 'node'));
+  chmodSync(bin, 0o755);
+  onTestFinished(() => rmSync(bin, { recursive: true, force: true }));
+  return bin;
+}
+
+/** The program that runs a command as another user, and the command run by the user nobody. */
+const setpriv = '/usr/bin/setpriv';
+const asNobody = (args: string[]) => ['--reuid=65534', '--regid=65534', '--clear-groups', ...args];
+
+it.runIf(process.getuid?.() === 0 && existsSync(setpriv))(
+  'starts for a user who is not root and has no Chromium, while the tests name what they need and how to get it',
+  async () => {
+    const { appDir, runDir } = await installation();
+    const PATH = pathWithNodeAlone();
+    for (const dir of [appDir, runDir]) chmodSync(dir, 0o777);
+    const start = run(
+      setpriv,
+      asNobody([process.execPath, 'scripts/start.mjs', '--app', appDir, '--run-dir', runDir]),
+      { PATH, HEADLESS_HOST_LIVE_VIEW: '' },
+    );
+    await start.classListShown();
+    start.child.kill('SIGINT');
+    expect(await start.exited).toBe(0);
+
+    const checked = run(
+      setpriv,
+      asNobody([
+        process.execPath,
+        '--input-type=module',
+        '-e',
+        "import('./scripts/test-system-needs.mjs').then((needs) => needs.ensureTestSystemNeeds())",
+      ]),
+      { PATH },
+    );
+    expect(await checked.exited).toBe(1);
+    expect(checked.printed.stderr.trim()).toMatch(
+      /^npm test needs Debian's packages chromium and fonts-wqy-zenhei \(.*\): install them with "sudo apt-get install chromium fonts-wqy-zenhei", or run npm test as root, which installs them\. npm start needs neither\.$/,
+    );
+  },
+);
