@@ -3,8 +3,8 @@
 // Usage: node scripts/bot.mjs --channel <name> --uid <id> [--vendor agora|rkcloud] [--app <appid>]
 //        [--size 640x360] [--fps 15] [--screen 1920x1080] [--voice 120] [-- start.mjs arguments]
 import { botOfArguments } from './botArguments.mjs';
-import { ensurePackages } from './ensure-deps.mjs';
 import { launch, startOptions } from './launch.mjs';
+import { prepareBuild } from './prepare-build.mjs';
 
 /** @type {ReturnType<typeof botOfArguments>} */
 let asked;
@@ -15,8 +15,5 @@ try {
   process.exit(2);
 }
 const options = startOptions(asked.startArguments);
-if (!options.prebuilt) {
-  ensurePackages();
-  await import('./build.mjs');
-}
+if (!options.prebuilt) await prepareBuild();
 process.exit(await launch(options, [asked.bot]));

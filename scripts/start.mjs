@@ -3,12 +3,9 @@
 // inspector. With `--app`, the built folder named is started as it is.
 // Usage: node scripts/start.mjs [--app <built app folder>] [--run-dir <folder>] [--inspect <host:port>]
 //        [-- client arguments]
-import { ensurePackages } from './ensure-deps.mjs';
 import { launch, startOptions } from './launch.mjs';
+import { prepareBuild } from './prepare-build.mjs';
 
 const options = startOptions(process.argv.slice(2));
-if (!options.prebuilt) {
-  ensurePackages();
-  await import('./build.mjs');
-}
+if (!options.prebuilt) await prepareBuild();
 process.exit(await launch(options));
