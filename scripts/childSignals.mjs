@@ -5,8 +5,13 @@
 /** @type {Set<import('node:child_process').ChildProcess>} */
 const children = new Set();
 
+/** The exit code of a process a signal ended, as a shell reports it. */
+const signalCodes = { SIGINT: 130, SIGTERM: 143 };
+
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => {
+    // With no child to end first, the command ends as the signal's default would end it.
+    if (children.size === 0) process.exit(signalCodes[signal]);
     for (const child of children) child.kill(signal);
   });
 }
@@ -24,12 +29,14 @@ export function passSignalsTo(child) {
 
 /**
  * The exit code of `child` once it ends: its own, 1 when it could not start (the reason printed), and
- * 128 plus the signal's number when a signal ended it, as a shell reports it.
+ * for SIGINT or SIGTERM the code a shell reports (1 for another signal).
  * @param {import('node:child_process').ChildProcess} child @param {string} name @returns {Promise<number>}
  */
 export function exitCodeOf(child, name) {
   return new Promise((resolve) => {
-    child.once('exit', (code, signal) => resolve(code ?? 128 + (signal === 'SIGINT' ? 2 : 15)));
+    child.once('exit', (code, signal) =>
+      resolve(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? signalCodes[signal] : 1)),
+    );
     child.once('error', (error) => {
       console.error(`${name} did not start: ${error.message}`);
       resolve(1);

@@ -88,7 +88,8 @@ async function servedAddresses(appDir) {
 }
 
 /**
- * Starts the web-service stand-in for the client in `appDir`; its address once it listens.
+ * Starts the web-service stand-in on `addresses`: the process, its exit code to come, and whether it
+ * listened (false when it ended first).
  * @param {Awaited<ReturnType<typeof servedAddresses>>} addresses
  */
 async function startService(addresses) {
