@@ -73,6 +73,8 @@ async function servedAddresses(appDir) {
   const read = JSON.parse(readFileSync(configFile, 'utf8'));
   const config = /** @type {Record<string, unknown>} */ (read);
   const addresses = servedKeys.map(({ key, option }) => {
+    if (!URL.canParse(String(config[key])))
+      throw new Error(`"${key}" in ${shownFile} is no address: ${JSON.stringify(config[key])}`);
     const url = new URL(String(config[key]));
     return { key, option, url, port: Number(url.port || 80) };
   });
@@ -81,7 +83,7 @@ async function servedAddresses(appDir) {
     if (refusal)
       throw new Error(
         `port ${port} on ${url.hostname} ${refusal}: it is the port of "${key}" (${url.origin}) in ${shownFile}; ` +
-          `end the program that holds it, or give "${key}" another port there and start again.`,
+          `give "${key}" another port there, or free this one, and start again.`,
       );
   }
   return addresses;
