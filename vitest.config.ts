@@ -15,7 +15,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     globalSetup: ['test/setup/build.ts'],
-    setupFiles: ['test/setup/hostRun.ts', 'test/setup/patientWaits.ts'],
+    setupFiles: ['test/setup/hostRun.ts', 'test/setup/patientWaits.ts', 'test/setup/quietHost.ts'],
+    // A test's console lines are shown when it fails; a green run prints only the summary.
+    silent: 'passed-only',
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [

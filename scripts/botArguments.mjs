@@ -13,8 +13,14 @@ function size(text) {
 }
 
 /**
- * The bot the arguments ask for, as HEADLESS_HOST_BOTS lists bots, and the arguments after `--`
- * (those of start.mjs); throws the usage when the channel, the user id or the vendor is missing
+ * A bot as HEADLESS_HOST_BOTS lists it, its application id left out when the command names none.
+ * @typedef {{ vendor: string, appId?: string, channel: string, uid: number | string,
+ *   camera: { width: number, height: number, fps: number }, voice: number,
+ *   screen?: { width: number, height: number, fps: number } }} BotRequest
+ */
+
+/**
+ * The bot the arguments ask for, and the arguments after `--` (those of start.mjs); throws the usage when the channel, the user id or the vendor is missing
  * or wrong, and a size's own error for a size that is not WIDTHxHEIGHT.
  * @param {string[]} args
  */
@@ -25,7 +31,7 @@ export function botOfArguments(args) {
       channel: { type: 'string' },
       uid: { type: 'string' },
       vendor: { type: 'string', default: 'agora' },
-      app: { type: 'string', default: '' },
+      app: { type: 'string' },
       size: { type: 'string', default: '640x360' },
       fps: { type: 'string', default: '15' },
       screen: { type: 'string' },
@@ -35,9 +41,10 @@ export function botOfArguments(args) {
   });
   if (!values.channel || !values.uid || !['agora', 'rkcloud'].includes(values.vendor))
     throw new Error(botUsage);
+  /** @type {BotRequest} */
   const bot = {
     vendor: values.vendor,
-    appId: values.app,
+    ...(values.app === undefined ? {} : { appId: values.app }),
     channel: values.channel,
     uid: values.vendor === 'agora' ? Number(values.uid) : values.uid,
     camera: { ...size(values.size), fps: Number(values.fps) },

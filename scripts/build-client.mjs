@@ -23,8 +23,10 @@ const isPageScript = (/** @type {string} */ file) => file.startsWith(join(appSou
  * process, every start-up script and every local page's script. The headless build also gets the
  * stand-ins of what this machine lacks: the macOS full-screen helper, and the speech-translation
  * program where a development run looks for it (an installed program looks beside its executable).
- * The real host's installation brings both.
+ * The real host's installation brings both. Answers what the bundles load at run time: every import
+ * they leave to the host and its installed packages, Node's own modules among them.
  * @param {string} appOut @param {import('./bundle-kinds.mjs').DesktopHost} host
+ * @returns {Promise<string[]>}
  */
 export async function buildClient(appOut, host) {
   const outOf = (/** @type {string} */ file) =>
@@ -44,9 +46,20 @@ export async function buildClient(appOut, host) {
   }
   const main = join(appSource, 'app', 'main.ts');
   const sources = filesBelow(appSource).filter((file) => file.endsWith('.ts'));
-  await Promise.all([
-    build(hostScript(main, outOf(main), host)),
-    ...sources.filter(isStartupScript).map((file) => build(startupScript(file, outOf(file)))),
-    ...sources.filter(isPageScript).map((file) => build(pageScript(file, outOf(file)))),
-  ]);
+  const results = await Promise.all(
+    [
+      hostScript(main, outOf(main), host),
+      ...sources.filter(isStartupScript).map((file) => startupScript(file, outOf(file))),
+      ...sources.filter(isPageScript).map((file) => pageScript(file, outOf(file))),
+    ].map((options) => build({ ...options, metafile: true })),
+  );
+  return [
+    ...new Set(
+      results.flatMap(({ metafile }) =>
+        Object.values(metafile.outputs).flatMap((output) =>
+          output.imports.filter((item) => item.external).map((item) => item.path),
+        ),
+      ),
+    ),
+  ].sort();
 }

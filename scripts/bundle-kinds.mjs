@@ -55,6 +55,13 @@ export function hostScript(entry, outfile, host = 'headless') {
 }
 
 /**
+ * A script's source map: a file beside a written bundle, named by its last line; inside a bundle kept
+ * in memory (a script compiled from its source when no build exists).
+ * @param {string | undefined} outfile @returns {BuildOptions['sourcemap']}
+ */
+const sourceMapOf = (outfile) => (outfile ? 'linked' : 'inline');
+
+/**
  * A window's start-up script: a CommonJS script run by the page's host before the page, which hands
  * it the page-side 'electron' and the vendor engine packages.
  * @param {string} entry @param {string} [outfile] @returns {BuildOptions}
@@ -70,6 +77,7 @@ export function startupScript(entry, outfile) {
     external: ['electron', ...vendorEngineNames],
     define: { 'import.meta.url': 'importMetaUrl' },
     banner: { js: "const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
+    sourcemap: sourceMapOf(outfile),
     logLevel: 'warning',
   };
 }
@@ -87,6 +95,7 @@ export function pageScript(entry, outfile) {
     target: 'es2022',
     format: 'iife',
     loader: { '.css': 'text' },
+    sourcemap: sourceMapOf(outfile),
     logLevel: 'warning',
   };
 }

@@ -16,6 +16,9 @@ import { isMac, isWindows } from './common/platform';
 import { SessionCookie } from './common/SessionCookie';
 import { StoreHelper } from './common/StoreHelper';
 
+// Stack traces name the TypeScript sources of the bundles loaded from here on.
+process.setSourceMapsEnabled(true);
+
 const defaultStore = StoreHelper.getDefault();
 const systemStore = StoreHelper.getSystem();
 

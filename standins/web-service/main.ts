@@ -12,6 +12,11 @@ const { values } = parseArgs({
 const service = await startWebService(Number(values.port), values.host, {
   printClassEvents: true,
   drawingPort: Number(values['drawing-port']),
+}).catch((error: NodeJS.ErrnoException) => {
+  // A port that cannot be had is the run's setting, not a fault of the service: one line, no stack.
+  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+  console.error(`the web-service stand-in cannot listen: ${error.message}`);
+  process.exit(1);
 });
 console.log(`drawing host on ${service.drawingUrl}`);
 console.log(`web service listening on ${service.url}`);

@@ -8,7 +8,7 @@ import { createUpdateService, setupPackageRoute, updateCheckRoute } from './upda
 import type { UpdateService } from './updateService';
 import { answerMedia, isMediaPath, mediaAnswers, mediaRequests } from './media/mediaRoutes';
 import type { MediaRequests } from './media/mediaRoutes';
-import { mainPage, meetingPath } from './pages/mainPage';
+import { classListing, mainPage, meetingPath } from './pages/mainPage';
 import { meetingPage } from './pages/meetingPage';
 import { settingPage, settingPath } from './pages/settingPage';
 import {
@@ -59,6 +59,11 @@ function sendHtml(response: ServerResponse, html: string): void {
   response.end(html);
 }
 
+function sendJson(response: ServerResponse, value: unknown): void {
+  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(value));
+}
+
 const queryOf = (request: IncomingMessage) =>
   new URL(request.url ?? '/', 'http://service.invalid').searchParams;
 
@@ -105,6 +110,7 @@ const routesOf = (
 ): Map<string, Route> =>
   new Map([
     ['/pc/meet/index', (_request, response) => sendHtml(response, mainPage(baseUrl))],
+    ['/standin/classes', (_request, response) => sendJson(response, classListing())],
     [meetingPath, (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
     ['/pc/meet/live/hostLive', (request, response) => sendHtml(response, meetingPage(queryOf(request)))],
     [settingPath, (_request, response) => sendHtml(response, settingPage())],

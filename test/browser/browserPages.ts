@@ -10,7 +10,8 @@ import { chromiumOnPath } from './chromium.mjs';
  */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = chromiumOnPath();
-  if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
+  if (!executablePath)
+    throw new Error('no chromium on PATH: npm test installs it (scripts/test-system-needs.mjs)');
   return chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
 }
 

@@ -23,7 +23,8 @@ let service: WebService;
 beforeAll(async () => {
   service = await startWebService();
   const executablePath = chromiumOnPath();
-  if (!executablePath) throw new Error('no chromium on PATH: npm test installs it (scripts/ensure-deps.mjs)');
+  if (!executablePath)
+    throw new Error('no chromium on PATH: npm test installs it (scripts/test-system-needs.mjs)');
   browser = await chromium.launch({
     executablePath,
     args: [

@@ -14,10 +14,11 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * A copy of the built client whose configuration points at the given web-service address. It lives
- * below out/ so that the client's packages resolve as they do for the build itself.
+ * A copy of the built client whose configuration points at the given web-service address, with other
+ * settings of the configuration changed as `settings` says. It lives below out/ so that the client's
+ * packages resolve as they do for the build itself.
  */
-export function installClient(domain: string): string {
+export function installClient(domain: string, settings: Record<string, unknown> = {}): string {
   const installs = join(repoRoot, 'out', 'installs');
   mkdirSync(installs, { recursive: true });
   const appDir = mkdtempSync(join(installs, 'client-'));
@@ -25,6 +26,9 @@ export function installClient(domain: string): string {
   const configFile = join(appDir, 'app', 'config', 'appconfig.json');
   const config = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
   // The web-service stand-in also plays the log-collection service.
-  writeFileSync(configFile, JSON.stringify({ ...config, domain, log_service_url: domain }, null, 2));
+  writeFileSync(
+    configFile,
+    JSON.stringify({ ...config, domain, log_service_url: domain, ...settings }, null, 2),
+  );
   return appDir;
 }

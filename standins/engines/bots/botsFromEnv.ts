@@ -16,7 +16,12 @@ export function startBotsFromEnv(text = process.env.HEADLESS_HOST_BOTS): Bot[] {
     if (typeof bot?.channel !== 'string' || bot.uid === undefined) {
       throw new Error('each bot of HEADLESS_HOST_BOTS needs a channel and a uid');
     }
-    console.log(`[desktop-host] bot ${String(bot.uid)} joined ${bot.vendor} channel ${bot.channel}`);
-    return startBot({ ...bot, vendor: bot.vendor === 'rkcloud' ? 'rkcloud' : 'agora' });
+    const vendor = bot.vendor === 'rkcloud' ? 'rkcloud' : 'agora';
+    const application =
+      vendor === 'rkcloud' ? 'no application (RKCloud rooms go by name)' : `application ${bot.appId ?? ''}`;
+    console.log(
+      `[desktop-host] bot ${String(bot.uid)} joined ${vendor} channel ${bot.channel} of ${application}`,
+    );
+    return startBot({ ...bot, vendor });
   });
 }

@@ -1,6 +1,7 @@
 // The main page: the class list. Each class opens its meeting address in a new window; its refresh
 // button loads the list again; the page shows the last deep link the client handed it.
 import { PageNotice } from '../../../app/app/static/js/MessageNames';
+import { classChoice } from './meetingClass';
 import { escapeHtml, scriptLiteral } from './pageParts';
 import { openSettingScript } from './settingPage';
 
@@ -36,9 +37,36 @@ export const meetingPath = '/pc/meet/meeting';
  * The meeting address of a class: the base address, the meeting path and the class id, with the
  * engine type of a class on another engine and the user's seat, as its query.
  */
-function meetingAddress(baseUrl: string, item: SampleClass): string {
+function meetingQuery(item: SampleClass): URLSearchParams {
   const engine: Record<string, string> = item.sdkType === undefined ? {} : { sdkType: item.sdkType };
-  return `${baseUrl}${meetingPath}?${new URLSearchParams({ classId: item.id, ...engine, ...item.seat }).toString()}`;
+  return new URLSearchParams({ classId: item.id, ...engine, ...item.seat });
+}
+
+function meetingAddress(baseUrl: string, item: SampleClass): string {
+  return `${baseUrl}${meetingPath}?${meetingQuery(item).toString()}`;
+}
+
+/** Where a class of the list meets: its engine type, application and channel, as its meeting page joins. */
+export interface ListedClass {
+  id: string;
+  name: string;
+  sdkType: string;
+  appId: string;
+  channel: string;
+}
+
+/**
+ * The class list as data (the path `/standin/classes`, read by `npm run bot`), with the application
+ * id a meeting page uses when its address names none.
+ */
+export function classListing(): { defaultAppId: string; classes: ListedClass[] } {
+  return {
+    defaultAppId: classChoice(new URLSearchParams(), '').appId,
+    classes: sampleClasses.map((item) => {
+      const { sdkType, appId, channel } = classChoice(meetingQuery(item), item.id);
+      return { id: item.id, name: item.name, sdkType, appId, channel };
+    }),
+  };
 }
 
 function classItem(baseUrl: string, item: SampleClass): string {

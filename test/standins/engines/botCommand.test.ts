@@ -44,7 +44,6 @@ it('reads the other options: an RKCloud user by name, the camera, a shared scree
   ]);
   expect(bot).toEqual({
     vendor: 'rkcloud',
-    appId: '',
     channel: 'room-1',
     uid: 'teacher',
     camera: { width: 320, height: 180, fps: 10 },
