@@ -90,7 +90,7 @@ describe('the desktop build', () => {
     const listed = { ...manifest.dependencies, ...manifest.optionalDependencies };
     expect(Object.keys(listed).sort()).toEqual([...loaded].sort());
     expect(Object.keys(manifest.dependencies)).toEqual(
-      expect.arrayContaining(['conf', 'electron-log', 'yazl', '@vscode/sudo-prompt', 'agora-electron-sdk']),
+      expect.arrayContaining(['electron-log', 'yazl', '@vscode/sudo-prompt', 'agora-electron-sdk']),
     );
     const lock = readJson<{ packages: Record<string, { version: string }> }>(
       join(repoRoot, 'package-lock.json'),
