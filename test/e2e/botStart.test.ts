@@ -16,9 +16,10 @@ it.each`
       ['scripts/bot.mjs', '--channel', channel, '--uid', '7', '--', '--app', appDir, '--run-dir', runDir],
       { HEADLESS_HOST_LIVE_VIEW: '' },
     );
-    await vi.waitFor(() => expect(bot.printed.stdout).toContain(`[desktop-host] ${joined}`), {
-      timeout: 15_000,
-    });
+    // The bots join while the host loads, before the client has taken Ctrl-C: the signal waits for
+    // the class list.
+    await bot.classListShown();
+    expect(bot.printed.stdout).toContain(`[desktop-host] ${joined}`);
     bot.child.kill('SIGINT');
     expect(await bot.exited).toBe(0);
     expect(bot.printed.stderr.split('\n').filter((line) => line.startsWith('bot '))).toEqual(
