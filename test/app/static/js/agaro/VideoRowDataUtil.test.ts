@@ -248,6 +248,49 @@ describe('subscriptions and deliveries', () => {
   });
 });
 
+describe('the copies of a relayed frame', () => {
+  /** How many structured clones carry a plane of `bytes` bytes while `run` goes on. */
+  async function clonesOf(bytes: number, run: () => Promise<void>): Promise<number> {
+    const clone = globalThis.structuredClone;
+    let count = 0;
+    const carries = (value: unknown, seen = new Set<unknown>()): boolean => {
+      if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+      seen.add(value);
+      if (ArrayBuffer.isView(value)) return value.byteLength === bytes;
+      return Object.values(value).some((item) => carries(item, seen));
+    };
+    globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) => {
+      if (carries(value)) count += 1;
+      return clone(value, options);
+    }) as typeof structuredClone;
+    try {
+      await run();
+    } finally {
+      globalThis.structuredClone = clone;
+    }
+    return count;
+  }
+
+  it.each([1, 2, 4])(
+    'a frame from the meeting page to %i pages that draw it and hand it to their own world is copied 2 + 2N times',
+    async (pages) => {
+      const meeting = await openMeeting();
+      const receivers: Receiver[] = [];
+      for (let index = 0; index < pages; index += 1) receivers.push(await openReceiver());
+      for (const receiver of receivers) receiver.helper.initRender(42, 'view');
+      await until(() => meeting.relay.registrationList().length === pages);
+      const frame = quarterFrame({ width: 96, height: 48 });
+      const copies = await clonesOf(frame.ydata.byteLength, async () => {
+        meeting.relay.sendVideoRowDatas([frame]);
+        await answered();
+        for (const receiver of receivers) await until(() => receiver.view.querySelector('canvas')!.width > 0);
+      });
+      for (const receiver of receivers) expect(await receiver.frames()).toHaveLength(1);
+      expect(copies).toBe(2 + 2 * pages);
+    },
+  );
+});
+
 describe('removeContentsId', () => {
   const registrations = [
     { uid: 42, contentsId: 7 },
