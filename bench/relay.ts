@@ -22,7 +22,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 if (!(seconds > 0))
   throw new Error(`BENCH_SECONDS must be a positive number, not ${process.env.BENCH_SECONDS}`);
 const collectGarbage = (globalThis as { gc?: () => void }).gc;
-if (!collectGarbage) throw new Error('run node with --expose-gc: the floor is timed after a garbage collection');
+if (!collectGarbage)
+  throw new Error('run node with --expose-gc: the floor is timed after a garbage collection');
 
 const localPage = fileURLToPath(new URL('../app/app/view/loding.html', import.meta.url));
 const meetingPreload = fileURLToPath(new URL('./fixtures/relayMeetingPreload.js', import.meta.url));
@@ -106,11 +107,9 @@ async function openReceiver(size: Size, mode: ContentMode): Promise<Receiver> {
     clientHeight: { get: () => size.height },
   });
   page.document.body.append(view);
-  (page as unknown as { VideoRendererHelper: { initRender(...args: unknown[]): void } }).VideoRendererHelper.initRender(
-    uid,
-    'video',
-    mode,
-  );
+  (
+    page as unknown as { VideoRendererHelper: { initRender(...args: unknown[]): void } }
+  ).VideoRendererHelper.initRender(uid, 'video', mode);
   return { window, drawn };
 }
 
@@ -150,12 +149,17 @@ registerHostServices();
 const meeting = await openPage(meetingPreload);
 const meetingApi = (
   meeting.page as unknown as {
-    benchMeeting: { prepare(width: number, height: number, frames: number): void; send(): number; registrations(): number };
+    benchMeeting: {
+      prepare(width: number, height: number, frames: number): void;
+      send(): number;
+      registrations(): number;
+    };
   }
 ).benchMeeting;
 sharedWindow.windowMap.set(WindowIds.meetWindowUUID, { window: meeting.window });
 
-async function until(what: string, holds: () => boolean, limitMs = 5000): Promise<boolean> {
+/** Waits until `holds`, for `limitMs` at most: whether it came to hold. */
+async function until(holds: () => boolean, limitMs = 5000): Promise<boolean> {
   for (const start = now(); !holds(); await sleep(2)) if (now() - start > limitMs) return false;
   return true;
 }
@@ -168,14 +172,14 @@ async function runCase(size: Size, windows: number) {
     const view = viewOf(index);
     receivers.push(await openReceiver(view.size, view.mode));
   }
-  if (!(await until('registered', () => meetingApi.registrations() === windows)))
+  if (!(await until(() => meetingApi.registrations() === windows)))
     throw new Error('the receiving pages are not registered');
   // A second of warm-up, not counted.
   for (let index = 0; index < framesPerSecond; index += 1) {
     meetingApi.send();
     await sleep(interval);
   }
-  await until('warm-up drawn', () => receivers.every((receiver) => receiver.drawn.length >= framesPerSecond));
+  await until(() => receivers.every((receiver) => receiver.drawn.length >= framesPerSecond));
   for (const receiver of receivers) receiver.drawn.length = 0;
 
   const floor = floorMs(size, windows);
@@ -195,7 +199,7 @@ async function runCase(size: Size, windows: number) {
     }, interval);
   });
   const allDrawn = () => receivers.every((receiver) => receiver.drawn.length >= total);
-  await until('drawn', allDrawn, 2000);
+  await until(allDrawn, 2000);
   const end = Math.max(...receivers.map((receiver) => receiver.drawn.at(-1) ?? now()));
   const cpuAfter = cpuMs();
   const drawnFrames = Math.min(...receivers.map((receiver) => receiver.drawn.length));
@@ -204,7 +208,7 @@ async function runCase(size: Size, windows: number) {
     .slice(0, drawnFrames)
     .map((sent, index) => Math.max(...receivers.map((receiver) => receiver.drawn[index])) - sent);
   for (const receiver of receivers) receiver.window.destroy();
-  await until('unregistered', () => {
+  await until(() => {
     meetingApi.send();
     return meetingApi.registrations() === 0;
   });
