@@ -4,7 +4,7 @@
 // renderers are bound to views of the sizes the client uses; beside it, in rounds of its own after a
 // garbage collection, the floor: the 2 + 2N structured clones of the planes that the host's boundaries
 // make and N putImageData of pictures of the views' drawn size. 720p and 1080p to 1, 2, 4 and 8 windows;
-// BENCH_SECONDS sets each case's length (5 by default). Run with `node --expose-gc`.
+// BENCH_SECONDS sets each case's length (5 by default), BENCH_CASES picks cases. Run with `node --expose-gc`.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
@@ -113,7 +113,10 @@ async function openReceiver(size: Size, mode: ContentMode): Promise<Receiver> {
   return { window, drawn };
 }
 
-/** Milliseconds per run of `run`, the median of rounds of their own, each after a garbage collection. */
+/**
+ * Milliseconds per run of `run`, the median of rounds of their own, each after a garbage collection:
+ * work on this thread alone, so its time is its CPU time, without the collection's sweeping beside it.
+ */
 function quietMs(run: () => void, rounds = 9, runsPerRound = 10): number {
   run();
   const perRun: number[] = [];
@@ -138,7 +141,9 @@ function floorMs(size: Size, windows: number): { cloneMs: number; putMs: number;
     const width = Math.round(Math.min(place.width, view.size.width));
     const height = Math.round(Math.min(place.height, view.size.height));
     const context = createCanvas(width, height).getContext('2d');
+    // An opaque picture, as a renderer puts.
     const image = context.createImageData(width, height);
+    image.data.fill(255);
     putMs += quietMs(() => context.putImageData(image, 0, 0));
   }
   return { cloneMs, putMs, floorMs: (2 + 2 * windows) * cloneMs + putMs };
@@ -230,9 +235,12 @@ async function runCase(size: Size, windows: number) {
   };
 }
 
+/** BENCH_CASES picks cases, as "1920x1080:2,1280x720:8"; all of them without it. */
+const picked = process.env.BENCH_CASES?.split(',');
 const cases = [];
 for (const size of sizes) {
   for (const windows of windowCounts) {
+    if (picked && !picked.includes(`${size.width}x${size.height}:${windows}`)) continue;
     const result = await runCase(size, windows);
     cases.push(result);
     const held = result.lost === 0 && result.p95Ms <= interval && result.fps >= 29.1;
