@@ -149,6 +149,28 @@ function floorMs(size: Size, windows: number): { cloneMs: number; putMs: number;
   return { cloneMs, putMs, floorMs: (2 + 2 * windows) * cloneMs + putMs };
 }
 
+/** Counts the structured clones that carry a luma plane of `bytes` bytes, until stopped. */
+function countClones(bytes: number): { stop(): number } {
+  const clone = globalThis.structuredClone;
+  let count = 0;
+  const carries = (value: unknown, seen: Set<unknown>): boolean => {
+    if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+    seen.add(value);
+    if (ArrayBuffer.isView(value)) return value.byteLength === bytes;
+    return Object.values(value).some((item) => carries(item, seen));
+  };
+  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) => {
+    if (carries(value, new Set())) count += 1;
+    return clone(value, options);
+  }) as typeof structuredClone;
+  return {
+    stop() {
+      globalThis.structuredClone = clone;
+      return count;
+    },
+  };
+}
+
 driver.startNewRun();
 registerHostServices();
 const meeting = await openPage(meetingPreload);
@@ -179,12 +201,14 @@ async function runCase(size: Size, windows: number) {
   }
   if (!(await until(() => meetingApi.registrations() === windows)))
     throw new Error('the receiving pages are not registered');
-  // A second of warm-up, not counted.
+  // A second of warm-up, not counted, in which the structured clones that carry a frame are counted.
+  const clones = countClones(size.width * size.height);
   for (let index = 0; index < framesPerSecond; index += 1) {
     meetingApi.send();
     await sleep(interval);
   }
   await until(() => receivers.every((receiver) => receiver.drawn.length >= framesPerSecond));
+  const copiesPerFrame = clones.stop() / framesPerSecond;
   for (const receiver of receivers) receiver.drawn.length = 0;
 
   const floor = floorMs(size, windows);
@@ -230,6 +254,8 @@ async function runCase(size: Size, windows: number) {
     mainMsPerFrame,
     otherMsPerFrame: cpuMsPerFrame - mainMsPerFrame,
     floorMsPerFrame: floor.floorMs,
+    copiesPerFrame,
+    pathFloorMsPerFrame: copiesPerFrame * floor.cloneMs + floor.putMs,
     cloneMs: floor.cloneMs,
     putMs: floor.putMs,
   };
@@ -249,7 +275,8 @@ for (const size of sizes) {
         `engine → drawn ${result.p50Ms.toFixed(1)} / ${result.p95Ms.toFixed(1)} ms (median / p95), ` +
         `CPU ${result.cpuMsPerFrame.toFixed(2)} ms a frame (main ${result.mainMsPerFrame.toFixed(2)}, others ${result.otherMsPerFrame.toFixed(2)}); ` +
         `floor ${result.floorMsPerFrame.toFixed(2)} ms (${2 + 2 * windows} × clone ${result.cloneMs.toFixed(3)} + puts ${result.putMs.toFixed(3)}), ` +
-        `×${(result.cpuMsPerFrame / result.floorMsPerFrame).toFixed(1)}; ${held ? 'held' : 'NOT held'}`,
+        `×${(result.cpuMsPerFrame / result.floorMsPerFrame).toFixed(1)}; the path's own ${result.copiesPerFrame} clones and puts ` +
+        `${result.pathFloorMsPerFrame.toFixed(2)} ms, ×${(result.cpuMsPerFrame / result.pathFloorMsPerFrame).toFixed(1)}; ${held ? 'held' : 'NOT held'}`,
     );
   }
 }
