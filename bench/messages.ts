@@ -79,25 +79,24 @@ const collectGarbage = (globalThis as { gc?: () => void }).gc;
 if (!collectGarbage)
   throw new Error('run node with --expose-gc: the peer is timed after a garbage collection');
 
-/**
- * Milliseconds per run of `run` in each of its rounds, and of its peer: the median of the peer's rounds
- * of their own, each after a garbage collection, so that the peer never carries the garbage of `run`;
- * `seconds` is the length of all rounds of `run`.
- */
-async function msPerBeside(
-  run: () => Promise<void> | void,
-  peer: () => void,
-  seconds: number,
-): Promise<[number[], number]> {
+/** Milliseconds per run of `run` in each of its rounds; `seconds` is the length of all of them. */
+async function msPerRound(run: () => Promise<void> | void, seconds: number): Promise<number[]> {
   await timed(run, 0);
   const perRun: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const { ms, runs } = await timed(run, (seconds * 1000) / rounds);
     perRun.push(ms / runs);
   }
-  await timed(peer, 0);
-  // Rounds short enough (ten runs: some 30 MB of 1080p frames) that the peer's own garbage sets off
-  // no collection inside them.
+  return perRun;
+}
+
+/**
+ * Milliseconds per run of a peer: the least of its rounds of their own, each after a garbage
+ * collection, so that it never carries the garbage of a path; each round short enough (ten runs, some
+ * 30 MB of 1080p frames) that the peer's own garbage sets off no collection inside it.
+ */
+function quietMs(peer: () => void): number {
+  peer();
   const perPeer: number[] = [];
   for (let round = 0; round < 3 * rounds; round += 1) {
     collectGarbage!();
@@ -105,7 +104,7 @@ async function msPerBeside(
     for (let index = 0; index < 10; index += 1) peer();
     perPeer.push((performance.now() - start) / 10);
   }
-  return [perRun, median(perPeer)];
+  return Math.min(...perPeer);
 }
 
 driver.startNewRun();
@@ -173,21 +172,31 @@ const kinds = {
   },
 };
 
-const budget = seconds / (Object.keys(paths).length * Object.keys(kinds).length * 2);
-const figures: Record<string, number> = {};
+const budget = seconds / (Object.keys(paths).length * Object.keys(kinds).length);
+const perRound: Record<string, number[]> = {};
 for (const [pathName, path] of Object.entries(paths)) {
   for (const [kindName, kind] of Object.entries(kinds)) {
     const value = pathName === 'notice' ? kind.host : kind.page;
-    const [perRound, cloneMs] = await msPerBeside(
+    perRound[`${pathName}${kindName[0].toUpperCase()}${kindName.slice(1)}`] = await msPerRound(
       () => path.run(value),
-      () => void structuredClone(kind.host),
       budget,
     );
-    const ms = median(perRound);
+  }
+}
+// The peers after every path: a forced collection leaves the heap's limits tight for a while, which
+// would burden a path timed after it with collections of its own.
+const cloneMsOf = Object.fromEntries(
+  Object.entries(kinds).map(([kindName, kind]) => [kindName, quietMs(() => void structuredClone(kind.host))]),
+);
+const figures: Record<string, number> = {};
+for (const [pathName, path] of Object.entries(paths)) {
+  for (const [kindName, kind] of Object.entries(kinds)) {
     const name = `${pathName}${kindName[0].toUpperCase()}${kindName.slice(1)}`;
+    const ms = median(perRound[name]);
+    const cloneMs = cloneMsOf[kindName];
     figures[`${name}Ms`] = ms;
     figures[`${name}CloneMs`] = cloneMs;
-    const ratios = perRound.map((roundMs) => roundMs / (path.copies * cloneMs));
+    const ratios = perRound[name].map((roundMs) => roundMs / (path.copies * cloneMs));
     // The spread of the rounds' ratios: (largest − smallest) ÷ median.
     figures[`${name}RatioSpread`] = (Math.max(...ratios) - Math.min(...ratios)) / median(ratios);
     console.log(

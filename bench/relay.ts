@@ -114,7 +114,7 @@ async function openReceiver(size: Size, mode: ContentMode): Promise<Receiver> {
 }
 
 /**
- * Milliseconds per run of `run`, the median of rounds of their own, each after a garbage collection:
+ * Milliseconds per run of `run`, the least of rounds of their own, each after a garbage collection:
  * work on this thread alone, so its time is its CPU time, without the collection's sweeping beside it.
  */
 function quietMs(run: () => void, rounds = 9, runsPerRound = 10): number {
@@ -126,7 +126,7 @@ function quietMs(run: () => void, rounds = 9, runsPerRound = 10): number {
     for (let index = 0; index < runsPerRound; index += 1) run();
     perRun.push((now() - start) / runsPerRound);
   }
-  return median(perRun);
+  return Math.min(...perRun);
 }
 
 /** The floor of one frame to `windows` pages: 2 + 2N clones of the planes and N view-sized puts. */
@@ -211,8 +211,6 @@ async function runCase(size: Size, windows: number) {
   const copiesPerFrame = clones.stop() / framesPerSecond;
   for (const receiver of receivers) receiver.drawn.length = 0;
 
-  const floor = floorMs(size, windows);
-  collectGarbage!();
   const total = Math.round(seconds * framesPerSecond);
   const sentAt: number[] = [];
   const cpuBefore = cpuMs();
@@ -253,32 +251,42 @@ async function runCase(size: Size, windows: number) {
     cpuMsPerFrame,
     mainMsPerFrame,
     otherMsPerFrame: cpuMsPerFrame - mainMsPerFrame,
-    floorMsPerFrame: floor.floorMs,
     copiesPerFrame,
-    pathFloorMsPerFrame: copiesPerFrame * floor.cloneMs + floor.putMs,
-    cloneMs: floor.cloneMs,
-    putMs: floor.putMs,
   };
 }
 
 /** BENCH_CASES picks cases, as "1920x1080:2,1280x720:8"; all of them without it. */
 const picked = process.env.BENCH_CASES?.split(',');
-const cases = [];
+const runs: { size: Size; result: Awaited<ReturnType<typeof runCase>> }[] = [];
 for (const size of sizes) {
   for (const windows of windowCounts) {
     if (picked && !picked.includes(`${size.width}x${size.height}:${windows}`)) continue;
-    const result = await runCase(size, windows);
-    cases.push(result);
-    const held = result.lost === 0 && result.p95Ms <= interval && result.fps >= 29.1;
-    console.log(
-      `${result.size} to ${windows} window${windows > 1 ? 's' : ''}: ${result.fps.toFixed(1)} fps, ${result.lost} lost, ` +
-        `engine → drawn ${result.p50Ms.toFixed(1)} / ${result.p95Ms.toFixed(1)} ms (median / p95), ` +
-        `CPU ${result.cpuMsPerFrame.toFixed(2)} ms a frame (main ${result.mainMsPerFrame.toFixed(2)}, others ${result.otherMsPerFrame.toFixed(2)}); ` +
-        `floor ${result.floorMsPerFrame.toFixed(2)} ms (${2 + 2 * windows} × clone ${result.cloneMs.toFixed(3)} + puts ${result.putMs.toFixed(3)}), ` +
-        `×${(result.cpuMsPerFrame / result.floorMsPerFrame).toFixed(1)}; the path's own ${result.copiesPerFrame} clones and puts ` +
-        `${result.pathFloorMsPerFrame.toFixed(2)} ms, ×${(result.cpuMsPerFrame / result.pathFloorMsPerFrame).toFixed(1)}; ${held ? 'held' : 'NOT held'}`,
-    );
+    runs.push({ size, result: await runCase(size, windows) });
   }
+}
+// The floors after every case: a forced collection leaves the heap's limits tight for a while, which
+// would burden a case run after it with collections of its own.
+const cases = [];
+for (const { size, result } of runs) {
+  const floor = floorMs(size, result.windows);
+  const figures = {
+    ...result,
+    floorMsPerFrame: floor.floorMs,
+    pathFloorMsPerFrame: result.copiesPerFrame * floor.cloneMs + floor.putMs,
+    cloneMs: floor.cloneMs,
+    putMs: floor.putMs,
+  };
+  cases.push(figures);
+  const held = figures.lost === 0 && figures.p95Ms <= interval && figures.fps >= 29.1;
+  const windows = figures.windows;
+  console.log(
+    `${figures.size} to ${windows} window${windows > 1 ? 's' : ''}: ${figures.fps.toFixed(1)} fps, ${figures.lost} lost, ` +
+      `engine → drawn ${figures.p50Ms.toFixed(1)} / ${figures.p95Ms.toFixed(1)} ms (median / p95), ` +
+      `CPU ${figures.cpuMsPerFrame.toFixed(2)} ms a frame (main ${figures.mainMsPerFrame.toFixed(2)}, others ${figures.otherMsPerFrame.toFixed(2)}); ` +
+      `floor ${figures.floorMsPerFrame.toFixed(2)} ms (${2 + 2 * windows} × clone ${figures.cloneMs.toFixed(3)} + puts ${figures.putMs.toFixed(3)}), ` +
+      `×${(figures.cpuMsPerFrame / figures.floorMsPerFrame).toFixed(1)}; the path's own ${figures.copiesPerFrame} clones and puts ` +
+      `${figures.pathFloorMsPerFrame.toFixed(2)} ms, ×${(figures.cpuMsPerFrame / figures.pathFloorMsPerFrame).toFixed(1)}; ${held ? 'held' : 'NOT held'}`,
+  );
 }
 driver.startNewRun();
 console.log(JSON.stringify({ seconds, framesPerSecond, cases }));
