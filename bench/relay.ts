@@ -215,19 +215,13 @@ async function runCase(size: Size, windows: number) {
   const sentAt: number[] = [];
   const cpuBefore = cpuMs();
   const start = now();
-  // The engine's capture timer: a late tick makes the next one late too, as a busy thread does.
-  await new Promise<void>((resolve) => {
-    const timer = setInterval(() => {
-      sentAt.push(meetingApi.send());
-      if (sentAt.length === total) {
-        clearInterval(timer);
-        resolve();
-      }
-    }, interval);
-  });
+  // A camera's clock: frame i is due at start + i × interval, however late the one before went out.
+  for (let index = 0; index < total; index += 1) {
+    await sleep(start + index * interval - now());
+    sentAt.push(meetingApi.send());
+  }
   const allDrawn = () => receivers.every((receiver) => receiver.drawn.length >= total);
   await until(allDrawn, 2000);
-  const end = Math.max(...receivers.map((receiver) => receiver.drawn.at(-1) ?? now()));
   const cpuAfter = cpuMs();
   const drawnFrames = Math.min(...receivers.map((receiver) => receiver.drawn.length));
   const lost = receivers.reduce((sum, receiver) => sum + Math.max(0, total - receiver.drawn.length), 0);
@@ -244,7 +238,10 @@ async function runCase(size: Size, windows: number) {
   return {
     size: `${size.width}x${size.height}`,
     windows,
-    fps: (drawnFrames * 1000) / (end - start),
+    // Frames drawn a second in the slowest window, from its first drawn frame to its last.
+    fps: Math.min(
+      ...receivers.map(({ drawn }) => ((drawn.length - 1) * 1000) / ((drawn.at(-1) ?? 0) - drawn[0])),
+    ),
     lost,
     p50Ms: median(latencies),
     p95Ms: percentile(latencies, 0.95),
