@@ -84,10 +84,13 @@ async function openReceiver(size: Size, mode: ContentMode): Promise<Receiver> {
   const { window, page } = await openPage(videoStartupScript);
   const drawn: number[] = [];
   const canvasPrototype = page.HTMLCanvasElement.prototype;
-  const getContext = canvasPrototype.getContext;
+  const getContext = Reflect.get(canvasPrototype, 'getContext') as (
+    this: HTMLCanvasElement,
+    ...args: unknown[]
+  ) => CanvasRenderingContext2D | null;
   const noted = new WeakSet<object>();
-  canvasPrototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
-    const context = (getContext as (...args: unknown[]) => CanvasRenderingContext2D | null).apply(this, args);
+  Reflect.set(canvasPrototype, 'getContext', function (this: HTMLCanvasElement, ...args: unknown[]) {
+    const context = getContext.apply(this, args);
     if (context && !noted.has(context)) {
       noted.add(context);
       const put = context.putImageData.bind(context) as (...args: unknown[]) => void;
@@ -99,7 +102,7 @@ async function openReceiver(size: Size, mode: ContentMode): Promise<Receiver> {
       });
     }
     return context;
-  } as typeof getContext;
+  });
   const view = page.document.createElement('div');
   view.id = 'video';
   Object.defineProperties(view, {
@@ -159,10 +162,10 @@ function countClones(bytes: number): { stop(): number } {
     if (ArrayBuffer.isView(value)) return value.byteLength === bytes;
     return Object.values(value).some((item) => carries(item, seen));
   };
-  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) => {
+  globalThis.structuredClone = (value: unknown, options?: StructuredSerializeOptions) => {
     if (carries(value, new Set())) count += 1;
     return clone(value, options);
-  }) as typeof structuredClone;
+  };
   return {
     stop() {
       globalThis.structuredClone = clone;

@@ -259,10 +259,10 @@ describe('the copies of a relayed frame', () => {
       if (ArrayBuffer.isView(value)) return value.byteLength === bytes;
       return Object.values(value).some((item) => carries(item, seen));
     };
-    globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) => {
+    globalThis.structuredClone = (value: unknown, options?: StructuredSerializeOptions) => {
       if (carries(value)) count += 1;
       return clone(value, options);
-    }) as typeof structuredClone;
+    };
     try {
       await run();
     } finally {
