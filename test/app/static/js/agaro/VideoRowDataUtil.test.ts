@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import type { DOMWindow } from 'jsdom';
@@ -289,6 +291,43 @@ describe('the copies of a relayed frame', () => {
       expect(copies).toBe(2 + 2 * pages);
     },
   );
+
+  it('leaves no copy of a frame held once the pages have drawn it and let it go', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const meeting = await openMeeting();
+    const receivers = [await openReceiver(), await openReceiver()];
+    for (const receiver of receivers) receiver.helper.initRender(42, 'view');
+    await until(() => meeting.relay.registrationList().length === 2);
+    const frame = quarterFrame({ width: 96, height: 48 });
+    const clone = globalThis.structuredClone;
+    const copies: WeakRef<object>[] = [];
+    globalThis.structuredClone = (value: unknown, options?: StructuredSerializeOptions) => {
+      const copy = clone(value, options);
+      // The message's copy of the frame's luma plane.
+      for (const item of Array.isArray(copy) ? (copy as unknown[]) : []) {
+        const plane = (item as { ydata?: unknown } | null)?.ydata;
+        if (plane instanceof Object) copies.push(new WeakRef(plane));
+      }
+      return copy;
+    };
+    try {
+      meeting.relay.sendVideoRowDatas([frame]);
+      await answered();
+      for (const receiver of receivers) await until(() => receiver.view.querySelector('canvas')!.width > 0);
+    } finally {
+      globalThis.structuredClone = clone;
+    }
+    expect(copies).toHaveLength(3);
+    // The test's own hold: the pages' callbacks keep what they got, and the spy what was sent.
+    for (const receiver of receivers) await receiver.window.webContents.executeJavaScript('got.length = 0');
+    invoked.mockClear();
+    for (let round = 0; round < 3; round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      collect();
+    }
+    expect(copies.filter((copy) => copy.deref() !== undefined)).toEqual([]);
+  });
 });
 
 describe('removeContentsId', () => {
