@@ -17,21 +17,17 @@ export function yuvToRgb(y: number, u: number, v: number): [number, number, numb
   return [clamped(l + 1.5958 * cr), clamped(l - 0.39173 * cb - 0.8129 * cr), clamped(l + 2.017 * cb)];
 }
 
-// The same in fixed point with 10 fraction bits, as tables of the samples' parts: luma in 0..255 units
-// with the rounding half folded in, chroma as 2 × sample − 255 (twice the centred value) with halved
-// factors. A channel is (luma + chroma parts) >> fraction, clamped by the output array.
+// The same in fixed point with 10 fraction bits: luma in 0..255 units with the rounding half folded
+// into its offset, chroma as 2 × sample − 255 (twice the centred value) with halved factors. A channel
+// is (luma + chroma parts) >> fraction, clamped by the output array.
 const fraction = 10;
 const half = 1 << (fraction - 1);
-const table = (part: (sample: number) => number): Int32Array =>
-  Int32Array.from({ length: 256 }, (_, s) => part(s));
-const lumaPart = table(
-  (y) =>
-    Math.round(1.1643 * (1 << fraction)) * y - (Math.round(1.1643 * 0.0625 * 255 * (1 << fraction)) - half),
-);
-const redFromV = table((v) => Math.round(1.5958 * half) * (2 * v - 255));
-const greenFromU = table((u) => -Math.round(0.39173 * half) * (2 * u - 255));
-const greenFromV = table((v) => -Math.round(0.8129 * half) * (2 * v - 255));
-const blueFromU = table((u) => Math.round(2.017 * half) * (2 * u - 255));
+const lumaFactor = Math.round(1.1643 * (1 << fraction));
+const lumaOffset = Math.round(1.1643 * 0.0625 * 255 * (1 << fraction)) - half;
+const redFromCr = Math.round(1.5958 * half);
+const greenFromCb = Math.round(0.39173 * half);
+const greenFromCr = Math.round(0.8129 * half);
+const blueFromCb = Math.round(2.017 * half);
 
 /**
  * Writes the pixels that `sampling` picks from the planes into `out` (RGBA, row after row, the
@@ -50,13 +46,13 @@ export function i420ToSampledRgba(
     const lumaRow = lumaY[row];
     const chromaRow = chromaY[row];
     for (let column = 0; column < width; column += 1) {
-      const luma = lumaPart[y[lumaRow + lumaX[column]]];
+      const luma = lumaFactor * y[lumaRow + lumaX[column]] - lumaOffset;
       const chroma = chromaRow + chromaX[column];
-      const cb = u[chroma];
-      const cr = v[chroma];
-      out[pixel] = (luma + redFromV[cr]) >> fraction;
-      out[pixel + 1] = (luma + greenFromU[cb] + greenFromV[cr]) >> fraction;
-      out[pixel + 2] = (luma + blueFromU[cb]) >> fraction;
+      const cb = 2 * u[chroma] - 255;
+      const cr = 2 * v[chroma] - 255;
+      out[pixel] = (luma + redFromCr * cr) >> fraction;
+      out[pixel + 1] = (luma - greenFromCb * cb - greenFromCr * cr) >> fraction;
+      out[pixel + 2] = (luma + blueFromCb * cb) >> fraction;
       pixel += 4;
     }
   }
