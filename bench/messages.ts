@@ -1,7 +1,9 @@
 // Benchmark of the message paths between pages and the host, on the headless host with real page realms
 // and the client's own bridge: a page's request answered by the host, a host notice to a page and the
 // relay from one page to two other windows, each with one 1080p I420 frame and with a small record, each
-// beside one structuredClone of the same value measured in the same run. BENCH_SECONDS sets the length.
+// beside the structured clones of the same value that its boundaries make (2 + 2N for the relay to N
+// pages), one clone timed in rounds of its own after a garbage collection. BENCH_SECONDS sets the length;
+// run with `node --expose-gc`.
 // The bridge offers pages no query that carries a value of theirs: the page-to-host invoke is the
 // page's request (`sendToMainProcess`) with the value, answered by a host notice to the page.
 import { performance } from 'node:perf_hooks';
@@ -73,30 +75,36 @@ const rounds = 7;
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/**
- * Milliseconds per run of `run` and of its peer, each the median of rounds that alternate between the
- * two after a short warm-up, so that both see the same state of the process (its garbage above all);
- * `seconds` is the length of all rounds of one of them.
- */
-async function msPerBeside(
-  run: () => Promise<void> | void,
-  peer: () => void,
-  seconds: number,
-): Promise<[number, number]> {
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+if (!collectGarbage)
+  throw new Error('run node with --expose-gc: the peer is timed after a garbage collection');
+
+/** Milliseconds per run of `run` in each of its rounds; `seconds` is the length of all of them. */
+async function msPerRound(run: () => Promise<void> | void, seconds: number): Promise<number[]> {
   await timed(run, 0);
-  await timed(peer, 0);
   const perRun: number[] = [];
-  const perPeer: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    for (const [code, figures] of [
-      [run, perRun],
-      [peer, perPeer],
-    ] as const) {
-      const { ms, runs } = await timed(code, (seconds * 1000) / rounds);
-      figures.push(ms / runs);
-    }
+    const { ms, runs } = await timed(run, (seconds * 1000) / rounds);
+    perRun.push(ms / runs);
   }
-  return [median(perRun), median(perPeer)];
+  return perRun;
+}
+
+/**
+ * Milliseconds per run of a peer: the least of its rounds of their own, each after a garbage
+ * collection, so that it never carries the garbage of a path; each round short enough (ten runs, some
+ * 30 MB of 1080p frames) that the peer's own garbage sets off no collection inside it.
+ */
+function quietMs(peer: () => void): number {
+  peer();
+  const perPeer: number[] = [];
+  for (let round = 0; round < 3 * rounds; round += 1) {
+    collectGarbage!();
+    const start = performance.now();
+    for (let index = 0; index < 10; index += 1) peer();
+    perPeer.push((performance.now() - start) / 10);
+  }
+  return Math.min(...perPeer);
 }
 
 driver.startNewRun();
@@ -130,7 +138,8 @@ const paths = {
       bridge.sendToMainProcess('bench-request', value);
       return answered;
     },
-    copies: 1,
+    // The page's world to its start-up world, to the host.
+    copies: 2,
   },
   notice: {
     title: 'a host notice to a page',
@@ -139,7 +148,8 @@ const paths = {
       asker.contents.send('bench-value', value);
       return delivered;
     },
-    copies: 1,
+    // The host to the page, to the page's own world.
+    copies: 2,
   },
   relay: {
     title: `a relay from one page to ${receivers} other windows`,
@@ -148,7 +158,8 @@ const paths = {
       bridge.sendToOtherPage('bench-value', value);
       return delivered;
     },
-    copies: 1 + receivers,
+    // The page's world to its start-up world, to the host, to each page, to each page's own world.
+    copies: 2 + 2 * receivers,
   },
 };
 
@@ -161,27 +172,44 @@ const kinds = {
   },
 };
 
-const budget = seconds / (Object.keys(paths).length * Object.keys(kinds).length * 2);
-const figures: Record<string, number> = {};
+const budget = seconds / (Object.keys(paths).length * Object.keys(kinds).length);
+const perRound: Record<string, number[]> = {};
 for (const [pathName, path] of Object.entries(paths)) {
   for (const [kindName, kind] of Object.entries(kinds)) {
     const value = pathName === 'notice' ? kind.host : kind.page;
-    const [ms, cloneMs] = await msPerBeside(
+    perRound[`${pathName}${kindName[0].toUpperCase()}${kindName.slice(1)}`] = await msPerRound(
       () => path.run(value),
-      () => void structuredClone(kind.host),
       budget,
     );
+  }
+}
+// The peers after every path: a forced collection leaves the heap's limits tight for a while, which
+// would burden a path timed after it with collections of its own.
+const cloneMsOf = Object.fromEntries(
+  Object.entries(kinds).map(([kindName, kind]) => [kindName, quietMs(() => void structuredClone(kind.host))]),
+);
+const figures: Record<string, number> = {};
+for (const [pathName, path] of Object.entries(paths)) {
+  for (const [kindName, kind] of Object.entries(kinds)) {
     const name = `${pathName}${kindName[0].toUpperCase()}${kindName.slice(1)}`;
+    const ms = median(perRound[name]);
+    const cloneMs = cloneMsOf[kindName];
     figures[`${name}Ms`] = ms;
     figures[`${name}CloneMs`] = cloneMs;
-    const clones = ms / (path.copies * cloneMs);
+    const ratios = perRound[name].map((roundMs) => roundMs / (path.copies * cloneMs));
+    // The spread of the rounds' ratios: (largest − smallest) ÷ median.
+    figures[`${name}RatioSpread`] = (Math.max(...ratios) - Math.min(...ratios)) / median(ratios);
     console.log(
-      `${path.title}, ${kind.title}: ${ms.toFixed(3)} ms; one structuredClone ${cloneMs.toFixed(3)} ms ` +
-        `(${clones.toFixed(1)} × ${path.copies} clone${path.copies > 1 ? 's' : ''})`,
+      `${path.title}, ${kind.title}: ${ms.toFixed(3)} ms; one quiet structuredClone ${cloneMs.toFixed(3)} ms ` +
+        `(${(ms / (path.copies * cloneMs)).toFixed(2)} × ${path.copies} clones, rounds spread ${(100 * figures[`${name}RatioSpread`]).toFixed(0)} %)`,
     );
   }
 }
 
 driver.startNewRun();
-const relayRatio = figures.relayFrameMs / ((1 + receivers) * figures.relayFrameCloneMs);
-console.log(JSON.stringify({ seconds, frameBytes, receivers, ...figures, relayRatio }));
+const relayRatio = figures.relayFrameMs / (paths.relay.copies * figures.relayFrameCloneMs);
+const relayRatioSpread = figures.relayFrameRatioSpread;
+console.log(
+  `relayRatio ${relayRatio.toFixed(2)} (spread over the rounds ${(100 * relayRatioSpread).toFixed(0)} %)`,
+);
+console.log(JSON.stringify({ seconds, frameBytes, receivers, ...figures, relayRatio, relayRatioSpread }));

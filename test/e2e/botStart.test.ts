@@ -1,6 +1,6 @@
 // `npm run bot` without `--app`: the bot joins its channel in the application of the class that has
 // the channel in the web-service stand-in's class list, and says so; a channel no class has is warned of.
-import { expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { installation, run } from './commandRun';
 
 it.each`

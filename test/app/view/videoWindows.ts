@@ -14,7 +14,7 @@ import type { DataTransferInfo } from '../../../app/app/static/js/agaro/videoRow
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 import { placement } from '../../../app/app/static/js/agaro/frameGeometry';
-import { quarterColour, quarterFrame } from '../../support/testFrames';
+import { expectedPoints, quarterFrame } from '../../support/testFrames';
 import type { TestFrameOptions } from '../../support/testFrames';
 
 const relayPreload = fileURLToPath(new URL('../static/js/agaro/fixtures/relayPreload.js', import.meta.url));
@@ -76,17 +76,10 @@ export function pixelAt(window: BrowserWindow, viewId: string, x: number, y: num
 const near = (actual: number[] | undefined, expected: number[]) =>
   actual !== undefined && actual.every((channel, at) => Math.abs(channel - expected[at]) <= 3);
 
-/** The quarters at the middle of each quarter of a 64 x 32 test frame's own pixels. */
-const quarterPoints = [
-  { x: 16, y: 8, quarter: 'topLeft' },
-  { x: 48, y: 8, quarter: 'topRight' },
-  { x: 16, y: 24, quarter: 'bottomLeft' },
-  { x: 48, y: 24, quarter: 'bottomRight' },
-] as const;
-
 /**
- * Sends 64 x 32 test frames of the user through the relay until the view's canvas holds the frame's
- * quarters and lies where the mode places it in the view.
+ * Sends 64 x 32 test frames of the user through the relay until the view's canvas covers the part of
+ * the view where the mode places the picture, one canvas pixel a view pixel, and shows the frame's
+ * quarters where they belong.
  */
 export async function expectDrawn(
   relay: Relay,
@@ -96,17 +89,22 @@ export async function expectDrawn(
   frame: TestFrameOptions,
   mode: ContentMode,
 ): Promise<void> {
-  const place = placement(mode, view, { width: 64, height: 32 });
+  const picture = { width: 64, height: 32 };
+  const place = placement(mode, view, picture);
+  // Centred: along each side the picture fits in the view or overflows it at both ends.
+  const [left, width] = place.left >= 0 ? [place.left, place.width] : [0, view.width];
+  const [top, height] = place.top >= 0 ? [place.top, place.height] : [0, view.height];
+  const points = expectedPoints(picture, 0, false, mode, view);
   await vi.waitFor(() => {
     relay.sendVideoRowDatas([quarterFrame(frame)]);
-    for (const { x, y, quarter } of quarterPoints) {
-      expect({ quarter, near: near(pixelAt(window, viewId, x, y), quarterColour(quarter)) }).toMatchObject({
-        near: true,
-      });
+    for (const { x, y, quarter, rgb } of points) {
+      const pixel = pixelAt(window, viewId, Math.round(x - left), Math.round(y - top));
+      expect({ quarter, near: near(pixel, rgb) }).toMatchObject({ near: true });
     }
-    const style = driver.document(window).querySelector<HTMLCanvasElement>(`#${viewId} canvas`)?.style;
-    expect([style?.left, style?.top, style?.width, style?.height]).toEqual(
-      [place.left, place.top, place.width, place.height].map((value) => `${value}px`),
+    const canvas = driver.document(window).querySelector<HTMLCanvasElement>(`#${viewId} canvas`);
+    expect([canvas?.style.left, canvas?.style.top, canvas?.style.width, canvas?.style.height]).toEqual(
+      [left, top, width, height].map((value) => `${value}px`),
     );
+    expect([canvas?.width, canvas?.height]).toEqual([Math.round(width), Math.round(height)]);
   });
 }

@@ -2,7 +2,9 @@
 // and rotated, as RGBA pixels.
 import type { Bytes } from './frameHeader';
 import type { VideoRowDataHeader } from './videoRowData';
-import { frameRotation, shownSize } from './frameGeometry';
+import { frameRotation } from './frameGeometry';
+import { wholePicture } from './frameSampling';
+import type { FrameSampling } from './frameSampling';
 
 // With the samples scaled to 0..1: y' = 1.1643 (y - 0.0625), u' = u - 0.5, v' = v - 0.5.
 const luma = (y: number): number => 1.1643 * (y / 255 - 0.0625);
@@ -15,8 +17,9 @@ export function yuvToRgb(y: number, u: number, v: number): [number, number, numb
   return [clamped(l + 1.5958 * cr), clamped(l - 0.39173 * cb - 0.8129 * cr), clamped(l + 2.017 * cb)];
 }
 
-// The same in fixed point with 10 fraction bits, for whole frames: luma in 0..255 units, chroma as
-// 2 × sample − 255 (twice the centred value) with halved factors.
+// The same in fixed point with 10 fraction bits: luma in 0..255 units with the rounding half folded
+// into its offset, chroma as 2 × sample − 255 (twice the centred value) with halved factors. A channel
+// is (luma + chroma parts) >> fraction, clamped by the output array.
 const fraction = 10;
 const half = 1 << (fraction - 1);
 const lumaFactor = Math.round(1.1643 * (1 << fraction));
@@ -25,6 +28,40 @@ const redFromCr = Math.round(1.5958 * half);
 const greenFromCb = Math.round(0.39173 * half);
 const greenFromCr = Math.round(0.8129 * half);
 const blueFromCb = Math.round(2.017 * half);
+
+/**
+ * Writes the pixels that `sampling` picks from the planes into `out` (RGBA, row after row, the
+ * sampling's size). Alpha is left as it is: the caller makes the buffer opaque once.
+ */
+export function i420ToSampledRgba(
+  y: Bytes,
+  u: Bytes,
+  v: Bytes,
+  sampling: FrameSampling,
+  out: Uint8ClampedArray,
+): void {
+  const { width, height, lumaX, chromaX, lumaY, chromaY } = sampling;
+  let pixel = 0;
+  for (let row = 0; row < height; row += 1) {
+    const lumaRow = lumaY[row];
+    const chromaRow = chromaY[row];
+    for (let column = 0; column < width; column += 1) {
+      const luma = lumaFactor * y[lumaRow + lumaX[column]] - lumaOffset;
+      const chroma = chromaRow + chromaX[column];
+      const cb = 2 * u[chroma] - 255;
+      const cr = 2 * v[chroma] - 255;
+      out[pixel] = (luma + redFromCr * cr) >> fraction;
+      out[pixel + 1] = (luma - greenFromCb * cb - greenFromCr * cr) >> fraction;
+      out[pixel + 2] = (luma + blueFromCb * cb) >> fraction;
+      pixel += 4;
+    }
+  }
+}
+
+/** Makes every pixel of an RGBA buffer opaque. */
+export function makeOpaque(out: Uint8ClampedArray): void {
+  for (let alpha = 3; alpha < out.length; alpha += 4) out[alpha] = 255;
+}
 
 /**
  * Writes the frame's visible picture into `out` (RGBA, fully opaque), rotated clockwise by the
@@ -38,56 +75,6 @@ export function i420ToRgba(
   v: Bytes,
   out: Uint8ClampedArray,
 ): void {
-  const { width, height, left, top } = header;
-  const planeWidth = width + left + header.right;
-  const chromaWidth = planeWidth >> 1;
-  const rotation = frameRotation(header.rotation);
-  const outWidth = shownSize({ width, height }, rotation).width;
-  // The pixel of out that the visible picture's top-left sample goes to, and the steps of one column
-  // and of one row of the picture in out.
-  const [start, stepX, stepY] = {
-    0: [0, 1, outWidth],
-    90: [height - 1, outWidth, -1],
-    180: [(height - 1) * outWidth + width - 1, -1, -outWidth],
-    270: [(width - 1) * outWidth, -outWidth, 1],
-  }[rotation];
-  const pixelStep = stepX * 4;
-  for (let row = 0; row < height; row += 1) {
-    const planeRow = top + row;
-    const lumaRow = planeRow * planeWidth;
-    const chromaRow = (planeRow >> 1) * chromaWidth;
-    let pixel = (start + row * stepY) * 4;
-    const end = left + width;
-    // Columns 2k and 2k + 1 share chroma sample k: two at a time, and a column whose pair partner is
-    // in the margin alone.
-    for (let column = left; column < end;) {
-      const chroma = chromaRow + (column >> 1);
-      const cb = 2 * u[chroma] - 255;
-      const cr = 2 * v[chroma] - 255;
-      const red = redFromCr * cr;
-      const green = -greenFromCb * cb - greenFromCr * cr;
-      const blue = blueFromCb * cb;
-      writePixel(out, pixel, lumaFactor * y[lumaRow + column] - lumaOffset, red, green, blue);
-      pixel += pixelStep;
-      if ((column & 1) === 0 && column + 1 < end) {
-        writePixel(out, pixel, lumaFactor * y[lumaRow + column + 1] - lumaOffset, red, green, blue);
-        pixel += pixelStep;
-        column += 2;
-      } else column += 1;
-    }
-  }
-}
-
-function writePixel(
-  out: Uint8ClampedArray,
-  pixel: number,
-  luma: number,
-  red: number,
-  green: number,
-  blue: number,
-) {
-  out[pixel] = (luma + red) >> fraction;
-  out[pixel + 1] = (luma + green) >> fraction;
-  out[pixel + 2] = (luma + blue) >> fraction;
-  out[pixel + 3] = 255;
+  i420ToSampledRgba(y, u, v, wholePicture(header, frameRotation(header.rotation)), out);
+  makeOpaque(out);
 }

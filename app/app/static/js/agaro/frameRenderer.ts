@@ -3,7 +3,7 @@
 import { readVideoRowDataHeader } from './frameHeader';
 import type { Bytes } from './frameHeader';
 import { frameRotation, placement, shownSize } from './frameGeometry';
-import type { ContentMode, Rotation, Size } from './frameGeometry';
+import type { ContentMode, Placement, Rotation, Size } from './frameGeometry';
 import type { VideoRowDataHeader } from './videoRowData';
 
 /** The parts of a frame that a renderer draws; the registry has checked that the planes fit the header. */
@@ -32,9 +32,17 @@ export interface FrameRenderer {
 /** The mirroring a renderer gives its surface itself; the view's classes `rotateY0` and `rotateY180` win over it. */
 const mirrored = 'rotateY(180deg)';
 
+/** Where the shown picture goes in the view. */
+export interface SurfaceLayout {
+  place: Placement;
+  view: Size;
+  shown: Size;
+  newPicture: boolean;
+}
+
 /**
- * A renderer that draws on one canvas: the canvas holds the shown picture at its own size (rotated,
- * margins cut off) and is scaled and centred in a container that fills the view.
+ * A renderer that draws on one canvas, scaled and centred in a container that fills the view; each
+ * kind decides the canvas's own size.
  */
 export abstract class SurfaceRenderer implements FrameRenderer {
   rView?: HTMLElement;
@@ -83,10 +91,8 @@ export abstract class SurfaceRenderer implements FrameRenderer {
     if (shown.width !== this.shown.width || shown.height !== this.shown.height || mirror !== this.mirror) {
       this.shown = shown;
       this.mirror = mirror;
-      canvas.width = shown.width;
-      canvas.height = shown.height;
       canvas.style.transform = mirror ? mirrored : '';
-      this.refreshCanvas();
+      this.placeIn(canvas, true);
     }
     this.paint(canvas, header, rotation, frame);
   }
@@ -97,14 +103,18 @@ export abstract class SurfaceRenderer implements FrameRenderer {
   }
 
   refreshCanvas(): void {
-    const { canvas, view } = this;
-    if (!canvas || !view || this.shown.width === 0) return;
-    const place = placement(this.mode, { width: view.clientWidth, height: view.clientHeight }, this.shown);
-    Object.assign(canvas.style, {
-      left: `${place.left}px`,
-      top: `${place.top}px`,
-      width: `${place.width}px`,
-      height: `${place.height}px`,
+    if (this.canvas) this.placeIn(this.canvas, false);
+  }
+
+  private placeIn(canvas: HTMLCanvasElement, newPicture: boolean): void {
+    const view = this.view;
+    if (!view || this.shown.width === 0) return;
+    const viewSize = { width: view.clientWidth, height: view.clientHeight };
+    this.place(canvas, {
+      place: placement(this.mode, viewSize, this.shown),
+      view: viewSize,
+      shown: this.shown,
+      newPicture,
     });
   }
 
@@ -112,6 +122,12 @@ export abstract class SurfaceRenderer implements FrameRenderer {
     return this.view !== undefined && this.view === view;
   }
 
+  /**
+   * Sizes the canvas and sets its place in the container, for the shown picture placed in the view
+   * (a view without a size places it at its own size); called before the first draw of each shown
+   * size and mirror (`newPicture`), and whenever the view's size changes.
+   */
+  protected abstract place(canvas: HTMLCanvasElement, layout: SurfaceLayout): void;
   /** Sets up drawing on the new canvas. */
   protected abstract prepare(canvas: HTMLCanvasElement): void;
   /** Draws the frame on the canvas, which already has the shown size. */
@@ -123,6 +139,16 @@ export abstract class SurfaceRenderer implements FrameRenderer {
   ): void;
   /** Frees what `prepare` and `paint` hold. */
   protected abstract release(canvas: HTMLCanvasElement): void;
+}
+
+/** Places a canvas in its container at `box` (CSS pixels of the view). */
+export function placeCanvas(canvas: HTMLCanvasElement, box: Omit<Placement, 'scale'>): void {
+  Object.assign(canvas.style, {
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+  });
 }
 
 /** Calls `changed` whenever the view's size changes; answers the function that stops it. */

@@ -1,7 +1,7 @@
 // The frame renderer on the graphics processor: WebGL with the I420 program. When it holds no GPU
 // context at the end of a draw, it reports the failure once and draws nothing more.
-import { SurfaceRenderer } from './frameRenderer';
-import type { FramePlanes } from './frameRenderer';
+import { placeCanvas, SurfaceRenderer } from './frameRenderer';
+import type { FramePlanes, SurfaceLayout } from './frameRenderer';
 import type { Rotation } from './frameGeometry';
 import { I420Program } from './i420Program';
 import type { VideoRowDataHeader } from './videoRowData';
@@ -26,6 +26,15 @@ export class GlFrameRenderer extends SurfaceRenderer {
 
   constructor(private readonly onFailure: RenderFailure) {
     super();
+  }
+
+  /** The canvas holds the shown picture at its own size; the page scales it into the view. */
+  protected place(canvas: HTMLCanvasElement, { place, shown, newPicture }: SurfaceLayout): void {
+    if (newPicture) {
+      canvas.width = shown.width;
+      canvas.height = shown.height;
+    }
+    placeCanvas(canvas, place);
   }
 
   protected prepare(canvas: HTMLCanvasElement): void {

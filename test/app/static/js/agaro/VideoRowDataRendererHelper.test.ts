@@ -122,29 +122,32 @@ describe('drawing in software, as in a page without WebGL', () => {
     ${'a frame turned by 90'}             | ${{ rotation: 90, left: 2, bottom: 4 }}     | ${90}
     ${'a frame turned by 180'}            | ${{ rotation: 180 }}                        | ${180}
     ${'a frame turned by 270 in margins'} | ${{ rotation: 270, top: 2, right: 2 }}      | ${270}
-  `('shows only the visible picture of $case, rotated, in BT.601 colour', ({ options, rotation }) => {
-    const view = receiver.addView('view', 100, 100);
-    receiver.helper.initRender(42, 'view');
-    receiver.helper.onRegisterDeliverFrame(quarterFrame(options as TestFrameOptions));
-    const { canvas, pixel } = surface(view);
-    const turned = rotation === 90 || rotation === 270;
-    expect([canvas.width, canvas.height]).toEqual(turned ? [32, 64] : [64, 32]);
-    for (const [fx, fy] of [
-      [0.25, 0.25],
-      [0.75, 0.25],
-      [0.25, 0.75],
-      [0.75, 0.75],
-    ]) {
-      const colour = pixel(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height));
-      expect(near(colour, quarterColour(quarterAt(rotation as Rotation, false, fx, fy)))).toBe(true);
-    }
-    for (const [x, y] of [
-      [0, 0],
-      [canvas.width - 1, canvas.height - 1],
-    ]) {
-      expect(pixel(x, y)).not.toEqual([0, 0, 0]);
-    }
-  });
+  `(
+    'shows only the visible picture of $case, rotated, in BT.601 colour, at its own size in a view without one',
+    ({ options, rotation }) => {
+      const view = receiver.addView('view', 0, 0);
+      receiver.helper.initRender(42, 'view');
+      receiver.helper.onRegisterDeliverFrame(quarterFrame(options as TestFrameOptions));
+      const { canvas, pixel } = surface(view);
+      const turned = rotation === 90 || rotation === 270;
+      expect([canvas.width, canvas.height]).toEqual(turned ? [32, 64] : [64, 32]);
+      for (const [fx, fy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
+        const colour = pixel(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height));
+        expect(near(colour, quarterColour(quarterAt(rotation as Rotation, false, fx, fy)))).toBe(true);
+      }
+      for (const [x, y] of [
+        [0, 0],
+        [canvas.width - 1, canvas.height - 1],
+      ]) {
+        expect(pixel(x, y)).not.toEqual([0, 0, 0]);
+      }
+    },
+  );
 
   it.each`
     case                    | mode         | view                           | rotation
@@ -169,14 +172,26 @@ describe('drawing in software, as in a page without WebGL', () => {
       const shown = rotation === 90 ? { width: 360, height: 640 } : { width: 640, height: 360 };
       const ratios = [size.width / shown.width, size.height / shown.height];
       const scale = mode === 1 ? Math.min(...ratios) : Math.max(...ratios);
-      const { style } = surface(view).canvas;
+      // The surface covers what the placed picture takes of the view, one pixel a view pixel.
+      const box = {
+        width: Math.min(size.width, shown.width * scale),
+        height: Math.min(size.height, shown.height * scale),
+      };
+      const left = (size.width - box.width) / 2;
+      const top = (size.height - box.height) / 2;
+      const { canvas, pixel } = surface(view);
       const px = (value: number) => `${value}px`;
-      expect([style.width, style.height, style.left, style.top]).toEqual([
-        px(shown.width * scale),
-        px(shown.height * scale),
-        px((size.width - shown.width * scale) / 2),
-        px((size.height - shown.height * scale) / 2),
+      expect([canvas.style.width, canvas.style.height, canvas.style.left, canvas.style.top]).toEqual([
+        px(box.width),
+        px(box.height),
+        px(left),
+        px(top),
       ]);
+      expect([canvas.width, canvas.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
+      const points = expectedPoints({ width: 640, height: 360 }, rotation, false, mode ?? 0, size);
+      expect(points.length).toBeGreaterThan(0);
+      for (const point of points)
+        expect(near(pixel(Math.round(point.x - left), Math.round(point.y - top)), point.rgb)).toBe(true);
       expect(view.firstElementChild?.getAttribute('style')).toContain('overflow: hidden');
     },
   );
@@ -197,6 +212,31 @@ describe('drawing in software, as in a page without WebGL', () => {
       '200px',
       `${(800 - 640 * (200 / 360)) / 2}px`,
     ]);
+    // The surface takes the new size with the next frame.
+    const { canvas } = surface(view);
+    expect([canvas.width, canvas.height]).toEqual([400, 225]);
+    receiver.helper.onRegisterDeliverFrame(quarterFrame({ uid: 0, width: 640, height: 360 }));
+    expect([canvas.width, canvas.height]).toEqual([356, 200]);
+  });
+
+  it("draws at the view's device pixels, keeping its surface and pixels while the sizes stay", () => {
+    Object.defineProperty(receiver.page, 'devicePixelRatio', { value: 2 });
+    const view = receiver.addView('view', 160, 90);
+    receiver.helper.initRender(42, 'view');
+    receiver.helper.onRegisterDeliverFrame(quarterFrame({ width: 1280, height: 720 }));
+    const { canvas, pixel } = surface(view);
+    expect([canvas.width, canvas.height, canvas.style.width]).toEqual([320, 180, '160px']);
+    const context = canvas.getContext('2d')!;
+    const made = vi.spyOn(context, 'createImageData');
+    for (let frame = 0; frame < 3; frame += 1)
+      receiver.helper.onRegisterDeliverFrame(quarterFrame({ width: 1280, height: 720, rotation: 180 }));
+    expect(made).not.toHaveBeenCalled();
+    expect(view.querySelector('canvas')).toBe(canvas);
+    expect(near(pixel(80, 45), quarterColour('bottomRight'))).toBe(true);
+    expect(near(pixel(240, 135), quarterColour('topLeft'))).toBe(true);
+    receiver.helper.onRegisterDeliverFrame(quarterFrame({ width: 640, height: 480 }));
+    expect([canvas.width, canvas.height]).toEqual([320, 180]);
+    expect(near(pixel(80, 45), quarterColour('topLeft'))).toBe(true);
   });
 
   it("mirrors the surface as the header asks, and adds the mirror classes' rules once", () => {

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import type { DOMWindow } from 'jsdom';
@@ -263,6 +265,86 @@ describe('subscriptions and deliveries', () => {
     await settle();
     expect(meeting.relay.registrationList()).toEqual([]);
     expect(deliveries()).toEqual([]);
+  });
+});
+
+describe('the copies of a relayed frame', () => {
+  /** How many structured clones carry a plane of `bytes` bytes while `run` goes on. */
+  async function clonesOf(bytes: number, run: () => Promise<void>): Promise<number> {
+    const clone = globalThis.structuredClone;
+    let count = 0;
+    const carries = (value: unknown, seen = new Set<unknown>()): boolean => {
+      if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+      seen.add(value);
+      if (ArrayBuffer.isView(value)) return value.byteLength === bytes;
+      return Object.values(value).some((item) => carries(item, seen));
+    };
+    globalThis.structuredClone = (value: unknown, options?: StructuredSerializeOptions) => {
+      if (carries(value)) count += 1;
+      return clone(value, options);
+    };
+    try {
+      await run();
+    } finally {
+      globalThis.structuredClone = clone;
+    }
+    return count;
+  }
+
+  it.each([1, 2, 4])(
+    'a frame from the meeting page to %i pages that draw it and hand it to their own world is copied 2 + 2N times',
+    async (pages) => {
+      const meeting = await openMeeting();
+      const receivers: Receiver[] = [];
+      for (let index = 0; index < pages; index += 1) receivers.push(await openReceiver());
+      for (const receiver of receivers) receiver.helper.initRender(42, 'view');
+      await until(() => meeting.relay.registrationList().length === pages);
+      const frame = quarterFrame({ width: 96, height: 48 });
+      const copies = await clonesOf(frame.ydata.byteLength, async () => {
+        meeting.relay.sendVideoRowDatas([frame]);
+        await answered();
+        for (const receiver of receivers) await until(() => receiver.view.querySelector('canvas')!.width > 0);
+      });
+      for (const receiver of receivers) expect(await receiver.frames()).toHaveLength(1);
+      expect(copies).toBe(2 + 2 * pages);
+    },
+  );
+
+  it('leaves no copy of a frame held once the pages have drawn it and let it go', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const meeting = await openMeeting();
+    const receivers = [await openReceiver(), await openReceiver()];
+    for (const receiver of receivers) receiver.helper.initRender(42, 'view');
+    await until(() => meeting.relay.registrationList().length === 2);
+    const frame = quarterFrame({ width: 96, height: 48 });
+    const clone = globalThis.structuredClone;
+    const copies: WeakRef<object>[] = [];
+    globalThis.structuredClone = (value: unknown, options?: StructuredSerializeOptions) => {
+      const copy = clone(value, options);
+      // The message's copy of the frame's luma plane.
+      for (const item of Array.isArray(copy) ? (copy as unknown[]) : []) {
+        const plane = (item as { ydata?: unknown } | null)?.ydata;
+        if (plane instanceof Object) copies.push(new WeakRef(plane));
+      }
+      return copy;
+    };
+    try {
+      meeting.relay.sendVideoRowDatas([frame]);
+      await answered();
+      for (const receiver of receivers) await until(() => receiver.view.querySelector('canvas')!.width > 0);
+    } finally {
+      globalThis.structuredClone = clone;
+    }
+    expect(copies).toHaveLength(3);
+    // The test's own hold: the pages' callbacks keep what they got, and the spy what was sent.
+    for (const receiver of receivers) await receiver.window.webContents.executeJavaScript('got.length = 0');
+    invoked.mockClear();
+    for (let round = 0; round < 3; round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      collect();
+    }
+    expect(copies.filter((copy) => copy.deref() !== undefined)).toEqual([]);
   });
 });
 

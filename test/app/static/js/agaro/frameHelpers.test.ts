@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { i420ToRgba, yuvToRgb } from '../../../../../app/app/static/js/agaro/frameColour';
 import { placement, shownSize, sourcePoint } from '../../../../../app/app/static/js/agaro/frameGeometry';
@@ -90,6 +92,59 @@ describe('colour', () => {
       yuvToRgb(y, u, v).forEach((channel, index) =>
         expect(Math.abs(channel - rgb[index])).toBeLessThanOrEqual(2),
       );
+    },
+  );
+
+  /** The largest difference of any channel between the renderer's conversion and the formula. */
+  function largestDifference(width: number, height: number, y: Uint8Array, u: Uint8Array, v: Uint8Array) {
+    const out = new Uint8ClampedArray(width * height * 4);
+    i420ToRgba(header({ width, height }), y, u, v, out);
+    let largest = 0;
+    for (let row = 0; row < height; row += 1) {
+      for (let column = 0; column < width; column += 1) {
+        const chroma = (row >> 1) * (width >> 1) + (column >> 1);
+        const rgb = yuvToRgb(y[row * width + column], u[chroma], v[chroma]);
+        const pixel = (row * width + column) * 4;
+        for (let channel = 0; channel < 3; channel += 1)
+          largest = Math.max(largest, Math.abs(out[pixel + channel] - rgb[channel]));
+      }
+    }
+    return largest;
+  }
+
+  it('converts whole frames within one level of the formula: every luma with a grid of chroma pairs', () => {
+    const chromaSteps = Array.from({ length: 52 }, (_, index) => index * 5);
+    const [width, height] = [2 * 256, 2 * chromaSteps.length ** 2];
+    const y = new Uint8Array(width * height).map((_, index) => (index % width) >> 1);
+    const u = new Uint8Array(y.length / 4).map((_, index) => chromaSteps[Math.floor(index / 256) % 52]);
+    const v = new Uint8Array(y.length / 4).map((_, index) => chromaSteps[Math.floor(index / 256 / 52)]);
+    expect(largestDifference(width, height, y, u, v)).toBeLessThanOrEqual(1);
+  });
+
+  it.each(['videoBox', 'videoBox-turned', 'pipVideoBox2', 'handsAndChat-list'])(
+    'converts the reference picture %s, made I420, within one level of the formula',
+    async (name) => {
+      const image = await loadImage(
+        readFileSync(new URL(`../../../../browser/references/${name}.png`, import.meta.url)),
+      );
+      const [width, height] = [image.width & ~1, image.height & ~1];
+      const context = createCanvas(width, height).getContext('2d');
+      context.drawImage(image, 0, 0);
+      const rgba = context.getImageData(0, 0, width, height).data;
+      // BT.601 limited range the other way: luma of every pixel, chroma of each block's top-left one.
+      const y = new Uint8Array(width * height);
+      const [u, v] = [new Uint8Array(y.length / 4), new Uint8Array(y.length / 4)];
+      for (let pixel = 0; pixel < y.length; pixel += 1) {
+        const [r, g, b] = rgba.subarray(pixel * 4, pixel * 4 + 3);
+        y[pixel] = Math.round(16 + 0.2568 * r + 0.5041 * g + 0.0979 * b);
+        const [column, row] = [pixel % width, Math.floor(pixel / width)];
+        if (column % 2 === 0 && row % 2 === 0) {
+          const chroma = (row / 2) * (width / 2) + column / 2;
+          u[chroma] = Math.round(128 - 0.1482 * r - 0.291 * g + 0.4392 * b);
+          v[chroma] = Math.round(128 + 0.4392 * r - 0.3678 * g - 0.0714 * b);
+        }
+      }
+      expect(largestDifference(width, height, y, u, v)).toBeLessThanOrEqual(1);
     },
   );
 

@@ -365,8 +365,10 @@ describe('video, frames and snapshots', () => {
         udata: new Uint8Array(2),
         vdata: new Uint8Array(2),
       });
-      const { png, ...answer } = await taking;
+      const { png, size, ...answer } = await taking;
       expect({ ...answer, drawn: png > 0 }).toEqual({ success, drawn: success });
+      // The snapshot's area is detached: the picture keeps its own size, whatever the area's style says.
+      if (success) expect(size).toEqual([4, 2]);
     },
   );
 });

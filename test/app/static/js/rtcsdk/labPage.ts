@@ -73,7 +73,7 @@ export class LabPage {
     channel: string,
     uid: number | string,
     screen: boolean,
-  ): Promise<{ success: boolean; png: number }> {
+  ): Promise<{ success: boolean; png: number; size?: [number, number] }> {
     return this.run(`lab.snapshot(${index}, ${JSON.stringify(channel)}, ${JSON.stringify(uid)}, ${screen})`);
   }
 
