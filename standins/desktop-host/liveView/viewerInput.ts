@@ -134,6 +134,8 @@ export function applyViewerInput(message: ViewerMessage, targets: InputTargets):
       driver.pressKey(page, message.key, message.node === null ? undefined : selector(message.node));
       break;
     case 'pointer': {
+      // A page whose document has ended hears nothing more of the pointer.
+      if (watch.contents.isDestroyed() || !watch.contents.pageWindow) return;
       // An element gone since the viewer's last look is no longer under the pointer.
       const element = message.node === null ? undefined : watch.element(message.node);
       driver.movePointer(Math.round(message.screen.x), Math.round(message.screen.y));
