@@ -100,20 +100,10 @@ it('walks a share of the first of two displays under the overlay toolbar, all th
   await press.click();
   await vi.waitFor(() => expect(driver.document(under).getElementById('count')?.textContent).toBe('1'));
 
-  // The pointer over the bar makes the toolbar take the mouse: its collapse tab folds it.
+  // The bar folds by itself soon after the start; over the folded strip's title it unfolds again
+  // (once its guard after a fold has passed).
   const shownBar = shownPage(toolbar.page);
-  await vi.waitFor(() => expect(isCollapsed(toolbar.page)).toBe(false), LONG_WAIT);
-  const tab = shownBar.locator('#collapseTab');
-  const tabAt = await centreOf(tab);
-  await page.mouse.move(tabAt.x, tabAt.y + 1);
-  await page.mouse.move(tabAt.x, tabAt.y);
-  await expect
-    .poll(async () => (await overlay.getAttribute('class'))?.split(' '))
-    .not.toContain('mouse-through');
-  await tab.click();
-  await vi.waitFor(() => expect(isCollapsed(toolbar.page)).toBe(true));
-
-  // Over the folded strip's title the bar unfolds again (once its guard after a fold has passed).
+  await vi.waitFor(() => expect(isCollapsed(toolbar.page)).toBe(true), LONG_WAIT);
   const title = shownBar.locator('#topMiniTitle');
   await expect.poll(() => title.isVisible()).toBe(true);
   const titleAt = await centreOf(title);
@@ -126,6 +116,17 @@ it('walks a share of the first of two displays under the overlay toolbar, all th
     }, LONG_WAIT)
     .toBe(false);
   await expect.poll(() => shownBar.locator('#topMenuTools').getAttribute('class')).not.toContain('collapsed');
+
+  // With the pointer over the bar the toolbar takes the mouse: its collapse tab folds it.
+  const tab = shownBar.locator('#collapseTab');
+  const tabAt = await centreOf(tab);
+  await page.mouse.move(tabAt.x, tabAt.y + 1);
+  await page.mouse.move(tabAt.x, tabAt.y);
+  await expect
+    .poll(async () => (await overlay.getAttribute('class'))?.split(' '), LONG_WAIT)
+    .not.toContain('mouse-through');
+  await tab.click();
+  await vi.waitFor(() => expect(isCollapsed(toolbar.page)).toBe(true));
 
   // The meeting page asks for a confirmation: its box lies beneath the overlay and is answered through it.
   const answers: string[] = [];
