@@ -9,6 +9,7 @@ import { BrowserWindow } from './windows/browserWindow';
 import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dialog';
 import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
 import { forcedLoadFailures } from './pages/loading/documentLoader';
+import { movePointer } from './pages/pagePointer';
 import { localFileGuard } from './pages/loading/localFiles';
 import { globalShortcut } from './system/globalShortcut';
 import { DownloadItem, session } from './app/session';
@@ -133,6 +134,15 @@ export const driver = {
         ...keys,
       }),
     );
+  },
+
+  /**
+   * The user moves the pointer to (x, y) of the page, over the first element that matches, or off the
+   * page without a selector: the elements it leaves and enters hear it as in a browser, then the move.
+   */
+  pointAt(target: Target, selector: string | undefined, point: { x: number; y: number }): void {
+    const page = pageOf(target);
+    movePointer(page, selector === undefined ? undefined : elementOf(page, selector), point);
   },
 
   /**

@@ -38,6 +38,27 @@ export interface ScriptedWindow {
   image: Uint8Array;
 }
 
+type DisplayBounds = Pick<ScriptedDisplay, 'x' | 'y' | 'width' | 'height'>;
+
+/** The displays the run starts with, as the host's screen reads them from HEADLESS_HOST_DISPLAYS. */
+function runDisplays(): DisplayBounds[] {
+  const setting = process.env.HEADLESS_HOST_DISPLAYS;
+  if (!setting) return [{ x: 0, y: 0, width: 1920, height: 1080 }];
+  return (JSON.parse(setting) as { bounds: DisplayBounds }[]).map(({ bounds }) => bounds);
+}
+
+/** The displays as the engines list them: each with a thumbnail, in that order. */
+const scriptedDisplays = (displays: readonly DisplayBounds[]): ScriptedDisplay[] =>
+  displays.map(({ x, y, width, height }, at) => ({
+    id: at + 1,
+    name: `Display ${at + 1}`,
+    x,
+    y,
+    width,
+    height,
+    image: thumbnailPng(160, 90, [30, 80 + 40 * at, 160]),
+  }));
+
 /** Never: an event that is scripted not to come. */
 export const NEVER = 'never';
 export type EventDelay = number | typeof NEVER;
@@ -52,17 +73,8 @@ export class EngineScript {
   cameras: ScriptedDevice[] = [{ deviceid: 'camera-1', devicename: 'Integrated Camera' }];
   microphones: ScriptedDevice[] = [{ deviceid: 'mic-1', devicename: 'Microphone (Realtek Audio)' }];
   speakers: ScriptedDevice[] = [{ deviceid: 'speaker-1', devicename: 'Speakers (Realtek Audio)' }];
-  displays: ScriptedDisplay[] = [
-    {
-      id: 1,
-      name: 'Display 1',
-      x: 0,
-      y: 0,
-      width: 1920,
-      height: 1080,
-      image: thumbnailPng(160, 90, [30, 80, 160]),
-    },
-  ];
+  /** The machine's displays: those HEADLESS_HOST_DISPLAYS sets for the run, else one 1920×1080 display. */
+  displays: ScriptedDisplay[] = scriptedDisplays(runDisplays());
   /** The windows to share; their programs run as long as the host's own process does. */
   windows: ScriptedWindow[] = [
     {
@@ -137,16 +149,8 @@ export class EngineScript {
   }
 
   /** The machine's displays, as the engines list them from now on: each with a thumbnail, in that order. */
-  useDisplays(displays: readonly { x: number; y: number; width: number; height: number }[]): void {
-    this.displays = displays.map(({ x, y, width, height }, at) => ({
-      id: at + 1,
-      name: `Display ${at + 1}`,
-      x,
-      y,
-      width,
-      height,
-      image: thumbnailPng(160, 90, [30, 80 + 40 * at, 160]),
-    }));
+  useDisplays(displays: readonly DisplayBounds[]): void {
+    this.displays = scriptedDisplays(displays);
   }
 
   /** Forgets the calls and the scripted answers and delays (lists keep their defaults). */

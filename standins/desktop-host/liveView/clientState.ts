@@ -6,6 +6,7 @@ import { driver } from '../driverApi';
 import type { BrowserWindow } from '../windows/browserWindow';
 import type { WebContents } from '../windows/webContents';
 import type { BoxState, ClientState, PageState, WindowState } from './protocol';
+import { stackOrder } from './stacking';
 
 /** The pages a window shows, bottom first: its own page (once it loaded one), then its page views. */
 export function pagesOf(window: BrowserWindow): { contents: WebContents; state: PageState }[] {
@@ -26,30 +27,63 @@ export function pagesOf(window: BrowserWindow): { contents: WebContents; state: 
     }));
 }
 
-/** The order in which windows cover each other, bottom first: on-top windows above, the focused one above its kind. */
-const stackRank = (window: BrowserWindow): number =>
-  (window.isVisible() && !window.isMinimized() ? 4 : 0) +
-  (window.isAlwaysOnTop() ? 2 : 0) +
-  (window.isFocused() ? 1 : 0);
-
 export function windowsOf(): BrowserWindow[] {
-  return (driver.windows() as unknown as BrowserWindow[])
-    .filter((window) => !window.isDestroyed())
-    .map((window, order) => ({ window, order }))
-    .sort((a, b) => stackRank(a.window) - stackRank(b.window) || a.order - b.order)
-    .map(({ window }) => window);
+  return stackOrder(driver.windows() as unknown as BrowserWindow[]);
+}
+
+/** The host's own name, which a window's title is until the client or its page gives it one. */
+const hostName = 'Electron';
+
+/**
+ * The title the window's tag shows: its page's (the window's own, else its first page view's), else
+ * the window's own title, else the page's file name; never the host's name.
+ */
+function titleOf(window: BrowserWindow, pages: WebContents[]): string {
+  for (const contents of pages) {
+    // A page without a title of its own gives its address as its title.
+    const title = contents.getTitle().trim();
+    if (title && title !== contents.getURL()) return title;
+  }
+  const own = window.getTitle().trim();
+  if (own && own !== hostName) return own;
+  const name = pages[0]?.getURL().split(/[?#]/)[0].split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * The colour behind the window's pages, as CSS: none for a transparent window. The desktop host writes
+ * a colour's alpha first (#ARGB, #AARRGGBB), CSS last.
+ */
+function backdropOf(window: BrowserWindow): string | null {
+  if (window.options.transparent === true) return null;
+  const color = window.getBackgroundColor();
+  const hex = /^#([0-9a-f]{4}|[0-9a-f]{8})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const alpha = hex.length === 4 ? 1 : 2;
+  return `#${hex.slice(alpha)}${hex.slice(0, alpha)}`;
 }
 
 function windowState(window: BrowserWindow): WindowState {
+  const pages = pagesOf(window);
+  const { ignore, forward } = window.mousePassThrough();
   return {
     id: window.id,
-    title: window.getTitle(),
+    title: titleOf(
+      window,
+      pages.map(({ contents }) => contents),
+    ),
     bounds: window.getBounds(),
     visible: window.isVisible(),
     minimized: window.isMinimized(),
     focused: window.isFocused(),
     alwaysOnTop: window.isAlwaysOnTop(),
-    pages: pagesOf(window).map(({ state }) => state),
+    backdrop: backdropOf(window),
+    mouse: ignore ? (forward ? 'moves-only' : 'none') : 'all',
+    pages: pages.map(({ state }) => state),
   };
 }
 

@@ -11,12 +11,20 @@ export interface PageState {
 
 export interface WindowState {
   id: number;
+  /** What the window's tag shows: its page's title, else the window's. */
   title: string;
   bounds: Electron.Rectangle;
   visible: boolean;
   minimized: boolean;
   focused: boolean;
   alwaysOnTop: boolean;
+  /** The colour behind its pages (CSS), or null for a transparent window. */
+  backdrop: string | null;
+  /**
+   * Which of the pointer's acts the window takes: all; only its moves (clicks pass to the window
+   * beneath, moves still reach its page); none.
+   */
+  mouse: 'all' | 'moves-only' | 'none';
   pages: PageState[];
 }
 
@@ -37,7 +45,7 @@ export interface BoxState {
   buttons: string[];
 }
 
-/** The displays, the windows (bottom first) and the open message boxes. */
+/** The displays, the windows (bottom first, as the desktop stacks them) and the open message boxes. */
 export interface ClientState {
   displays: DisplayState[];
   windows: WindowState[];
@@ -52,6 +60,11 @@ export type ServerMessage =
   | { type: 'canvas'; page: number; node: number; src: string }
   | { type: 'error'; message: string };
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface ClickKeys {
   shiftKey: boolean;
   ctrlKey: boolean;
@@ -64,6 +77,11 @@ export type ViewerMessage =
   | { type: 'type'; page: number; node: number; text: string }
   | { type: 'commit'; page: number; node: number }
   | { type: 'key'; page: number; node: number | null; key: string }
+  /**
+   * The pointer is at (x, y) of the page, over the element `node` (null: it left the page), and at
+   * `screen` on the displays.
+   */
+  | { type: 'pointer'; page: number; node: number | null; x: number; y: number; screen: Point }
   | { type: 'close'; window: number }
   | { type: 'answer'; box: number; response: number };
 

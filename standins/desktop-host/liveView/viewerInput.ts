@@ -1,5 +1,5 @@
 // What the person does in the viewer, checked and done to the client through the driver, as a user's
-// click, typing, key, window close or message-box answer.
+// click, typing, key, pointer move, window close or message-box answer.
 import type Electron from 'electron';
 import type { OpenMessageBox } from '../system/dialog';
 import { driver } from '../driverApi';
@@ -16,6 +16,12 @@ function whole(record: Record<string, unknown>, name: string): number {
   const value = record[name];
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+function finite(record: Record<string, unknown>, name: string): number {
+  const value = record[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${name} must be a number`);
   return value;
 }
 
@@ -64,6 +70,17 @@ export function parseViewerMessage(json: string): ViewerMessage {
         node: value.node === null ? null : whole(value, 'node'),
         key: text(value, 'key'),
       };
+    case 'pointer': {
+      const screen = isRecord(value.screen) ? value.screen : {};
+      return {
+        type: 'pointer',
+        page: whole(value, 'page'),
+        node: value.node === null ? null : whole(value, 'node'),
+        x: finite(value, 'x'),
+        y: finite(value, 'y'),
+        screen: { x: finite(screen, 'x'), y: finite(screen, 'y') },
+      };
+    }
     case 'close':
       return { type: 'close', window: whole(value, 'window') };
     case 'answer':
@@ -116,6 +133,16 @@ export function applyViewerInput(message: ViewerMessage, targets: InputTargets):
     case 'key':
       driver.pressKey(page, message.key, message.node === null ? undefined : selector(message.node));
       break;
+    case 'pointer': {
+      // A page whose document has ended hears nothing more of the pointer.
+      if (watch.contents.isDestroyed() || !watch.contents.pageWindow) return;
+      // An element gone since the viewer's last look is no longer under the pointer.
+      const element = message.node === null ? undefined : watch.element(message.node);
+      driver.movePointer(Math.round(message.screen.x), Math.round(message.screen.y));
+      driver.pointAt(page, element && selectorOf(element), message);
+      // What the page makes of the pointer shows through its document's changes.
+      return;
+    }
   }
   watch.markChanged();
 }

@@ -43,7 +43,10 @@ h1 { margin: 0; font-size: 15px; }
 #desk { position: relative; margin: 8px; }
 .display { position: absolute; box-sizing: border-box; border: 1px dashed #667; background: #26282c; }
 .display-label { position: absolute; right: 4px; bottom: 2px; color: #778; font-size: 11px; }
-.window { position: absolute; box-sizing: border-box; outline: 1px solid #556; background: #fff; }
+.window { position: absolute; box-sizing: border-box; outline: 1px solid #556; }
+.window.mouse-through { pointer-events: none; }
+.window.mouse-through .window-tag { pointer-events: auto; }
+#desk.one-display { overflow: hidden; }
 .window.focused { outline: 2px solid #3a7bff; }
 .window.hidden, .window.minimized { opacity: 0.3; outline-style: dashed; }
 .window.hidden .page, .window.minimized .page { pointer-events: none; }
@@ -54,7 +57,7 @@ h1 { margin: 0; font-size: 15px; }
 .window-title { overflow: hidden; text-overflow: ellipsis; flex: 1; }
 .window-close { padding: 0 4px; border: 0; background: transparent; color: inherit; cursor: pointer; }
 .page { position: absolute; overflow: hidden; }
-.page iframe { border: 0; transform-origin: 0 0; background: #fff; }
+.page iframe { border: 0; transform-origin: 0 0; background: transparent; }
 `;
 
 export const viewerHtml = `<!DOCTYPE html>

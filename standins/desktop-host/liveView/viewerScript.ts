@@ -1,6 +1,6 @@
 // The viewer page's script, run in the person's browser: draws the displays and the client's windows,
 // shows each page's look in a sandboxed frame that runs none of its scripts, and sends the person's
-// clicks, typing, keys, window closes and message-box answers back to the live view's server.
+// clicks, typing, keys, pointer moves, window closes and message-box answers back to the live view's server.
 import type { BoxState, ClientState, ServerMessage, ViewerMessage, WindowState } from './protocol';
 
 /** The attribute names the page's HTML carries, handed in by the server. */
@@ -40,6 +40,12 @@ export function runViewer(names: ViewerNames): void {
   let state: ClientState = { displays: [], windows: [], boxes: [] };
   let socket: WebSocket | undefined;
   let errorTimer: number | undefined;
+  let origin = { x: 0, y: 0, scale: 1 };
+  /** Where the pointer is in the viewer's own page, while it is over it. */
+  let pointer: { x: number; y: number } | undefined;
+  let pointerTimer: number | undefined;
+  /** The pages the pointer was last told to be over, with the element's node under it. */
+  const pointed = new Map<number, number | null>();
 
   const send = (message: ViewerMessage): void => {
     if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
@@ -73,18 +79,45 @@ export function runViewer(names: ViewerNames): void {
     });
   };
 
-  /** The drawing's origin and scale: every display fits the desk's width, or the chosen scale. */
+  /** The display the scale shows alone, if it names one. */
+  const chosenDisplay = () => state.displays.find((display) => scaleChoice.value === `display-${display.id}`);
+
+  /**
+   * The drawing's origin and scale: every display (or the chosen one alone) fits the desk's width, or
+   * the chosen scale.
+   */
   function layout(): { x: number; y: number; scale: number } {
-    const rects = state.displays.map((display) => display.bounds);
+    const alone = chosenDisplay();
+    const rects = (alone ? [alone] : state.displays).map((display) => display.bounds);
     const minX = Math.min(...rects.map((rect) => rect.x));
     const minY = Math.min(...rects.map((rect) => rect.y));
     const maxX = Math.max(...rects.map((rect) => rect.x + rect.width));
     const maxY = Math.max(...rects.map((rect) => rect.y + rect.height));
+    const fitted = scaleChoice.value === 'fit' || alone !== undefined;
     const fit = (desk.clientWidth - 2 * margin) / Math.max(1, maxX - minX);
-    const scale = scaleChoice.value === 'fit' ? fit : Number(scaleChoice.value);
+    const scale = fitted ? fit : Number(scaleChoice.value);
     desk.style.height = `${(maxY - minY) * scale + tagHeight + 2 * margin}px`;
-    desk.style.width = scaleChoice.value === 'fit' ? '' : `${(maxX - minX) * scale + 2 * margin}px`;
+    desk.style.width = fitted ? '' : `${(maxX - minX) * scale + 2 * margin}px`;
+    desk.classList.toggle('one-display', alone !== undefined);
     return { x: margin - minX * scale, y: margin + tagHeight - minY * scale, scale };
+  }
+
+  /** The scale's choices of one display each, for the displays there are now; the choice is kept while its display is. */
+  function offerDisplays(): void {
+    const offered = [...scaleChoice.querySelectorAll<HTMLOptionElement>('option.display-choice')];
+    const wanted = state.displays.map((display) => ({
+      value: `display-${display.id}`,
+      label: `${display.label} alone`,
+    }));
+    if (offered.map((option) => option.value).join() === wanted.map((choice) => choice.value).join()) return;
+    const chosen = scaleChoice.value;
+    for (const option of offered) option.remove();
+    for (const { value, label } of wanted) {
+      const option = element('option', 'display-choice', label);
+      option.value = value;
+      scaleChoice.append(option);
+    }
+    scaleChoice.value = [...scaleChoice.options].some((option) => option.value === chosen) ? chosen : 'fit';
   }
 
   function drawDisplays(origin: { x: number; y: number; scale: number }): void {
@@ -132,6 +165,9 @@ export function runViewer(names: ViewerNames): void {
       box.classList.toggle('hidden', !window.visible);
       box.classList.toggle('minimized', window.minimized);
       box.classList.toggle('focused', window.focused);
+      // A transparent window shows what lies beneath it wherever its pages draw nothing.
+      box.style.background = window.backdrop ?? 'transparent';
+      box.classList.toggle('mouse-through', window.mouse !== 'all');
       const flags = [
         !window.visible && 'hidden',
         window.minimized && 'minimised',
@@ -268,6 +304,68 @@ export function runViewer(names: ViewerNames): void {
       true,
     );
     doc.addEventListener('submit', (event) => event.preventDefault(), true);
+    doc.addEventListener(
+      'mousemove',
+      (event) => {
+        const at = frame.frame.getBoundingClientRect();
+        pointerMoved({ x: at.left + event.clientX * origin.scale, y: at.top + event.clientY * origin.scale });
+      },
+      true,
+    );
+  }
+
+  const inside = (rect: DOMRect, at: { x: number; y: number }): boolean =>
+    at.x >= rect.left && at.x < rect.right && at.y >= rect.top && at.y < rect.bottom;
+
+  /** The pointer moved to a point of the viewer's page (none: it left the page); the pages hear it soon. */
+  function pointerMoved(at: { x: number; y: number } | undefined): void {
+    pointer = at;
+    if (pointerTimer === undefined) pointerTimer = window.setTimeout(tellPointer, 40);
+  }
+
+  /**
+   * Tells each page under the pointer where it is, as the desktop would: from the topmost window down,
+   * through the windows that let the pointer through (those that take only its moves hear them too),
+   * to the first that takes it. A page the pointer has left hears that once.
+   */
+  function tellPointer(): void {
+    pointerTimer = undefined;
+    const at = pointer;
+    const under = new Map<number, { node: number | null; x: number; y: number }>();
+    for (const shown of at ? [...state.windows].reverse() : []) {
+      const box = windowBoxes.get(shown.id);
+      if (!at || !box || !shown.visible || shown.minimized || !inside(box.getBoundingClientRect(), at))
+        continue;
+      if (shown.mouse === 'none') continue;
+      for (const page of [...shown.pages].reverse()) {
+        const frame = frames.get(page.id);
+        const doc = frame?.ready ? frame.frame.contentDocument : null;
+        const rect = frame?.frame.getBoundingClientRect();
+        if (!doc || !rect || !inside(rect, at)) continue;
+        const x = (at.x - rect.left) / origin.scale;
+        const y = (at.y - rect.top) / origin.scale;
+        under.set(page.id, { node: nodeOf(doc.elementFromPoint(x, y)) ?? null, x, y });
+        break;
+      }
+      if (shown.mouse === 'all') break;
+    }
+    const deskAt = desk.getBoundingClientRect();
+    const screen = at
+      ? {
+          x: (at.x - deskAt.left - origin.x) / origin.scale,
+          y: (at.y - deskAt.top - origin.y) / origin.scale,
+        }
+      : { x: 0, y: 0 };
+    for (const [page, node] of pointed) {
+      if (under.has(page)) continue;
+      pointed.delete(page);
+      if (node !== null && frames.has(page))
+        send({ type: 'pointer', page, node: null, x: -1, y: -1, screen });
+    }
+    for (const [page, { node, x, y }] of under) {
+      pointed.set(page, node);
+      send({ type: 'pointer', page, node, x, y, screen });
+    }
   }
 
   const placeholder = (text: string) =>
@@ -343,7 +441,8 @@ export function runViewer(names: ViewerNames): void {
 
   function draw(): void {
     if (state.displays.length === 0) return;
-    const origin = layout();
+    offerDisplays();
+    origin = layout();
     drawDisplays(origin);
     drawWindows(origin);
     drawBoxes(state.boxes);
@@ -391,6 +490,8 @@ export function runViewer(names: ViewerNames): void {
     });
   }
 
+  document.addEventListener('mousemove', (event) => pointerMoved({ x: event.clientX, y: event.clientY }));
+  document.documentElement.addEventListener('mouseleave', () => pointerMoved(undefined));
   scaleChoice.addEventListener('change', draw);
   window.addEventListener('resize', draw);
   connect();
