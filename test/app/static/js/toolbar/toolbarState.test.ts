@@ -403,10 +403,13 @@ describe('the windows the toolbar opens', () => {
     await waitFor(() => expect(registered(WindowIds.whiteBoardUUID)).toBeDefined());
     const board = registered(WindowIds.whiteBoardUUID);
     const managed = liveWindow(WindowIds.whiteBoardUUID);
-    expect(managed && pageOf(managed).getURL()).toBe(
-      `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=draw`,
-    );
     expect(board?.getParentWindow() === lab.toolbar).toBe(true);
+    // The window is registered before its page's first address commits.
+    await waitFor(() =>
+      expect(managed && pageOf(managed).getURL()).toBe(
+        `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=draw`,
+      ),
+    );
     await waitFor(() => expect(board?.getParentWindow() === null).toBe(true));
     board?.destroy();
     lab.hostMessage({ cmd: ScreenToolsNotice.sourceChosenAgain, screenType: '1', screenInfo: {} });
@@ -451,8 +454,10 @@ describe('the activities and more windows', () => {
     await lab.meeting.run('window.heldAnswers[1](); window.heldAnswers[0](); 0');
     await waitFor(() => expect(registered('moreWindow')).toBeDefined());
     await waitFor(() => expect(registered('activityWindow')).toBeDefined());
-    expect(addressOf('moreWindow')).toBe(`${lab.service.url}/pc/meet/menuWindow?type=more`);
-    expect(addressOf('activityWindow')).toBe(`${lab.service.url}/pc/meet/menuWindow?type=activity`);
+    await waitFor(() => {
+      expect(addressOf('moreWindow')).toBe(`${lab.service.url}/pc/meet/menuWindow?type=more`);
+      expect(addressOf('activityWindow')).toBe(`${lab.service.url}/pc/meet/menuWindow?type=activity`);
+    });
     expect(registered('moreWindow')?.getBounds().y).toBe(lab.toolbar.getBounds().y + 98);
     expect(registered('activityWindow')?.getBounds().y).toBe(lab.toolbar.getBounds().y + 114);
   });
@@ -592,12 +597,14 @@ describe('the sharing options and the annotation window', () => {
       await waitFor(() => expect(liveWindow('annotation')).toBeDefined());
       const managed = liveWindow('annotation');
       const annotation = managed?.window as unknown as HostWindow;
-      expect(managed && pageOf(managed).getURL()).toBe(
-        `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=comment`,
-      );
       expect(annotation.options).toMatchObject({ frame: false, transparent: true, fullscreen });
       expect(annotation.getParentWindow() === (lab.toolbar as unknown)).toBe(true);
       expect(annotation.isSimpleFullScreen()).toBe(false);
+      await waitFor(() =>
+        expect(managed && pageOf(managed).getURL()).toBe(
+          `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=comment`,
+        ),
+      );
       await waitFor(() => expect(annotation.getParentWindow()).toBeNull());
       expect(annotation.isSimpleFullScreen()).toBe(platform === 'darwin');
     },
