@@ -12,19 +12,15 @@
 // by the end of its first minute, the teacher bot saw the screen join the channel and the toolbar
 // window stood open. BENCH_SECONDS sets the class's length in class minutes (120, a two-hour class, by
 // default; at least 20, two cycles).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type Electron from 'electron';
-import type { DOMWindow } from 'jsdom';
-import { appFolder, CONFIG_FILE } from '../app/app/common/appFolder';
-import { Config, openConfig } from '../app/app/common/Config';
 import { driver } from '../standins/desktop-host/driver';
 import { SCREEN_UID_OFFSET, startBot } from '../standins/engines/bots/bot';
 import type { Bot } from '../standins/engines/bots/bot';
-import { startWebService } from '../standins/web-service/server';
+import { events, joinFirstClass, prepareClient, startClassList } from './fixtures/classClient';
 
 const classMinutes = Number(process.env.BENCH_SECONDS ?? 120);
 const cycleMinutes = 10;
@@ -43,13 +39,7 @@ setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const startedAt = process.hrtime.bigint();
 
-const service = await startWebService();
-const shipped = JSON.parse(readFileSync(join(appFolder(), CONFIG_FILE), 'utf8')) as object;
-const configFile = join(process.env.HEADLESS_HOST_RUN_DIR ?? '', 'appconfig.json');
-writeFileSync(configFile, JSON.stringify({ ...shipped, domain: service.url, log_service_url: service.url }));
-Object.assign(Config, openConfig(configFile));
-driver.startNewRun();
-driver.setPlatform('win32');
+const service = await prepareClient();
 const clock = driver.useFakeClock();
 
 /** Moves the class's clock on until `condition` holds, or fails after `limitMs` of class time. */
@@ -63,26 +53,7 @@ async function until(what: string, condition: () => boolean, limitMs = 60_000): 
   }
 }
 
-const pageOf = (target: Electron.BrowserWindow | Electron.WebContents): DOMWindow | undefined => {
-  try {
-    return driver.pageWindow(target);
-  } catch {
-    return undefined;
-  }
-};
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...(pageOf(meeting)?.document.querySelectorAll('#events li') ?? [])].map((item) => item.textContent ?? '');
-
-await import('../app/app/main');
-let mainWindow: Electron.BrowserWindow | undefined;
-const classList = () => (mainWindow ? driver.views(mainWindow)[0] : undefined);
-await until('the class list', () => {
-  [mainWindow] = driver.windows();
-  const view = classList();
-  return Boolean(view && view.getURL().startsWith(`${service.url}/pc/meet/index`) && !view.isLoading());
-});
-const isMeetingWindow = (window: Electron.BrowserWindow) =>
-  !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}/pc/meet/meeting`);
+const classList = await startClassList(service.url, until);
 
 /**
  * The host's counts after a garbage collection, so that a closed realm nothing keeps is gone. It
@@ -96,14 +67,7 @@ async function settledCounts(): Promise<ReturnType<typeof driver.counts>> {
 }
 
 const beforeClass = await settledCounts();
-driver.click(classList() as Electron.WebContents, '.class-link');
-let meeting: Electron.BrowserWindow | undefined;
-await until('the meeting window', () => {
-  meeting = driver.windows().find(isMeetingWindow);
-  return Boolean(meeting && events(meeting).includes('initCallBack 0'));
-});
-if (!meeting) throw new Error('no meeting window');
-const inClass = meeting;
+const inClass = await joinFirstClass(service.url, classList(), until);
 
 interface MeetingPage {
   meetingPage: {
