@@ -8,7 +8,7 @@
 // text and style records costs 3-4 KB in a page realm, which heap snapshots show as all the growth
 // besides compiled code), and after the class
 // (counted the same way) its windows, page realms and listeners may not stand above their count before
-// it, nor its closed realms still retained beyond one. Each share counts as opened when,
+// it, and no closed realm may still be retained. Each share counts as opened when,
 // by the end of its first minute, the teacher bot saw the screen join the channel and the toolbar
 // window stood open. BENCH_SECONDS sets the class's length in class minutes (120, a two-hour class, by
 // default; at least 20, two cycles).
@@ -56,13 +56,16 @@ async function until(what: string, condition: () => boolean, limitMs = 60_000): 
 const classList = await startClassList(service.url, until);
 
 /**
- * The host's counts after a garbage collection, so that a closed realm nothing keeps is gone. It
- * collects in a turn of its own: a realm read in the current turn stays alive until the turn ends.
+ * The host's counts after garbage collections, so that a closed realm nothing keeps is gone. It
+ * collects in turns of its own: a realm read in the current turn stays alive until the turn ends, and
+ * the engine frees a closed realm's context only at a collection after the one that found it unused.
  */
 async function settledCounts(): Promise<ReturnType<typeof driver.counts>> {
-  await new Promise((resolve) => setImmediate(resolve));
-  collectGarbage();
-  collectGarbage();
+  for (let round = 0; round < 2; round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    collectGarbage();
+    collectGarbage();
+  }
   return driver.counts();
 }
 
@@ -203,11 +206,11 @@ const linesPerCycle = (last.eventLines + last.chatLines - first.eventLines - fir
 const heapKBPerLine = linesPerCycle > 0 ? (heapSlope * 1024) / linesPerCycle : heapSlope * 1024;
 /** Flat: the heap grows by less than 5 KB a kept line a cycle. */
 const heapFlat = heapKBPerLine < 5;
-/** Closed realms: one more may stay, the last one whose styles the page library's style parser read. */
+/** No closed realm may stay. */
 const leftAfterClass =
   afterClass.windows <= beforeClass.windows &&
   afterClass.pageRealms <= beforeClass.pageRealms &&
-  afterClass.closedRealmsRetained <= beforeClass.closedRealmsRetained + 1 &&
+  afterClass.closedRealmsRetained === 0 &&
   afterClass.listeners <= beforeClass.listeners;
 const sharesAllOpened = sharesOpened.teacherSawScreen === shares && sharesOpened.toolbarShown === shares;
 

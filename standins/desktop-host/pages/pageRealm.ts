@@ -25,6 +25,7 @@ import { installSharedLocalStorage } from './sharedLocalStorage';
 import { installBeacon } from './beacon';
 import { realmGlobals } from './realmGlobals';
 import type { RealmGlobal } from './realmGlobals';
+import { forgetLastStyleParse } from './styleParserMemory';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -222,6 +223,7 @@ export class PageRealm {
     }
     this.ipcRenderer.removeAllListeners();
     this.closeDocument();
+    forgetLastStyleParse();
     // A load cut off by the close is over: its waiter finds the page superseded.
     this.endLoadWait();
   }
