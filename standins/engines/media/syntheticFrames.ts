@@ -101,6 +101,18 @@ const evenSize = (width: number, height: number): [number, number] => [
   Math.max(2, height & ~1),
 ];
 
+/** Frame `tick` of the test pattern of user `uid`, `width` × `height` (even sizes), made anew. */
+export function syntheticFrame(
+  uid: number | string,
+  width: number,
+  height: number,
+  tick: number,
+): SyntheticFrame {
+  const [w, h] = evenSize(width, height);
+  const planes = patternPlanes(uid, w, h, tick, RING_FRAMES);
+  return { header: frameHeader(w, h, tick * 33), ...planes, width: w, height: h };
+}
+
 /**
  * The frames of one user's pattern at one size and rate, each made once, when first asked for, and
  * handed out again every turn of the ring. A frame's planes are never written after they are made, so

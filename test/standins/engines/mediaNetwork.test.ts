@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readVideoRowDataHeader } from '../../../app/app/static/js/agaro/frameHeader';
 import { startBot } from '../../../standins/engines/bots/bot';
 import { engineScripts } from '../../../standins/engines/engineScript';
-import { FrameRing } from '../../../standins/engines/media/syntheticFrames';
+import { FrameRing, syntheticFrame } from '../../../standins/engines/media/syntheticFrames';
 
 const until = async (check: () => boolean, within = 3000): Promise<void> => {
   const end = Date.now() + within;
@@ -24,7 +24,7 @@ describe('synthetic frames', () => {
   `(
     '$width × $height of $uid: even planes of the header size',
     ({ width, height, uid }: { width: number; height: number; uid: number | string }) => {
-      const frame = new FrameRing(uid, width, height, 15).frame(3);
+      const frame = syntheticFrame(uid, width, height, 3);
       const header = readVideoRowDataHeader(frame.header)!;
       expect([header.width, header.height]).toEqual([width & ~1, height & ~1]);
       expect(frame.ydata.length).toBe(header.width * header.height);
@@ -41,12 +41,13 @@ describe('synthetic frames', () => {
       readVideoRowDataHeader(first.header)!.ts,
     );
     expect(Buffer.compare(ring.frame(3).ydata, first.ydata)).not.toBe(0);
+    expect(Buffer.compare(first.ydata, syntheticFrame(7, 64, 36, 2).ydata)).toBe(0);
   });
 
   it('moves from frame to frame and draws different ids differently', () => {
-    const a = new FrameRing(7, 64, 36, 15).frame(1).ydata;
-    expect(Buffer.compare(a, new FrameRing(7, 64, 36, 15).frame(2).ydata)).not.toBe(0);
-    expect(Buffer.compare(a, new FrameRing(8, 64, 36, 15).frame(1).ydata)).not.toBe(0);
+    const a = syntheticFrame(7, 64, 36, 1).ydata;
+    expect(Buffer.compare(a, syntheticFrame(7, 64, 36, 2).ydata)).not.toBe(0);
+    expect(Buffer.compare(a, syntheticFrame(8, 64, 36, 1).ydata)).not.toBe(0);
   });
 });
 
