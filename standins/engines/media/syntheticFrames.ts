@@ -42,7 +42,7 @@ export function frameHeader(width: number, height: number, ts: number, rotation 
 export const RING_FRAMES = 15;
 
 /** The frames of a ring of `fps` frames a second: one second of them, at most RING_FRAMES. */
-export const ringLength = (fps: number): number => Math.max(2, Math.min(RING_FRAMES, Math.round(fps) || 1));
+const ringLength = (fps: number): number => Math.max(2, Math.min(RING_FRAMES, Math.round(fps) || 1));
 
 /** Luma of the pattern at a column, the bars shifted right by `shift` columns. */
 const barLuma = (column: number, width: number, shift: number): number =>
