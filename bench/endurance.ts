@@ -8,23 +8,19 @@
 // text and style records costs 3-4 KB in a page realm, which heap snapshots show as all the growth
 // besides compiled code), and after the class
 // (counted the same way) its windows, page realms and listeners may not stand above their count before
-// it, nor its closed realms still retained beyond one. Each share counts as opened when,
+// it, and no closed realm may still be retained. Each share counts as opened when,
 // by the end of its first minute, the teacher bot saw the screen join the channel and the toolbar
 // window stood open. BENCH_SECONDS sets the class's length in class minutes (120, a two-hour class, by
 // default; at least 20, two cycles).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type Electron from 'electron';
-import type { DOMWindow } from 'jsdom';
-import { appFolder, CONFIG_FILE } from '../app/app/common/appFolder';
-import { Config, openConfig } from '../app/app/common/Config';
 import { driver } from '../standins/desktop-host/driver';
 import { SCREEN_UID_OFFSET, startBot } from '../standins/engines/bots/bot';
 import type { Bot } from '../standins/engines/bots/bot';
-import { startWebService } from '../standins/web-service/server';
+import { events, joinFirstClass, prepareClient, startClassList } from './fixtures/classClient';
 
 const classMinutes = Number(process.env.BENCH_SECONDS ?? 120);
 const cycleMinutes = 10;
@@ -43,13 +39,7 @@ setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const startedAt = process.hrtime.bigint();
 
-const service = await startWebService();
-const shipped = JSON.parse(readFileSync(join(appFolder(), CONFIG_FILE), 'utf8')) as object;
-const configFile = join(process.env.HEADLESS_HOST_RUN_DIR ?? '', 'appconfig.json');
-writeFileSync(configFile, JSON.stringify({ ...shipped, domain: service.url, log_service_url: service.url }));
-Object.assign(Config, openConfig(configFile));
-driver.startNewRun();
-driver.setPlatform('win32');
+const service = await prepareClient();
 const clock = driver.useFakeClock();
 
 /** Moves the class's clock on until `condition` holds, or fails after `limitMs` of class time. */
@@ -63,47 +53,24 @@ async function until(what: string, condition: () => boolean, limitMs = 60_000): 
   }
 }
 
-const pageOf = (target: Electron.BrowserWindow | Electron.WebContents): DOMWindow | undefined => {
-  try {
-    return driver.pageWindow(target);
-  } catch {
-    return undefined;
-  }
-};
-const events = (meeting: Electron.BrowserWindow): string[] =>
-  [...(pageOf(meeting)?.document.querySelectorAll('#events li') ?? [])].map((item) => item.textContent ?? '');
-
-await import('../app/app/main');
-let mainWindow: Electron.BrowserWindow | undefined;
-const classList = () => (mainWindow ? driver.views(mainWindow)[0] : undefined);
-await until('the class list', () => {
-  [mainWindow] = driver.windows();
-  const view = classList();
-  return Boolean(view && view.getURL().startsWith(`${service.url}/pc/meet/index`) && !view.isLoading());
-});
-const isMeetingWindow = (window: Electron.BrowserWindow) =>
-  !window.isDestroyed() && window.webContents.getURL().startsWith(`${service.url}/pc/meet/meeting`);
+const classList = await startClassList(service.url, until);
 
 /**
- * The host's counts after a garbage collection, so that a closed realm nothing keeps is gone. It
- * collects in a turn of its own: a realm read in the current turn stays alive until the turn ends.
+ * The host's counts after garbage collections, so that a closed realm nothing keeps is gone. It
+ * collects in turns of its own: a realm read in the current turn stays alive until the turn ends, and
+ * the engine frees a closed realm's context only at a collection after the one that found it unused.
  */
 async function settledCounts(): Promise<ReturnType<typeof driver.counts>> {
-  await new Promise((resolve) => setImmediate(resolve));
-  collectGarbage();
-  collectGarbage();
+  for (let round = 0; round < 2; round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    collectGarbage();
+    collectGarbage();
+  }
   return driver.counts();
 }
 
 const beforeClass = await settledCounts();
-driver.click(classList() as Electron.WebContents, '.class-link');
-let meeting: Electron.BrowserWindow | undefined;
-await until('the meeting window', () => {
-  meeting = driver.windows().find(isMeetingWindow);
-  return Boolean(meeting && events(meeting).includes('initCallBack 0'));
-});
-if (!meeting) throw new Error('no meeting window');
-const inClass = meeting;
+const inClass = await joinFirstClass(service.url, classList(), until);
 
 interface MeetingPage {
   meetingPage: {
@@ -239,11 +206,11 @@ const linesPerCycle = (last.eventLines + last.chatLines - first.eventLines - fir
 const heapKBPerLine = linesPerCycle > 0 ? (heapSlope * 1024) / linesPerCycle : heapSlope * 1024;
 /** Flat: the heap grows by less than 5 KB a kept line a cycle. */
 const heapFlat = heapKBPerLine < 5;
-/** Closed realms: one more may stay, the last one whose styles the page library's style parser read. */
+/** No closed realm may stay. */
 const leftAfterClass =
   afterClass.windows <= beforeClass.windows &&
   afterClass.pageRealms <= beforeClass.pageRealms &&
-  afterClass.closedRealmsRetained <= beforeClass.closedRealmsRetained + 1 &&
+  afterClass.closedRealmsRetained === 0 &&
   afterClass.listeners <= beforeClass.listeners;
 const sharesAllOpened = sharesOpened.teacherSawScreen === shares && sharesOpened.toolbarShown === shares;
 

@@ -68,12 +68,15 @@ it('recovers a crashed meeting page: Reload at the creation size, then Close of 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-/** The closed page realms still held after a garbage collection, in a turn of its own. */
+/** The closed page realms still held after garbage collections, in turns of their own. */
 async function closedRealmsRetained(): Promise<number> {
-  // Reading the count holds the realms it reads until the end of the turn: collect in the next one.
-  await new Promise((resolve) => setImmediate(resolve));
-  collectGarbage();
-  collectGarbage();
+  // Reading the count holds the realms it reads until the end of the turn: collect in the next one;
+  // a closed realm's context goes at a collection after the one that found it unused.
+  for (let round = 0; round < 2; round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    collectGarbage();
+    collectGarbage();
+  }
   return driver.counts().closedRealmsRetained;
 }
 
@@ -87,6 +90,6 @@ it('keeps no page of the meeting windows it closed, their engines started, howev
     driver.closeByUser(meeting);
     await vi.waitFor(() => expect(meeting.isDestroyed()).toBe(true));
   }
-  // The page's style parser keeps the last window whose styles it read: one at most.
-  expect(await closedRealmsRetained()).toBeLessThanOrEqual(before + 1);
+  expect(before).toBe(0);
+  expect(await closedRealmsRetained()).toBe(0);
 });

@@ -28,6 +28,7 @@ import { installBeacon } from './beacon';
 import { realmGlobals } from './realmGlobals';
 import { watchTitle } from './titleWatch';
 import type { RealmGlobal } from './realmGlobals';
+import { forgetLastStyleParse } from './styleParserMemory';
 
 export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -251,6 +252,7 @@ export class PageRealm {
     }
     this.ipcRenderer.removeAllListeners();
     this.closeDocument();
+    forgetLastStyleParse();
     // A load cut off by the close is over: its waiter finds the page superseded.
     this.endLoadWait();
   }

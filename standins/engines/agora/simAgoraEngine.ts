@@ -30,9 +30,9 @@ const voiceLevel = (base: number, tick: number): number =>
   Math.min(255, Math.round(base + 20 * Math.sin(tick)));
 
 /** The picture of a frame as PNG bytes. */
-export function framePng(frame: SyntheticFrame): Buffer | undefined {
+export function framePng(frame: SyntheticFrame): Buffer {
   const picture = frameRgba(frame);
-  return picture && encodePng(picture.width, picture.height, picture.rgba);
+  return encodePng(picture.width, picture.height, picture.rgba);
 }
 
 /** One raw-frame record as the engine reports it. */

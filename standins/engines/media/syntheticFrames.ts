@@ -38,9 +38,15 @@ export function frameHeader(width: number, height: number, ts: number, rotation 
   return header;
 }
 
-/** Luma of the pattern at a column on frame `tick`: bars that move one step per frame. */
-const barLuma = (column: number, width: number, tick: number): number =>
-  16 + (((((column + tick * 8) % width) * 8) / width) | 0) * 27;
+/** How many frames a ring holds at most: the pattern comes round again after them. */
+export const RING_FRAMES = 15;
+
+/** The frames of a ring of `fps` frames a second: one second of them, at most RING_FRAMES. */
+const ringLength = (fps: number): number => Math.max(2, Math.min(RING_FRAMES, Math.round(fps) || 1));
+
+/** Luma of the pattern at a column, the bars shifted right by `shift` columns. */
+const barLuma = (column: number, width: number, shift: number): number =>
+  16 + (((((column + shift) % width) * 8) / width) | 0) * 27;
 
 /** Draws the user id in dark digits on a light plate in the top-left corner. */
 function drawId(y: Uint8Array, width: number, height: number, text: string): void {
@@ -64,22 +70,82 @@ function drawId(y: Uint8Array, width: number, height: number, text: string): voi
   });
 }
 
-/** Frame `tick` of the test pattern of user `uid`, `width` × `height` (even sizes). */
+/**
+ * The planes of frame `tick` of the test pattern of user `uid`, `width` × `height` (even sizes), in a
+ * ring of `length` frames: the bars move across the frame and the tint turns once a ring.
+ */
+function patternPlanes(
+  uid: number | string,
+  width: number,
+  height: number,
+  tick: number,
+  length: number,
+): Pick<SyntheticFrame, 'ydata' | 'udata' | 'vdata'> {
+  const phase = (((tick % length) + length) % length) / length;
+  const ydata = new Uint8Array(width * height);
+  const row = new Uint8Array(width);
+  const shift = Math.round(phase * width);
+  for (let column = 0; column < width; column++) row[column] = barLuma(column, width, shift);
+  for (let line = 0; line < height; line++) ydata.set(row, line * width);
+  drawId(ydata, width, height, String(uid));
+  const quarter = (width >> 1) * (height >> 1);
+  const turn = 2 * Math.PI * phase;
+  const udata = new Uint8Array(quarter).fill(128 + Math.round(32 * Math.sin(turn)));
+  const vdata = new Uint8Array(quarter).fill(128 + Math.round(32 * Math.cos(turn)));
+  return { ydata, udata, vdata };
+}
+
+/** The even size a frame of the asked size has. */
+const evenSize = (width: number, height: number): [number, number] => [
+  Math.max(2, width & ~1),
+  Math.max(2, height & ~1),
+];
+
+/** Frame `tick` of the test pattern of user `uid`, `width` × `height` (even sizes), made anew. */
 export function syntheticFrame(
   uid: number | string,
   width: number,
   height: number,
   tick: number,
 ): SyntheticFrame {
-  const w = Math.max(2, width & ~1);
-  const h = Math.max(2, height & ~1);
-  const ydata = new Uint8Array(w * h);
-  const row = new Uint8Array(w);
-  for (let column = 0; column < w; column++) row[column] = barLuma(column, w, tick);
-  for (let line = 0; line < h; line++) ydata.set(row, line * w);
-  drawId(ydata, w, h, String(uid));
-  const quarter = (w >> 1) * (h >> 1);
-  const udata = new Uint8Array(quarter).fill(128 + ((tick * 3) % 64) - 32);
-  const vdata = new Uint8Array(quarter).fill(128 - ((tick * 5) % 64) + 32);
-  return { header: frameHeader(w, h, tick * 33), ydata, udata, vdata, width: w, height: h };
+  const [w, h] = evenSize(width, height);
+  const planes = patternPlanes(uid, w, h, tick, RING_FRAMES);
+  return { header: frameHeader(w, h, tick * 33), ...planes, width: w, height: h };
+}
+
+/**
+ * The frames of one user's pattern at one size and rate, each made once, when first asked for, and
+ * handed out again every turn of the ring. A frame's planes are never written after they are made, so
+ * a receiver that holds a frame keeps its picture whatever the ring hands out later; each frame
+ * handed out has a header of its own, with its own time stamp.
+ */
+export class FrameRing {
+  readonly width: number;
+  readonly height: number;
+  readonly length: number;
+  private readonly planes: Pick<SyntheticFrame, 'ydata' | 'udata' | 'vdata'>[] = [];
+
+  constructor(
+    readonly uid: number | string,
+    width: number,
+    height: number,
+    readonly fps: number,
+  ) {
+    [this.width, this.height] = evenSize(width, height);
+    this.length = ringLength(fps);
+  }
+
+  /** Whether the ring is the one of this user, size and rate. */
+  matches(uid: number | string, width: number, height: number, fps: number): boolean {
+    const [w, h] = evenSize(width, height);
+    return this.uid === uid && this.width === w && this.height === h && this.fps === fps;
+  }
+
+  /** Frame `tick`: the planes of its place in the ring, made the first time that place is asked for. */
+  frame(tick: number): SyntheticFrame {
+    const place = tick % this.length;
+    this.planes[place] ??= patternPlanes(this.uid, this.width, this.height, place, this.length);
+    const { width, height } = this;
+    return { header: frameHeader(width, height, tick * 33), ...this.planes[place], width, height };
+  }
 }

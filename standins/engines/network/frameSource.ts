@@ -1,5 +1,5 @@
 // One video stream of a participant (camera or screen): synthetic frames at the size and rate it asks.
-import { syntheticFrame } from '../media/syntheticFrames';
+import { FrameRing } from '../media/syntheticFrames';
 import type { SyntheticFrame } from '../media/syntheticFrames';
 
 export interface VideoSettings {
@@ -21,6 +21,7 @@ export class FrameSource {
   private timer: ReturnType<typeof setInterval> | undefined;
   private tick = 0;
   private running = false;
+  private ring: FrameRing | undefined;
 
   constructor(
     public uid: number | string,
@@ -28,9 +29,10 @@ export class FrameSource {
     public settings: VideoSettings,
   ) {}
 
-  /** Starts or stops the capture; a running capture with consumers makes frames. */
+  /** Starts or stops the capture; a running capture with consumers makes frames, a stopped one lets its ring go. */
   setRunning(running: boolean): void {
     this.running = running;
+    if (!running) this.ring = undefined;
     this.reschedule();
   }
 
@@ -52,9 +54,12 @@ export class FrameSource {
     };
   }
 
-  /** The frame of this moment, made at once (a snapshot's picture). */
+  /** The frame of this moment (also a snapshot's picture), from the ring of the present user, size and rate. */
   currentFrame(): SyntheticFrame {
-    return syntheticFrame(this.uid, this.settings.width, this.settings.height, this.tick);
+    const { width, height, fps } = this.settings;
+    if (!this.ring?.matches(this.uid, width, height, fps))
+      this.ring = new FrameRing(this.uid, width, height, fps);
+    return this.ring.frame(this.tick);
   }
 
   private reschedule(): void {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readVideoRowDataHeader } from '../../../app/app/static/js/agaro/frameHeader';
 import { startBot } from '../../../standins/engines/bots/bot';
 import { engineScripts } from '../../../standins/engines/engineScript';
-import { syntheticFrame } from '../../../standins/engines/media/syntheticFrames';
+import { FrameRing, syntheticFrame } from '../../../standins/engines/media/syntheticFrames';
 
 const until = async (check: () => boolean, within = 3000): Promise<void> => {
   const end = Date.now() + within;
@@ -31,6 +31,18 @@ describe('synthetic frames', () => {
       expect(frame.udata.length * 4).toBe(frame.ydata.length);
     },
   );
+
+  it('come from a ring: each place made once, each frame with a header of its own', () => {
+    const ring = new FrameRing(7, 64, 36, 30);
+    const [first, again] = [ring.frame(2), ring.frame(2 + ring.length)];
+    expect(again.ydata).toBe(first.ydata);
+    expect(again.header).not.toBe(first.header);
+    expect(readVideoRowDataHeader(again.header)!.ts).toBeGreaterThan(
+      readVideoRowDataHeader(first.header)!.ts,
+    );
+    expect(Buffer.compare(ring.frame(3).ydata, first.ydata)).not.toBe(0);
+    expect(Buffer.compare(first.ydata, syntheticFrame(7, 64, 36, 2).ydata)).toBe(0);
+  });
 
   it('moves from frame to frame and draws different ids differently', () => {
     const a = syntheticFrame(7, 64, 36, 1).ydata;
@@ -91,6 +103,38 @@ describe('an engine loaded by name and a bot in one channel', () => {
       'joinChannel',
       'release',
     ]);
+  });
+
+  it('hands on frames that stay as they were while the ring turns, the relay copying them first', async () => {
+    const engine = new AgoraRtcEngine();
+    const held: { planes: Uint8Array[]; copies: Uint8Array[] }[] = [];
+    let batches = 0;
+    engine.on(
+      'agoraVideoRowData',
+      (batch: { uid: number; ydata: Uint8Array; udata: Uint8Array; vdata: Uint8Array }[]) => {
+        batches += 1;
+        const frame = batch.find((record) => record.uid === 43);
+        if (!frame || held.length > 0) return;
+        const planes = [frame.ydata, frame.udata, frame.vdata];
+        held.push({ planes, copies: structuredClone(planes) });
+      },
+    );
+    const bot = startBot({
+      vendor: 'agora',
+      appId: 'net',
+      channel: 'ring',
+      uid: 43,
+      camera: { width: 64, height: 36, fps: 60 },
+    });
+    expect(engine.initialize('net')).toBe(0);
+    expect(engine.joinChannel('t', 'ring', '', 8)).toBe(0);
+    await until(() => held.length > 0);
+    const heldAt = batches;
+    // Two turns of the ring later, the frame held is still the one handed on.
+    await until(() => batches > heldAt + 30);
+    held[0].planes.forEach((plane, index) => expect(Buffer.compare(plane, held[0].copies[index])).toBe(0));
+    bot.leave();
+    engine.release();
   });
 
   it('lists displays and windows with PNG thumbnails', async () => {
