@@ -1,10 +1,21 @@
 // Test frames for the relay and the renderers: four coloured quarters inside black margins, and what
 // a correct renderer shows at a point of the view. Plain TypeScript, for Node and the browser alike.
-import { yuvToRgb } from '../../app/app/static/js/agaro/frameColour';
 import { placement, shownSize, sourcePoint } from '../../app/app/static/js/agaro/frameGeometry';
 import type { ContentMode, Rotation, Size } from '../../app/app/static/js/agaro/frameGeometry';
 import { writeVideoRowDataHeader } from '../../app/app/static/js/agaro/frameHeader';
 import type { VideoRowData, VideoRowDataHeader } from '../../app/app/static/js/agaro/videoRowData';
+
+// The reference colours of BT.601 in limited range.
+// With the samples scaled to 0..1: y' = 1.1643 (y - 0.0625), u' = u - 0.5, v' = v - 0.5.
+const luma = (y: number): number => 1.1643 * (y / 255 - 0.0625);
+const centred = (sample: number): number => sample / 255 - 0.5;
+const clamped = (value: number): number => Math.min(255, Math.max(0, Math.round(value * 255)));
+
+/** Red, green and blue (0..255) of the samples y, u and v (0..255), by the floating-point formula. */
+export function yuvToRgb(y: number, u: number, v: number): [number, number, number] {
+  const [l, cb, cr] = [luma(y), centred(u), centred(v)];
+  return [clamped(l + 1.5958 * cr), clamped(l - 0.39173 * cb - 0.8129 * cr), clamped(l + 2.017 * cb)];
+}
 
 /** The samples of each quarter of the visible picture and of the margins (BT.601 limited range). */
 export const quarterSamples = {

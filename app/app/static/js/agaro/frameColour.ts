@@ -1,23 +1,9 @@
-// The colour of I420 samples by ITU-R BT.601 in limited range, and a frame's visible picture, cropped
-// and rotated, as RGBA pixels.
+// The colour of I420 samples by ITU-R BT.601 in limited range: the pixels a sampling of the planes
+// picks, as RGBA.
 import type { Bytes } from './frameHeader';
-import type { VideoRowDataHeader } from './videoRowData';
-import { frameRotation } from './frameGeometry';
-import { wholePicture } from './frameSampling';
 import type { FrameSampling } from './frameSampling';
 
-// With the samples scaled to 0..1: y' = 1.1643 (y - 0.0625), u' = u - 0.5, v' = v - 0.5.
-const luma = (y: number): number => 1.1643 * (y / 255 - 0.0625);
-const centred = (sample: number): number => sample / 255 - 0.5;
-const clamped = (value: number): number => Math.min(255, Math.max(0, Math.round(value * 255)));
-
-/** Red, green and blue (0..255) of the samples y, u and v (0..255). */
-export function yuvToRgb(y: number, u: number, v: number): [number, number, number] {
-  const [l, cb, cr] = [luma(y), centred(u), centred(v)];
-  return [clamped(l + 1.5958 * cr), clamped(l - 0.39173 * cb - 0.8129 * cr), clamped(l + 2.017 * cb)];
-}
-
-// The same in fixed point with 10 fraction bits: luma in 0..255 units with the rounding half folded
+// BT.601 limited range in fixed point with 10 fraction bits: luma in 0..255 units with the rounding half folded
 // into its offset, chroma as 2 × sample − 255 (twice the centred value) with halved factors. A channel
 // is (luma + chroma parts) >> fraction, clamped by the output array.
 const fraction = 10;
@@ -61,20 +47,4 @@ export function i420ToSampledRgba(
 /** Makes every pixel of an RGBA buffer opaque. */
 export function makeOpaque(out: Uint8ClampedArray): void {
   for (let alpha = 3; alpha < out.length; alpha += 4) out[alpha] = 255;
-}
-
-/**
- * Writes the frame's visible picture into `out` (RGBA, fully opaque), rotated clockwise by the
- * header's rotation: `out` holds the shown size (`shownSize`) row after row. The margins that
- * `left`, `top`, `right` and `bottom` give are not shown. The planes must fit the header.
- */
-export function i420ToRgba(
-  header: VideoRowDataHeader,
-  y: Bytes,
-  u: Bytes,
-  v: Bytes,
-  out: Uint8ClampedArray,
-): void {
-  i420ToSampledRgba(y, u, v, wholePicture(header, frameRotation(header.rotation)), out);
-  makeOpaque(out);
 }

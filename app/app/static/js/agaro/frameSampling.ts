@@ -67,9 +67,3 @@ export function frameSampling(
     ? { ...surface, lumaX: lumaColumns, chromaX: chromaColumns, lumaY: lumaRows, chromaY: chromaRows }
     : { ...surface, lumaX: lumaRows, chromaX: chromaRows, lumaY: lumaColumns, chromaY: chromaColumns };
 }
-
-/** The whole shown picture at its own size, pixel for pixel. */
-export function wholePicture(header: VideoRowDataHeader, rotation: Rotation): FrameSampling {
-  const shown = shownSize(header, rotation);
-  return frameSampling(header, rotation, shown, { left: 0, top: 0, ...shown });
-}

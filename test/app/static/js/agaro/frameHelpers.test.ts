@@ -1,15 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { i420ToRgba, yuvToRgb } from '../../../../../app/app/static/js/agaro/frameColour';
-import { placement, shownSize, sourcePoint } from '../../../../../app/app/static/js/agaro/frameGeometry';
+import { i420ToSampledRgba, makeOpaque } from '../../../../../app/app/static/js/agaro/frameColour';
+import {
+  frameRotation,
+  placement,
+  shownSize,
+  sourcePoint,
+} from '../../../../../app/app/static/js/agaro/frameGeometry';
 import type { Rotation, Size } from '../../../../../app/app/static/js/agaro/frameGeometry';
 import {
   planesFitHeader,
   readVideoRowDataHeader,
   writeVideoRowDataHeader,
 } from '../../../../../app/app/static/js/agaro/frameHeader';
+import { frameSampling } from '../../../../../app/app/static/js/agaro/frameSampling';
 import type { VideoRowDataHeader } from '../../../../../app/app/static/js/agaro/videoRowData';
+import { yuvToRgb } from '../../../../support/testFrames';
 
 const header = (fields: Partial<VideoRowDataHeader>): VideoRowDataHeader => ({
   format: 0,
@@ -24,6 +31,20 @@ const header = (fields: Partial<VideoRowDataHeader>): VideoRowDataHeader => ({
   ts: 0,
   ...fields,
 });
+
+/** The frame's whole shown picture, cropped and rotated, pixel for pixel, as the renderer converts it. */
+function i420ToRgba(
+  frame: VideoRowDataHeader,
+  y: Uint8Array,
+  u: Uint8Array,
+  v: Uint8Array,
+  out: Uint8ClampedArray,
+): void {
+  const rotation = frameRotation(frame.rotation);
+  const shown = shownSize(frame, rotation);
+  i420ToSampledRgba(y, u, v, frameSampling(frame, rotation, shown, { left: 0, top: 0, ...shown }), out);
+  makeOpaque(out);
+}
 
 describe('the frame header', () => {
   it('reads its 20 bytes as unsigned big-endian fields', () => {
