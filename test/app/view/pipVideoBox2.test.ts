@@ -67,16 +67,15 @@ describe('the picture-in-picture page', () => {
 
   it('shows the tool strip while the window has the focus', async () => {
     await openMeetingRelay();
-    const shows = vi.spyOn(BrowserWindow.prototype, 'show');
     const { window } = await openPip();
     expect(hidden(window, 'tools')).toBe(false);
-    // The registry shows (and so focuses) a window it takes a moment after taking it: the focus moves
-    // away only once that show is behind.
-    await vi.waitFor(() => expect(shows.mock.contexts).toContain(window));
-    shows.mockRestore();
     const other = new BrowserWindow({ show: false });
-    other.focus();
-    await vi.waitFor(() => expect(hidden(window, 'tools')).toBe(true));
+    // The window is shown (and so focused) again when its page stops loading and a moment after the
+    // registry took it: the other window takes the focus back until the tools are hidden.
+    await vi.waitFor(() => {
+      other.focus();
+      expect(hidden(window, 'tools')).toBe(true);
+    });
     window.focus();
     await vi.waitFor(() => expect(hidden(window, 'tools')).toBe(false));
   });
