@@ -1,4 +1,5 @@
-// The engine's records that travel in messages too: shareable displays and windows, and device lists.
+// The engine's records that travel in messages too: shareable displays and windows, device lists and
+// the engine's statistics.
 
 /** The engine's identifier of one display: its rectangle and, from RKCloud, its own id. */
 export interface DisplayIdRecord {
@@ -58,4 +59,14 @@ export interface PlayDeviceList {
 export interface VideoDeviceList {
   currentVideoDevice?: string;
   videoDevices: DeviceInfo[];
+}
+
+/** The statistics record of one report; the Agora adapter hands on the engine's whole record. */
+export interface RtcStatsInfo {
+  lastmileDelay?: number;
+  gatewayRtt?: number;
+  txPacketLossRate?: number;
+  rxPacketLossRate?: number;
+  rxKBitRate?: number;
+  [field: string]: unknown;
 }

@@ -1,6 +1,12 @@
 // The engine adapter interface and the records that cross it, shared by the factory and both adapters.
 import type { VideoRowData } from '../agaro/videoRowData';
-import type { DeviceInfo, DisplayIdRecord, DisplayInfo, WindowInfo } from '../messages/mediaRecords';
+import type {
+  DeviceInfo,
+  DisplayIdRecord,
+  DisplayInfo,
+  RtcStatsInfo,
+  WindowInfo,
+} from '../messages/mediaRecords';
 
 /** The vendor of a meeting: 0 (or "0", "" or nothing) is Agora, any other value RKCloud. */
 export type EngineType = number | string | null | undefined | boolean;
@@ -8,7 +14,13 @@ export type EngineType = number | string | null | undefined | boolean;
 /** A user as an engine knows it: Agora numbers, RKCloud texts; a number and its text are one user. */
 export type EngineUid = number | string;
 
-export type { DeviceInfo, DisplayIdRecord, DisplayInfo, WindowInfo } from '../messages/mediaRecords';
+export type {
+  DeviceInfo,
+  DisplayIdRecord,
+  DisplayInfo,
+  RtcStatsInfo,
+  WindowInfo,
+} from '../messages/mediaRecords';
 
 /** The current device: its `deviceid`, or an empty value when there is none. */
 export type CurrentDevice = string | null | undefined;
@@ -19,16 +31,6 @@ export interface SpeakerVolume {
   /** 0 to 255. */
   volume: number;
   vad: number;
-}
-
-/** The statistics record of one report; the Agora adapter hands on the engine's whole record. */
-export interface RtcStatsInfo {
-  lastmileDelay?: number;
-  gatewayRtt?: number;
-  txPacketLossRate?: number;
-  rxPacketLossRate?: number;
-  rxKBitRate?: number;
-  [field: string]: unknown;
 }
 
 /** A decoded picture that gives its PNG bytes (what the page's `nativeImage` offers). */
