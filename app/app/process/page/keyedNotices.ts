@@ -1,6 +1,7 @@
 // Waits for host notices that carry a key before their value: each wait takes the values of its key
 // until it says it is done. The page listens to a notice only while someone waits for it.
 import { ipcRenderer } from 'electron';
+import type { PageNoticeName } from '../../static/js/messages/contract';
 
 /** Takes one value of its key; true when the wait is over. */
 export type KeyedWait = (value: unknown) => boolean;
@@ -26,7 +27,7 @@ function deliver(notice: string, key: string, value: unknown): void {
 }
 
 /** Keys are compared as texts: a host may hand back a number id as it got it, or as text. */
-export function waitForKeyed(notice: string, key: unknown, wait: KeyedWait): void {
+export function waitForKeyed(notice: PageNoticeName, key: unknown, wait: KeyedWait): void {
   const ofNotice = waits.get(notice) ?? new Map<string, KeyedWait[]>();
   waits.set(notice, ofNotice);
   ofNotice.set(String(key), [...(ofNotice.get(String(key)) ?? []), wait]);
