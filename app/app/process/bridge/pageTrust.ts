@@ -88,7 +88,7 @@ function reportFailure(channel: string, error: unknown): void {
   console.error(`request ${channel} failed and was refused: ${cutForLog(text)}`);
 }
 
-/** Reads the arguments and runs the handler with them; a failure of either is logged, and refuses the request. */
+/** Runs the handler with the arguments the reader took; nothing runs for arguments it refused. */
 function runRead<Args extends unknown[], R>(
   received: unknown[],
   read: ArgsReader<Args>,
@@ -130,8 +130,9 @@ export function serveSyncPageQuery<N extends HostQueryName, Args extends HostQue
   );
 }
 
+/** Serves a message sent with `ipcRenderer.send` or `sendSync`; `answersSync` for the second. */
 function serveOn<Args extends unknown[]>(
-  channel: string,
+  channel: HostRequestName | HostQueryName,
   read: ArgsReader<Args>,
   handler: (event: IpcMainEvent, ...args: Args) => unknown,
   answersSync: boolean,

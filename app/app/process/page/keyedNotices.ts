@@ -8,10 +8,10 @@ export type KeyedWait = (value: unknown) => boolean;
 
 type NoticeListener = (event: unknown, key: unknown, value: unknown) => void;
 
-const waits = new Map<string, Map<string, KeyedWait[]>>();
-const listeners = new Map<string, NoticeListener>();
+const waits = new Map<PageNoticeName, Map<string, KeyedWait[]>>();
+const listeners = new Map<PageNoticeName, NoticeListener>();
 
-function deliver(notice: string, key: string, value: unknown): void {
+function deliver(notice: PageNoticeName, key: string, value: unknown): void {
   const ofNotice = waits.get(notice);
   if (!ofNotice) return;
   const done = new Set((ofNotice.get(key) ?? []).filter((wait) => wait(value)));
