@@ -43,6 +43,13 @@ export default {
       to: { path: pageSide, pathNot: sharedTables },
     },
     {
+      name: 'messages-leaf',
+      severity: 'error',
+      comment: 'The message records and their contract import only the name tables and each other.',
+      from: { path: '^app/app/static/js/messages/' },
+      to: { pathNot: '^app/app/static/js/((WindowIds|MessageNames)[.]ts$|messages/)' },
+    },
+    {
       name: 'client-imports-standins',
       severity: 'error',
       comment: "The client reaches the stand-ins only through the 'electron' alias, never by their path.",

@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import type { DOMWindow } from 'jsdom';
+import { asSent } from '../app/app/process/bridge/argsReaders';
 import { servePageRequest } from '../app/app/process/bridge/pageTrust';
+import type { HostRequestName } from '../app/app/static/js/messages/contract';
 import { registerRelay } from '../app/app/process/bridge/relay';
 import { driver } from '../standins/desktop-host/driver';
 
@@ -119,7 +121,8 @@ for (const { page } of [asker, ...others]) {
      RendererProcessHelper.registeCallback('bench-answer', () => { benchArrived(); });`,
   );
 }
-servePageRequest('bench-request', (event, value: Uint8Array | object) =>
+// A name of the benchmark alone, outside the message table.
+servePageRequest('bench-request' as HostRequestName, asSent, (event, ...[value]: unknown[]) =>
   event.sender.send('bench-answer', value instanceof Uint8Array ? value.byteLength : 0),
 );
 

@@ -26,6 +26,9 @@ describe('the module rules', () => {
     ['app/app/process/bridge/b1.ts', 'app/app/static/js/MessageNames.ts', 'value', null],
     ['app/app/process/bridge/b1.ts', 'app/app/static/js/messages/relayMessages.ts', 'type', null],
     ['app/app/process/windows/w1.ts', 'app/app/static/js/WindowIds.ts', 'value', null],
+    ['app/app/static/js/messages/m1.ts', 'app/app/static/js/rtcsdk/t0.ts', 'type', 'messages-leaf'],
+    ['app/app/static/js/messages/m1.ts', 'app/app/static/js/messages/m0.ts', 'type', null],
+    ['app/app/static/js/messages/m1.ts', 'app/app/static/js/WindowIds.ts', 'value', null],
     ['app/app/common/Logger.ts', 'standins/desktop-host/index.ts', 'value', 'client-imports-standins'],
     ['app/app/process/life/q1.ts', 'app/app/process/windows/r1.ts', 'value', 'no-cycle'],
     // A cycle is reported once, at one of its imports.

@@ -11,7 +11,9 @@ import { registerScreenCapturePermission } from './hostServices/screenCapturePer
 import { registerDialogs } from './dialogs/dialogs';
 import { loadFullscreenHelper } from './windows/fullscreenHelper';
 import { registerHostServices } from './hostServices/registerHostServices';
+import { noArgs } from './bridge/argsReaders';
 import { servePageRequest } from './bridge/pageTrust';
+import { isRecord } from './bridge/receivedRecords';
 import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
@@ -42,8 +44,10 @@ loadFullscreenHelper();
 registerDialogs();
 
 registerAuxiliaryWindows();
-servePageRequest(HostRequest.speechToolsCommand, (_event, record: SpeechToolsCommand | undefined) =>
-  onSpeechToolsCommand(record),
+servePageRequest(
+  HostRequest.speechToolsCommand,
+  ([record]) => [isRecord(record) ? record : undefined],
+  (_event, record: SpeechToolsCommand | undefined) => onSpeechToolsCommand(record),
 );
 registerRelay();
 registerSpeechService();
@@ -55,5 +59,5 @@ registerImageDownloads();
 registerPresentationFiles();
 registerPreviews();
 registerSharing();
-servePageRequest(HostRequest.appQuit, () => onAppQuit());
-servePageRequest(HostRequest.errorCountReport, () => LoggerMain.addErrorTimes());
+servePageRequest(HostRequest.appQuit, noArgs, () => onAppQuit());
+servePageRequest(HostRequest.errorCountReport, noArgs, () => LoggerMain.addErrorTimes());

@@ -9,7 +9,6 @@ import { WindowIds } from '../static/js/WindowIds';
 import { HostQuery, HostRequest, PageEvent, PageNotice } from '../static/js/MessageNames';
 import type {
   DockRequest,
-  FreeSpaceAnswer,
   FreeSpaceQuery,
   MousePassThroughOptions,
   PointInWindow,
@@ -24,9 +23,10 @@ import type {
   RelayMessage,
   RelayRequest,
 } from '../static/js/messages/relayMessages';
+import type { SendRecordToHost } from '../static/js/messages/contract';
 import { runOnItsOwn } from './page/handlerRuns';
 import { servedInPage } from './page/ownPageTrust';
-import { ask, send } from './page/toHost';
+import { ask, onHostNotice, send } from './page/toHost';
 import { dialogOperations } from './page/operations/dialogHelper';
 import { imageDownloadOperations } from './page/operations/imageDownload';
 import { loopbackDriverOperations } from './page/operations/loopbackDriver';
@@ -79,7 +79,7 @@ function isPromise(value: unknown): value is Promise<unknown> {
 
 function sendAnswer(requestId: number, data: unknown): void {
   const answer: RelayAnswer = { requestId, data };
-  ipcRenderer.send(HostRequest.relayAnswer, answer);
+  send(HostRequest.relayAnswer, answer);
 }
 
 /**
@@ -126,12 +126,8 @@ function stopListeningToHost(signal: string): void {
   hostListeners.delete(signal);
 }
 
-ipcRenderer.on(PageNotice.relaySignal, (_event, signal: string, message: RelayMessage) =>
-  onRelaySignal(signal, message),
-);
-ipcRenderer.on(PageNotice.relayAnswer, (_event, askId: number, answer: AnswerToAsker) =>
-  onRelayAnswer(askId, answer),
-);
+onHostNotice(PageNotice.relaySignal, onRelaySignal);
+onHostNotice(PageNotice.relayAnswer, onRelayAnswer);
 
 /** `registeCallback` with the key by which `unRegisteCallback` finds the registration again. */
 function registeCallbackKeyed(signal: string, callback: unknown, key: unknown): boolean {
@@ -198,7 +194,7 @@ const ownWindowOperations = {
       send(HostRequest.setFullScreen, true);
       return;
     }
-    void ask<boolean | undefined>(HostQuery.isWindowMaximized)
+    void ask(HostQuery.isWindowMaximized)
       .catch(() => false)
       .then((maximized) => {
         if (maximized === true) {
@@ -288,10 +284,10 @@ const hostQueries = {
   isWindowOpened: (winId?: string): Promise<boolean> => ask(HostQuery.isWindowOpened, winId),
   isWindowVisible: (winId?: string): Promise<boolean> => ask(HostQuery.isWindowVisible, winId),
   isWindowFocused: (winId?: string): Promise<boolean> => ask(HostQuery.isWindowFocused, winId),
-  /** 0 when the disk has room; fails with -1 when space is short. */
-  checkFreeSpace(needSpace?: number): Promise<0> {
+  /** 0 when the disk has room, null for a query the host refused; fails with -1 when space is short. */
+  checkFreeSpace(needSpace?: number): Promise<0 | null> {
     const query: FreeSpaceQuery = { needSpace };
-    return ask<FreeSpaceAnswer>(HostQuery.checkFreeSpace, query).then((answer) =>
+    return ask(HostQuery.checkFreeSpace, query).then((answer) =>
       // Pages take the failure code itself.
       // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       answer === -1 ? Promise.reject(answer) : answer,
@@ -362,11 +358,14 @@ const platformFacts = {
 };
 
 export const RendererProcessHelper = {
-  /** The one-way request `signal` to the host, carrying `sendargs`. */
-  sendToMainProcess(signal: string, sendargs?: unknown): void {
+  /**
+   * The one-way request `signal` to the host, carrying `sendargs`. Hosted pages send any name and
+   * record this way; the host reads each record before it serves it.
+   */
+  sendToMainProcess: ((signal: string, sendargs?: unknown): void => {
     trace('sendToMainProcess', () => [`给主进程发送信号 ${signal} 参数 ${traceText(sendargs)}`, sendargs]);
     ipcRenderer.send(signal, sendargs);
-  },
+  }) as SendRecordToHost,
 
   /** `callback` answers relayed signals, host messages and page events named `signal`. */
   registeCallback(signal: string, callback: unknown): boolean {
@@ -397,7 +396,7 @@ export const RendererProcessHelper = {
       request.askId = lastAskId;
       pendingAnswers.set(lastAskId, callback as Handler);
     }
-    ipcRenderer.send(HostRequest.relayRequest, request);
+    send(HostRequest.relayRequest, request);
   },
 
   sendToMeetingPage(signal: string, sendargs?: unknown, callback?: unknown): void {
@@ -434,16 +433,16 @@ export const RendererProcessHelper = {
   ...speechServiceOperations,
 };
 
-ipcRenderer.on(PageNotice.fullScreenEntered, () =>
+onHostNotice(PageNotice.fullScreenEntered, () =>
   RendererProcessHelper.sendPageEvent(PageEvent.fullScreenEntered),
 );
-ipcRenderer.on(PageNotice.fullScreenLeft, () => {
+onHostNotice(PageNotice.fullScreenLeft, () => {
   RendererProcessHelper.sendPageEvent(PageEvent.fullScreenLeft);
   if (isMac() || !maximizedBeforeFullScreen) return;
   maximizedBeforeFullScreen = false;
   send(HostRequest.maximizeAskingWindow);
 });
-ipcRenderer.on(PageNotice.windowFocusChanged, (_event, focused: boolean) =>
+onHostNotice(PageNotice.windowFocusChanged, (focused) =>
   RendererProcessHelper.sendPageEvent(focused ? PageEvent.windowGotFocus : PageEvent.windowLostFocus),
 );
 

@@ -1,20 +1,20 @@
 // A dialog: title, content, an optional tick box, OK and (except for an alert) Cancel. It learns what
 // to show from the host, answers the asking page and the host, and closes its own window.
 import type {
-  DialogAnswerRecord,
   DialogHostAnswer,
   DialogOkAnswer,
   DialogOptions,
 } from '../static/js/messages/forwardedMessages';
 import { dialogAnswerSignal } from '../static/js/messages/forwardedMessages';
 import { HostRequest, PageNotice } from '../static/js/MessageNames';
+import type { SendRecordToHost } from '../static/js/messages/contract';
 import { safeMarkup } from '../static/js/safeMarkup';
 
 /** What this page uses of the page bridge. */
 interface DialogBridge {
   registeCallback(signal: typeof PageNotice.startupData, callback: (options: DialogOptions) => void): boolean;
   sendToOtherPage(signal: string, sendargs: unknown): void;
-  sendToMainProcess(signal: string, sendargs: DialogAnswerRecord): void;
+  sendToMainProcess: SendRecordToHost;
   closeBtnForWindowFunction(): void;
 }
 

@@ -24,6 +24,7 @@ import {
   ScreenToolsCommand,
   ScreenToolsNotice,
 } from '../../../app/app/static/js/MessageNames';
+import type { CommandRecord } from '../../../app/app/static/js/messages/contract';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 import { thumbnailPng } from '../../../standins/engines/media/png';
@@ -106,7 +107,8 @@ async function openChooser(language = 'language'): Promise<Chooser> {
     document,
     console: lines,
     choices,
-    host: (record) => sendToTrustedPage(managed.window.webContents, PageNotice.hostMessageToChooser, record),
+    host: (record) =>
+      sendToTrustedPage(managed.window.webContents, PageNotice.hostMessageToChooser, record as CommandRecord),
     click: (selector) => driver.click(managed.window, selector),
     captions: () =>
       [...document.querySelectorAll('.tile .caption')].map((caption) => caption.textContent ?? ''),

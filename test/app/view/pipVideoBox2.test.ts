@@ -8,6 +8,7 @@ import { registerHostServices } from '../../../app/app/process/hostServices/regi
 import { startupScriptPath } from '../../../app/app/process/windows/startupScripts';
 import { sharedWindow } from '../../../app/app/process/windows/windowRegistry';
 import { PageNotice, RelaySignal, ScreenToolsNotice } from '../../../app/app/static/js/MessageNames';
+import type { CommandRecord } from '../../../app/app/static/js/messages/contract';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 import { localPagePath } from '../../../app/app/common/addresses/localPageRule';
@@ -104,7 +105,7 @@ describe('the picture-in-picture page', () => {
   ])('on $name closes its window: $closes', async ({ record, closes }) => {
     await openMeetingRelay();
     const { window, lines } = await openPip();
-    sendToTrustedPage(window.webContents, PageNotice.hostMessageToPip, record);
+    sendToTrustedPage(window.webContents, PageNotice.hostMessageToPip, record as CommandRecord);
     sendToTrustedPage(
       window.webContents,
       PageNotice.hostMessageToPip,

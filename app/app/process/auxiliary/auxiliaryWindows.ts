@@ -7,6 +7,8 @@ import { traceRecord } from './auxiliaryShared';
 import { isRecord, textOf } from '../bridge/receivedRecords';
 import type { ReceivedRecord } from '../bridge/receivedRecords';
 import { servePageRequest } from '../bridge/pageTrust';
+import type { ArgsReader } from '../bridge/pageTrust';
+import type { AuxiliaryWindowMessage } from '../../static/js/messages/auxiliaryWindowMessages';
 import { getMeetingWindow, liveWindow, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
 
 function showMeetingWindow(): void {
@@ -46,15 +48,20 @@ const requests = new Map<unknown, (record: ReceivedRecord) => void>([
   [AuxiliaryWindowCommand.closeOpenWindow, closeAuxiliaryWindow],
 ]);
 
+/** An `AuxiliaryWindowMessage` of a known request; its other fields are read by the request's handler. */
+const commandOf: ArgsReader<[AuxiliaryWindowMessage & ReceivedRecord]> = ([record]) =>
+  isRecord(record) && requests.has(record.cmd)
+    ? [record as AuxiliaryWindowMessage & ReceivedRecord]
+    : undefined;
+
 /** Carries out one `AuxiliaryWindowMessage`; a record without a known request is ignored. */
-function onAuxiliaryWindowCommand(record: unknown): void {
-  if (!isRecord(record)) return;
+function onAuxiliaryWindowCommand(record: AuxiliaryWindowMessage & ReceivedRecord): void {
   requests.get(record.cmd)?.(record);
 }
 
 /** Serves the auxiliary-window command of trusted pages. */
 export function registerAuxiliaryWindows(): void {
-  servePageRequest(HostRequest.auxiliaryWindowCommand, (_event, record: unknown) =>
+  servePageRequest(HostRequest.auxiliaryWindowCommand, commandOf, (_event, record) =>
     onAuxiliaryWindowCommand(record),
   );
 }

@@ -5,10 +5,23 @@ import type { IpcMainEvent, IpcMainInvokeEvent, WebContents, WebFrameMain } from
 import { cutForLog, recordForLog } from '../../common/logs/logRecord';
 import { configuredTrust, isTrustedDocument } from '../../common/addresses/pageTrustRule';
 import { isWebAddress } from '../../common/addresses/webAddress';
-import type { PageNotice } from '../../static/js/MessageNames';
+import type {
+  HostQueryArgs,
+  HostQueryName,
+  HostRequestArgs,
+  HostRequestName,
+  PageNoticeArgs,
+  PageNoticeName,
+} from '../../static/js/messages/contract';
 
-/** The name of a notice from the host to a page. */
-export type PageNoticeName = (typeof PageNotice)[keyof typeof PageNotice];
+export type { PageNoticeName } from '../../static/js/messages/contract';
+
+/**
+ * Reads a message's arguments as a page sent them (any of them may be missing, of another type or
+ * hostile): the arguments as the handler takes them, or nothing to refuse the message, logged by
+ * the reader where the refusal is worth a line.
+ */
+export type ArgsReader<Args extends unknown[]> = (args: unknown[]) => Args | undefined;
 
 /** Whether `url` is a web address (http or https) of a trusted origin. */
 export function isTrustedWebAddress(url: URL): boolean {
@@ -55,7 +68,11 @@ function reportOnce(contents: WebContents, what: string): void {
  * pages. True when sent; a notice withheld from an untrusted page is logged once for the page (a
  * page that has no document yet has nothing to report).
  */
-export function sendToTrustedPage(page: WebContents, notice: PageNoticeName, ...args: unknown[]): boolean {
+export function sendToTrustedPage<N extends PageNoticeName>(
+  page: WebContents,
+  notice: N,
+  ...args: PageNoticeArgs[N]
+): boolean {
   if (page.isDestroyed()) return false;
   if (!isTrustedPage(page)) {
     if (page.getURL() !== '') reportOnce(page, `notice ${notice} to an untrusted page withheld`);
@@ -71,20 +88,64 @@ function reportFailure(channel: string, error: unknown): void {
   console.error(`request ${channel} failed and was refused: ${cutForLog(text)}`);
 }
 
+/** Runs the handler with the arguments the reader took; nothing runs for arguments it refused. */
+function runRead<Args extends unknown[], R>(
+  received: unknown[],
+  read: ArgsReader<Args>,
+  handler: (...args: Args) => R,
+): { ran: true; result: R } | { ran: false } {
+  const args = read(received);
+  return args === undefined ? { ran: false } : { ran: true, result: handler(...args) };
+}
+
 /**
- * Serves the page request `channel` for the main frames of trusted pages only; other requests are
- * dropped and logged once for the page. A handler that throws or rejects is logged and, for a synchronous request, answered null.
+ * Serves the page request `name` for the main frames of trusted pages only; other requests are
+ * dropped and logged once for the page. `read` takes the arguments the handler gets, or refuses
+ * them. A reader or handler that throws or rejects is logged.
  */
-export function servePageRequest(
-  channel: string,
-  handler: (event: IpcMainEvent, ...args: never[]) => void,
+export function servePageRequest<N extends HostRequestName, Args extends HostRequestArgs[N]>(
+  name: N,
+  read: ArgsReader<Args>,
+  handler: NoInfer<(event: IpcMainEvent, ...args: Args) => unknown>,
 ): void {
-  ipcMain.on(channel, (event: IpcMainEvent, ...args: unknown[]) => {
+  serveOn(name, read, handler, false);
+}
+
+/**
+ * Answers the synchronous page query `name` (whose page waits for the answer) for the main frames of
+ * trusted pages only; every other one, refused or failed, is answered null.
+ */
+export function serveSyncPageQuery<N extends HostQueryName, Args extends HostQueryArgs[N]['args']>(
+  name: N,
+  read: ArgsReader<Args>,
+  answer: NoInfer<(event: IpcMainEvent, ...args: Args) => HostQueryArgs[N]['answer']>,
+): void {
+  serveOn(
+    name,
+    read,
+    (event, ...args) => {
+      event.returnValue = answer(event, ...args);
+    },
+    true,
+  );
+}
+
+/** Serves a message sent with `ipcRenderer.send` or `sendSync`; `answersSync` for the second. */
+function serveOn<Args extends unknown[]>(
+  channel: HostRequestName | HostQueryName,
+  read: ArgsReader<Args>,
+  handler: (event: IpcMainEvent, ...args: Args) => unknown,
+  answersSync: boolean,
+): void {
+  ipcMain.on(channel, (event: IpcMainEvent, ...received: unknown[]) => {
     const refusal = refusalOf(event);
     if (refusal === undefined) {
       try {
-        const result: unknown = handler(event, ...(args as never[]));
-        if (result instanceof Promise) result.catch((error: unknown) => reportFailure(channel, error));
+        const run = runRead(received, read, (...args: Args) => handler(event, ...args));
+        if (!run.ran && answersSync) event.returnValue = null;
+        if (run.ran && run.result instanceof Promise) {
+          run.result.catch((error: unknown) => reportFailure(channel, error));
+        }
       } catch (error) {
         reportFailure(channel, error);
         if (event.returnValue === undefined) event.returnValue = null;
@@ -98,23 +159,32 @@ export function servePageRequest(
 }
 
 /**
- * Answers the page query `channel` for the main frames of trusted pages only; others get no value,
- * logged once for the page. A handler that throws or rejects is logged, and the query answered null.
+ * Answers the page query `name` for the main frames of trusted pages only; others get no value,
+ * logged once for the page. `read` takes the arguments the handler gets; a query it refuses is
+ * answered `refused`. A reader or handler that throws or rejects is logged, and the query answered null.
  */
-export function servePageQuery(
-  channel: string,
-  handler: (event: IpcMainInvokeEvent, ...args: never[]) => unknown,
+export function servePageQuery<N extends HostQueryName, Args extends HostQueryArgs[N]['args']>(
+  name: N,
+  read: ArgsReader<Args>,
+  answer: NoInfer<
+    (
+      event: IpcMainInvokeEvent,
+      ...args: Args
+    ) => HostQueryArgs[N]['answer'] | Promise<HostQueryArgs[N]['answer']>
+  >,
+  refused?: HostQueryArgs[N]['answer'],
 ): void {
-  ipcMain.handle(channel, async (event: IpcMainInvokeEvent, ...args: unknown[]) => {
+  ipcMain.handle(name, async (event: IpcMainInvokeEvent, ...received: unknown[]) => {
     const refusal = refusalOf(event);
     if (refusal !== undefined) {
-      reportOnce(event.sender, `request ${channel} ${refusal} dropped`);
+      reportOnce(event.sender, `request ${name} ${refusal} dropped`);
       return undefined;
     }
     try {
-      return await handler(event, ...(args as never[]));
+      const run = runRead(received, read, (...args: Args) => answer(event, ...args));
+      return run.ran ? await run.result : refused;
     } catch (error) {
-      reportFailure(channel, error);
+      reportFailure(name, error);
       return null;
     }
   });

@@ -9,7 +9,9 @@ import { createMiniMeetingWin } from '../sharing/toolbar/miniMeetingWindow';
 import { documentOf } from './pageDocuments';
 import type { PageDocument } from './pageDocuments';
 import { sendToTrustedPage, servePageRequest } from './pageTrust';
-import { isName, isRecord, refuseRecord } from './receivedRecords';
+import { oneRead } from './argsReaders';
+import { isName, isRecord } from './receivedRecords';
+import type { RelayArgs } from '../../static/js/messages/contract';
 import type {
   AnswerToAsker,
   RelayAnswer,
@@ -84,14 +86,9 @@ function relayAnswerOf(value: unknown): RelayAnswer | undefined {
  * A page's signal: to the registered window it names, else to every other open window. While the
  * toolbar is the bar for Windows without desktop composition, the host shows the expand button itself.
  */
-function onRelayRequest(event: IpcMainEvent, received: unknown): void {
-  const relayed = relayRequestOf(received);
-  if (!relayed) {
-    refuseRecord('relay', 'a signal needs a name and, if any, a window id', received);
-    return;
-  }
+function onRelayRequest(event: IpcMainEvent, relayed: RelayRequest): void {
   if (relayed.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
-    createMiniMeetingWin(relayed.data as { type?: unknown } | undefined);
+    createMiniMeetingWin(relayed.data as RelayArgs[typeof RelaySignal.showMiniMeetingWin]['data']);
     return;
   }
   const waiting =
@@ -112,12 +109,7 @@ function onRelayRequest(event: IpcMainEvent, received: unknown): void {
 }
 
 /** The first answer to an open ask, from a document the ask reached, goes back to the document that asked. */
-function onRelayAnswer(event: IpcMainEvent, received: unknown): void {
-  const answer = relayAnswerOf(received);
-  if (!answer) {
-    refuseRecord('relay', 'an answer needs the id of its ask', received);
-    return;
-  }
+function onRelayAnswer(event: IpcMainEvent, answer: RelayAnswer): void {
   const open = openAsks.get(answer.requestId);
   if (!open?.receivers.has(documentOf(event.sender))) return;
   openAsks.delete(answer.requestId);
@@ -126,6 +118,14 @@ function onRelayAnswer(event: IpcMainEvent, received: unknown): void {
 }
 
 export function registerRelay(): void {
-  servePageRequest(HostRequest.relayRequest, onRelayRequest);
-  servePageRequest(HostRequest.relayAnswer, onRelayAnswer);
+  servePageRequest(
+    HostRequest.relayRequest,
+    oneRead(relayRequestOf, 'relay', 'a signal needs a name and, if any, a window id'),
+    onRelayRequest,
+  );
+  servePageRequest(
+    HostRequest.relayAnswer,
+    oneRead(relayAnswerOf, 'relay', 'an answer needs the id of its ask'),
+    onRelayAnswer,
+  );
 }

@@ -6,6 +6,7 @@ import { BrowserWindow, dialog, session, shell } from 'electron';
 import type { DownloadItem, WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { PptDownloadProgress, PptFileRequest } from '../../static/js/messages/forwardedMessages';
+import { asSent, noArgs } from '../bridge/argsReaders';
 import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { isWebAddress } from '../../common/addresses/webAddress';
 import { firstLineOf } from '../../common/logs/logRecord';
@@ -232,8 +233,9 @@ async function pickLocalPpt(page: WebContents): Promise<string | undefined> {
 }
 
 export function registerPresentationFiles(): void {
-  servePageRequest(HostRequest.openPptFile, (event, request: PptFileRequest | undefined) =>
+  // A refused request is answered "failed" for its object.
+  servePageRequest(HostRequest.openPptFile, asSent, (event, request: PptFileRequest | undefined) =>
     openPptFile(event.sender, request),
   );
-  servePageQuery(HostQuery.pickLocalPpt, (event) => pickLocalPpt(event.sender));
+  servePageQuery(HostQuery.pickLocalPpt, noArgs, (event) => pickLocalPpt(event.sender));
 }

@@ -6,6 +6,7 @@ import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { ImagePreviewRequest, VideoPreviewRequest } from '../../static/js/messages/forwardedMessages';
 import { isRecord } from '../bridge/receivedRecords';
 import { sendToTrustedPage, servePageRequest } from '../bridge/pageTrust';
+import type { ArgsReader } from '../bridge/pageTrust';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
 import { configuredIcon } from '../windows/windowIcon';
@@ -70,13 +71,24 @@ function showImage(request: ImagePreviewRequest): void {
   openPreview(imageKind, request);
 }
 
+/** Its other fields are read as the preview page's start-up data. */
+const imagePreviewOf: ArgsReader<[ImagePreviewRequest]> = ([request]) => {
+  if (isRecord(request) && Array.isArray(request.urls)) return [request as unknown as ImagePreviewRequest];
+  console.warn('[previews] an image preview without a list of pictures refused');
+  return undefined;
+};
+
+/** Its other fields are read as the preview page's start-up data. */
+const videoPreviewOf: ArgsReader<[VideoPreviewRequest]> = ([request]) => {
+  if (isRecord(request) && typeof request.url === 'string')
+    return [request as unknown as VideoPreviewRequest];
+  console.warn('[previews] a video preview without an address refused');
+  return undefined;
+};
+
 export function registerPreviews(): void {
-  servePageRequest(HostRequest.showImage, (_event, request: ImagePreviewRequest | undefined) => {
-    if (isRecord(request) && Array.isArray(request.urls)) showImage(request);
-    else console.warn('[previews] an image preview without a list of pictures refused');
-  });
-  servePageRequest(HostRequest.showVideo, (_event, request: VideoPreviewRequest | undefined) => {
-    if (isRecord(request) && typeof request.url === 'string') openPreview(videoKind, request);
-    else console.warn('[previews] a video preview without an address refused');
-  });
+  servePageRequest(HostRequest.showImage, imagePreviewOf, (_event, request) => showImage(request));
+  servePageRequest(HostRequest.showVideo, videoPreviewOf, (_event, request) =>
+    openPreview(videoKind, request),
+  );
 }

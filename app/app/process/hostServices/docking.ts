@@ -3,7 +3,8 @@ import { screen } from 'electron';
 import type { BrowserWindow, Rectangle } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
 import { servePageRequest } from '../bridge/pageTrust';
-import { isRecord, pixelSizeOf, refuseRecord } from '../bridge/receivedRecords';
+import { noArgs, oneRead } from '../bridge/argsReaders';
+import { isRecord, pixelSizeOf } from '../bridge/receivedRecords';
 import { setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
 import type { DockRequest } from '../../static/js/messages/hostServiceMessages';
 import { asker } from './targetWindow';
@@ -42,15 +43,15 @@ function undock(window: BrowserWindow): void {
 }
 
 export function registerDocking(): void {
-  servePageRequest(HostRequest.dockAtScreenEdge, (event, received: unknown) => {
-    const request = dockRequestOf(received);
-    if (!request) refuseRecord('shrinkToEdge', 'a docked size is a width and a height in pixels', received);
-    else {
+  servePageRequest(
+    HostRequest.dockAtScreenEdge,
+    oneRead(dockRequestOf, 'shrinkToEdge', 'a docked size is a width and a height in pixels'),
+    (event, request) => {
       const window = asker(event);
       if (window) dock(window, request);
-    }
-  });
-  servePageRequest(HostRequest.undockFromScreenEdge, (event) => {
+    },
+  );
+  servePageRequest(HostRequest.undockFromScreenEdge, noArgs, (event) => {
     const window = asker(event);
     if (window) undock(window);
   });

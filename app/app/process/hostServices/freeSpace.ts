@@ -6,7 +6,7 @@ import { HostQuery } from '../../static/js/MessageNames';
 import { openFreeSpaceAlert } from '../dialogs/alerts';
 import { servePageQuery } from '../bridge/pageTrust';
 import { isRecord, refuseRecord } from '../bridge/receivedRecords';
-import type { FreeSpaceAnswer } from '../../static/js/messages/hostServiceMessages';
+import type { FreeSpaceAnswer, FreeSpaceQuery } from '../../static/js/messages/hostServiceMessages';
 import { asker } from './targetWindow';
 
 /** Room kept free beyond what the caller needs. */
@@ -61,10 +61,15 @@ function neededSpaceOf(query: unknown): number | undefined {
 }
 
 export function registerFreeSpace(): void {
-  servePageQuery(HostQuery.checkFreeSpace, (event, query: unknown) => {
-    const needSpace = neededSpaceOf(query);
-    if (needSpace !== undefined) return checkFreeSpace(needSpace, asker(event));
-    refuseRecord('checkFreeSpace', 'needSpace is a number of bytes or a fraction of the disk', query);
-    return null;
-  });
+  servePageQuery(
+    HostQuery.checkFreeSpace,
+    ([query]): [FreeSpaceQuery] | undefined => {
+      const needSpace = neededSpaceOf(query);
+      if (needSpace !== undefined) return [{ needSpace }];
+      refuseRecord('checkFreeSpace', 'needSpace is a number of bytes or a fraction of the disk', query);
+      return undefined;
+    },
+    (event, { needSpace }) => checkFreeSpace(needSpace ?? defaultShare, asker(event)),
+    null,
+  );
 }

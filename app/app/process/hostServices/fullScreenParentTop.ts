@@ -2,10 +2,17 @@
 import { HostRequest } from '../../static/js/MessageNames';
 import { isMac } from '../../common/platform';
 import { servePageRequest } from '../bridge/pageTrust';
+import { flagOf, optionalWindowIdOf, windowIdOf } from '../bridge/argsReaders';
+import type { ArgsReader } from '../bridge/pageTrust';
 import { idOnly, idOrAsker } from './targetWindow';
-import type { FromPage } from './targetWindow';
 
-function attachToParent(childWinId: unknown, parentWinId: unknown): void {
+/** A flag and, left out for the asking window, a window id. */
+const flagAndWindow: ArgsReader<[flag: boolean, winId: string | undefined]> = ([flag, winId]) => {
+  const id = optionalWindowIdOf(winId);
+  return id && [flagOf(flag), ...id];
+};
+
+function attachToParent(childWinId: string | undefined, parentWinId: string | undefined): void {
   const child = idOnly(childWinId);
   if (!child) return;
   const parent = idOnly(parentWinId);
@@ -18,18 +25,23 @@ function attachToParent(childWinId: unknown, parentWinId: unknown): void {
 }
 
 export function registerFullScreenParentTop(): void {
-  servePageRequest(HostRequest.setFullScreen, (event: FromPage, flag: unknown, winId: unknown) =>
-    idOrAsker(event, winId)?.setFullScreen(flag === true),
+  servePageRequest(HostRequest.setFullScreen, flagAndWindow, (event, flag, winId) =>
+    idOrAsker(event, winId)?.setFullScreen(flag),
   );
-  servePageRequest(HostRequest.setSimpleFullScreen, (event: FromPage, flag: unknown, winId: unknown) => {
-    if (isMac()) idOrAsker(event, winId)?.setSimpleFullScreen(flag === true);
+  servePageRequest(HostRequest.setSimpleFullScreen, flagAndWindow, (event, flag, winId) => {
+    if (isMac()) idOrAsker(event, winId)?.setSimpleFullScreen(flag);
   });
-  servePageRequest(HostRequest.setParentWindow, (_event, childWinId: unknown, parentWinId: unknown) =>
-    attachToParent(childWinId, parentWinId),
+  servePageRequest(
+    HostRequest.setParentWindow,
+    ([childWinId, parentWinId]) => {
+      const child = windowIdOf(childWinId);
+      return child === undefined ? undefined : [child, windowIdOf(parentWinId)];
+    },
+    (_event, childWinId, parentWinId) => attachToParent(childWinId, parentWinId),
   );
-  servePageRequest(HostRequest.setAlwaysOnTop, (event: FromPage, flag: unknown, winId: unknown) => {
+  servePageRequest(HostRequest.setAlwaysOnTop, flagAndWindow, (event, flag, winId) => {
     const window = idOrAsker(event, winId);
-    if (flag === true) window?.setAlwaysOnTop(true, 'pop-up-menu');
+    if (flag) window?.setAlwaysOnTop(true, 'pop-up-menu');
     else window?.setAlwaysOnTop(false);
   });
 }

@@ -4,11 +4,13 @@ import { webContents } from 'electron';
 import type { WebContents } from 'electron';
 import { HostQuery, HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
+import { asSent } from '../bridge/argsReaders';
 import { sendToTrustedPage, servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { getMeetingPage, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
 import { isFrameSubscriber, noteFrameSubscriber } from './frameSubscribers';
+import type { RtcStatsInfo } from '../../static/js/messages/mediaRecords';
 
-function forwardStatistics(statistics: unknown): void {
+function forwardStatistics(statistics: RtcStatsInfo): void {
   notifyWindowPage(WindowIds.settingInMeetUUID, PageNotice.meetingStatistics, statistics);
 }
 
@@ -47,17 +49,18 @@ function fromMeetingPage(sender: WebContents): boolean {
 }
 
 export function registerMeetingForwarding(): void {
-  servePageRequest(HostRequest.meetingStatistics, (_event, statistics: unknown) =>
+  servePageRequest(HostRequest.meetingStatistics, asSent, (_event, statistics) =>
     forwardStatistics(statistics),
   );
-  servePageRequest(HostRequest.subscribeFrames, (event, uid: unknown) => {
+  servePageRequest(HostRequest.subscribeFrames, asSent, (event, uid) => {
     if (notifyMeetingPage(PageNotice.frameSubscription, uid, event.sender.id))
       noteFrameSubscriber(event.sender);
   });
-  servePageRequest(HostRequest.unsubscribeFrames, (event, uid: unknown) =>
+  servePageRequest(HostRequest.unsubscribeFrames, asSent, (event, uid) =>
     notifyMeetingPage(PageNotice.frameUnsubscription, uid, event.sender.id),
   );
-  servePageQuery(HostQuery.deliverFrame, (event, frame: unknown, targets: unknown) =>
+  // The frame's targets are checked after its sender, who is logged when it is not the meeting page.
+  servePageQuery(HostQuery.deliverFrame, asSent, (event, frame, targets: unknown) =>
     fromMeetingPage(event.sender) ? deliverFrame(frame, targets) : null,
   );
 }

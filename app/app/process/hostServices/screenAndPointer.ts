@@ -2,10 +2,10 @@
 import { screen } from 'electron';
 import type { BrowserWindow, Display, Rectangle } from 'electron';
 import { HostQuery } from '../../static/js/MessageNames';
+import { noArgs, windowIdOf } from '../bridge/argsReaders';
 import { servePageQuery } from '../bridge/pageTrust';
 import type { PointInWindow } from '../../static/js/messages/hostServiceMessages';
 import { asker, idElseAsker } from './targetWindow';
-import type { FromPage } from './targetWindow';
 
 const displayOf = (window: BrowserWindow): Display => screen.getDisplayMatching(window.getBounds());
 
@@ -28,19 +28,27 @@ function isPointerInside(window: BrowserWindow): boolean {
 }
 
 export function registerScreenAndPointer(): void {
-  servePageQuery(HostQuery.getScreenWorkArea, (event: FromPage, winId: unknown) => {
-    const window = idElseAsker(event, winId);
-    return window ? displayOf(window).workArea : undefined;
-  });
-  servePageQuery(HostQuery.isMouseInWindow, (event: FromPage, winId: unknown) => {
-    const window = idElseAsker(event, winId);
-    return window ? isPointerInside(window) : undefined;
-  });
-  servePageQuery(HostQuery.getScreenWorkAreaInDesktop, (event) => {
+  servePageQuery(
+    HostQuery.getScreenWorkArea,
+    ([winId]) => [windowIdOf(winId)],
+    (event, winId) => {
+      const window = idElseAsker(event, winId);
+      return window ? displayOf(window).workArea : undefined;
+    },
+  );
+  servePageQuery(
+    HostQuery.isMouseInWindow,
+    ([winId]) => [windowIdOf(winId)],
+    (event, winId) => {
+      const window = idElseAsker(event, winId);
+      return window ? isPointerInside(window) : undefined;
+    },
+  );
+  servePageQuery(HostQuery.getScreenWorkAreaInDesktop, noArgs, (event) => {
     const window = asker(event);
     return window ? workAreaInDisplay(window) : undefined;
   });
-  servePageQuery(HostQuery.getMousePointInWindow, (event) => {
+  servePageQuery(HostQuery.getMousePointInWindow, noArgs, (event) => {
     const window = asker(event);
     return window ? pointerInWindow(window) : undefined;
   });

@@ -2,7 +2,8 @@
 import { shell, systemPreferences } from 'electron';
 import { isMac } from '../../common/platform';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
-import { servePageRequest } from '../bridge/pageTrust';
+import { noArgs } from '../bridge/argsReaders';
+import { servePageRequest, serveSyncPageQuery } from '../bridge/pageTrust';
 
 const SCREEN_CAPTURE_SETTINGS =
   'x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture';
@@ -12,10 +13,8 @@ const hasScreenCapturePermission = (): boolean =>
 
 /** Serves the pages' permission query (synchronous) and their request for the privacy settings. */
 export function registerScreenCapturePermission(): void {
-  servePageRequest(HostQuery.hasScreenCapturePermission, (event) => {
-    event.returnValue = hasScreenCapturePermission();
-  });
-  servePageRequest(HostRequest.openScreenCapturePreferences, () => {
+  serveSyncPageQuery(HostQuery.hasScreenCapturePermission, noArgs, hasScreenCapturePermission);
+  servePageRequest(HostRequest.openScreenCapturePreferences, noArgs, () => {
     if (!isMac()) return;
     shell.openExternal(SCREEN_CAPTURE_SETTINGS).catch((error: unknown) => {
       console.warn(`opening the screen-recording settings failed: ${String(error)}`);

@@ -1,7 +1,8 @@
 // Pages set the outer size or the bounds of a window; the platform takes whole pixels.
 import { HostRequest } from '../../static/js/MessageNames';
 import { servePageRequest } from '../bridge/pageTrust';
-import { isRecord, pixelSizeOf, wholeNumberOf, refuseRecord } from '../bridge/receivedRecords';
+import { oneRead } from '../bridge/argsReaders';
+import { isRecord, pixelSizeOf, wholeNumberOf } from '../bridge/receivedRecords';
 import type { WindowBoundsRequest, WindowSizeRequest } from '../../static/js/messages/hostServiceMessages';
 import { idOrAsker } from './targetWindow';
 
@@ -27,18 +28,20 @@ function boundsRequestOf(value: unknown): WindowBoundsRequest | undefined {
 const isPositive = ({ width, height }: WindowSizeRequest): boolean => width > 0 && height > 0;
 
 export function registerSizeAndBounds(): void {
-  servePageRequest(HostRequest.resizeWindow, (event, received: unknown) => {
-    const request = sizeRequestOf(received);
-    if (!request) refuseRecord('resizeWindow', 'a size is a width and a height in pixels', received);
-    else if (isPositive(request)) idOrAsker(event, request.winId)?.setSize(request.width, request.height);
-  });
-  servePageRequest(HostRequest.setWindowBounds, (event, received: unknown) => {
-    const request = boundsRequestOf(received);
-    if (!request)
-      refuseRecord('setWindowBounds', 'bounds are x, y, a width and a height in pixels', received);
-    else if (isPositive(request)) {
+  servePageRequest(
+    HostRequest.resizeWindow,
+    oneRead(sizeRequestOf, 'resizeWindow', 'a size is a width and a height in pixels'),
+    (event, request) => {
+      if (isPositive(request)) idOrAsker(event, request.winId)?.setSize(request.width, request.height);
+    },
+  );
+  servePageRequest(
+    HostRequest.setWindowBounds,
+    oneRead(boundsRequestOf, 'setWindowBounds', 'bounds are x, y, a width and a height in pixels'),
+    (event, request) => {
+      if (!isPositive(request)) return;
       const { x, y, width, height, winId } = request;
       idOrAsker(event, winId)?.setBounds({ x, y, width, height });
-    }
-  });
+    },
+  );
 }

@@ -3,7 +3,10 @@ import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { firstLineOf } from '../../common/logs/logRecord';
 import { RefusedStoreWrite, StoreHelper } from '../../common/StoreHelper';
 import type { StoreHandle } from '../../common/StoreHelper';
+import { noArgs } from '../bridge/argsReaders';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
+import type { ArgsReader } from '../bridge/pageTrust';
+import type { StoreWrite } from '../../static/js/messages/hostServiceMessages';
 import { isName, isRecord, refuseRecord } from '../bridge/receivedRecords';
 
 /** A store as pages reach it: the handle, and the name that log lines give it. */
@@ -46,22 +49,34 @@ function clear(store: PageStore): void {
   }
 }
 
-function write(store: PageStore, record: unknown): void {
+/** A page's store write; a write of no value has no effect, and so is refused without a line. */
+const storeWriteOf: ArgsReader<[StoreWrite]> = ([record]) => {
   if (!isRecord(record)) {
     refuseRecord('stores', 'a store write is a record of key and value', record);
-    return;
+    return undefined;
   }
-  writeForPage(store, record.key, record.value);
-}
+  const { key, value } = record;
+  if (value === undefined) return undefined;
+  if (!isName(key)) {
+    refuseRecord('stores', 'a store key is a text of 1 to 1024 characters', key);
+    return undefined;
+  }
+  return [{ key, value }];
+};
 
-const read = (store: PageStore, key: unknown): unknown => (isName(key) ? store.handle.get(key) : undefined);
+/** A key that is no name has no value. */
+const storeKeyOf: ArgsReader<[string]> = ([key]) => (isName(key) ? [key] : undefined);
 
 export function registerStores(): void {
   const user: PageStore = { name: 'user', handle: StoreHelper.getDefault() };
   const system: PageStore = { name: 'system', handle: StoreHelper.getSystem() };
-  servePageRequest(HostRequest.setStoreData, (_event, record: unknown) => write(user, record));
-  servePageRequest(HostRequest.setSysStoreData, (_event, record: unknown) => write(system, record));
-  servePageRequest(HostRequest.clearStoreData, () => clear(user));
-  servePageQuery(HostQuery.getStoreData, (_event, key: unknown) => read(user, key));
-  servePageQuery(HostQuery.getSysStoreData, (_event, key: unknown) => read(system, key));
+  servePageRequest(HostRequest.setStoreData, storeWriteOf, (_event, { key, value }) =>
+    writeForPage(user, key, value),
+  );
+  servePageRequest(HostRequest.setSysStoreData, storeWriteOf, (_event, { key, value }) =>
+    writeForPage(system, key, value),
+  );
+  servePageRequest(HostRequest.clearStoreData, noArgs, () => clear(user));
+  servePageQuery(HostQuery.getStoreData, storeKeyOf, (_event, key) => user.handle.get(key));
+  servePageQuery(HostQuery.getSysStoreData, storeKeyOf, (_event, key) => system.handle.get(key));
 }

@@ -6,6 +6,7 @@ import { isMac, isWindows } from '../../common/platform';
 import { StoreHelper } from '../../common/StoreHelper';
 import { HostQuery, HostRequest } from '../../static/js/MessageNames';
 import { isDesktopCompositionOn } from '../windows/desktopComposition';
+import { noArgs, asSent } from '../bridge/argsReaders';
 import { servePageQuery, servePageRequest } from '../bridge/pageTrust';
 import { loopbackDriverProgram } from '../sharing/companions/loopbackDriver';
 import { writeForPage } from './stores';
@@ -15,13 +16,14 @@ const loopbackDriverState = (): 0 | 1 => (!isMac() || existsSync(loopbackDriverP
 
 export function registerSystemFacts(): void {
   const system = StoreHelper.getSystem();
-  servePageRequest(HostRequest.disableHardwareAcceleration, (_event, disabled: unknown) =>
+  // The store keeps the value as the page sent it; only true switches acceleration off.
+  servePageRequest(HostRequest.disableHardwareAcceleration, asSent, (_event, disabled) =>
     writeForPage({ name: 'system', handle: system }, 'disable_gpu', disabled),
   );
-  servePageQuery(HostQuery.isDisableHardwareAcceleration, () => system.get('disable_gpu') === true);
-  servePageQuery(HostQuery.isAeroGlassEnabled, () => !isWindows() || isDesktopCompositionOn());
-  servePageQuery(HostQuery.getLogPath, () => app.getPath('logs'));
-  servePageQuery(HostQuery.checkAldDriver, loopbackDriverState);
-  servePageQuery(HostQuery.getClassSite, () => Config.getConfigVal('domain'));
-  servePageQuery(HostQuery.getDrawingSite, () => Config.getConfigVal('draw_domain'));
+  servePageQuery(HostQuery.isDisableHardwareAcceleration, noArgs, () => system.get('disable_gpu') === true);
+  servePageQuery(HostQuery.isAeroGlassEnabled, noArgs, () => !isWindows() || isDesktopCompositionOn());
+  servePageQuery(HostQuery.getLogPath, noArgs, () => app.getPath('logs'));
+  servePageQuery(HostQuery.checkAldDriver, noArgs, loopbackDriverState);
+  servePageQuery(HostQuery.getClassSite, noArgs, () => Config.getConfigVal('domain'));
+  servePageQuery(HostQuery.getDrawingSite, noArgs, () => Config.getConfigVal('draw_domain'));
 }

@@ -5,26 +5,45 @@ import type { BrowserWindow } from 'electron';
 import { HostRequest } from '../../static/js/MessageNames';
 import { mainPageOf } from '../windows/askingWindow';
 import { servePageRequest } from '../bridge/pageTrust';
-import { wholeNumberOf, refuseRecord } from '../bridge/receivedRecords';
+import { flagOf, noArgs, optionalWindowIdOf, windowIdOf } from '../bridge/argsReaders';
+import { isRecord, wholeNumberOf, refuseRecord } from '../bridge/receivedRecords';
 import { liveWindow, pageOf } from '../windows/windowRegistry';
-import type { MousePassThroughOptions, WindowIdRecord } from '../../static/js/messages/hostServiceMessages';
 import { asker, idOrAsker } from './targetWindow';
-import type { FromPage } from './targetWindow';
+
+type AskingWindowRequest =
+  | typeof HostRequest.showAskingWindow
+  | typeof HostRequest.hideAskingWindow
+  | typeof HostRequest.destroyAskingWindow
+  | typeof HostRequest.closeAskingWindow
+  | typeof HostRequest.centerAskingWindow
+  | typeof HostRequest.centerAskingWindowHorizontally
+  | typeof HostRequest.minimizeAskingWindow
+  | typeof HostRequest.maximizeAskingWindow
+  | typeof HostRequest.unmaximizeAskingWindow
+  | typeof HostRequest.openDevTools
+  | typeof HostRequest.closeDevTools;
+
+type WindowByIdRequest =
+  typeof HostRequest.showWindow | typeof HostRequest.hideWindow | typeof HostRequest.closeWindow;
 
 /** Serves a request that acts on the asking window. */
-function onAskingWindow(channel: string, act: (window: BrowserWindow) => void): void {
-  servePageRequest(channel, (event) => {
+function onAskingWindow(channel: AskingWindowRequest, act: (window: BrowserWindow) => void): void {
+  servePageRequest(channel, noArgs, (event) => {
     const window = asker(event);
     if (window) act(window);
   });
 }
 
 /** Serves a request that acts on the window of its id, or on the asking window without one. */
-function onWindowById(channel: string, act: (window: BrowserWindow) => void): void {
-  servePageRequest(channel, (event: FromPage, winId: unknown) => {
-    const window = idOrAsker(event, winId);
-    if (window) act(window);
-  });
+function onWindowById(channel: WindowByIdRequest, act: (window: BrowserWindow) => void): void {
+  servePageRequest(
+    channel,
+    ([winId]) => optionalWindowIdOf(winId),
+    (event, winId) => {
+      const window = idOrAsker(event, winId);
+      if (window) act(window);
+    },
+  );
 }
 
 /** Moves the window so that its left edge stands at the middle of its display's width less its own. */
@@ -50,29 +69,43 @@ export function registerWindowActions(): void {
   onWindowById(HostRequest.hideWindow, (window) => window.hide());
   onWindowById(HostRequest.closeWindow, (window) => window.close());
 
-  servePageRequest(HostRequest.focusAskingWindow, (event, focused: unknown) => {
-    const window = asker(event);
-    if (focused === true) window?.focus();
-    if (focused === false) window?.blur();
-  });
+  // Neither true nor false asks for nothing.
+  servePageRequest(
+    HostRequest.focusAskingWindow,
+    ([focused]) => (typeof focused === 'boolean' ? [focused] : undefined),
+    (event, focused) => {
+      const window = asker(event);
+      if (focused) window?.focus();
+      else window?.blur();
+    },
+  );
   servePageRequest(
     HostRequest.setIgnoreMouseEvents,
-    (event, ignore: unknown, options: MousePassThroughOptions | undefined) => {
+    ([ignore, options]) => [flagOf(ignore), { forward: isRecord(options) && options.forward === true }],
+    (event, ignore, options) => {
       const window = asker(event);
-      if (ignore !== true) window?.setIgnoreMouseEvents(false);
+      if (!ignore) window?.setIgnoreMouseEvents(false);
       else window?.setIgnoreMouseEvents(true, options?.forward === true ? { forward: true } : undefined);
     },
   );
   // Positions are whole pixels for the platform.
-  servePageRequest(HostRequest.moveAskingWindow, (event, x: unknown, y: unknown) => {
-    const left = wholeNumberOf(x);
-    const top = wholeNumberOf(y);
-    if (left === undefined || top === undefined)
+  servePageRequest(
+    HostRequest.moveAskingWindow,
+    ([x, y]) => {
+      const left = wholeNumberOf(x);
+      const top = wholeNumberOf(y);
+      if (left !== undefined && top !== undefined) return [left, top];
       refuseRecord('moveWindow', 'a position is x and y in pixels', [x, y]);
-    else asker(event)?.setPosition(left, top);
-  });
-  servePageRequest(HostRequest.reloadWindow, (_event, record: WindowIdRecord | undefined) => {
-    const managed = liveWindow(record?.winId);
-    if (managed) pageOf(managed).reload();
-  });
+      return undefined;
+    },
+    (event, left, top) => asker(event)?.setPosition(left, top),
+  );
+  servePageRequest(
+    HostRequest.reloadWindow,
+    ([record]) => [{ winId: isRecord(record) ? windowIdOf(record.winId) : undefined }],
+    (_event, record) => {
+      const managed = liveWindow(record.winId);
+      if (managed) pageOf(managed).reload();
+    },
+  );
 }

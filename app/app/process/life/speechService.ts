@@ -6,6 +6,7 @@ import { Config } from '../../common/Config';
 import { localPagePath } from '../../common/addresses/localPageRule';
 import { HostQuery } from '../../static/js/MessageNames';
 import type { SpeechServiceSettings } from '../../static/js/messages/speechMessages';
+import { noArgs } from '../bridge/argsReaders';
 import { servePageQuery } from '../bridge/pageTrust';
 
 /** The local page that records and streams speech. */
@@ -34,7 +35,7 @@ function speechServiceSettings(): SpeechServiceSettings | undefined {
 }
 
 export function registerSpeechService(): void {
-  servePageQuery(HostQuery.speechServiceSettings, (event) => {
+  servePageQuery(HostQuery.speechServiceSettings, noArgs, (event) => {
     if (fromTranslatePage(event)) return speechServiceSettings();
     console.warn('the speech service settings were asked for by another page: refused');
     return undefined;

@@ -1,16 +1,17 @@
 // Waits for host notices that carry a key before their value: each wait takes the values of its key
 // until it says it is done. The page listens to a notice only while someone waits for it.
 import { ipcRenderer } from 'electron';
+import type { PageNoticeName } from '../../static/js/messages/contract';
 
 /** Takes one value of its key; true when the wait is over. */
 export type KeyedWait = (value: unknown) => boolean;
 
 type NoticeListener = (event: unknown, key: unknown, value: unknown) => void;
 
-const waits = new Map<string, Map<string, KeyedWait[]>>();
-const listeners = new Map<string, NoticeListener>();
+const waits = new Map<PageNoticeName, Map<string, KeyedWait[]>>();
+const listeners = new Map<PageNoticeName, NoticeListener>();
 
-function deliver(notice: string, key: string, value: unknown): void {
+function deliver(notice: PageNoticeName, key: string, value: unknown): void {
   const ofNotice = waits.get(notice);
   if (!ofNotice) return;
   const done = new Set((ofNotice.get(key) ?? []).filter((wait) => wait(value)));
@@ -26,7 +27,7 @@ function deliver(notice: string, key: string, value: unknown): void {
 }
 
 /** Keys are compared as texts: a host may hand back a number id as it got it, or as text. */
-export function waitForKeyed(notice: string, key: unknown, wait: KeyedWait): void {
+export function waitForKeyed(notice: PageNoticeName, key: unknown, wait: KeyedWait): void {
   const ofNotice = waits.get(notice) ?? new Map<string, KeyedWait[]>();
   waits.set(notice, ofNotice);
   ofNotice.set(String(key), [...(ofNotice.get(String(key)) ?? []), wait]);

@@ -1,12 +1,13 @@
 // Opening a window that a page asks for with a `WindowOptions` record: made by the window factory,
 // placed by the asking window, registered under the page's id and handed the page's start-up data.
-import type { IpcMainEvent, WebContents } from 'electron';
+import type { WebContents } from 'electron';
 import { isAnyDebugOn } from '../../common/debugSwitches';
 import { Logger } from '../../common/Logger';
 import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
 import { WindowIds } from '../../static/js/WindowIds';
 import { sendToTrustedPage, servePageRequest } from '../bridge/pageTrust';
+import type { ArgsReader } from '../bridge/pageTrust';
 import { all_win_event } from '../links/allWinEvent';
 import { askingWindow } from '../windows/askingWindow';
 import { getStartupScriptPath } from '../windows/startupScripts';
@@ -115,18 +116,22 @@ function makeWindow(request: PageWindowRequest, asker: ManagedWindow['window'] |
 }
 
 /**
- * A page's request to open a window: a live window of the same id is only shown; otherwise the window
- * is made. A request that cannot be read is refused with one log line and opens nothing; an option of
- * the wrong type is dropped with one log line.
+ * A page's request to open a window, read field by field: a request that cannot be read is refused
+ * with one log line; an option of the wrong type is dropped with one log line.
  */
-export function openPageWindow(sender: WebContents, received: unknown): void {
+const openWindowRequestOf: ArgsReader<[PageWindowRequest]> = ([received]) => {
   const read = readOpenWindowRequest(received);
   if ('refused' in read) {
     Logger.warn(`${logPrefix}refused: ${read.refused}`);
-    return;
+    return undefined;
   }
   for (const line of read.dropped) Logger.warn(`${logPrefix}dropped ${line}`);
-  const { id } = read.request.options;
+  return [read.request];
+};
+
+/** A live window of the request's id is only shown; otherwise the window is made. */
+function openReadRequest(sender: WebContents, request: PageWindowRequest): void {
+  const { id } = request.options;
   const registered = liveWindow(id);
   if (registered) {
     registered.window.show();
@@ -137,15 +142,21 @@ export function openPageWindow(sender: WebContents, received: unknown): void {
     return;
   }
   try {
-    makeWindow(read.request, askingWindow(sender));
+    makeWindow(request, askingWindow(sender));
   } catch (error) {
     Logger.error(`${logPrefix}the window could not be made:`, error);
   }
 }
 
+/** A page's request to open a window, as the page sent it; a request that cannot be read opens nothing. */
+export function openPageWindow(sender: WebContents, received: unknown): void {
+  const read = openWindowRequestOf([received]);
+  if (read) openReadRequest(sender, ...read);
+}
+
 /** Serves the pages' requests to open a window, once for the life of the host. */
 export function registerPageWindows(): void {
-  servePageRequest(HostRequest.openWindow, (event: IpcMainEvent, received: unknown) =>
-    openPageWindow(event.sender, received),
+  servePageRequest(HostRequest.openWindow, openWindowRequestOf, (event, request) =>
+    openReadRequest(event.sender, request),
   );
 }

@@ -5,7 +5,6 @@ import { LoggerMain } from '../../common/LoggerMain';
 import { ScreenToolsCommand } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
 import { closeChooser, openChooser, refreshChooser } from './companions/chooserWindow';
-import { commandRecordOf } from './commandRecords';
 import type { CommandRecord } from './commandRecords';
 import { onPipRequest } from './companions/pipWindow';
 import { isFromWindows } from './senderPages';
@@ -44,9 +43,8 @@ function passToToolbar(record: CommandRecord): void {
  * The meeting page's sharing-windows command; a record without a request name, or from any other
  * page than the meeting window's, is ignored. Every record carries the debugging switches from here on.
  */
-export function onScreenToolsCommand(event: IpcMainEvent, value: unknown): void {
-  const record = commandRecordOf(value);
-  if (!record || !isFromWindows(event.sender, [WindowIds.meetWindowUUID], 'onScreenToolsCommand')) return;
+export function onScreenToolsCommand(event: IpcMainEvent, record: CommandRecord): void {
+  if (!isFromWindows(event.sender, [WindowIds.meetWindowUUID], 'onScreenToolsCommand')) return;
   const handler = Object.hasOwn(requests, record.cmd) ? requests[record.cmd] : undefined;
   (handler ?? passToToolbar)(record);
 }

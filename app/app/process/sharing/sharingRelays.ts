@@ -5,7 +5,6 @@ import { MeetingHostCommand, PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
 import type { WindowId } from '../../static/js/WindowIds';
 import { getMeetingWindow, liveWindow, notifyMeetingPage } from '../windows/windowRegistry';
-import { commandRecordOf } from './commandRecords';
 import type { CommandRecord } from './commandRecords';
 import { isFromWindows } from './senderPages';
 import { traceRecord } from './sharingWindows';
@@ -20,12 +19,11 @@ const relaySenders = {
 /** The record of a relay from one of `senders`, while the meeting window is registered; else nothing. */
 function relayedRecord(
   event: IpcMainEvent,
-  value: unknown,
+  record: CommandRecord,
   senders: readonly WindowId[],
   what: string,
 ): CommandRecord | undefined {
-  const record = commandRecordOf(value);
-  if (!record || !isFromWindows(event.sender, senders, what)) return undefined;
+  if (!isFromWindows(event.sender, senders, what)) return undefined;
   if (!getMeetingWindow()) return undefined;
   traceRecord(what, record);
   return record;
@@ -34,13 +32,13 @@ function relayedRecord(
 const toMeetingPage = (record: CommandRecord): boolean =>
   notifyMeetingPage(PageNotice.hostMessageToMeeting, record);
 
-export function onToolbarCommand(event: IpcMainEvent, value: unknown): void {
+export function onToolbarCommand(event: IpcMainEvent, value: CommandRecord): void {
   const record = relayedRecord(event, value, relaySenders.toolbar, 'onToolbarCommand');
   if (record) toMeetingPage(record);
 }
 
 /** The choice to start sharing first takes the meeting window out of full screen and maximisation. */
-export function onChooserCommand(event: IpcMainEvent, value: unknown): void {
+export function onChooserCommand(event: IpcMainEvent, value: CommandRecord): void {
   const record = relayedRecord(event, value, relaySenders.chooser, 'onChooserCommand');
   if (!record) return;
   const meeting = getMeetingWindow();
@@ -52,9 +50,8 @@ export function onChooserCommand(event: IpcMainEvent, value: unknown): void {
 }
 
 /** Without a meeting window the video box closes. */
-export function onVideoBoxCommand(event: IpcMainEvent, value: unknown): void {
-  const record = commandRecordOf(value);
-  if (!record || !isFromWindows(event.sender, relaySenders.videoBox, 'onVideoBoxCommand')) return;
+export function onVideoBoxCommand(event: IpcMainEvent, record: CommandRecord): void {
+  if (!isFromWindows(event.sender, relaySenders.videoBox, 'onVideoBoxCommand')) return;
   if (!getMeetingWindow()) {
     liveWindow(WindowIds.openVideoBoxWindowUUID)?.window.close();
     return;

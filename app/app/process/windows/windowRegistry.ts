@@ -6,8 +6,11 @@ import { Logger } from '../../common/Logger';
 import { PageNotice, WindowListCommand } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
 import { sendToTrustedPage } from '../bridge/pageTrust';
-import type { PageNoticeName } from '../bridge/pageTrust';
+import type { PageNoticeArgs, PageNoticeName } from '../../static/js/messages/contract';
 import { quitState } from './hostFlags';
+import type { WindowMapChangeInfo } from '../../static/js/messages/windowListMessages';
+
+export type { WindowMapChangeInfo };
 
 /** One window of the registry; a framed window's real page runs in its page view `mainView`. */
 export interface ManagedWindow {
@@ -19,13 +22,6 @@ export interface ManagedWindow {
   customCfg?: Record<string, unknown>;
   /** The options the window was built from: `customUUID` is its registry key. */
   browserOptions?: Record<string, unknown>;
-}
-
-/** The window list sent to the meeting page: `windowIds` are the windows to leave out of a display share. */
-export interface WindowMapChangeInfo {
-  cmd: typeof WindowListCommand.windowMapChange;
-  windowIds: number[];
-  allWindowIds: number[];
 }
 
 const windowMap = new Map<string, ManagedWindow>();
@@ -102,13 +98,17 @@ function livePageOf(id: unknown): WebContents | undefined {
 export const getMeetingPage = (): WebContents | undefined => livePageOf(WindowIds.meetWindowUUID);
 
 /** Sends `notice` to the page of the registered window `id` while it is alive and trusted; true when sent. */
-export function notifyWindowPage(id: string, notice: PageNoticeName, ...args: unknown[]): boolean {
+export function notifyWindowPage<N extends PageNoticeName>(
+  id: string,
+  notice: N,
+  ...args: PageNoticeArgs[N]
+): boolean {
   const page = livePageOf(id);
   return page !== undefined && sendToTrustedPage(page, notice, ...args);
 }
 
 /** Sends `notice` to the meeting page while the meeting window is registered and alive and its page trusted. */
-export const notifyMeetingPage = (notice: PageNoticeName, ...args: unknown[]): boolean =>
+export const notifyMeetingPage = <N extends PageNoticeName>(notice: N, ...args: PageNoticeArgs[N]): boolean =>
   notifyWindowPage(WindowIds.meetWindowUUID, notice, ...args);
 
 /** The native number in a capture source id, which reads "window:<native number>:0". */

@@ -11,12 +11,13 @@ import {
 } from './messages/auxiliaryWindowMessages';
 import type { AuxiliaryWindowConfig, AuxiliaryWindowMessage } from './messages/auxiliaryWindowMessages';
 import { HostRequest, PageNotice } from './MessageNames';
+import type { SendRecordToHost } from './messages/contract';
 import type { DebugSwitches } from '../../common/debugSwitches';
 import { traceText } from '../../common/logs/traceText';
 
 /** What the object needs of the page bridge. */
 export interface OpenWindowBridge {
-  sendToMainProcess(signal: string, sendargs?: unknown): void;
+  sendToMainProcess: SendRecordToHost;
   registeCallback(signal: string, callback: unknown): boolean;
 }
 

@@ -8,7 +8,9 @@ import '../../../../app/app/process/MainProcessHelper';
 import { Logger } from '../../../../app/app/common/Logger';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
 import { servePageQuery, servePageRequest } from '../../../../app/app/process/bridge/pageTrust';
+import { asSent } from '../../../../app/app/process/bridge/argsReaders';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
+import type { HostQueryName, HostRequestName } from '../../../../app/app/static/js/messages/contract';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
 import type { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
@@ -173,8 +175,9 @@ describe('hostile records from a trusted page', () => {
     ['rejects', () => Promise.reject(new TypeError('a field of null'))],
   ])('meet a handler that %s: each failure is logged once, and a query answered null', async (how, fail) => {
     const errors = () => logged.filter((line) => line.includes(`test-${how}`));
-    servePageQuery(`test-${how}-query`, fail);
-    servePageRequest(`test-${how}-request`, fail);
+    // Names of this test alone, outside the message table.
+    servePageQuery(`test-${how}-query` as HostQueryName, asSent, fail);
+    servePageRequest(`test-${how}-request` as HostRequestName, asSent, fail);
     const from = await sender();
     await expect(hostIpc.invoke(from, `test-${how}-query`, [null])).resolves.toBeNull();
     hostIpc.receive(from, `test-${how}-request`, [null]);

@@ -2,12 +2,14 @@
 import { HostRequest, PageNotice } from '../../../static/js/MessageNames';
 import { imageAnswerKey } from '../../../static/js/messages/forwardedMessages';
 import type { ImageDownloadRequest } from '../../../static/js/messages/forwardedMessages';
+import { asSent } from '../../bridge/argsReaders';
 import { sendToTrustedPage, servePageRequest } from '../../bridge/pageTrust';
 import { cachedImage, requestedSuffix } from './imageCache';
 
 /** Answers the asking page under the address and suffix it asked with: the path, or null. */
 export function registerImageDownloads(): void {
-  servePageRequest(HostRequest.downloadImage, (event, request: ImageDownloadRequest | undefined) => {
+  // Any request is answered, a request without an address with null.
+  servePageRequest(HostRequest.downloadImage, asSent, (event, request: ImageDownloadRequest | undefined) => {
     const url = typeof request?.url === 'string' ? request.url : '';
     const key = imageAnswerKey(url, request?.suffix);
     const page = event.sender;

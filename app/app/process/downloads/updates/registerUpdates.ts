@@ -10,6 +10,7 @@ import {
 import type { UpdateDecision } from '../../../common/UpdateUtil';
 import { HostQuery, HostRequest } from '../../../static/js/MessageNames';
 import { isRecord } from '../../bridge/receivedRecords';
+import { asSent, noArgs } from '../../bridge/argsReaders';
 import { servePageQuery, servePageRequest } from '../../bridge/pageTrust';
 import { getFullscreenHelper } from '../../windows/fullscreenHelper';
 import { autoDownloadSetupFile, cancelSetupDownload, onDownloadSetupFile } from '../setup/setupDownloads';
@@ -40,22 +41,24 @@ function updateStateForPage(): unknown {
 
 /** Serves the pages' update requests and sets the updater's relaunch, once for the life of the host. */
 export function registerUpdates(): void {
-  servePageRequest(HostRequest.downloadSetupFile, (event, request: unknown) =>
+  // The package's address is checked where a refusal can answer the asking page.
+  servePageRequest(HostRequest.downloadSetupFile, asSent, (event, request: unknown) =>
     onDownloadSetupFile(event.sender, request),
   );
-  servePageRequest(HostRequest.autoDownloadSetupFile, (event, request: unknown) => {
+  servePageRequest(HostRequest.autoDownloadSetupFile, asSent, (event, request: unknown) => {
     const record = isRecord(request) ? request : {};
     autoDownloadSetupFile(record.url, record.version, event.sender);
   });
-  servePageRequest(HostRequest.cancelSetupDownload, () => cancelSetupDownload());
-  servePageRequest(HostRequest.setUpdateState, (_event, state: unknown) => {
+  servePageRequest(HostRequest.cancelSetupDownload, noArgs, () => cancelSetupDownload());
+  // The state is checked where it is stored.
+  servePageRequest(HostRequest.setUpdateState, asSent, (_event, state: unknown) => {
     try {
       setUpdateState(state);
     } catch (error) {
       console.error('[MainProcessHelper][setUpdateState] the update state cannot be written:', error);
     }
   });
-  servePageQuery(HostQuery.getUpdateState, () => updateStateForPage());
+  servePageQuery(HostQuery.getUpdateState, noArgs, () => updateStateForPage());
   onPreInstallOnMac(({ relaunch }) => {
     if (isMac()) getFullscreenHelper()?.changeAutoUpdate(relaunch ? 1 : 0);
   });

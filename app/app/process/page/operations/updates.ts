@@ -21,5 +21,6 @@ export const updateOperations = {
   setUpdateState(state: UpdateState): void {
     send(HostRequest.setUpdateState, state);
   },
-  getUpdateState: (): Promise<number> => ask(HostQuery.getUpdateState),
+  /** The stored state, or nothing when the host cannot read it. */
+  getUpdateState: (): Promise<unknown> => ask(HostQuery.getUpdateState),
 };

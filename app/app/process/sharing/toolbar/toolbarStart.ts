@@ -4,6 +4,7 @@ import { Config } from '../../../common/Config';
 import { ScreenToolsNotice } from '../../../static/js/MessageNames';
 import type { CommandRecord } from '../commandRecords';
 import { orDefault } from '../commandRecords';
+import type { ToolbarStartData } from '../../../static/js/messages/toolbarMessages';
 
 /** The query keys after "_t", in their order, with the default each takes by the "or" rule. */
 const queryDefaults: readonly [string, () => unknown][] = [
@@ -46,18 +47,6 @@ export function toolbarQuery(record: CommandRecord): string {
 }
 
 /** The toolbar's start data: the invitation, the shared source, the toolbar's place and the class name. */
-export interface ToolbarStartData {
-  cmd: typeof ScreenToolsNotice.toolbarStartData;
-  qrcode: unknown;
-  qrcodeUrl: unknown;
-  qrcodeTips: unknown;
-  screenType: unknown;
-  screenInfo: unknown;
-  screenToolsX: number;
-  screenToolsY: number;
-  meetTitle: unknown;
-}
-
 export function toolbarStartData(
   record: CommandRecord,
   position: { x: number; y: number },

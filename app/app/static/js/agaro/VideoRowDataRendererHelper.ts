@@ -1,6 +1,7 @@
 // The page's frame receiver: one renderer registry per page, the functions pages call to show a user's
 // relayed video in an area of the page, and the listener of the frames that the host hands the page.
-import { contextBridge, ipcRenderer } from 'electron';
+import { contextBridge } from 'electron';
+import { onHostNotice, send } from '../../../process/page/toHost';
 import { HostRequest, PageNotice } from '../MessageNames';
 import type { ContentMode } from './frameGeometry';
 import { RendererSdk, userKey } from './RendererSdk';
@@ -32,13 +33,13 @@ export function initRender(uid: UserId, viewId: string | HTMLElement, contentMod
     throw new Error(`initRender: no element with the id ${typeof viewId === 'string' ? viewId : '(none)'}`);
   const key = rendererKey(uid);
   rendererSdk.initRender(key, view, receiverChannelId, contentMode);
-  ipcRenderer.send(HostRequest.subscribeFrames, uid);
+  send(HostRequest.subscribeFrames, uid);
 }
 
 /** Removes the user's renderers and asks to stop the user's frames. */
 export function destroyRender(uid: UserId): void {
   rendererSdk.destroyRender(rendererKey(uid), receiverChannelId);
-  ipcRenderer.send(HostRequest.unsubscribeFrames, uid);
+  send(HostRequest.unsubscribeFrames, uid);
 }
 
 /** Has the user's renderers place their picture again for their views' current size. */
@@ -62,4 +63,4 @@ export function installVideoRendererHelper(): void {
   contextBridge.exposeInMainWorld('VideoRendererHelper', VideoRendererHelper);
 }
 
-ipcRenderer.on(PageNotice.videoFrame, (_event, frame: unknown) => onRegisterDeliverFrame(frame));
+onHostNotice(PageNotice.videoFrame, (frame) => onRegisterDeliverFrame(frame));

@@ -1,6 +1,6 @@
 // The meeting page's side of the frame relay: which pages want which user's frames, and one
 // frame-delivery request to the host for every frame that a page wants.
-import { ipcRenderer } from 'electron';
+import { ask, onHostNotice } from '../../../process/page/toHost';
 import { HostQuery, PageNotice } from '../MessageNames';
 import { isBytes, readVideoRowDataHeader } from './frameHeader';
 import { RateLimitedLog } from './rateLimitedLog';
@@ -67,7 +67,7 @@ function sendVideoRowDatas(frames: readonly VideoRowData[]): void {
     if (isBytes(frame.header) && !frame.width) Object.assign(frame, readVideoRowDataHeader(frame.header));
     let delivered: Promise<unknown>;
     try {
-      delivered = ipcRenderer.invoke(HostQuery.deliverFrame, frame, targets);
+      delivered = ask(HostQuery.deliverFrame, frame, targets);
     } catch (error) {
       log.error('[VideoRowDataUtil] frame not sent', 'frame not sent', error);
       continue;
@@ -92,7 +92,7 @@ export const VideoRowDataUtil = {
 };
 
 /** A subscription from the host: the user id and the asking page's id. */
-function subscriptionFromHost(_event: unknown, uid: unknown, contentsId: unknown): void {
+function subscriptionFromHost(uid: unknown, contentsId: unknown): void {
   if (isId(uid) && typeof contentsId === 'number') addContentsId(uid, contentsId);
   else
     log.warn(
@@ -104,7 +104,7 @@ function subscriptionFromHost(_event: unknown, uid: unknown, contentsId: unknown
  * An unsubscription from the host: the user id and the asking page's id, or no user for a page that
  * is gone or shows another document, whose every registration goes.
  */
-function unsubscriptionFromHost(_event: unknown, uid: unknown, contentsId: unknown): void {
+function unsubscriptionFromHost(uid: unknown, contentsId: unknown): void {
   const noUser = uid === undefined || uid === null;
   if ((noUser || isId(uid)) && typeof contentsId === 'number')
     removeContentsId(noUser ? undefined : uid, contentsId);
@@ -114,5 +114,5 @@ function unsubscriptionFromHost(_event: unknown, uid: unknown, contentsId: unkno
     );
 }
 
-ipcRenderer.on(PageNotice.frameSubscription, subscriptionFromHost);
-ipcRenderer.on(PageNotice.frameUnsubscription, unsubscriptionFromHost);
+onHostNotice(PageNotice.frameSubscription, subscriptionFromHost);
+onHostNotice(PageNotice.frameUnsubscription, unsubscriptionFromHost);

@@ -1,7 +1,6 @@
 // The records of the sharing-windows command that the meeting controller sends to the host.
 import type { ScreenToolsCommand } from '../MessageNames';
-import type { VideoDeviceList } from '../meeting/media/devices';
-import type { DisplayInfo, WindowInfo } from '../rtcsdk/types';
+import type { DisplayInfo, VideoDeviceList, WindowInfo } from './mediaRecords';
 
 /** Open or switch (with the size of the user's picture) or close the video box of a user (0 the own user). */
 export type VideoBoxRequest =

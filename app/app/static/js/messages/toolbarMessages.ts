@@ -1,5 +1,5 @@
 // The records that a toolbar page exchanges with the host and, through it, with the meeting page.
-import type { MeetingHostCommand } from '../MessageNames';
+import type { MeetingHostCommand, ScreenToolsNotice } from '../MessageNames';
 
 /** The toolbar's command to the meeting page, which the host passes on. */
 export type ToolbarCommandRecord =
@@ -25,4 +25,17 @@ export interface MenuWindowParams {
   url: string;
   option: Record<string, unknown> & { id: string };
   params?: unknown;
+}
+
+/** The toolbar's start data: the invitation, the shared source, the toolbar's place and the class name. */
+export interface ToolbarStartData {
+  cmd: typeof ScreenToolsNotice.toolbarStartData;
+  qrcode: unknown;
+  qrcodeUrl: unknown;
+  qrcodeTips: unknown;
+  screenType: unknown;
+  screenInfo: unknown;
+  screenToolsX: number;
+  screenToolsY: number;
+  meetTitle: unknown;
 }

@@ -1,5 +1,12 @@
 // The engine adapter interface and the records that cross it, shared by the factory and both adapters.
 import type { VideoRowData } from '../agaro/videoRowData';
+import type {
+  DeviceInfo,
+  DisplayIdRecord,
+  DisplayInfo,
+  RtcStatsInfo,
+  WindowInfo,
+} from '../messages/mediaRecords';
 
 /** The vendor of a meeting: 0 (or "0", "" or nothing) is Agora, any other value RKCloud. */
 export type EngineType = number | string | null | undefined | boolean;
@@ -7,50 +14,13 @@ export type EngineType = number | string | null | undefined | boolean;
 /** A user as an engine knows it: Agora numbers, RKCloud texts; a number and its text are one user. */
 export type EngineUid = number | string;
 
-/** The engine's identifier of one display: its rectangle and, from RKCloud, its own id. */
-export interface DisplayIdRecord {
-  id?: number | string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** One display that can be shared. */
-export interface DisplayInfo {
-  displayId: DisplayIdRecord;
-  name: string;
-  /** A PNG thumbnail of the display. */
-  image: Uint8Array;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** One window that can be shared. */
-export interface WindowInfo {
-  windowId: number;
-  name: string;
-  /** A PNG thumbnail of the window. */
-  image: Uint8Array;
-  x: number;
-  y: number;
-  /** A size that goes with the listing (RKCloud: the thumbnail's size). */
-  width: number;
-  height: number;
-  /** The window's own size. */
-  originWidth: number;
-  originHeight: number;
-  /** The process that shows the window; the RKCloud lists carry none. */
-  processId?: number;
-}
-
-/** One audio or video device. */
-export interface DeviceInfo {
-  deviceid: string;
-  devicename: string;
-}
+export type {
+  DeviceInfo,
+  DisplayIdRecord,
+  DisplayInfo,
+  RtcStatsInfo,
+  WindowInfo,
+} from '../messages/mediaRecords';
 
 /** The current device: its `deviceid`, or an empty value when there is none. */
 export type CurrentDevice = string | null | undefined;
@@ -61,16 +31,6 @@ export interface SpeakerVolume {
   /** 0 to 255. */
   volume: number;
   vad: number;
-}
-
-/** The statistics record of one report; the Agora adapter hands on the engine's whole record. */
-export interface RtcStatsInfo {
-  lastmileDelay?: number;
-  gatewayRtt?: number;
-  txPacketLossRate?: number;
-  rxPacketLossRate?: number;
-  rxKBitRate?: number;
-  [field: string]: unknown;
 }
 
 /** A decoded picture that gives its PNG bytes (what the page's `nativeImage` offers). */

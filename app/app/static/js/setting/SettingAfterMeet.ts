@@ -2,8 +2,8 @@
 // preview and video settings through the meeting window, shows the own camera from the relayed frames
 // and hands the meeting's engine statistics to the page.
 import '../../../controller/commonStartupScript';
-import { ipcRenderer } from 'electron';
 import { runOnItsOwn } from '../../../process/page/handlerRuns';
+import { onHostNotice } from '../../../process/page/toHost';
 import { initRender } from '../agaro/VideoRowDataRendererHelper';
 import type { AudioDeviceList, PlayDeviceList, VideoDeviceList } from '../meeting/media/devices';
 import { MeetingRelay, PageNotice } from '../MessageNames';
@@ -102,7 +102,7 @@ export class SettingAfterMeet extends Setting {
 }
 
 const setting = new SettingAfterMeet();
-ipcRenderer.on(PageNotice.meetingStatistics, (_event, stats: RtcStatsInfo) => {
+onHostNotice(PageNotice.meetingStatistics, (stats: RtcStatsInfo) => {
   const callback = setting.rtcStatsCallBack;
   if (callback) runOnItsOwn('the statistics callback', callback, stats);
 });

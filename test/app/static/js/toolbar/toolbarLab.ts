@@ -17,6 +17,7 @@ import {
 } from '../../../../../app/app/process/windows/windowRegistry';
 import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
+import type { CommandRecord } from '../../../../../app/app/static/js/messages/contract';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
@@ -156,7 +157,11 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
       return driver.document(lab.toolbar);
     },
     hostMessage(record) {
-      notifyWindowPage(WindowIds.screenToolsWindowUUID, PageNotice.hostMessageToToolbar, record);
+      notifyWindowPage(
+        WindowIds.screenToolsWindowUUID,
+        PageNotice.hostMessageToToolbar,
+        record as CommandRecord,
+      );
     },
     run(code) {
       return lab.toolbar.webContents.executeJavaScript(code) as Promise<never>;

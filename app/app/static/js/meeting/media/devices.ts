@@ -3,28 +3,20 @@
 import { join } from 'node:path';
 import { appFolder } from '../../../../common/appFolder';
 import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
-import type { DeviceInfo } from '../../rtcsdk/types';
+import type {
+  AudioDeviceList,
+  DeviceInfo,
+  PlayDeviceList,
+  VideoDeviceList,
+} from '../../messages/mediaRecords';
 import { addStorageData } from '../../webStorageUtil';
 import { DeviceStorageKey } from '../setup/deviceRestore';
 import { meetingLog } from '../meetingLog';
 import { asRecord, logValue } from '../pageValues';
 
+export type { AudioDeviceList, PlayDeviceList, VideoDeviceList } from '../../messages/mediaRecords';
+
 type Controller = InjectRtcAudioVideoScreen;
-
-export interface AudioDeviceList {
-  currentAudioDevice: string;
-  audioDevices: DeviceInfo[];
-}
-
-export interface PlayDeviceList {
-  currentPlayDevice: string;
-  playDevices: DeviceInfo[];
-}
-
-export interface VideoDeviceList {
-  currentVideoDevice?: string;
-  videoDevices: DeviceInfo[];
-}
 
 /** The engine's device states of the RKCloud audio-device event. */
 const RK_DEVICE_ADDED = 0;
