@@ -9,6 +9,7 @@ import {
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import { advanceWhile } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
 import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
@@ -26,12 +27,7 @@ const pipSwitchShown = () => lab.page.querySelector<HTMLElement>('.comment-box-p
 const useFakeClock = fakeClockPerTest();
 
 /** Opens the toolbar under the host's fake clock, moving the clock while the page loads. */
-async function openUnderClock(clock: FakeClock, query = startQuery()): Promise<void> {
-  let opened = false;
-  const opening = lab.open(query).finally(() => (opened = true));
-  while (!opened) await clock.advance(10);
-  await opening;
-}
+const openUnderClock = (clock: FakeClock, query = startQuery()) => advanceWhile(clock, lab.open(query));
 
 const teacherButtons = ['btnRecord', 'btnWhiteBoard', 'btnClassManage', 'btnActivities', 'btnMore'];
 
