@@ -8,8 +8,6 @@ import {
 } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
-import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
-import { advanceWhile } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
 import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
@@ -25,9 +23,6 @@ const click = (id: string) => lab.page.getElementById(id)?.click();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 const pipSwitchShown = () => lab.page.querySelector<HTMLElement>('.comment-box-pip-part')?.hidden === false;
 const useFakeClock = fakeClockPerTest();
-
-/** Opens the toolbar under the host's fake clock, moving the clock while the page loads. */
-const openUnderClock = (clock: FakeClock, query = startQuery()) => advanceWhile(clock, lab.open(query));
 
 const teacherButtons = ['btnRecord', 'btnWhiteBoard', 'btnClassManage', 'btnActivities', 'btnMore'];
 
@@ -156,7 +151,7 @@ describe('the pointer on macOS', () => {
       driver.setPlatform(platform);
       driver.movePointer(5000, 5000);
       const clock = useFakeClock();
-      await openUnderClock(clock);
+      await lab.openUnder(clock);
       const ignored = () => (lab.toolbar as unknown as HostWindow).mousePassThrough().ignore;
       await clock.advance(2000);
       (focused ? lab.toolbar : lab.meeting.window).focus();
@@ -220,7 +215,7 @@ describe('the start-up values', () => {
 
   it('starts the clock from meetTime and collapses the bar 2 s after the start', async () => {
     const clock = useFakeClock();
-    await openUnderClock(clock, startQuery({ meetTime: String(Date.now() - 3_600_000 - 1_000) }));
+    await lab.openUnder(clock, startQuery({ meetTime: String(Date.now() - 3_600_000 - 1_000) }));
     await clock.advance(2000);
     expect(text('meetTime')).toMatch(/^01:00:0\d$/);
     expect(lab.page.getElementById('topMenuTools')?.classList.contains('collapsed')).toBe(true);
