@@ -23,10 +23,13 @@ import { localPagePath } from '../../../../../app/app/common/addresses/localPage
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { settingAddress } from '../../../../../standins/web-service/pages/settingPage';
+import { advanceUntil } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
+import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
 
 const lab = useToolbarLab();
+const useFakeClock = fakeClockPerTest();
 
 const shown = (id: string) => lab.page.getElementById(id)?.hidden === false;
 const text = (id: string) => lab.page.getElementById(id)?.textContent;
@@ -245,6 +248,7 @@ describe('the presses ask the meeting page', () => {
 describe('the relays from the meeting page', () => {
   it('shows toasts and the expand button, switches the reconnecting tip; markup stays text', async () => {
     await lab.open();
+    const clock = useFakeClock();
     const markup = `<script>window.hacked = 1</script>${'名'.repeat(5000)}`;
     await lab.relayFromMeeting(ToolbarRelay.toast, { msg: markup });
     await lab.relayFromMeeting(RelaySignal.showMiniMeetingWin, { type: 2 });
@@ -261,7 +265,7 @@ describe('the relays from the meeting page', () => {
     await waitFor(async () =>
       expect(await noted(RelaySignal.showMeetingWindow)).toEqual([`${RelaySignal.showMeetingWindow} {}`]),
     );
-    await waitFor(() => expect(shown('toast')).toBe(false));
+    await advanceUntil(clock, () => !shown('toast'), { limitMs: 2000 });
   });
 
   it('takes no relay from a window other than the meeting window', async () => {
@@ -399,6 +403,7 @@ describe('the windows the toolbar opens', () => {
 
   it('opens the whiteboard and detaches it; a window share asks first and cancelling opens nothing', async () => {
     await lab.open();
+    const clock = useFakeClock();
     click('btnWhiteBoard');
     await waitFor(() => expect(registered(WindowIds.whiteBoardUUID)).toBeDefined());
     const board = registered(WindowIds.whiteBoardUUID);
@@ -407,7 +412,7 @@ describe('the windows the toolbar opens', () => {
       `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=draw`,
     );
     expect(board?.getParentWindow() === lab.toolbar).toBe(true);
-    await waitFor(() => expect(board?.getParentWindow() === null).toBe(true));
+    await advanceUntil(clock, () => board?.getParentWindow() === null, { limitMs: 500 });
     board?.destroy();
     lab.hostMessage({ cmd: ScreenToolsNotice.sourceChosenAgain, screenType: '1', screenInfo: {} });
     await waitFor(() => expect(shown('screenFrame')).toBe(true));
@@ -588,6 +593,7 @@ describe('the sharing options and the annotation window', () => {
     async ({ platform, fullscreen }: { platform: 'win32' | 'darwin'; fullscreen: boolean }) => {
       driver.setPlatform(platform);
       await lab.open();
+      const clock = useFakeClock();
       click('btnAnnotation');
       await waitFor(() => expect(liveWindow('annotation')).toBeDefined());
       const managed = liveWindow('annotation');
@@ -598,7 +604,7 @@ describe('the sharing options and the annotation window', () => {
       expect(annotation.options).toMatchObject({ frame: false, transparent: true, fullscreen });
       expect(annotation.getParentWindow() === (lab.toolbar as unknown)).toBe(true);
       expect(annotation.isSimpleFullScreen()).toBe(false);
-      await waitFor(() => expect(annotation.getParentWindow()).toBeNull());
+      await advanceUntil(clock, () => annotation.getParentWindow() === null, { limitMs: 500 });
       expect(annotation.isSimpleFullScreen()).toBe(platform === 'darwin');
     },
   );
