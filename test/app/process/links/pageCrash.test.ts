@@ -135,9 +135,11 @@ describe('a crashed page', () => {
   });
 
   it('ending cleanly shows no box and sets no upload reason; the title-bar page has no crash rules', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     driver.pageProcessGone(mainView(), 'clean-exit');
     driver.pageProcessGone(main.window.webContents, 'crashed');
-    await sleep(boxDelay + 100);
+    vi.advanceTimersByTime(boxDelay + 100);
+    vi.useRealTimers();
     expect(driver.messageBoxes()).toEqual([]);
     expect(uploadReason).not.toHaveBeenCalled();
   });
