@@ -134,7 +134,7 @@ describe('a crashed page', () => {
     expect([main.window.isDestroyed(), other.isDestroyed()]).toEqual([true, true]);
   });
 
-  it('ending cleanly shows no box and sets no upload reason; the title-bar page has no crash rules', async () => {
+  it('ending cleanly shows no box and sets no upload reason; the title-bar page has no crash rules', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     driver.pageProcessGone(mainView(), 'clean-exit');
     driver.pageProcessGone(main.window.webContents, 'crashed');
