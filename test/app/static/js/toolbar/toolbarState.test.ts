@@ -405,7 +405,10 @@ describe('the windows the toolbar opens', () => {
     await lab.open();
     const clock = useFakeClock();
     click('btnWhiteBoard');
-    await waitFor(() => expect(registered(WindowIds.whiteBoardUUID)).toBeDefined());
+    await advanceUntil(clock, () => {
+      const managed = liveWindow(WindowIds.whiteBoardUUID);
+      return managed !== undefined && pageOf(managed).getURL() !== '';
+    });
     const board = registered(WindowIds.whiteBoardUUID);
     const managed = liveWindow(WindowIds.whiteBoardUUID);
     expect(managed && pageOf(managed).getURL()).toBe(
