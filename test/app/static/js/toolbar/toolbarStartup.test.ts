@@ -8,6 +8,7 @@ import {
 } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { advanceUntil } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
 import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
@@ -153,7 +154,10 @@ describe('the pointer on macOS', () => {
       const clock = useFakeClock();
       await lab.openUnder(clock);
       const ignored = () => (lab.toolbar as unknown as HostWindow).mousePassThrough().ignore;
-      await clock.advance(2000);
+      // Two ticks, the focus changing half a second after the second one, once its questions are answered.
+      const shownTime = text('meetTime');
+      await advanceUntil(clock, () => text('meetTime') !== shownTime);
+      await clock.advance(1500);
       (focused ? lab.toolbar : lab.meeting.window).focus();
       expect(lab.toolbar.isFocused()).toBe(focused);
       await clock.advance(2000);
