@@ -45,7 +45,10 @@ describe.each`
   ${'0'} | ${'1'}
 `('the bar for leader $leader in language $language', ({ leader, language }: Record<string, string>) => {
   it('fills the 786 × 88 window with every shown button inside and no arrow, like its reference picture', async () => {
-    page = await openToolbar(browser, startupQuery({ leader, language }), { page: 'box_win7' });
+    page = await openToolbar(browser, startupQuery({ leader, language }), {
+      page: 'box_win7',
+      fakeClock: true,
+    });
     await setPointer(page, 10, 10);
     await page.mouse.move(10, 4);
     expect(await boxOf('#topMenuTools')).toEqual({ x: 0, y: 0, ...BAR_WINDOW });
@@ -59,6 +62,7 @@ describe.each`
     }
     expect(await page.locator('.arrow').count()).toBe(0);
     expect((await boxOf('#collapseTab')).y).toBe(88);
+    await page.clock.runFor(1000);
     await page.waitForFunction(() => document.getElementById('meetTime')?.textContent === '00:00');
     if (language === 'language')
       expect((await page.evaluate(hanTextsWithMissingGlyphs)).flatMap((t) => t.missing)).toEqual([]);
@@ -68,7 +72,11 @@ describe.each`
   });
 
   it('folds into the strip that fills the 116 × 22 window, its title alone in 14 px, like its reference picture', async () => {
-    page = await openToolbar(browser, startupQuery({ leader, language }), { page: 'box_win7' });
+    page = await openToolbar(browser, startupQuery({ leader, language }), {
+      page: 'box_win7',
+      fakeClock: true,
+    });
+    await page.clock.runFor(2000);
     await followBoundsRequest('setWindowBounds [582,0,116,22]');
     expect(await boxOf('#topMiniTools')).toEqual({ x: 0, y: 0, width: 116, height: 22 });
     const title = await boxOf('#topMiniTitle');
@@ -84,7 +92,7 @@ describe.each`
 
 describe('the close question', () => {
   it('grows the window to hold the dialog below the bar, and asks for its size back when it closes', async () => {
-    page = await openToolbar(browser, startupQuery({ language: '1' }), { page: 'box_win7' });
+    page = await openToolbar(browser, startupQuery({ language: '1' }), { page: 'box_win7', fakeClock: true });
     await setPointer(page, 10, 10);
     await page.mouse.move(10, 4);
     expect(
@@ -93,6 +101,7 @@ describe('the close question', () => {
       ),
     ).toBe('1');
     await followBoundsRequest('setWindowBounds [247,0,786,272]');
+    await page.clock.runFor(1000);
     await page.waitForFunction(() => document.getElementById('meetTime')?.textContent === '00:00');
     const dialog = await boxOf('#closeDialog');
     expect([dialog.width, dialog.x + dialog.width / 2]).toEqual([378, 393]);

@@ -62,7 +62,11 @@ describe('the picture preview', () => {
   async function shown() {
     const image = page.locator('.viewer-canvas img');
     await image.waitFor();
-    await page.waitForTimeout(450);
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLImageElement>('.viewer-canvas img')?.complete === true &&
+        document.getAnimations().length === 0,
+    );
     return image.evaluate((element: HTMLImageElement) => ({
       src: element.src,
       width: Number.parseFloat(element.style.width),

@@ -49,7 +49,9 @@ describe.each`
   'the bar for leader $leader in language $language',
   ({ leader, language }: { leader: string; language: string }) => {
     it('is 786 × 88 at the top centre, every shown button inside it, like its reference picture', async () => {
-      page = await openToolbar(browser, query({ leader, language, meetTime: String(Date.now() + 10_000) }));
+      page = await openToolbar(browser, query({ leader, language, meetTime: String(Date.now() + 10_000) }), {
+        fakeClock: true,
+      });
       await restOnBar();
       const bar = await boxOf('#topMenuTools');
       expect(bar).toEqual({ x: (WINDOW.width - 786) / 2, y: 0, width: 786, height: 88 });
@@ -62,6 +64,7 @@ describe.each`
       }
       const tab = await boxOf('#collapseTab');
       expect([tab.width, tab.height, tab.y, tab.x + tab.width / 2]).toEqual([60, 18, 88, WINDOW.width / 2]);
+      await page.clock.runFor(1000);
       await page.waitForFunction(() => document.getElementById('meetTime')?.textContent === '00:00');
       if (language === 'language')
         expect((await page.evaluate(hanTextsWithMissingGlyphs)).flatMap((t) => t.missing)).toEqual([]);
@@ -75,9 +78,11 @@ describe('the work area and the mini strip', () => {
   it('moves the bar and the strip 25 px down with the work area; the strip collapses in 2 s with its active edge', async () => {
     page = await openToolbar(browser, query({ language: '1', meetTime: String(Date.now() + 10_000) }), {
       workAreaTop: 25,
+      fakeClock: true,
     });
     await page.waitForFunction(() => document.body.style.getPropertyValue('--window-top') === '25px');
     expect((await boxOf('#topMenuTools')).y).toBe(25);
+    await page.clock.runFor(2000);
     await page.waitForFunction(() => document.getElementById('topMiniTools')?.hidden === false);
     await page.waitForFunction(
       () => (document.getElementById('topMenuTools')?.getBoundingClientRect().bottom ?? 1) < 0,
@@ -105,23 +110,25 @@ describe('the hot areas and the click-through', () => {
   });
 
   it('the clock’s pointer check leaves a point on the strip’s edge alone, and expands from its title after the guard', async () => {
-    page = await openToolbar(browser, query());
+    page = await openToolbar(browser, query(), { fakeClock: true });
+    await page.clock.runFor(2000);
     await page.waitForFunction(() => document.getElementById('topMiniTools')?.hidden === false);
+    // The slide runs on the browser's own time: the pointer checks look at the strip where it ends.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     const title = await boxOf('#topMiniTitle');
     const strip = await boxOf('#topMiniTools');
     await setPointer(page, strip.x, strip.y + strip.height / 2);
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     expect((await stubOf(page)).calls.filter((call) => call.startsWith('setIgnoreMouseEvents'))).toEqual([]);
     await setPointer(page, title.x + 2, title.y + title.height / 2);
-    await page.waitForFunction(() => document.getElementById('topMiniTools')?.hidden === true, null, {
-      timeout: 5000,
-    });
+    await page.clock.runFor(2000);
+    await page.waitForFunction(() => document.getElementById('topMiniTools')?.hidden === true);
     expect((await stubOf(page)).calls).toContain('setIgnoreMouseEvents [false]');
     expect((await boxOf('#topMenuTools')).y).toBe(0);
   });
 
   it('takes the mouse over the chat box’s input row and the raise-hand list, never over its chat lines', async () => {
-    page = await openToolbar(browser, query());
+    page = await openToolbar(browser, query(), { fakeClock: true });
     await deliverToToolbar(page, HandsAndChatRelay.chatLine, { username: '小明', msg: '老师好' });
     await deliverToToolbar(page, HandsAndChatRelay.handUpList, { users: [{ puid: 5, pname: '小红' }] });
     /** Rests the pointer at the middle of the element and waits for two of the clock's pointer checks. */
@@ -129,6 +136,7 @@ describe('the hot areas and the click-through', () => {
       const box = await boxOf(selector);
       await setPointer(page, box.x + box.width / 2, box.y + box.height / 2);
       const reads = (await stubOf(page)).pointerReads;
+      await page.clock.runFor(2000);
       await page.waitForFunction(
         (before) =>
           (window as unknown as { bridgeStub: { pointerReads: number } }).bridgeStub.pointerReads >=

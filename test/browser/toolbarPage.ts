@@ -125,11 +125,18 @@ export const BAR_WINDOW = { width: 786, height: 88 };
 export async function openToolbar(
   browser: Browser,
   query: Record<string, string>,
-  setUp: { answers?: Record<string, unknown>; workAreaTop?: number; page?: ToolbarPageName } = {},
+  setUp: {
+    answers?: Record<string, unknown>;
+    workAreaTop?: number;
+    page?: ToolbarPageName;
+    /** The page's timers and dates follow Playwright's clock, which moves only when the test moves it. */
+    fakeClock?: boolean;
+  } = {},
 ): Promise<Page> {
   const name = setUp.page ?? 'box';
   const viewport = name === 'box' ? WINDOW : BAR_WINDOW;
   const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
+  if (setUp.fakeClock) await page.clock.install();
   await page.addInitScript(installToolbarBridgeStub);
   await page.addInitScript(
     (values) => {

@@ -98,11 +98,16 @@ it('the meeting page hangs at the close: the window goes after the time limit, a
   const meeting = await openClass(client);
   const stores = storeFiles();
   const release = driver.holdScripts(meeting);
+  const clock = driver.useFakeClock();
   try {
     driver.pageUnresponsive(meeting);
     driver.closeByUser(meeting);
-    await vi.waitFor(() => expect(meeting.isDestroyed()).toBe(true), { timeout: 15_000 });
+    await clock.advance(9_990);
+    expect(meeting.isDestroyed()).toBe(false);
+    await clock.advance(10);
+    expect(meeting.isDestroyed()).toBe(true);
   } finally {
+    clock.uninstall();
     release();
   }
   expect(driver.messageBoxes()).toEqual([]);

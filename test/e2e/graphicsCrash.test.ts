@@ -10,6 +10,17 @@ import { useInProcessClient } from './inProcessClient';
 
 const client = useInProcessClient();
 
+/** The graphics process crashes, and the host's timers move past the 2 s the main page has to answer. */
+async function crashPastTheProbe(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    graphicsCrash();
+    await vi.advanceTimersByTimeAsync(2000);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 it.each`
   windows
   ${1}
@@ -19,13 +30,7 @@ it.each`
   async ({ windows }) => {
     const meeting = windows === 2 ? await openClass(client) : undefined;
     expect(driver.windows()).toHaveLength(windows as number);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      graphicsCrash();
-      await vi.advanceTimersByTimeAsync(2000);
-    } finally {
-      vi.useRealTimers();
-    }
+    await crashPastTheProbe();
     expect(restartBoxes()).toEqual([]);
     expect(driver.relaunches).toEqual([]);
     expect(storeValue('system', 'disable_gpu')).toBeUndefined();
@@ -37,14 +42,14 @@ it('with the main page stuck: the restart box in class, the relaunch with the ma
   const meeting = await openClass(client);
   const release = driver.holdScripts(client.mainPage());
   try {
-    graphicsCrash();
-    await vi.waitFor(() => expect(restartBoxes()).toHaveLength(1), { timeout: 5000 });
+    await crashPastTheProbe();
+    await vi.waitFor(() => expect(restartBoxes()).toHaveLength(1));
     expect(storeValue('system', 'disable_gpu')).toBe(true);
     expect(driver.relaunches).toEqual([]);
 
     await leaveClass(meeting);
-    graphicsCrash();
-    await vi.waitFor(() => expect(driver.relaunches).toHaveLength(1), { timeout: 5000 });
+    await crashPastTheProbe();
+    await vi.waitFor(() => expect(driver.relaunches).toHaveLength(1));
   } finally {
     release();
   }

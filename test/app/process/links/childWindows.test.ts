@@ -15,6 +15,7 @@ import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
+import { advanceUntil } from '../../../support/clockMoves';
 import { useConfig } from '../../../support/useConfig';
 import { shownOnShare, sleep, useLinksService } from '../../../support/linksService';
 
@@ -318,9 +319,16 @@ describe('when a window opened by address has closed', () => {
   it('the main window stays hidden while a quit request on macOS hides it', async () => {
     const window = await opened(childAddress());
     quitState.m_hideMainWindow = true;
-    window.close();
-    await sleep(300);
-    expect(main.isVisible()).toBe(false);
+    const clock = driver.useFakeClock();
+    try {
+      window.close();
+      await advanceUntil(clock, () => window.isDestroyed());
+      // Past the main window's second show after a close.
+      await clock.advance(300);
+      expect(main.isVisible()).toBe(false);
+    } finally {
+      clock.uninstall();
+    }
   });
 
   it.each`

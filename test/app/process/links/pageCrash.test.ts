@@ -134,10 +134,12 @@ describe('a crashed page', () => {
     expect([main.window.isDestroyed(), other.isDestroyed()]).toEqual([true, true]);
   });
 
-  it('ending cleanly shows no box and sets no upload reason; the title-bar page has no crash rules', async () => {
+  it('ending cleanly shows no box and sets no upload reason; the title-bar page has no crash rules', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     driver.pageProcessGone(mainView(), 'clean-exit');
     driver.pageProcessGone(main.window.webContents, 'crashed');
-    await sleep(boxDelay + 100);
+    vi.advanceTimersByTime(boxDelay + 100);
+    vi.useRealTimers();
     expect(driver.messageBoxes()).toEqual([]);
     expect(uploadReason).not.toHaveBeenCalled();
   });

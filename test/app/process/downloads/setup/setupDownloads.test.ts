@@ -304,8 +304,7 @@ describe('the download with a progress window', () => {
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     const window = await progressWindow();
     await waitFor(() => expect(failureShown(window)).toBe(true));
-    await later(300);
-    expect(session.defaultSession.listenerCount('will-download')).toBe(listeners);
+    await waitFor(() => expect(session.defaultSession.listenerCount('will-download')).toBe(listeners));
   });
 });
 

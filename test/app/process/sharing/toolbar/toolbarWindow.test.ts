@@ -17,6 +17,7 @@ import {
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
 import { sleep } from '../../../../support/linksService';
 import { fakeClockPerTest } from '../../../static/js/meeting/meetingLab';
 import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
@@ -269,6 +270,9 @@ describe('the bar variant', () => {
     bounds: { x: 0, y: 0, width: 1920, height: 1080 },
     workArea: { x: 0, y: 40, width: 1920, height: 1040 },
   };
+  const useFakeClock = fakeClockPerTest();
+  const hasBounds = (window: BrowserWindow, bounds: Electron.Rectangle) => () =>
+    JSON.stringify(window.getBounds()) === JSON.stringify(bounds);
 
   it.each([
     ['forced by the system store', () => StoreHelper.getSystem().set('forceShowInWin7', true)],
@@ -279,12 +283,13 @@ describe('the bar variant', () => {
       choose();
       driver.setDisplays([taskBarOnTop]);
       driver.movePointer(5, 900);
+      const clock = useFakeClock();
       await command({
         cmd: ScreenToolsCommand.openScreenTools,
         type: 1,
         info: { displayId: taskBarOnTop.bounds },
       });
-      const bar = await opened(WindowIds.screenToolsWindowUUID);
+      const bar = await advanceWhile(clock, opened(WindowIds.screenToolsWindowUUID), { stepMs: 1 });
       expect(new URL(bar.webContents.getURL()).pathname).toMatch(/\/view\/box_win7\.html$/);
       expect(bar.getBounds()).toEqual({ x: 567, y: 0, width: 786, height: 88 });
       expect(bar.getBackgroundColor()).toBe('#1D2840');
@@ -299,13 +304,11 @@ describe('the bar variant', () => {
       expect(host(bar).alwaysOnTopLevel()).toBe('screen-saver');
       expect([bar.isFullScreen(), bar.isSimpleFullScreen()]).toEqual([false, false]);
       expect(host(bar).mousePassThrough()).toEqual({ ignore: false, forward: false });
-      await vi.waitFor(() => expect(bar.getBounds()).toEqual({ x: 902, y: 40, width: 116, height: 22 }), {
-        timeout: 5000,
-      });
+      const folded = { x: 902, y: 40, width: 116, height: 22 };
+      await advanceUntil(clock, hasBounds(bar, folded), { limitMs: 2100 });
       driver.movePointer(960, 50);
-      await vi.waitFor(() => expect(bar.getBounds()).toEqual({ x: 567, y: 40, width: 786, height: 88 }), {
-        timeout: 5000,
-      });
+      const unfolded = { x: 567, y: 40, width: 786, height: 88 };
+      await advanceUntil(clock, hasBounds(bar, unfolded), { limitMs: 1100 });
     },
   );
 

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
 import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
 
 const meeting = meetingService();
@@ -8,19 +10,26 @@ afterEach(() => {
   for (const lab of labs.splice(0)) lab.window.destroy();
 });
 
-/** A joined class whose page objects were changed by `code` before the hand-over. */
-async function joined(query: Record<string, string> = {}, code = '') {
+/**
+ * A joined class whose page objects were changed by `code` before the hand-over; with a fake clock, the
+ * class starts under it.
+ */
+async function joined(query: Record<string, string> = {}, code = '', clock?: FakeClock) {
   const lab = await MeetingLab.open(meeting.service, { channel: `talk-${labs.length}`, ...query });
   labs.push(lab);
-  await lab.start(code);
-  await lab.waitForEvent('initCallBack 0');
+  if (clock) {
+    await advanceWhile(clock, lab.start(code));
+    await advanceUntil(clock, async () => (await lab.events()).includes('initCallBack 0'));
+  } else {
+    await lab.start(code);
+    await lab.waitForEvent('initCallBack 0');
+  }
   return lab;
 }
 
 const key = (lab: MeetingLab, type: 'keydown' | 'keyup') =>
   lab.run(`document.getElementById('network').dispatchEvent(
     new KeyboardEvent('${type}', { code: 'Space', bubbles: true })); 0`);
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const unmutes = () => callsOf(agora, 'muteLocalAudioStream').filter(([mute]) => mute === false).length;
 
 describe('push-to-talk', () => {
@@ -92,6 +101,8 @@ describe('push-to-talk', () => {
 });
 
 describe('the automatic start after the join', () => {
+  const useFakeClock = fakeClockPerTest();
+
   it('opens the microphone and the camera the page asks for', async () => {
     const lab = await joined({ audioSetStatus: '1', videoSetStatus: '1' });
     await MeetingLab.until(async () => (await lab.variable('videoStatus')) === 1);
@@ -99,9 +110,10 @@ describe('the automatic start after the join', () => {
   });
 
   it('is cancelled by closeAll', async () => {
-    const lab = await joined({ audioSetStatus: '1', videoSetStatus: '1' });
+    const clock = useFakeClock();
+    const lab = await joined({ audioSetStatus: '1', videoSetStatus: '1' }, '', clock);
     await lab.util('closeAll');
-    await wait(300);
+    await clock.advance(300);
     expect(callsOf(agora, 'enableLocalVideo')).not.toContainEqual([true]);
     expect(unmutes()).toBe(0);
   });

@@ -1,7 +1,8 @@
 import { ipcMain } from 'electron';
 import { describe, expect, it } from 'vitest';
 import { HostRequest } from '../../../../../app/app/static/js/MessageNames';
-import { agora, callsOf, MeetingLab, rkcloud, meetingService } from './meetingLab';
+import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
+import { agora, callsOf, fakeClockPerTest, MeetingLab, rkcloud, meetingService } from './meetingLab';
 
 const meeting = meetingService();
 
@@ -179,6 +180,8 @@ describe('a set-up that fails', () => {
 });
 
 describe('set-ups one after another', () => {
+  const useFakeClock = fakeClockPerTest();
+
   it.each`
     calls                               | joins | engines
     ${'init(); u.closeAll()'}           | ${0}  | ${0}
@@ -208,9 +211,12 @@ describe('set-ups one after another', () => {
     expect(commands).toEqual([{ cmd: 'openVideoBox', uid: 0, close: true }]);
     expect(callsOf(agora, 'release')).toHaveLength(1);
     expect(await lab.variable('rtcSdk')).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await lab.run('InjectRtcAudioVideoScreenUtil.init()');
-    await MeetingLab.until(
+    // The add-on log is named by the second: the next set-up comes a second later.
+    const clock = useFakeClock();
+    await clock.advance(1000);
+    await advanceWhile(clock, lab.run('InjectRtcAudioVideoScreenUtil.init()'));
+    await advanceUntil(
+      clock,
       async () => (await lab.events()).filter((event) => event === 'initCallBack 0').length === 2,
     );
     const addOns = callsOf(agora, 'setAddonLogFile').map(([path]) => path);

@@ -6,18 +6,10 @@ import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './
 import { commandKinds, commands, OWN_SCREEN, received, shareClass } from './shareLab';
 import type { ShareClass } from './shareLab';
 import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
 
 const meeting = meetingService();
 beforeAll(() => registerRelay());
-
-/** Moves the fake clock on in steps of 10 ms until `check` holds, for at most 15 s of its time. */
-async function advanceUntil(clock: FakeClock, check: () => boolean): Promise<void> {
-  const end = clock.now + 15_000;
-  while (!check()) {
-    if (clock.now > end) throw new Error('not within 15000 ms of the fake clock');
-    await clock.advance(10);
-  }
-}
 
 /** Opens the chooser and answers its lists, as the host passes them to the chooser (the fake clock moving, if any). */
 async function chooserLists(share: ShareClass, reChose = false, clock?: FakeClock) {
@@ -137,6 +129,8 @@ describe('sharing a display', () => {
 });
 
 describe('a start that fails', () => {
+  const useFakeClock = fakeClockPerTest();
+
   it.each`
     case                            | call                                                                  | script                                                        | code  | text
     ${'no source record'}           | ${"'1'"}                                                              | ${{}}                                                         | ${-2} | ${'共享屏幕失败![-2]'}
@@ -152,8 +146,9 @@ describe('a start that fails', () => {
       const { results = {}, delays = {} } = script as { results?: object; delays?: object };
       for (const [op, value] of Object.entries(results)) agora.results.set(op, value);
       for (const [event, value] of Object.entries(delays)) agora.delays.set(event, value as number);
-      expect(await share.lab.util('startScreenByChose', call as string)).toBe(code);
-      await MeetingLab.until(() => received.dialogs.length > 0);
+      const clock = useFakeClock();
+      expect(await advanceWhile(clock, share.lab.util('startScreenByChose', call as string))).toBe(code);
+      await advanceUntil(clock, () => received.dialogs.length > 0);
       expect(received.dialogs).toMatchObject([{ type: 'alert', content: text as string, okBtn: '知道了' }]);
       expect(commandKinds()[0]).toBe('closeChoseScreen');
       expect(commands('openScreenTools')).toEqual([]);
@@ -161,9 +156,8 @@ describe('a start that fails', () => {
         1,
         '',
       ]);
-      if (code === -3) await MeetingLab.until(() => commandKinds().includes('refreshChoseScreen'));
+      if (code === -3) await advanceUntil(clock, () => commandKinds().includes('refreshChoseScreen'));
     },
-    15_000,
   );
 
   it('stops the engine share when a later step fails, so nothing is sent while the user reads "failed"', async () => {
@@ -282,9 +276,10 @@ describe('stopping and re-sharing', () => {
   it('a re-share within 5000 ms of its start stops the engine share and keeps the source', async () => {
     const share = await shareClass(meeting, 'share-reshare');
     await share.lab.util('startScreenByChose', '2', '{ windowId: 101 }');
-    await share.lab.util('reShareScreen');
-    await MeetingLab.until(() => agora.ops().includes('videoSourceRelease'));
-    await share.lab.run('new Promise((resolve) => setTimeout(resolve, 700))');
+    const clock = useFakeClock();
+    await advanceWhile(clock, share.lab.util('reShareScreen'));
+    await advanceUntil(clock, () => agora.ops().includes('videoSourceRelease'));
+    await clock.advance(700);
     expect(callsOf(agora, 'videoSourceStartScreenCaptureByWindow')).toHaveLength(1);
     expect([await share.lab.variable('screenStatus'), await share.lab.variable('screenType')]).toEqual([
       0,
@@ -316,9 +311,10 @@ describe('stopping and re-sharing', () => {
     );
     await MeetingLab.until(async () => (await share.lab.variable('videoStatus')) === 1);
     const display = '{ displayId: { x: 0, y: 0, width: 1920, height: 1080 } }';
-    await share.lab.util('startScreenByChose', '1', display, 'true');
-    await share.lab.util('stopScreen');
-    await share.lab.run('new Promise((resolve) => setTimeout(resolve, 700))');
+    const clock = useFakeClock();
+    await advanceWhile(clock, share.lab.util('startScreenByChose', '1', display, 'true'));
+    await advanceWhile(clock, share.lab.util('stopScreen'));
+    await clock.advance(700);
     expect(commands('pipVideoBox')).toEqual([]);
     expect(await share.lab.variable('openPIP2')).toBe(false);
   });

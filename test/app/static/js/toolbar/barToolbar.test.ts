@@ -7,16 +7,24 @@ import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { liveWindow, pageOf } from '../../../../../app/app/process/windows/windowRegistry';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { advanceUntil } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';
+import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
 
 const lab = useToolbarLab();
+const useFakeClock = fakeClockPerTest();
 beforeEach(() => driver.setDisplays([primaryDisplay]));
 
 const shown = (id: string) => lab.page.getElementById(id)?.hidden === false;
 const text = (id: string) => lab.page.getElementById(id)?.textContent;
 const bounds = () => lab.toolbar.getBounds();
+/** Whether the window's bounds have the expected values. */
+const boundsAre = (expected: Partial<Electron.Rectangle>) => () => {
+  const now = bounds();
+  return Object.entries(expected).every(([key, value]) => now[key as keyof typeof now] === value);
+};
 const dispatch = (id: string, type: string) =>
   lab.run(`document.getElementById(${JSON.stringify(id)}).dispatchEvent(new MouseEvent('${type}')); 0`);
 
@@ -54,13 +62,6 @@ const holdTimers = () =>
     window.pendingTimers = () => [...held].map(([id, { delay }]) => [id, delay]);
     window.fireTimers = () => { const due = [...held.values()]; held.clear(); for (const { run } of due) run(); };
   } 0`);
-/** Waits until the clock has ticked `count` times more (each tick asks the host for the pointer). */
-async function ticks(count: number): Promise<void> {
-  for (let tick = 0; tick < count; tick += 1) {
-    const clock = text('meetTime');
-    await waitFor(() => expect(text('meetTime')).not.toBe(clock));
-  }
-}
 const pendingTimers = () => lab.run<[number, number][]>('pendingTimers()');
 
 describe('the parts of the bar', () => {
@@ -116,31 +117,35 @@ describe('folding by resizing the window', () => {
     async (_case, display, at, foldedAt, unfoldedAt) => {
       driver.setDisplays([display]);
       driver.movePointer(5000, 5000);
-      await lab.open(startQuery({ meetTime: String(Date.now() - 61_000) }), 'box_win7', at);
+      const clock = useFakeClock();
+      const start = clock.now;
+      await lab.openUnder(clock, startQuery({ meetTime: String(Date.now() - 61_000) }), 'box_win7', at);
       expect(bounds()).toEqual({ ...at, ...unfolded });
-      await waitFor(() => expect(bounds()).toEqual({ ...foldedAt, ...folded }));
+      await advanceUntil(clock, boundsAre({ ...foldedAt, ...folded }), { limitMs: 2100 });
+      expect(clock.now - start).toBeGreaterThanOrEqual(2000);
       expect([shown('topMenuTools'), shown('topMiniTools')]).toEqual([false, true]);
-      await ticks(1);
+      await clock.advance(1000);
       await dispatch('topMiniTitle', 'mousemove');
-      await waitFor(() => expect(bounds()).toEqual({ ...unfoldedAt, ...unfolded }));
+      await advanceUntil(clock, boundsAre({ ...unfoldedAt, ...unfolded }), { limitMs: 1000 });
       expect([shown('topMenuTools'), shown('topMiniTools')]).toEqual([true, false]);
     },
   );
 
   it('keeps a pending collapse through the pointer checks, lets an expand cancel it, and expands at once after a collapse', async () => {
     driver.movePointer(5000, 5000);
-    await lab.open(startQuery(), 'box_win7');
-    await waitFor(() => expect(bounds()).toMatchObject(folded));
+    const clock = useFakeClock();
+    await lab.openUnder(clock, startQuery(), 'box_win7');
+    await advanceUntil(clock, boundsAre(folded), { limitMs: 2100 });
     await holdTimers();
     // The pointer enters the folded window: the next tick's check unfolds it.
     driver.movePointer(960, 10);
-    await waitFor(() => expect(bounds()).toMatchObject(unfolded));
+    await advanceUntil(clock, boundsAre(unfolded), { limitMs: 1100 });
     // The pointer goes away: one collapse is scheduled, and the later checks leave it as it is.
     driver.movePointer(960, 500);
-    await waitFor(() => expect(pendingTimers()).resolves.toHaveLength(1));
+    await advanceUntil(clock, async () => (await pendingTimers()).length === 1, { limitMs: 1100 });
     const [[first, delay]] = await pendingTimers();
     expect(delay).toBe(2000);
-    await ticks(2);
+    await clock.advance(2000);
     expect(await pendingTimers()).toEqual([[first, 2000]]);
     // The pointer back on the bar cancels it when the work area answers; leaving schedules a new one.
     driver.movePointer(960, 10);
@@ -169,8 +174,9 @@ describe('the close question', () => {
     'grows the %s window to hold the dialog and gives it its size back when it closes',
     async (_state, size) => {
       driver.movePointer(5000, 5000);
-      await lab.open(startQuery(), 'box_win7');
-      if (size === folded) await waitFor(() => expect(bounds()).toMatchObject(folded));
+      const clock = useFakeClock();
+      await lab.openUnder(clock, startQuery(), 'box_win7');
+      if (size === folded) await advanceUntil(clock, boundsAre(folded), { limitMs: 2100 });
       else await holdTimers();
       expect(await lab.run('beforeWindowClose()')).toBe('1');
       await waitFor(() => expect(bounds()).toEqual({ x: 567, y: 0, width: 786, height: 272 }));
@@ -210,14 +216,15 @@ describe('the whiteboard', () => {
   it('opens the drawing host’s page as a child window of the default size, detached 500 ms later', async () => {
     useConfig({ domain: lab.service.url, draw_domain: lab.service.drawingUrl });
     await lab.open(startQuery(), 'box_win7');
+    const clock = useFakeClock();
     lab.page.getElementById('btnWhiteBoard')?.click();
     let board: Electron.BrowserWindow | undefined;
     let address = new URL('about:blank');
-    await waitFor(() => {
+    await advanceUntil(clock, () => {
       const managed = liveWindow(WindowIds.whiteBoardUUID);
       board = managed?.window;
       address = new URL(managed ? pageOf(managed).getURL() || 'about:blank' : 'about:blank');
-      expect(address.pathname).toBe('/comp/draw/html/index.html');
+      return address.pathname === '/comp/draw/html/index.html';
     });
     expect([address.origin, address.pathname]).toEqual([
       lab.service.drawingUrl,
@@ -229,7 +236,7 @@ describe('the whiteboard', () => {
     // Made as the toolbar's child (the detach may come before the page has loaded).
     expect((board as unknown as HostWindow | undefined)?.options.parent === lab.toolbar).toBe(true);
     expect(board?.getSize()).toEqual([1100, 750]);
-    await waitFor(() => expect(board?.getParentWindow() === null).toBe(true));
+    await advanceUntil(clock, () => board?.getParentWindow() === null, { limitMs: 500 });
     expect(board?.isAlwaysOnTop()).toBe(false);
   });
 });

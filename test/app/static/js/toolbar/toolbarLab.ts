@@ -22,6 +22,8 @@ import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
+import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import { advanceWhile } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';
 import { MeetingLab } from '../meeting/meetingLab';
@@ -70,6 +72,13 @@ export interface ToolbarLab {
   readonly commands: Record<string, unknown>[];
   /** Opens the toolbar page (the overlay unless named) with the start-up query and waits for it to start. */
   open(
+    query?: Record<string, string>,
+    page?: ToolbarPageName,
+    at?: { x: number; y: number },
+  ): Promise<BrowserWindow>;
+  /** `open` under the host's fake clock: the clock moves while the page loads and starts. */
+  openUnder(
+    clock: FakeClock,
     query?: Record<string, string>,
     page?: ToolbarPageName,
     at?: { x: number; y: number },
@@ -148,6 +157,9 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
           throw new Error('the toolbar has not started');
       });
       return toolbar;
+    },
+    openUnder(clock, query, page, at) {
+      return advanceWhile(clock, lab.open(query, page, at), { stepMs: 1 });
     },
     get toolbar() {
       if (!toolbar) throw new Error('the toolbar is not open');

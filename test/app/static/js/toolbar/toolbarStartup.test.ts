@@ -8,7 +8,9 @@ import {
 } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { advanceUntil } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
+import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
 import type { ToolbarPageName } from './toolbarLab';
 
@@ -21,13 +23,7 @@ const click = (id: string) => lab.page.getElementById(id)?.click();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 const pipSwitchShown = () => lab.page.querySelector<HTMLElement>('.comment-box-pip-part')?.hidden === false;
-/** Waits until the clock has ticked twice more. */
-async function twoTicks(): Promise<void> {
-  for (let tick = 0; tick < 2; tick += 1) {
-    const clock = text('meetTime');
-    await waitFor(() => expect(text('meetTime')).not.toBe(clock));
-  }
-}
+const useFakeClock = fakeClockPerTest();
 
 const teacherButtons = ['btnRecord', 'btnWhiteBoard', 'btnClassManage', 'btnActivities', 'btnMore'];
 
@@ -155,14 +151,18 @@ describe('the pointer on macOS', () => {
     }) => {
       driver.setPlatform(platform);
       driver.movePointer(5000, 5000);
-      await lab.open();
+      const clock = useFakeClock();
+      await lab.openUnder(clock);
       const ignored = () => (lab.toolbar as unknown as HostWindow).mousePassThrough().ignore;
-      await twoTicks();
+      // Two ticks, the focus changing half a second after the second one, once its questions are answered.
+      const shownTime = text('meetTime');
+      await advanceUntil(clock, () => text('meetTime') !== shownTime);
+      await clock.advance(1500);
       (focused ? lab.toolbar : lab.meeting.window).focus();
       expect(lab.toolbar.isFocused()).toBe(focused);
-      await twoTicks();
-      await waitFor(() => expect(ignored()).toBe(passThrough));
-      await settle();
+      await clock.advance(2000);
+      expect(ignored()).toBe(passThrough);
+      await clock.advance(1000);
       expect(ignored()).toBe(passThrough);
     },
   );
@@ -218,12 +218,12 @@ describe('the start-up values', () => {
   });
 
   it('starts the clock from meetTime and collapses the bar 2 s after the start', async () => {
-    await lab.open(startQuery({ meetTime: String(Date.now() - 3_600_000 - 5_000) }));
-    await waitFor(() => expect(text('meetTime')).toMatch(/^01:00:0\d$/));
-    await waitFor(() => {
-      expect(lab.page.getElementById('topMenuTools')?.classList.contains('collapsed')).toBe(true);
-      expect(shown('topMiniTools')).toBe(true);
-    });
+    const clock = useFakeClock();
+    await lab.openUnder(clock, startQuery({ meetTime: String(Date.now() - 3_600_000 - 1_000) }));
+    await clock.advance(2000);
+    expect(text('meetTime')).toMatch(/^01:00:0\d$/);
+    expect(lab.page.getElementById('topMenuTools')?.classList.contains('collapsed')).toBe(true);
+    expect(shown('topMiniTools')).toBe(true);
   });
 });
 
@@ -277,18 +277,21 @@ describe('the start data', () => {
 
   it('ends the share once when the shared window’s program has gone, and the window may close', async () => {
     await lab.open();
+    const clock = useFakeClock();
     lab.hostMessage({
       cmd: ScreenToolsNotice.toolbarStartData,
       screenType: '2',
       screenInfo: { windowId: 77, processId: 2 ** 22 + 12345 },
     });
+    // The check's first tick, a second after the message's delivery.
+    await clock.advance(1500);
     await waitFor(() =>
       expect(lab.commands.map((record) => record.cmd)).toEqual([
         MeetingHostCommand.screenBreakOff,
         MeetingHostCommand.stopShareScreen,
       ]),
     );
-    await new Promise((resolve) => setTimeout(resolve, 2200));
+    await clock.advance(2200);
     expect(lab.commands).toHaveLength(2);
     expect(await lab.run('beforeWindowClose()')).toBe('0');
     expect(shown('closeDialog')).toBe(false);
@@ -296,6 +299,7 @@ describe('the start data', () => {
 
   it('checks a running window’s program, and a re-choice of a display stops the check and shows the frame', async () => {
     await lab.open();
+    const clock = useFakeClock();
     lab.hostMessage({
       cmd: ScreenToolsNotice.toolbarStartData,
       screenType: '2',
@@ -309,7 +313,7 @@ describe('the start data', () => {
       screenInfo: { windowId: 5 },
     });
     await waitFor(() => expect(shown('screenFrame')).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await clock.advance(1500);
     expect(lab.commands).toEqual([]);
   });
 });

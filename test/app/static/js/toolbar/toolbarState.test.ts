@@ -23,10 +23,13 @@ import { localPagePath } from '../../../../../app/app/common/addresses/localPage
 import { driver } from '../../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { settingAddress } from '../../../../../standins/web-service/pages/settingPage';
+import { advanceUntil } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
+import { fakeClockPerTest } from '../meeting/meetingLab';
 import { startQuery, useToolbarLab } from './toolbarLab';
 
 const lab = useToolbarLab();
+const useFakeClock = fakeClockPerTest();
 
 const shown = (id: string) => lab.page.getElementById(id)?.hidden === false;
 const text = (id: string) => lab.page.getElementById(id)?.textContent;
@@ -245,6 +248,7 @@ describe('the presses ask the meeting page', () => {
 describe('the relays from the meeting page', () => {
   it('shows toasts and the expand button, switches the reconnecting tip; markup stays text', async () => {
     await lab.open();
+    const clock = useFakeClock();
     const markup = `<script>window.hacked = 1</script>${'名'.repeat(5000)}`;
     await lab.relayFromMeeting(ToolbarRelay.toast, { msg: markup });
     await lab.relayFromMeeting(RelaySignal.showMiniMeetingWin, { type: 2 });
@@ -261,7 +265,7 @@ describe('the relays from the meeting page', () => {
     await waitFor(async () =>
       expect(await noted(RelaySignal.showMeetingWindow)).toEqual([`${RelaySignal.showMeetingWindow} {}`]),
     );
-    await waitFor(() => expect(shown('toast')).toBe(false));
+    await advanceUntil(clock, () => !shown('toast'), { limitMs: 2000 });
   });
 
   it('takes no relay from a window other than the meeting window', async () => {
@@ -399,18 +403,18 @@ describe('the windows the toolbar opens', () => {
 
   it('opens the whiteboard and detaches it; a window share asks first and cancelling opens nothing', async () => {
     await lab.open();
+    const clock = useFakeClock();
     click('btnWhiteBoard');
     await waitFor(() => expect(registered(WindowIds.whiteBoardUUID)).toBeDefined());
     const board = registered(WindowIds.whiteBoardUUID);
     const managed = liveWindow(WindowIds.whiteBoardUUID);
     expect(board?.getParentWindow() === lab.toolbar).toBe(true);
     // The window is registered before its page's first address commits.
-    await waitFor(() =>
-      expect(managed && pageOf(managed).getURL()).toBe(
-        `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=draw`,
-      ),
+    await advanceUntil(clock, () => managed !== undefined && pageOf(managed).getURL() !== '');
+    expect(managed && pageOf(managed).getURL()).toBe(
+      `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=draw`,
     );
-    await waitFor(() => expect(board?.getParentWindow() === null).toBe(true));
+    await advanceUntil(clock, () => board?.getParentWindow() === null, { limitMs: 500 });
     board?.destroy();
     lab.hostMessage({ cmd: ScreenToolsNotice.sourceChosenAgain, screenType: '1', screenInfo: {} });
     await waitFor(() => expect(shown('screenFrame')).toBe(true));
@@ -593,6 +597,7 @@ describe('the sharing options and the annotation window', () => {
     async ({ platform, fullscreen }: { platform: 'win32' | 'darwin'; fullscreen: boolean }) => {
       driver.setPlatform(platform);
       await lab.open();
+      const clock = useFakeClock();
       click('btnAnnotation');
       await waitFor(() => expect(liveWindow('annotation')).toBeDefined());
       const managed = liveWindow('annotation');
@@ -600,12 +605,11 @@ describe('the sharing options and the annotation window', () => {
       expect(annotation.options).toMatchObject({ frame: false, transparent: true, fullscreen });
       expect(annotation.getParentWindow() === (lab.toolbar as unknown)).toBe(true);
       expect(annotation.isSimpleFullScreen()).toBe(false);
-      await waitFor(() =>
-        expect(managed && pageOf(managed).getURL()).toBe(
-          `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=comment`,
-        ),
+      await advanceUntil(clock, () => managed !== undefined && pageOf(managed).getURL() !== '');
+      expect(managed && pageOf(managed).getURL()).toBe(
+        `${lab.service.url}/res/pc/client/pages/whiteBoard.html?type=comment`,
       );
-      await waitFor(() => expect(annotation.getParentWindow()).toBeNull());
+      await advanceUntil(clock, () => annotation.getParentWindow() === null, { limitMs: 500 });
       expect(annotation.isSimpleFullScreen()).toBe(platform === 'darwin');
     },
   );
