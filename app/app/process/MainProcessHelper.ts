@@ -16,7 +16,7 @@ import { onAppQuit } from './life/quitSequence';
 import { registerRelay } from './bridge/relay';
 import { onSpeechToolsCommand } from './life/speechProgram';
 import { registerSpeechService } from './life/speechService';
-import { registerPageWindows } from './pageWindows/openPageWindow';
+import { registerPageWindows } from './pageWindows/byRequest/openPageWindow';
 import { registerUpdates } from './downloads/updates/registerUpdates';
 import { registerImageDownloads } from './downloads/images/imageDownloads';
 import { registerPresentationFiles } from './downloads/presentationFiles';

@@ -8,7 +8,7 @@ import { LoggerMain } from '../../common/LoggerMain';
 import { md5Hex } from '../../common/md5Hex';
 import { isWebAddress } from '../../common/addresses/webAddress';
 import { WindowIds } from '../../static/js/WindowIds';
-import { followPreferredHeight } from '../pageWindows/followPreferredHeight';
+import { followPreferredHeight } from '../pageWindows/byRequest/followPreferredHeight';
 import { sharingState } from '../windows/hostFlags';
 import { createAppWindow } from '../windows/windowFactory';
 import {

@@ -6,7 +6,7 @@ import { registerMeetingForwarding } from '../../../../app/app/process/hostServi
 import { deepLinkState, handleUrlFromWeb } from '../../../../app/app/process/life/deepLinks';
 import { onMainWindowClose } from '../../../../app/app/process/life/quitSequence';
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
-import { registerPageWindows } from '../../../../app/app/process/pageWindows/openPageWindow';
+import { registerPageWindows } from '../../../../app/app/process/pageWindows/byRequest/openPageWindow';
 import { getWindowInWindowMap, pageOf } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';

@@ -9,7 +9,7 @@ import { localPagePath } from '../../../../app/app/common/addresses/localPageRul
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
 import { openAuxiliaryWindow } from '../../../../app/app/process/auxiliary/openAuxiliaryWindow';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
-import { openPageWindow } from '../../../../app/app/process/pageWindows/openPageWindow';
+import { openPageWindow } from '../../../../app/app/process/pageWindows/byRequest/openPageWindow';
 import type { WindowRules } from '../../../../app/app/process/links/allWinEvent';
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';

@@ -3,7 +3,7 @@
 import { Config } from '../../../common/Config';
 import { Logger } from '../../../common/Logger';
 import { all_win_event } from '../../links/allWinEvent';
-import { readOpenWindowRequest } from '../../pageWindows/openWindowRequest';
+import { readOpenWindowRequest } from '../../pageWindows/byRequest/openWindowRequest';
 import { getStartupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import { configuredIcon } from '../../windows/windowIcon';
