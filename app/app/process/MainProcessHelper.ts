@@ -6,7 +6,7 @@ import '../common/Logger';
 import '../common/CpuMemoryUtil';
 import { LoggerMain } from '../common/LoggerMain';
 import { HostRequest } from '../static/js/MessageNames';
-import { registerAuxiliaryWindows } from './auxiliary/auxiliaryWindows';
+import { registerAuxiliaryWindows } from './pageWindows/auxiliary/auxiliaryWindows';
 import { registerScreenCapturePermission } from './hostServices/screenCapturePermission';
 import { registerDialogs } from './dialogs/dialogs';
 import { loadFullscreenHelper } from './windows/fullscreenHelper';

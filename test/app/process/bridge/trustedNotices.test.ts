@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import type { WebContents } from 'electron';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAuxiliaryWindows } from '../../../../app/app/process/auxiliary/auxiliaryWindows';
+import { registerAuxiliaryWindows } from '../../../../app/app/process/pageWindows/auxiliary/auxiliaryWindows';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
 import { deepLinkState, handleUrlFromWeb } from '../../../../app/app/process/life/deepLinks';
 import { onMainWindowClose } from '../../../../app/app/process/life/quitSequence';

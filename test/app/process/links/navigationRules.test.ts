@@ -7,7 +7,7 @@ import type { WebContents } from 'electron';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localPagePath } from '../../../../app/app/common/addresses/localPageRule';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
-import { openAuxiliaryWindow } from '../../../../app/app/process/auxiliary/openAuxiliaryWindow';
+import { openAuxiliaryWindow } from '../../../../app/app/process/pageWindows/auxiliary/openAuxiliaryWindow';
 import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
 import { openPageWindow } from '../../../../app/app/process/pageWindows/byRequest/openPageWindow';
 import type { WindowRules } from '../../../../app/app/process/links/allWinEvent';
