@@ -11,7 +11,7 @@ import type { ReceivedRecord } from '../../bridge/receivedRecords';
 import { isTrustedWebAddress, sendToTrustedPage } from '../../bridge/pageTrust';
 import { cutForLog } from '../../../common/logs/logRecord';
 import { isLocalViewPageAddress } from '../../../common/addresses/localPageRule';
-import { all_win_event } from '../../links/allWinEvent';
+import { all_win_event } from '../../windowRules/allWinEvent';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';

@@ -5,8 +5,8 @@ import { configuredTrust, isTrustedAddress } from '../../../common/addresses/pag
 import { startupScriptPath } from '../../windows/startupScripts';
 import { configuredIcon } from '../../windows/windowIcon';
 import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';
-import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from '../../links/urlParams';
-import type { WindowFlags } from '../../links/urlParams';
+import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from '../../windowRules/urlParams';
+import type { WindowFlags } from '../../windowRules/urlParams';
 
 /** The options of a child web window or of the meeting window, kept with it for its close handling. */
 export type ChildWindowOptions = AppWindowOptions & {

@@ -22,8 +22,8 @@ import type { ManagedWindow } from '../../windows/windowRegistry';
 import { followChildWindowClosed } from './childWindowClosed';
 import { childWindowOptions } from './childWindowOptions';
 import type { ChildWindowOptions } from './childWindowOptions';
-import { askBeforeClosing } from '../../links/closeQuestion';
-import { getUrlParamValue } from '../../links/urlParams';
+import { askBeforeClosing } from '../../windowRules/closeQuestion';
+import { getUrlParamValue } from '../../windowRules/urlParams';
 
 /** The longest address a page may open: the desktop host's own limit of an address. */
 const longestAddress = 2 * 1024 * 1024;

@@ -7,7 +7,7 @@ import { HostRequest, PageNotice } from '../../../static/js/MessageNames';
 import type { WindowOptions } from '../../../static/js/messages/forwardedMessages';
 import { WindowIds } from '../../../static/js/WindowIds';
 import { sendToTrustedPage, servePageRequest } from '../../bridge/pageTrust';
-import { all_win_event } from '../../links/allWinEvent';
+import { all_win_event } from '../../windowRules/allWinEvent';
 import { askingWindow } from '../../windows/askingWindow';
 import { getStartupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';

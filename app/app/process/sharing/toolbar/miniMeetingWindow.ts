@@ -1,7 +1,7 @@
 // The expand button that brings the collapsed class window back while the toolbar is the Windows 7 bar.
 import { LoggerMain } from '../../../common/LoggerMain';
 import { WindowIds } from '../../../static/js/WindowIds';
-import { all_win_event } from '../../links/allWinEvent';
+import { all_win_event } from '../../windowRules/allWinEvent';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerMain } from '../../../../../app/app/common/LoggerMain';
-import { all_win_event } from '../../../../../app/app/process/links/allWinEvent';
+import { all_win_event } from '../../../../../app/app/process/windowRules/allWinEvent';
 import { createNewWindow } from '../../../../../app/app/process/pageWindows/byAddress/childWindows';
 import { quitState, sharingState } from '../../../../../app/app/process/windows/hostFlags';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';

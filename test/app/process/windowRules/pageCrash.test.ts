@@ -2,7 +2,7 @@ import { BrowserWindow, crashReporter } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { LoggerMain } from '../../../../app/app/common/LoggerMain';
-import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
+import { all_win_event } from '../../../../app/app/process/windowRules/allWinEvent';
 import { createNewWindow } from '../../../../app/app/process/pageWindows/byAddress/childWindows';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
