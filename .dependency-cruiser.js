@@ -43,6 +43,14 @@ export default {
       to: { path: pageSide, pathNot: sharedTables },
     },
     {
+      name: 'bridge-imports-window-kinds',
+      severity: 'error',
+      comment:
+        'The bridge serves every kind of window and knows none: of the host it imports only windows/; a part that takes over a relay signal registers itself.',
+      from: { path: '^app/app/process/bridge/' },
+      to: { path: '^app/app/process/', pathNot: '^app/app/process/(bridge|windows)/' },
+    },
+    {
       name: 'client-imports-standins',
       severity: 'error',
       comment: "The client reaches the stand-ins only through the 'electron' alias, never by their path.",

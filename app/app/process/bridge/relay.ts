@@ -2,14 +2,13 @@
 // and the first answer to an ask goes back to the document that asked, and to no other.
 import { BrowserWindow } from 'electron';
 import type { IpcMainEvent, WebContents } from 'electron';
-import { HostRequest, PageNotice, RelaySignal } from '../../static/js/MessageNames';
+import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { askingWindow, mainPageOf } from '../windows/askingWindow';
-import { sharingState } from '../windows/hostFlags';
-import { createMiniMeetingWin } from '../sharing/toolbar/miniMeetingWindow';
 import { documentOf } from './pageDocuments';
 import type { PageDocument } from './pageDocuments';
 import { sendToTrustedPage, servePageRequest } from './pageTrust';
 import { isName, isRecord, refuseRecord } from './receivedRecords';
+import { isTakenOver } from './relayTakeOvers';
 import type {
   AnswerToAsker,
   RelayAnswer,
@@ -81,8 +80,8 @@ function relayAnswerOf(value: unknown): RelayAnswer | undefined {
 }
 
 /**
- * A page's signal: to the registered window it names, else to every other open window. While the
- * toolbar is the bar for Windows without desktop composition, the host shows the expand button itself.
+ * A page's signal: to the part of the host that takes it over, if one does (`relayTakeOvers`), else to
+ * the registered window it names, else to every other open window.
  */
 function onRelayRequest(event: IpcMainEvent, received: unknown): void {
   const relayed = relayRequestOf(received);
@@ -90,10 +89,7 @@ function onRelayRequest(event: IpcMainEvent, received: unknown): void {
     refuseRecord('relay', 'a signal needs a name and, if any, a window id', received);
     return;
   }
-  if (relayed.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
-    createMiniMeetingWin(relayed.data as { type?: unknown } | undefined);
-    return;
-  }
+  if (isTakenOver(relayed.signal, relayed.data)) return;
   const waiting =
     relayed.askId !== undefined ? { askId: relayed.askId, requestId: ++lastRequestId } : undefined;
   const asker = askingWindow(event.sender);
