@@ -51,6 +51,14 @@ export default {
       to: { path: '^app/app/process/', pathNot: '^app/app/process/(bridge|windows)/' },
     },
     {
+      name: 'process-imports-update-names',
+      severity: 'error',
+      comment:
+        'common/UpdateUtil names the update operations; the host process imports them from downloads/ itself.',
+      from: { path: '^app/app/process/' },
+      to: { path: '^app/app/common/UpdateUtil[.]ts$' },
+    },
+    {
       name: 'client-imports-standins',
       severity: 'error',
       comment: "The client reaches the stand-ins only through the 'electron' alias, never by their path.",
