@@ -2,14 +2,15 @@
 // the memory and the page-local storage, and the fallback when an audio device comes or goes.
 import { join } from 'node:path';
 import { appFolder } from '../../../../common/appFolder';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { DeviceInfo } from '../../rtcsdk/types';
 import { addStorageData } from '../../webStorageUtil';
 import { DeviceStorageKey } from '../setup/deviceRestore';
 import { meetingLog } from '../meetingLog';
 import { asRecord, logValue } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'Meeting' | 'devUseRecord' | 'rtcSdk'>;
 
 export interface AudioDeviceList {
   currentAudioDevice: string;
