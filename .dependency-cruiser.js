@@ -24,9 +24,10 @@ export default {
     {
       name: 'no-cycle',
       severity: 'error',
-      comment: 'Modules of the client never import each other round in a circle; type-only imports aside.',
+      comment:
+        'Modules of the client never import each other round in a circle, imports of types alone included.',
       from: { path: '^app/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'page-imports-host',

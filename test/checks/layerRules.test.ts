@@ -33,7 +33,8 @@ describe('the module rules', () => {
     ['app/app/process/life/q1.ts', 'app/app/process/windows/r1.ts', 'value', 'no-cycle'],
     // A cycle is reported once, at one of its imports.
     ['app/app/process/windows/r1.ts', 'app/app/process/life/q1.ts', 'value', null],
-    ['app/app/process/life/q2.ts', 'app/app/process/windows/r2.ts', 'value', null],
+    // An import of types alone closes a cycle too.
+    ['app/app/process/life/q2.ts', 'app/app/process/windows/r2.ts', 'value', 'no-cycle'],
     ['app/app/process/windows/r2.ts', 'app/app/process/life/q2.ts', 'type', null],
   ];
   const tree = mkdtempSync(join(tmpdir(), 'layer-rules-'));
