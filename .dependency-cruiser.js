@@ -24,9 +24,10 @@ export default {
     {
       name: 'no-cycle',
       severity: 'error',
-      comment: 'Modules of the client never import each other round in a circle; type-only imports aside.',
+      comment:
+        'Modules of the client never import each other round in a circle, imports of types alone included.',
       from: { path: '^app/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'page-imports-host',
@@ -48,6 +49,22 @@ export default {
       comment: 'The message records and their contract import only the name tables and each other.',
       from: { path: '^app/app/static/js/messages/' },
       to: { pathNot: '^app/app/static/js/((WindowIds|MessageNames)[.]ts$|messages/)' },
+    },
+    {
+      name: 'bridge-imports-window-kinds',
+      severity: 'error',
+      comment:
+        'The bridge serves every kind of window and knows none: of the host it imports only windows/; a part that takes over a relay signal registers itself.',
+      from: { path: '^app/app/process/bridge/' },
+      to: { path: '^app/app/process/', pathNot: '^app/app/process/(bridge|windows)/' },
+    },
+    {
+      name: 'process-imports-update-names',
+      severity: 'error',
+      comment:
+        'common/UpdateUtil names the update operations; the host process imports them from downloads/ itself.',
+      from: { path: '^app/app/process/' },
+      to: { path: '^app/app/common/UpdateUtil[.]ts$' },
     },
     {
       name: 'client-imports-standins',

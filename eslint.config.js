@@ -76,5 +76,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The configuration's debug switches are read in one place.
+    files: ['app/**'],
+    ignores: ['app/app/common/debugSwitches.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='getConfigVal'][arguments.0.value=/^(meet_)?debug$/]",
+          message: 'Read the debug switches through common/debugSwitches.',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -30,10 +30,14 @@ describe('the module rules', () => {
     ['app/app/static/js/messages/m1.ts', 'app/app/static/js/messages/m0.ts', 'type', null],
     ['app/app/static/js/messages/m1.ts', 'app/app/static/js/WindowIds.ts', 'value', null],
     ['app/app/common/Logger.ts', 'standins/desktop-host/index.ts', 'value', 'client-imports-standins'],
+    ['app/app/process/bridge/b2.ts', 'app/app/process/sharing/h0.ts', 'value', 'bridge-imports-window-kinds'],
+    ['app/app/process/bridge/b2.ts', 'app/app/process/windows/w2.ts', 'value', null],
+    ['app/app/process/life/l1.ts', 'app/app/common/UpdateUtil.ts', 'value', 'process-imports-update-names'],
     ['app/app/process/life/q1.ts', 'app/app/process/windows/r1.ts', 'value', 'no-cycle'],
     // A cycle is reported once, at one of its imports.
     ['app/app/process/windows/r1.ts', 'app/app/process/life/q1.ts', 'value', null],
-    ['app/app/process/life/q2.ts', 'app/app/process/windows/r2.ts', 'value', null],
+    // An import of types alone closes a cycle too.
+    ['app/app/process/life/q2.ts', 'app/app/process/windows/r2.ts', 'value', 'no-cycle'],
     ['app/app/process/windows/r2.ts', 'app/app/process/life/q2.ts', 'type', null],
   ];
   const tree = mkdtempSync(join(tmpdir(), 'layer-rules-'));
@@ -90,6 +94,31 @@ describe("the page side's 'electron' names", () => {
       const [result] = await eslint.lintText(`${source}\n`, { filePath: join(repoRoot, file) });
       expect(result.messages.map((message) => message.ruleId ?? message.message)).toEqual(
         Array(reported).fill('@typescript-eslint/no-restricted-imports'),
+      );
+    },
+  );
+});
+
+describe("the configuration's debug switches", () => {
+  const eslint = new ESLint({
+    cwd: repoRoot,
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+  });
+
+  it.each`
+    file                                 | key             | reported
+    ${'app/app/process/life/probe.ts'}   | ${'debug'}      | ${1}
+    ${'app/app/static/js/probe.ts'}      | ${'meet_debug'} | ${1}
+    ${'app/app/process/life/probe.ts'}   | ${'domain'}     | ${0}
+    ${'app/app/common/debugSwitches.ts'} | ${'debug'}      | ${0}
+  `(
+    'are read through debugSwitches: $key in $file',
+    async ({ file, key, reported }: { file: string; key: string; reported: number }) => {
+      const source = `import { Config } from './Config';\nexport const on = Config.getConfigVal('${key}');\n`;
+      const [result] = await eslint.lintText(source, { filePath: join(repoRoot, file) });
+      expect(result.messages.map((message) => message.ruleId ?? message.message)).toEqual(
+        Array(reported).fill('no-restricted-syntax'),
       );
     },
   );

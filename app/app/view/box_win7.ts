@@ -3,10 +3,13 @@
 import { fitWindowToCloseDialog } from '../static/js/toolbar/folding/barFolding';
 import { barVariant } from '../static/js/toolbar/folding/barPointer';
 import { beforeWindowClose } from '../static/js/toolbar/buttons/closeDialog';
+import { insertToolbarMarkup } from '../static/js/toolbar/page/toolbarMarkup';
 import { startToolbarPage } from '../static/js/toolbar/page/toolbarStartup';
 
 /** The host asks this before the toolbar window closes. */
 Object.assign(window, { beforeWindowClose });
+
+insertToolbarMarkup('bar');
 
 function start(): void {
   startToolbarPage(barVariant);

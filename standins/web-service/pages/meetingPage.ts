@@ -11,42 +11,60 @@ import { escapeHtml, scriptLiteral } from './pageParts';
 export const closeAnswerKinds = ['text', 'number', 'promise', 'error', 'none'] as const;
 type CloseAnswerKind = (typeof closeAnswerKinds)[number];
 
+/** How the page answers the close question, read from its address. */
+interface CloseQuestionSettings {
+  answer: string;
+  kind: CloseAnswerKind;
+  unloadText: string | null;
+}
+
+/** The page's event list: each line is shown and reported to the service (by beacon when `ending`). */
+type PageNote = (text: string, options?: { ending?: boolean }) => void;
+
 /**
  * The close question's part of the page script: `closeAnswer` is the answer of `beforeWindowClose`
  * (default "" lets the window close, "1" keeps it); `closeAnswerKind` gives it as text (default), as
  * a number, as a promise of the text, as a thrown error, or leaves the function out (`none`);
- * `unloadText` adds a before-unload handler that returns that text. The page counts the questions in
- * `window.closeQuestions` and notes each in its event list, reported before it answers.
+ * `unloadText` adds a before-unload handler that returns that text.
  */
-function closeQuestionScript(query: URLSearchParams): string {
-  const answer = query.get('closeAnswer') ?? '';
+function closeQuestionSettings(query: URLSearchParams): CloseQuestionSettings {
   const requested = query.get('closeAnswerKind') ?? 'text';
   const kind: CloseAnswerKind = (closeAnswerKinds as readonly string[]).includes(requested)
     ? (requested as CloseAnswerKind)
     : 'text';
-  const unloadText = query.get('unloadText');
-  const answers: Record<CloseAnswerKind, string> = {
-    text: `return answer;`,
-    number: `return Number(answer);`,
-    promise: `return new Promise((resolve) => setTimeout(() => resolve(answer), 10));`,
-    error: `throw new Error('the meeting page could not answer');`,
-    none: '',
-  };
-  const question =
-    kind === 'none'
-      ? ''
-      : `window.beforeWindowClose = () => {
-        window.closeQuestions += 1;
-        note('beforeWindowClose', { ending: true });
-        ${answers[kind]}
-      };`;
-  const unload = unloadText === null ? '' : `window.onbeforeunload = () => ${scriptLiteral(unloadText)};`;
-  return `
-      const answer = ${scriptLiteral(answer)};
-      window.closeQuestions = 0;
-      ${question}
-      ${unload}`;
+  return { answer: query.get('closeAnswer') ?? '', kind, unloadText: query.get('unloadText') };
 }
+
+/**
+ * Runs in the meeting page; it uses nothing outside itself (the service sends its text), so the page's
+ * event list comes in as `note`. The page counts the close questions in `window.closeQuestions` and
+ * notes each in its event list, reported before it answers.
+ */
+export function runCloseQuestion({ answer, kind, unloadText }: CloseQuestionSettings, note: PageNote): void {
+  const page = window as Window & { closeQuestions?: number; beforeWindowClose?: () => unknown };
+  page.closeQuestions = 0;
+  if (kind !== 'none') {
+    page.beforeWindowClose = () => {
+      page.closeQuestions = (page.closeQuestions ?? 0) + 1;
+      note('beforeWindowClose', { ending: true });
+      switch (kind) {
+        case 'text':
+          return answer;
+        case 'number':
+          return Number(answer);
+        case 'promise':
+          return new Promise((resolve) => setTimeout(() => resolve(answer), 10));
+        case 'error':
+          throw new Error('the meeting page could not answer');
+      }
+    };
+  }
+  if (unloadText !== null) window.onbeforeunload = () => unloadText;
+}
+
+/** The close question's script for the request's query, calling the page's `note`. */
+const closeQuestionScript = (query: URLSearchParams): string =>
+  `(${runCloseQuestion.toString()})(${scriptLiteral(closeQuestionSettings(query))}, note);`;
 
 /** The meeting page for the request's query; `classId` names the class. */
 export function meetingPage(query: URLSearchParams): string {

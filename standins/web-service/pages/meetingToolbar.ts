@@ -3,7 +3,7 @@
 // relays the platform's page sends it.
 import { RelaySignal, ToolbarRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
-import { servicePage } from './pageParts';
+import { scriptLiteral, servicePage } from './pageParts';
 
 /** The path of the pages that the activities and "more" windows show. */
 export const menuWindowPath = '/pc/meet/menuWindow';
@@ -25,40 +25,82 @@ const notedPresses = [
   RelaySignal.showMeetingWindow,
 ];
 
+/** What the script needs of the page bridge. */
+interface PageBridge {
+  registeCallback(signal: string, callback: (data: unknown) => unknown): void;
+  sendToOtherPage(signal: string, data: unknown, windowId: string): void;
+}
+
+/** What the class script shares with this part: its bridge, controller, event list and the class chosen. */
+interface ClassScriptParts {
+  bridge: PageBridge | undefined;
+  util: Record<string, unknown> | undefined;
+  note: (text: string) => void;
+  show: (value: unknown) => string;
+  choice: { channel: string };
+}
+
+/** The names the script is handed. */
+interface ToolbarNames {
+  toolbarRelay: typeof ToolbarRelay;
+  notedPresses: string[];
+  menuWindowPath: string;
+  toolbar: string;
+}
+
 /**
- * Part of the meeting page's script (after `classScript`, whose `bridge`, `util`, `note` and `show` it uses):
- * `meetingPage.toToolbar(signal, data)` sends a relay to the toolbar window; the answer to the
- * menu-window parameters query names the window "activityWindow" or "moreWindow".
+ * Runs in the meeting page after the class script, whose parts it is handed; it uses nothing outside
+ * itself (the service sends its text). `meetingPage.toToolbar(signal, data)` sends a relay to the
+ * toolbar window; the answer to the menu-window parameters query names the window "activityWindow" or
+ * "moreWindow".
  */
+export function runToolbarSide(
+  { toolbarRelay, notedPresses, menuWindowPath, toolbar }: ToolbarNames,
+  { bridge, util, note, show, choice }: ClassScriptParts,
+): void {
+  const isOpen = (data: unknown) => Boolean(data && (data as { open?: unknown }).open);
+  if (bridge) {
+    // The microphone and camera presses switch the class's media through the controller, as the
+    // platform's page does; the new state reaches the toolbar through the host.
+    const pressActions: Record<string, (data: unknown) => string | undefined> = {
+      [toolbarRelay.audioPress]: (data) => (isOpen(data) ? 'startAudio' : 'stopAudio'),
+      [toolbarRelay.videoPress]: (data) => (isOpen(data) ? 'startVideo' : undefined),
+    };
+    for (const signal of notedPresses) {
+      bridge.registeCallback(signal, (data) => {
+        note(signal + ' ' + show(data));
+        const op = pressActions[signal] && pressActions[signal](data);
+        const operation = op && util ? util[op] : undefined;
+        if (typeof operation === 'function') (operation as () => void).call(util);
+      });
+    }
+    bridge.registeCallback(toolbarRelay.menuWindowParams, (data) => {
+      note(toolbarRelay.menuWindowParams + ' ' + show(data));
+      const type = data && (data as { type?: unknown }).type === 'more' ? 'more' : 'activity';
+      return {
+        url: location.origin + menuWindowPath + '?type=' + type,
+        option: { id: type + 'Window', width: 296, height: 420, frame: false, subWindow: true },
+        params: { type, classId: choice.channel },
+      };
+    });
+  }
+  (window as unknown as { meetingPage: Record<string, unknown> }).meetingPage.toToolbar = (
+    signal: string,
+    data: unknown,
+  ) => bridge?.sendToOtherPage(signal, data, toolbar);
+}
+
+const names: ToolbarNames = {
+  toolbarRelay: ToolbarRelay,
+  notedPresses,
+  menuWindowPath,
+  toolbar: WindowIds.screenToolsWindowUUID,
+};
+
+/** The script's text: `runToolbarSide` called with the names and the class script's parts. */
 export function toolbarScript(): string {
   return `
-      const toolbarRelay = ${JSON.stringify(ToolbarRelay)};
-      if (bridge) {
-        // The microphone and camera presses switch the class's media through the controller, as the
-        // platform's page does; the new state reaches the toolbar through the host.
-        const pressActions = {
-          [toolbarRelay.audioPress]: (data) => (data && data.open ? 'startAudio' : 'stopAudio'),
-          [toolbarRelay.videoPress]: (data) => (data && data.open ? 'startVideo' : undefined),
-        };
-        for (const signal of ${JSON.stringify(notedPresses)}) {
-          bridge.registeCallback(signal, (data) => {
-            note(signal + ' ' + show(data));
-            const op = pressActions[signal] && pressActions[signal](data);
-            if (op && util && typeof util[op] === 'function') util[op]();
-          });
-        }
-        bridge.registeCallback(toolbarRelay.menuWindowParams, (data) => {
-          note(toolbarRelay.menuWindowParams + ' ' + show(data));
-          const type = data && data.type === 'more' ? 'more' : 'activity';
-          return {
-            url: location.origin + ${JSON.stringify(menuWindowPath)} + '?type=' + type,
-            option: { id: type + 'Window', width: 296, height: 420, frame: false, subWindow: true },
-            params: { type, classId: choice.channel },
-          };
-        });
-      }
-      window.meetingPage.toToolbar = (signal, data) =>
-        bridge.sendToOtherPage(signal, data, ${JSON.stringify(WindowIds.screenToolsWindowUUID)});`;
+      (${runToolbarSide.toString()})(${scriptLiteral(names)}, { bridge, util, note, show, choice });`;
 }
 
 /** The activities or "more" window's page: its kind as its title. */

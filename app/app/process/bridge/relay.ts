@@ -2,16 +2,14 @@
 // and the first answer to an ask goes back to the document that asked, and to no other.
 import { BrowserWindow } from 'electron';
 import type { IpcMainEvent, WebContents } from 'electron';
-import { HostRequest, PageNotice, RelaySignal } from '../../static/js/MessageNames';
+import { HostRequest, PageNotice } from '../../static/js/MessageNames';
 import { askingWindow, mainPageOf } from '../windows/askingWindow';
-import { sharingState } from '../windows/hostFlags';
-import { createMiniMeetingWin } from '../sharing/toolbar/miniMeetingWindow';
 import { documentOf } from './pageDocuments';
 import type { PageDocument } from './pageDocuments';
 import { sendToTrustedPage, servePageRequest } from './pageTrust';
 import { oneRead } from './argsReaders';
 import { isName, isRecord } from './receivedRecords';
-import type { RelayArgs } from '../../static/js/messages/contract';
+import { isTakenOver } from './relayTakeOvers';
 import type {
   AnswerToAsker,
   RelayAnswer,
@@ -83,14 +81,11 @@ function relayAnswerOf(value: unknown): RelayAnswer | undefined {
 }
 
 /**
- * A page's signal: to the registered window it names, else to every other open window. While the
- * toolbar is the bar for Windows without desktop composition, the host shows the expand button itself.
+ * A page's signal: to the part of the host that takes it over, if one does (`relayTakeOvers`), else to
+ * the registered window it names, else to every other open window.
  */
 function onRelayRequest(event: IpcMainEvent, relayed: RelayRequest): void {
-  if (relayed.signal === RelaySignal.showMiniMeetingWin && sharingState.showBoxInWin7) {
-    createMiniMeetingWin(relayed.data as RelayArgs[typeof RelaySignal.showMiniMeetingWin]['data']);
-    return;
-  }
+  if (isTakenOver(relayed.signal, relayed.data)) return;
   const waiting =
     relayed.askId !== undefined ? { askId: relayed.askId, requestId: ++lastRequestId } : undefined;
   const asker = askingWindow(event.sender);

@@ -18,7 +18,7 @@ import type { AppWindowOptions } from '../windows/windowOptions';
 import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/addresses/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
-import { all_win_event } from '../links/allWinEvent';
+import { all_win_event } from '../windowRules/allWinEvent';
 import { registerImageFileProtocol } from '../downloads/images/imageScheme';
 import { initDownloadListener } from '../downloads/presentationFiles';
 import { checkNewVersion } from '../downloads/updates/registerUpdates';

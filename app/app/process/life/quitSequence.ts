@@ -2,8 +2,8 @@
 // processes are ended and the host exits; and the restart box after an error.
 import { app, BrowserWindow, dialog } from 'electron';
 import { basename } from 'node:path';
-import { installNew } from '../../common/UpdateUtil';
 import { isMac } from '../../common/platform';
+import { installNew } from '../downloads/updates/macInstall';
 import { PageNotice } from '../../static/js/MessageNames';
 import { quitState } from '../windows/hostFlags';
 import { sweepOwnProcesses } from './processSweep';

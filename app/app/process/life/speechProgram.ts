@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { app } from 'electron';
-import { Config } from '../../common/Config';
+import { isDebugOn } from '../../common/debugSwitches';
 import { recordForLog } from '../../common/logs/logRecord';
 import { isMac } from '../../common/platform';
 import { PageNotice, SpeechCommand } from '../../static/js/MessageNames';
@@ -68,7 +68,7 @@ export interface SpeechToolsCommand {
 /** A page's request to start or stop the speech-translation program. */
 export function onSpeechToolsCommand(record: SpeechToolsCommand | undefined): void {
   if (!record?.cmd) return;
-  if (Config.getConfigVal('debug')) console.debug('speech-translation request', recordForLog(record));
+  if (isDebugOn()) console.debug('speech-translation request', recordForLog(record));
   if (record.cmd === SpeechCommand.start) openSpeechExeBox(record.language ?? 'zh');
   else if (record.cmd === SpeechCommand.stop) closeSpeechExeBox();
 }

@@ -32,6 +32,7 @@ import * as pictures from './meeting/videoBox/pictures';
 import * as effects from './meeting/effects/cameraEffects';
 import * as streaming from './meeting/effects/streaming';
 import { callPage } from './meeting/pageCalls';
+import type { MeetingController } from './meeting/controllerState';
 import type { EngineType, RtcStatsInfo, ScreenConfig, VideoEncoderConfig } from './rtcsdk/types';
 import type { RtcSdk } from './rtcsdk/RtcSdk';
 import type { DisplayInfo, WindowInfo } from './rtcsdk/types';
@@ -40,7 +41,7 @@ import type { DisplayInfo, WindowInfo } from './rtcsdk/types';
  * The controller. What the constructor sets are fields, which the page reads through `getVariable`;
  * helpers are never methods, or the page would see them.
  */
-export class InjectRtcAudioVideoScreen {
+export class InjectRtcAudioVideoScreen implements MeetingController {
   debug = false;
   rtc_cloud_proxy = false;
   sdkType: EngineType = 0;

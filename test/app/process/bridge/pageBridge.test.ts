@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Config } from '../../../../app/app/common/Config';
 import type { AppConfigKey } from '../../../../app/app/common/Config';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
+import { registerSharing } from '../../../../app/app/process/sharing/registerSharing';
 import { sharingState } from '../../../../app/app/process/windows/hostFlags';
 import {
   getWindowInWindowMap,
@@ -58,6 +59,8 @@ let untrustedUrl: string;
 
 beforeAll(async () => {
   registerRelay();
+  // Sharing takes over the expand button's signal.
+  registerSharing();
   untrusted = createServer((_request, response) => response.end('<title>elsewhere</title>'));
   await new Promise<void>((resolve) => untrusted.listen(0, '127.0.0.1', resolve));
   untrustedUrl = `http://127.0.0.1:${(untrusted.address() as AddressInfo).port}/`;

@@ -1,12 +1,12 @@
 import { pathToFileURL } from 'node:url';
 import type { WebContents } from 'electron';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAuxiliaryWindows } from '../../../../app/app/process/auxiliary/auxiliaryWindows';
+import { registerAuxiliaryWindows } from '../../../../app/app/process/pageWindows/auxiliary/auxiliaryWindows';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
 import { deepLinkState, handleUrlFromWeb } from '../../../../app/app/process/life/deepLinks';
 import { onMainWindowClose } from '../../../../app/app/process/life/quitSequence';
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
-import { registerPageWindows } from '../../../../app/app/process/pageWindows/openPageWindow';
+import { registerPageWindows } from '../../../../app/app/process/pageWindows/byRequest/openPageWindow';
 import { getWindowInWindowMap, pageOf } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';

@@ -6,8 +6,8 @@ import type { WebContents } from 'electron';
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 // The window manager registers every handler of the pages' requests when it loads.
 import '../../../../app/app/process/MainProcessHelper';
-import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
-import { createNewWindow } from '../../../../app/app/process/links/childWindows';
+import { all_win_event } from '../../../../app/app/process/windowRules/allWinEvent';
+import { createNewWindow } from '../../../../app/app/process/pageWindows/byAddress/childWindows';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { liveWindow, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';

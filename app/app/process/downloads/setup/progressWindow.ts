@@ -3,7 +3,7 @@
 import { isDebugOn } from '../../../common/debugSwitches';
 import { localPagePath } from '../../../common/addresses/localPageRule';
 import { isMac } from '../../../common/platform';
-import { all_win_event } from '../../links/allWinEvent';
+import { all_win_event } from '../../windowRules/allWinEvent';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import { configuredIcon } from '../../windows/windowIcon';

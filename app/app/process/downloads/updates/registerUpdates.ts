@@ -1,20 +1,18 @@
 // The host's side of the client's updates: the pages' update and setup-download requests, the update
 // check right after the main window is made, and the macOS updater's relaunch setting.
 import { isMac } from '../../../common/platform';
-import {
-  checkNewVersion as checkWithService,
-  onPreInstallOnMac,
-  setUpdateState,
-  verifyUpdates,
-} from '../../../common/UpdateUtil';
-import type { UpdateDecision } from '../../../common/UpdateUtil';
 import { HostQuery, HostRequest } from '../../../static/js/MessageNames';
 import { isRecord } from '../../bridge/receivedRecords';
 import { asSent, noArgs } from '../../bridge/argsReaders';
 import { servePageQuery, servePageRequest } from '../../bridge/pageTrust';
 import { getFullscreenHelper } from '../../windows/fullscreenHelper';
 import { autoDownloadSetupFile, cancelSetupDownload, onDownloadSetupFile } from '../setup/setupDownloads';
+import { checkNewVersion as checkWithService } from './updateCheck';
+import type { UpdateDecision } from './updateCheck';
+import { onPreInstallOnMac } from './macInstall';
+import { verifyUpdates } from './updateNotice';
 import { openUpdatePopup } from './updatePopup';
+import { storeNoticeState as setUpdateState } from './updateState';
 
 /** Acts on the service's decision: a silent update, or the pop-up page. */
 function actOn(decision: UpdateDecision): void {

@@ -2,8 +2,8 @@
 // window made from the update check's window options, as a child of the main window.
 import { Config } from '../../../common/Config';
 import { Logger } from '../../../common/Logger';
-import { all_win_event } from '../../links/allWinEvent';
-import { readOpenWindowRequest } from '../../pageWindows/openWindowRequest';
+import { all_win_event } from '../../windowRules/allWinEvent';
+import { readOpenWindowRequest } from '../../pageWindows/byRequest/openWindowRequest';
 import { getStartupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import { configuredIcon } from '../../windows/windowIcon';

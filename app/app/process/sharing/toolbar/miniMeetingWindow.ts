@@ -1,7 +1,9 @@
 // The expand button that brings the collapsed class window back while the toolbar is the Windows 7 bar.
 import { LoggerMain } from '../../../common/LoggerMain';
 import { WindowIds } from '../../../static/js/WindowIds';
-import { all_win_event } from '../../links/allWinEvent';
+import { isRecord } from '../../bridge/receivedRecords';
+import { all_win_event } from '../../windowRules/allWinEvent';
+import { sharingState } from '../../windows/hostFlags';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import {
@@ -55,4 +57,14 @@ export function createMiniMeetingWin(data: { type?: unknown } | undefined): void
   all_win_event(managed);
   showWindowOnScreenShare(window, false);
   window.on('closed', () => delWindowInWindowMap(WindowIds.miniMeetingWinUUID, window));
+}
+
+/**
+ * The relay's request to show the expand button, which the host answers itself while the toolbar is the
+ * bar for Windows without desktop composition; otherwise the request goes on to the pages.
+ */
+export function takeOverExpandRequest(data: unknown): boolean {
+  if (!sharingState.showBoxInWin7) return false;
+  createMiniMeetingWin(isRecord(data) ? data : undefined);
+  return true;
 }

@@ -9,7 +9,7 @@ import { StoreHelper } from '../../../common/StoreHelper';
 import { PageNotice, ScreenToolsNotice } from '../../../static/js/MessageNames';
 import { WindowIds } from '../../../static/js/WindowIds';
 import { sendToTrustedPage } from '../../bridge/pageTrust';
-import { askBeforeClosing } from '../../links/closeQuestion';
+import { askBeforeClosing } from '../../windowRules/closeQuestion';
 import { isDesktopCompositionOn } from '../../windows/desktopComposition';
 import { sharingState } from '../../windows/hostFlags';
 import {

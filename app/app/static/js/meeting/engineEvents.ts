@@ -2,7 +2,7 @@
 // report and the raw frames. One set per adapter, registered by the set-up.
 import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
 import { HostRequest, MeetingNotice } from '../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import type { MeetingController } from './controllerState';
 import { VideoRowDataUtil } from '../agaro/VideoRowDataUtil';
 import type { VideoRowData } from '../agaro/videoRowData';
 import type { CaptureErrorNotice, EngineErrorNotice } from '../messages/meetingNotices';
@@ -17,7 +17,35 @@ import { logValue } from './pageValues';
 import type { SetupRun } from './setup/setupRuns';
 import { cameraView, muteRemoteVideo, setupLocalVideo } from './media/views';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetGroup'
+  | 'Meeting'
+  | 'NetShooting'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'afterJoinRoom'
+  | 'assistProperties'
+  | 'audioStatus'
+  | 'closeAll'
+  | 'devUseRecord'
+  | 'groupId'
+  | 'hasMinor'
+  | 'init'
+  | 'localMirrorMode'
+  | 'm_beautyEffectSupported'
+  | 'mainScreenToken'
+  | 'mainVideoToken'
+  | 'minorChannel'
+  | 'minorVideoToken'
+  | 'networkType'
+  | 'rtcSdk'
+  | 'rtcStats'
+  | 'sendNetWork'
+  | 'userId'
+  | 'videoDataEvent'
+>;
 type Handlers = { [Name in keyof RtcEventCallbacks]?: RtcEventCallbacks[Name] };
 
 /** At most one statistics line in this time. */

@@ -1,13 +1,31 @@
 // The group channel beside the class: the assist channel that is only watched, the switch to working
 // in a group, and the expiry and renewal of the tokens of both channels. No line carries a token.
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import type { MeetingController } from './controllerState';
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type { EngineListener } from '../rtcsdk/types';
 import { meetingLog } from './meetingLog';
 import { callPage } from './pageCalls';
 import { asRecord, logValue, member, textOf } from './pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetGroup'
+  | 'Meeting'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'assistProperties'
+  | 'closeAll'
+  | 'groupId'
+  | 'hasMinor'
+  | 'init'
+  | 'mainScreenToken'
+  | 'mainVideoToken'
+  | 'minorChannel'
+  | 'minorVideoToken'
+  | 'rtcSdk'
+  | 'userId'
+>;
 
 /** The expiry codes the page is given: 1 the class's token, 2 the class's share token, 3 the group's. */
 export type ExpiryCode = 1 | 2 | 3;

@@ -1,8 +1,22 @@
 // The hosted meeting page's hand-over: its seven objects (copies of its data, its functions its own)
 // and the engine type.
-import type { InjectRtcAudioVideoScreen } from '../RtcAudioVideoSceen';
+import type { MeetingController } from './controllerState';
 import { meetingLog } from './meetingLog';
 import { asRecord, leadingInteger, logValue, member } from './pageValues';
+
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetGroup'
+  | 'MeetLive'
+  | 'Meeting'
+  | 'NetShooting'
+  | 'RtMUtil'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'm_language'
+  | 'sdkType'
+>;
 
 /** The page objects, as the controller's fields name them. */
 export const PAGE_OBJECTS = [
@@ -42,7 +56,7 @@ function keepDeviceFlags(previous: unknown, meeting: unknown): void {
  * Every call replaces all seven objects: a member the record lacks leaves its field absent. The device
  * flags that the controller wrote into `Meeting` stay, as a new hand-over knows nothing of them.
  */
-export function setMeetConfig(controller: InjectRtcAudioVideoScreen, config: unknown): void {
+export function setMeetConfig(controller: Controller, config: unknown): void {
   const record = asRecord(config);
   const given = PAGE_OBJECTS.filter((name) => asRecord(member(record, name)) !== undefined);
   meetingLog.info(
@@ -59,12 +73,12 @@ export function setMeetConfig(controller: InjectRtcAudioVideoScreen, config: unk
 }
 
 /** The engine type, kept as given: the adapter factory decides at the next `init`. */
-export function setSdkType(controller: InjectRtcAudioVideoScreen, sdkType: unknown): void {
+export function setSdkType(controller: Controller, sdkType: unknown): void {
   const valid = ['number', 'string', 'boolean', 'undefined'].includes(typeof sdkType) || sdkType === null;
   if (!valid) {
     meetingLog.warn('setSdkType: not an engine type, kept', logValue(controller.sdkType));
     return;
   }
-  controller.sdkType = sdkType as InjectRtcAudioVideoScreen['sdkType'];
+  controller.sdkType = sdkType as MeetingController['sdkType'];
   meetingLog.info('setSdkType', logValue(sdkType));
 }

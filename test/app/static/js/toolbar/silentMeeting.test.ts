@@ -2,7 +2,7 @@
 // window parameters never come): the presses wait in vain, yet the page stays responsive and the
 // toolbar still closes through its close question.
 import { describe, expect, it } from 'vitest';
-import { askBeforeClosing } from '../../../../../app/app/process/links/closeQuestion';
+import { askBeforeClosing } from '../../../../../app/app/process/windowRules/closeQuestion';
 import { MeetingHostCommand, ToolbarRelay } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { registerDialogs } from '../../../../../app/app/process/dialogs/dialogs';
 import { registerRelay } from '../../../../../app/app/process/bridge/relay';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
-import { registerPageWindows } from '../../../../../app/app/process/pageWindows/openPageWindow';
+import { registerPageWindows } from '../../../../../app/app/process/pageWindows/byRequest/openPageWindow';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../../app/app/process/windows/windowFactory';
 import {

@@ -3,12 +3,13 @@
 // engine's feature check.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { MeetingNotice } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { BeautyEffectOptions } from '../../rtcsdk/types';
 import { meetingLog } from '../meetingLog';
 import { asRecord, finiteNumber, logValue, member, textOf } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'm_beautyEffectSupported' | 'rtcSdk'>;
 
 /** The engine's answer to an effect it cannot do. */
 export const UNSUPPORTED = -4;

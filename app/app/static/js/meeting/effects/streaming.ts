@@ -1,11 +1,12 @@
 // Publishing the class to a streaming address with the engine's transcoding; the engine's streaming
 // failures are logged, its two streaming events registered once per engine.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { RtcSdk } from '../../rtcsdk/RtcSdk';
 import { meetingLog } from '../meetingLog';
 import { asRecord, logValue, textOf } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'clientRole' | 'publishStreamUrl' | 'rtcSdk'>;
 
 const STREAMING_EVENTS: Record<number, string> = {
   1: 'RTMP/RTMPS 推流时，添加背景图或水印出错。',

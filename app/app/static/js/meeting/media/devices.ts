@@ -2,7 +2,7 @@
 // the memory and the page-local storage, and the fallback when an audio device comes or goes.
 import { join } from 'node:path';
 import { appFolder } from '../../../../common/appFolder';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type {
   AudioDeviceList,
   DeviceInfo,
@@ -16,7 +16,8 @@ import { asRecord, logValue } from '../pageValues';
 
 export type { AudioDeviceList, PlayDeviceList, VideoDeviceList } from '../../messages/mediaRecords';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'Meeting' | 'devUseRecord' | 'rtcSdk'>;
 
 /** The engine's device states of the RKCloud audio-device event. */
 const RK_DEVICE_ADDED = 0;

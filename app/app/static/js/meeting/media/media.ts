@@ -3,7 +3,7 @@
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { isMac } from '../../../../common/platform';
 import { HostRequest, RelaySignal, ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { OwnCameraNotice } from '../../messages/relayMessages';
 import type { OwnMediaNotice } from '../../messages/screenToolsMessages';
 import type { RtcSdk } from '../../rtcsdk/RtcSdk';
@@ -15,7 +15,28 @@ import { applyCameraEffects } from '../effects/cameraEffects';
 import { closeVideoBox } from '../videoBox/videoBox';
 import { setLocalVideoMirrorMode, setupLocalVideo } from './views';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetLive'
+  | 'Meeting'
+  | 'RtMUtil'
+  | 'RtcMediaUtil'
+  | 'audioStatus'
+  | 'clientRole'
+  | 'localMirrorMode'
+  | 'loopbackStatus'
+  | 'm_beautyEffectSupported'
+  | 'minorChannel'
+  | 'openPIP2'
+  | 'rtcSdk'
+  | 'screenStatus'
+  | 'userId'
+  | 'videoBoxUid'
+  | 'videoConfig'
+  | 'videoDataEvent'
+  | 'videoStatus'
+>;
 type Media = 'audio' | 'video';
 
 const BROADCASTER = 1;

@@ -1,10 +1,11 @@
 // Push-to-talk: a Space key held 300 ms opens the microphone until the key is released or the window
 // loses focus, unless the class forbids the user to unmute or the microphone is already open.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { laterOperations } from '../laterOperations';
 import { member } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'Meeting' | 'audioStatus' | 'longPressToSpeakTask'>;
 
 export const PUSH_TO_TALK_MS = 300;
 

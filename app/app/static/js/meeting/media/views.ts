@@ -1,13 +1,17 @@
 // The controller's video views in the hosted meeting page: the own camera and other users' cameras in
 // the page's areas, the own view's mirror, the stream choice and the camera preview.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { EngineUid } from '../../rtcsdk/types';
 import { applyPreviewEffects } from '../effects/cameraEffects';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
 import { asRecord, logValue, member, textOf } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  'Meeting' | 'RtcMediaUtil' | 'localMirrorMode' | 'm_beautyEffectSupported' | 'minorChannel' | 'rtcSdk'
+>;
 
 const RENDER_AREA = 'videoRenderArea';
 const CAMERA_CLASS = 'cameraVideo';

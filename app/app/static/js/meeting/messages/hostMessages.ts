@@ -9,7 +9,7 @@ import {
   SpeechCommand,
   WindowListCommand,
 } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { ScreenConfig, VideoEncoderConfig } from '../../rtcsdk/types';
 import { laterOperations } from '../laterOperations';
 import { meetingLog } from '../meetingLog';
@@ -19,7 +19,41 @@ import { listenForRelease } from '../media/pushToTalk';
 import { registerRelayAnswers } from './relayAnswers';
 import { sendChangeMeetWindow } from './toolbarNotices';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'Meeting'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'allWindowIdArray'
+  | 'audioStatus'
+  | 'getAudioDevices'
+  | 'getPlayDevices'
+  | 'getVideoDevices'
+  | 'isIgnoreFeatureSupported'
+  | 'isRegisteCallback'
+  | 'longPressToSpeakTask'
+  | 'm_language'
+  | 'multiscreen'
+  | 'networkType'
+  | 'onMeetingHostMessage'
+  | 'onWindowToolsMessage'
+  | 'openPIP2'
+  | 'rtcSdk'
+  | 'screenConfig'
+  | 'screenInfo'
+  | 'screenType'
+  | 'sdkType'
+  | 'setAudioDevices'
+  | 'setIgnoreFeatureSupported'
+  | 'setPlayDevices'
+  | 'setVideoDevices'
+  | 'sharePcAudio'
+  | 'startChoseScreen'
+  | 'userId'
+  | 'videoConfig'
+  | 'windowIdArray'
+>;
 type HostHandler = (controller: Controller, record: Record<string, unknown>) => void;
 
 /** The confirmation before the camera closes while picture-in-picture is open. */

@@ -4,13 +4,31 @@
 // engine's feature support.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { MeetingRelay } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { isAgoraEngineType } from '../../rtcsdk/RtcSdk';
 import { meetingLog } from '../meetingLog';
 import { callPage } from '../pageCalls';
 import { asRecord, logValue } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'Meeting'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'getAudioDevices'
+  | 'getPlayDevices'
+  | 'getVideoDevices'
+  | 'isIgnoreFeatureSupported'
+  | 'networkType'
+  | 'rtcSdk'
+  | 'sdkType'
+  | 'setAudioDevices'
+  | 'setIgnoreFeatureSupported'
+  | 'setPlayDevices'
+  | 'setVideoDevices'
+  | 'startChoseScreen'
+>;
 
 /** Field names that hold a credential, at any depth: they never leave the meeting page. */
 const CREDENTIAL = /token|key|secret/i;

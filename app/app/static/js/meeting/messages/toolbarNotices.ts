@@ -3,7 +3,7 @@
 import { isWindows } from '../../../../common/platform';
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { HostRequest, ScreenToolsCommand, SpeechCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import {
   closeOpenWindowMessage,
   openWindowMessage,
@@ -13,7 +13,8 @@ import {
 import type { AuxiliaryWindowMessage } from '../../messages/auxiliaryWindowMessages';
 import { asRecord, finiteNumber, textOf } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'm_language' | 'multiscreen'>;
 type ToolbarCommand = (typeof ScreenToolsCommand)[keyof typeof ScreenToolsCommand];
 
 /** One sharing-windows command: the request and its fields, the values unchanged. */

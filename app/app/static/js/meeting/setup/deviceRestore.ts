@@ -1,8 +1,11 @@
 // The devices of a new engine set-up: the ones stored by earlier windows where the engine lists them.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { CurrentDevice, DeviceInfo } from '../../rtcsdk/types';
 import { getStorageVal } from '../../webStorageUtil';
 import { meetingLog } from '../meetingLog';
+
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'devUseRecord' | 'rtcSdk'>;
 
 /** The device keys of the page-local storage. */
 export const DeviceStorageKey = {
@@ -26,7 +29,7 @@ function audioChoice(list: DeviceInfo[], stored: string | null, current: Current
   return currentListed ? undefined : list[0]?.deviceid;
 }
 
-export function restoreDevices(controller: InjectRtcAudioVideoScreen): void {
+export function restoreDevices(controller: Controller): void {
   const { rtcSdk, devUseRecord } = controller;
   if (!rtcSdk) return;
   const stored = {

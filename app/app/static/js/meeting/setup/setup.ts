@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { dateFormat } from '../../../../common/DataUtil';
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { createRtcSdk, isAgoraEngineType } from '../../rtcsdk/RtcSdk';
 import type { RtcSdk } from '../../rtcsdk/RtcSdk';
 import type { ScreenConfig, VideoEncoderConfig } from '../../rtcsdk/types';
@@ -19,7 +19,51 @@ import { beginRun, currentRun, runLater } from './setupRuns';
 import type { SetupRun } from './setupRuns';
 import { setRemoteDefaultVideoStreamType, setupLocalVideo } from '../media/views';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'AudioVideoScreenRTC'
+  | 'MeetGroup'
+  | 'Meeting'
+  | 'NetShooting'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'afterJoinRoom'
+  | 'assistProperties'
+  | 'audioStatus'
+  | 'clientRole'
+  | 'closeAll'
+  | 'devUseRecord'
+  | 'disable_screen_share_tools_window'
+  | 'groupId'
+  | 'hasMinor'
+  | 'init'
+  | 'init_CallBack'
+  | 'localMirrorMode'
+  | 'longPressToSpeakTask'
+  | 'm_beautyEffectSupported'
+  | 'mainAppId'
+  | 'mainChannel'
+  | 'mainScreenToken'
+  | 'mainVideoToken'
+  | 'message_CallBack'
+  | 'minorChannel'
+  | 'minorVideoToken'
+  | 'multiscreen'
+  | 'networkType'
+  | 'registeAllCallback'
+  | 'rtcSdk'
+  | 'rtcStats'
+  | 'screenConfig'
+  | 'sdkLogPath'
+  | 'sdkType'
+  | 'sendNetWork'
+  | 'share_all_window_in_screen'
+  | 'userId'
+  | 'userName'
+  | 'videoConfig'
+  | 'videoDataEvent'
+>;
 
 /** Milliseconds from the joined event to the automatic microphone and camera start. */
 export const AUTO_START_MS = 200;

@@ -1,10 +1,16 @@
 // The end of a meeting's engine (`closeAll`): the running set-up ends, the local media and the share
 // stop, the adapter is released, the video box closes; the controller can `init` again.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { laterOperations } from '../laterOperations';
 import { meetingLog } from '../meetingLog';
 import { closeVideoBox } from '../videoBox/videoBox';
 import { currentRun, endRun } from './setupRuns';
+
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  'audioStatus' | 'openPIP2' | 'rtcSdk' | 'userId' | 'videoBoxUid' | 'videoDataEvent' | 'videoStatus'
+>;
 
 /** Runs one step of the teardown; a failing step is logged and the teardown goes on. */
 function step(what: string, run: () => unknown): void {
@@ -15,7 +21,7 @@ function step(what: string, run: () => unknown): void {
   }
 }
 
-export function closeAll(controller: InjectRtcAudioVideoScreen): void {
+export function closeAll(controller: Controller): void {
   const pending = currentRun(controller) !== undefined;
   endRun(controller);
   const { rtcSdk } = controller;

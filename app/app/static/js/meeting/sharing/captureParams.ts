@@ -2,12 +2,22 @@
 // client's own windows cut out of a display when they are to be hidden), its updates while sharing,
 // which reach the engine only when they change something, and the option that hides the windows.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { ScreenConfig } from '../../rtcsdk/types';
 import { meetingLog } from '../meetingLog';
 import { asRecord, logValue } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'm_lastScreenConfigStr'
+  | 'rtcSdk'
+  | 'screenConfig'
+  | 'screenStatus'
+  | 'screenType'
+  | 'share_all_window_in_screen'
+  | 'windowIdArray'
+>;
 
 /** The default-store key of the option that shows (true) or hides the client's windows in a display share. */
 export const SHARE_ALL_WINDOWS_KEY = 'share_all_window_in_screen';

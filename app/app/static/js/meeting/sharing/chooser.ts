@@ -1,14 +1,15 @@
 // The source chooser as the controller drives it: opened with the engine's lists, refreshed with new
 // ones. The host opens a chooser only when none is open and passes a refresh only to an open one.
 import { ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { ChooserLists, ShareRequest } from '../../messages/screenToolsMessages';
 import { meetingLog } from '../meetingLog';
 import { member, orDefault } from '../pageValues';
 import { languageField, sendShareRequest } from './shareRequests';
 import { sourceLists } from './sources';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'Meeting' | 'm_language' | 'rtcSdk'>;
 
 /** Sends the request made around the engine's source lists; no engine or failed lists are logged under `label`. */
 function sendWithLists(

@@ -2,13 +2,35 @@
 // start when it is off; the page hears every change of its state.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { MeetingNotice, ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { getVideoDevices } from '../media/devices';
 import { startVideo } from '../media/media';
 import { closeVideoBox } from '../videoBox/videoBox';
 import { sendShareRequest } from './shareRequests';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetLive'
+  | 'Meeting'
+  | 'RtMUtil'
+  | 'RtcMediaUtil'
+  | 'audioStatus'
+  | 'clientRole'
+  | 'devUseRecord'
+  | 'localMirrorMode'
+  | 'loopbackStatus'
+  | 'm_beautyEffectSupported'
+  | 'minorChannel'
+  | 'openPIP2'
+  | 'rtcSdk'
+  | 'screenStatus'
+  | 'userId'
+  | 'videoBoxUid'
+  | 'videoConfig'
+  | 'videoDataEvent'
+  | 'videoStatus'
+>;
 
 /** The question before picture-in-picture starts the camera. */
 const OPEN_PIP_NEEDS_CAMERA = {

@@ -1,11 +1,12 @@
 // The page areas in which other users' shares are shown: in the class (`videoDiv`) or in the group
 // channel (`groupSharing`), one area `screen_<uid>` per sharing user, made once and bound again.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { uidOf } from '../media/views';
 import { meetingLog } from '../meetingLog';
 import { logValue } from '../pageValues';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'minorChannel' | 'rtcSdk' | 'userId'>;
 
 /** Screen streams, drawn to fit. */
 const SCREEN_STREAM = 2;

@@ -3,7 +3,7 @@
 // Every failure closes the chooser and shows the user its code.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { DisplayInfo, ScreenConfig, ScreenTarget, WindowInfo } from '../../rtcsdk/types';
 import { startLoopbackRecording, stopLoopbackRecording } from '../media/media';
 import { meetingLog } from '../meetingLog';
@@ -18,7 +18,42 @@ import { displaysOf, isListed, sourceKind } from './sources';
 import type { SourceKind } from './sources';
 import { toolbarOpenRequest } from './toolbarOpen';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetLive'
+  | 'Meeting'
+  | 'RtMUtil'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'audioStatus'
+  | 'clientRole'
+  | 'devUseRecord'
+  | 'localMirrorMode'
+  | 'loopbackStatus'
+  | 'm_beautyEffectSupported'
+  | 'm_language'
+  | 'm_lastScreenConfigStr'
+  | 'm_startScreenTime'
+  | 'mainScreenToken'
+  | 'minorChannel'
+  | 'multiscreen'
+  | 'openPIP2'
+  | 'rtcSdk'
+  | 'screenConfig'
+  | 'screenInfo'
+  | 'screenStatus'
+  | 'screenType'
+  | 'sharePcAudio'
+  | 'share_all_window_in_screen'
+  | 'userId'
+  | 'userName'
+  | 'videoBoxUid'
+  | 'videoConfig'
+  | 'videoDataEvent'
+  | 'videoStatus'
+  | 'windowIdArray'
+>;
 type Source = DisplayInfo | WindowInfo;
 /**
  * The end of a start: 0, or a failure code with the engine's own code; `replaced` when a stop or a

@@ -1,7 +1,7 @@
 // Ending the own share: the engine's share, the computer sound and the share's timers stop, the host
 // closes the sharing windows and the page is told; and the re-share after the engine signed in again.
 import { ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { stopLoopbackRecording } from '../media/media';
 import { meetingLog } from '../meetingLog';
 import { isOne, member } from '../pageValues';
@@ -10,7 +10,42 @@ import { sendShareRequest } from './shareRequests';
 import { forgetPendingStart, PIP_DELAY_MS, screenUtil, startScreenByChose } from './shareStart';
 import { armShareTimer, cancelShareTimer } from './shareTimers';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetLive'
+  | 'Meeting'
+  | 'RtMUtil'
+  | 'RtcMediaUtil'
+  | 'RtcScreenUtil'
+  | 'audioStatus'
+  | 'clientRole'
+  | 'devUseRecord'
+  | 'localMirrorMode'
+  | 'loopbackStatus'
+  | 'm_beautyEffectSupported'
+  | 'm_language'
+  | 'm_lastScreenConfigStr'
+  | 'm_startScreenTime'
+  | 'mainScreenToken'
+  | 'minorChannel'
+  | 'multiscreen'
+  | 'openPIP2'
+  | 'rtcSdk'
+  | 'screenConfig'
+  | 'screenInfo'
+  | 'screenStatus'
+  | 'screenType'
+  | 'sharePcAudio'
+  | 'share_all_window_in_screen'
+  | 'userId'
+  | 'userName'
+  | 'videoBoxUid'
+  | 'videoConfig'
+  | 'videoDataEvent'
+  | 'videoStatus'
+  | 'windowIdArray'
+>;
 
 /** A broadcaster who sends nothing else any more becomes audience, unless the class is live. */
 function lowerRole(controller: Controller): void {

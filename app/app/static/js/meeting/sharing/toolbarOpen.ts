@@ -1,12 +1,27 @@
 // The request to open the toolbar when a share has started: the source and the toolbar's start-up
 // values, each read from the page (or the controller) with its default.
 import { ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { ToolbarOpenRequest } from '../../messages/screenToolsMessages';
 import { formatWebValue, member, orDefault } from '../pageValues';
 import { languageField } from './shareRequests';
 
-export function toolbarOpenRequest(controller: InjectRtcAudioVideoScreen): ToolbarOpenRequest {
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  | 'MeetLive'
+  | 'Meeting'
+  | 'RtcScreenUtil'
+  | 'audioStatus'
+  | 'm_language'
+  | 'openPIP2'
+  | 'screenInfo'
+  | 'screenType'
+  | 'userName'
+  | 'videoStatus'
+>;
+
+export function toolbarOpenRequest(controller: Controller): ToolbarOpenRequest {
   const meeting = (key: string): unknown => member(controller.Meeting, key);
   const settings = meeting('meetSetConfig');
   const screenUtil = controller.RtcScreenUtil;

@@ -1,15 +1,18 @@
 // The one next-frame listener of the frame hook that the video box and the screenshot share: each new
 // wait replaces the one before, which is told that it was abandoned.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import type { VideoRowData } from '../../agaro/videoRowData';
 import { VIDEO_DATA } from '../media/frameHook';
+
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'videoDataEvent'>;
 
 interface Wait {
   listener: (frame: VideoRowData) => void;
   abandoned?: () => void;
 }
 
-const waits = new WeakMap<InjectRtcAudioVideoScreen, Wait>();
+const waits = new WeakMap<Controller, Wait>();
 
 /**
  * Hands every frame published on the hook to `listener` until the returned function ends the wait.
@@ -17,7 +20,7 @@ const waits = new WeakMap<InjectRtcAudioVideoScreen, Wait>();
  * `abandoned`.
  */
 export function waitForFrames(
-  controller: InjectRtcAudioVideoScreen,
+  controller: Controller,
   listener: (frame: VideoRowData) => void,
   abandoned?: () => void,
 ): () => void {

@@ -1,6 +1,6 @@
 // Pictures of the class's video: an engine snapshot of a user's stream as PNG bytes, and a screenshot
 // of a shared screen as a JPEG data address drawn from the next screen frame.
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { initRender, onRegisterDeliverFrame } from '../../agaro/VideoRowDataRendererHelper';
 import type { VideoRowData } from '../../agaro/videoRowData';
 import { isAgoraEngineType } from '../../rtcsdk/RtcSdk';
@@ -10,7 +10,11 @@ import { leadingInteger, textOf } from '../pageValues';
 import { screenUserId } from '../sharing/shareRequests';
 import { waitForFrames } from './nextFrame';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<
+  MeetingController,
+  'Meeting' | 'm_language' | 'rtcSdk' | 'sdkType' | 'userId' | 'videoDataEvent'
+>;
 
 /** A screenshot that finds no screen frame in this time gives no picture. */
 export const SCREENSHOT_LIMIT_MS = 10_000;

@@ -1,14 +1,15 @@
 // The detached video box of one user: opened at the size of the user's next frame (at least
 // 800 x 600), switched to another user, closed.
 import { ScreenToolsCommand } from '../../MessageNames';
-import type { InjectRtcAudioVideoScreen } from '../../RtcAudioVideoSceen';
+import type { MeetingController } from '../controllerState';
 import { isBytes, readVideoRowDataHeader } from '../../agaro/frameHeader';
 import { meetingLog } from '../meetingLog';
 import { leadingInteger, logValue } from '../pageValues';
 import { sendShareRequest } from '../sharing/shareRequests';
 import { waitForFrames } from './nextFrame';
 
-type Controller = InjectRtcAudioVideoScreen;
+/** What of the controller this module reads, writes or calls. */
+type Controller = Pick<MeetingController, 'openPIP2' | 'userId' | 'videoBoxUid' | 'videoDataEvent'>;
 
 const MIN_WIDTH = 800;
 const MIN_HEIGHT = 600;

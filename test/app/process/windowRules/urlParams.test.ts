@@ -3,7 +3,7 @@ import {
   getUrlParamValue,
   positiveInteger,
   windowFlagsOf,
-} from '../../../../app/app/process/links/urlParams';
+} from '../../../../app/app/process/windowRules/urlParams';
 
 describe('getUrlParamValue', () => {
   it.each`

@@ -1,9 +1,9 @@
 // A window whose height follows the preferred height of its page, as the page reports it.
 import type { WebContents } from 'electron';
-import { Logger } from '../../common/Logger';
-import { TITLE_BAR_HEIGHT } from '../windows/windowFactory';
-import type { ManagedWindow } from '../windows/windowRegistry';
-import { setWindowSize } from '../windows/windowSize';
+import { Logger } from '../../../common/Logger';
+import { TITLE_BAR_HEIGHT } from '../../windows/windowFactory';
+import type { ManagedWindow } from '../../windows/windowRegistry';
+import { setWindowSize } from '../../windows/windowSize';
 
 /**
  * On each preferred-size report of `page`, the window takes the page's preferred height (with the

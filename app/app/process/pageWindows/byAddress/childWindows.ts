@@ -2,28 +2,28 @@
 // framed child web window per other address, each registered, governed by the window rules and
 // closed by its own protocol.
 import type { WebContents } from 'electron';
-import { Config } from '../../common/Config';
-import { isAnyDebugOn, isDebugOn } from '../../common/debugSwitches';
-import { LoggerMain } from '../../common/LoggerMain';
-import { md5Hex } from '../../common/md5Hex';
-import { isWebAddress } from '../../common/addresses/webAddress';
-import { WindowIds } from '../../static/js/WindowIds';
-import { followPreferredHeight } from '../pageWindows/followPreferredHeight';
-import { sharingState } from '../windows/hostFlags';
-import { createAppWindow } from '../windows/windowFactory';
+import { Config } from '../../../common/Config';
+import { isAnyDebugOn, isDebugOn } from '../../../common/debugSwitches';
+import { LoggerMain } from '../../../common/LoggerMain';
+import { md5Hex } from '../../../common/md5Hex';
+import { isWebAddress } from '../../../common/addresses/webAddress';
+import { WindowIds } from '../../../static/js/WindowIds';
+import { followPreferredHeight } from '../byRequest/followPreferredHeight';
+import { sharingState } from '../../windows/hostFlags';
+import { createAppWindow } from '../../windows/windowFactory';
 import {
   delWindowInWindowMap,
   liveWindow,
   pageOf,
   putWindowInWindowMap,
   showWindowOnScreenShare,
-} from '../windows/windowRegistry';
-import type { ManagedWindow } from '../windows/windowRegistry';
+} from '../../windows/windowRegistry';
+import type { ManagedWindow } from '../../windows/windowRegistry';
 import { followChildWindowClosed } from './childWindowClosed';
 import { childWindowOptions } from './childWindowOptions';
 import type { ChildWindowOptions } from './childWindowOptions';
-import { askBeforeClosing } from './closeQuestion';
-import { getUrlParamValue } from './urlParams';
+import { askBeforeClosing } from '../../windowRules/closeQuestion';
+import { getUrlParamValue } from '../../windowRules/urlParams';
 
 /** The longest address a page may open: the desktop host's own limit of an address. */
 const longestAddress = 2 * 1024 * 1024;

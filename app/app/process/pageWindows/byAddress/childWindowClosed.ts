@@ -2,19 +2,19 @@
 // close and the main page is told, the main window comes back, and the opener reloads or is told.
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { LoggerMain } from '../../common/LoggerMain';
-import { PageNotice } from '../../static/js/MessageNames';
-import { WindowIds } from '../../static/js/WindowIds';
-import { sendToTrustedPage } from '../bridge/pageTrust';
-import { quitState } from '../windows/hostFlags';
+import { LoggerMain } from '../../../common/LoggerMain';
+import { PageNotice } from '../../../static/js/MessageNames';
+import { WindowIds } from '../../../static/js/WindowIds';
+import { sendToTrustedPage } from '../../bridge/pageTrust';
+import { quitState } from '../../windows/hostFlags';
 import {
   delWindowInWindowMap,
   getMainWindow,
   liveWindow,
   pageOf,
   sharedWindow,
-} from '../windows/windowRegistry';
-import type { ManagedWindow } from '../windows/windowRegistry';
+} from '../../windows/windowRegistry';
+import type { ManagedWindow } from '../../windows/windowRegistry';
 import type { ChildWindowOptions } from './childWindowOptions';
 
 const mainWindowReshowMs = 250;

@@ -1,11 +1,11 @@
 // Reading a page's request to open a window: its fields checked one by one, the option record copied
 // field by field, so that only the fields a page may set (and only of their own type) reach the window;
 // an optional field of another type is dropped, so the window takes its default.
-import { existingLocalViewPage } from '../../common/addresses/localPageRule';
-import { isWebAddress } from '../../common/addresses/webAddress';
-import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
-import { isRecord, wholeNumberOf } from '../bridge/receivedRecords';
-import type { ReceivedRecord } from '../bridge/receivedRecords';
+import { existingLocalViewPage } from '../../../common/addresses/localPageRule';
+import { isWebAddress } from '../../../common/addresses/webAddress';
+import type { WindowOptions } from '../../../static/js/messages/forwardedMessages';
+import { isRecord, wholeNumberOf } from '../../bridge/receivedRecords';
+import type { ReceivedRecord } from '../../bridge/receivedRecords';
 
 /** The request once read: the page to load and what the page asked of the window. */
 export interface PageWindowRequest {

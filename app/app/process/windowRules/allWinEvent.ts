@@ -7,7 +7,7 @@ import { cutForLog } from '../../common/logs/logRecord';
 import { isTrustedFrame } from '../bridge/pageTrust';
 import { pageOf } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
-import { createNewWindow } from './childWindows';
+import { createNewWindow } from '../pageWindows/byAddress/childWindows';
 import { fromTrustedSource, leavesWebForLocal, opensLocalFromWeb } from './documentSources';
 import type { AddressSource, NavigationDetails } from './documentSources';
 import { followFullScreen } from './fullScreen';

@@ -4,7 +4,7 @@ import { LoggerMain } from '../../common/LoggerMain';
 import { isMac } from '../../common/platform';
 import { getMainWindow, showWindowOnScreenShare } from '../windows/windowRegistry';
 import { setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
-import { configuredWindowFlags } from './childWindowOptions';
+import { configuredWindowFlags } from '../pageWindows/byAddress/childWindowOptions';
 import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from './urlParams';
 
 /** A page's own navigation, or a server redirect of any load of the page. */

@@ -2,13 +2,17 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow, ipcMain } from 'electron';
 import type { IpcMainEvent, WebContents } from 'electron';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createOpenWindowUtil } from '../../../../app/app/static/js/InjectOpenWindowUtil';
-import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
-import { driver } from '../../../../standins/desktop-host/driver';
+import { createOpenWindowUtil } from '../../../../../app/app/static/js/InjectOpenWindowUtil';
+import {
+  AuxiliaryWindowCommand,
+  HostRequest,
+  PageNotice,
+} from '../../../../../app/app/static/js/MessageNames';
+import { driver } from '../../../../../standins/desktop-host/driver';
 
-const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
 const openWindowScript = fileURLToPath(
-  new URL('../../../../app/app/controller/openwindow.js', import.meta.url),
+  new URL('../../../../../app/app/controller/openwindow.js', import.meta.url),
 );
 
 /** Runs code in the page's own world, where hosted pages call `InjectOpenWindowUtil`. */

@@ -5,29 +5,33 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appFolder } from '../../../../app/app/common/appFolder';
-import { Config } from '../../../../app/app/common/Config';
-import type { AppConfig } from '../../../../app/app/common/Config';
-import { registerAuxiliaryWindows } from '../../../../app/app/process/auxiliary/auxiliaryWindows';
+import { appFolder } from '../../../../../app/app/common/appFolder';
+import { Config } from '../../../../../app/app/common/Config';
+import type { AppConfig } from '../../../../../app/app/common/Config';
+import { registerAuxiliaryWindows } from '../../../../../app/app/process/pageWindows/auxiliary/auxiliaryWindows';
 import {
   getWindowInWindowMap,
   pageOf,
   putWindowInWindowMap,
   sharedWindow,
-} from '../../../../app/app/process/windows/windowRegistry';
-import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
-import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
-import { WindowIds } from '../../../../app/app/static/js/WindowIds';
-import { driver } from '../../../../standins/desktop-host/driver';
-import { useConfig } from '../../../support/useConfig';
+} from '../../../../../app/app/process/windows/windowRegistry';
+import type { ManagedWindow } from '../../../../../app/app/process/windows/windowRegistry';
+import {
+  AuxiliaryWindowCommand,
+  HostRequest,
+  PageNotice,
+} from '../../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { useConfig } from '../../../../support/useConfig';
 
-const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
 const localUrl = pathToFileURL(localPage).href;
 const commonScript = fileURLToPath(
-  new URL('../../../../app/app/controller/commonStartupScript.js', import.meta.url),
+  new URL('../../../../../app/app/controller/commonStartupScript.js', import.meta.url),
 );
 const openWindowScript = fileURLToPath(
-  new URL('../../../../app/app/controller/openwindow.js', import.meta.url),
+  new URL('../../../../../app/app/controller/openwindow.js', import.meta.url),
 );
 
 /** Runs code in the page's own world, where hosted pages call `InjectOpenWindowUtil`. */

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
+import { all_win_event } from '../../../../app/app/process/windowRules/allWinEvent';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';

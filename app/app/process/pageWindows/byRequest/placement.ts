@@ -1,9 +1,9 @@
 // Where a window that a page opens stands: its parent and position, taken from the asking window.
 import type { BrowserWindow } from 'electron';
-import { isMac } from '../../common/platform';
-import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
-import { WindowIds } from '../../static/js/WindowIds';
-import { getMainWindow } from '../windows/windowRegistry';
+import { isMac } from '../../../common/platform';
+import type { WindowOptions } from '../../../static/js/messages/forwardedMessages';
+import { WindowIds } from '../../../static/js/WindowIds';
+import { getMainWindow } from '../../windows/windowRegistry';
 
 /** The new window's parent, position and modality, as the page's options and the asking window give them. */
 export interface Placement {

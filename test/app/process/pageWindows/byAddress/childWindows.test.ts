@@ -1,23 +1,23 @@
 import { createHash } from 'node:crypto';
 import { BrowserWindow } from 'electron';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggerMain } from '../../../../app/app/common/LoggerMain';
-import { all_win_event } from '../../../../app/app/process/links/allWinEvent';
-import { createNewWindow } from '../../../../app/app/process/links/childWindows';
-import { quitState, sharingState } from '../../../../app/app/process/windows/hostFlags';
-import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
+import { LoggerMain } from '../../../../../app/app/common/LoggerMain';
+import { all_win_event } from '../../../../../app/app/process/windowRules/allWinEvent';
+import { createNewWindow } from '../../../../../app/app/process/pageWindows/byAddress/childWindows';
+import { quitState, sharingState } from '../../../../../app/app/process/windows/hostFlags';
+import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import {
   getWindowInWindowMap,
   putWindowInWindowMap,
   sharedWindow,
-} from '../../../../app/app/process/windows/windowRegistry';
-import { PageNotice } from '../../../../app/app/static/js/MessageNames';
-import { WindowIds } from '../../../../app/app/static/js/WindowIds';
-import { driver } from '../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
-import { advanceUntil } from '../../../support/clockMoves';
-import { useConfig } from '../../../support/useConfig';
-import { shownOnShare, sleep, useLinksService } from '../../../support/linksService';
+} from '../../../../../app/app/process/windows/windowRegistry';
+import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
+import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { advanceUntil } from '../../../../support/clockMoves';
+import { useConfig } from '../../../../support/useConfig';
+import { shownOnShare, sleep, useLinksService } from '../../../../support/linksService';
 
 const service = useLinksService();
 let main: BrowserWindow;

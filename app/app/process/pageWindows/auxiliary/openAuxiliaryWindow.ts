@@ -1,20 +1,20 @@
 // Opening an auxiliary window: a framed web window of the page's choosing, registered under the
 // page's id, which shows its parent again when it closes.
 import type { BrowserWindow } from 'electron';
-import { Config } from '../../common/Config';
-import type { WindowPageOptions } from '../../common/Config';
-import { isAnyDebugOn } from '../../common/debugSwitches';
-import { Logger } from '../../common/Logger';
-import { AuxiliaryWindowCommand, PageNotice } from '../../static/js/MessageNames';
-import { isRecord, refuseRecord, textOf } from '../bridge/receivedRecords';
-import type { ReceivedRecord } from '../bridge/receivedRecords';
-import { isTrustedWebAddress, sendToTrustedPage } from '../bridge/pageTrust';
-import { cutForLog } from '../../common/logs/logRecord';
-import { isLocalViewPageAddress } from '../../common/addresses/localPageRule';
-import { all_win_event } from '../links/allWinEvent';
-import { startupScriptPath } from '../windows/startupScripts';
-import { createAppWindow } from '../windows/windowFactory';
-import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
+import { Config } from '../../../common/Config';
+import type { WindowPageOptions } from '../../../common/Config';
+import { isAnyDebugOn } from '../../../common/debugSwitches';
+import { Logger } from '../../../common/Logger';
+import { AuxiliaryWindowCommand, PageNotice } from '../../../static/js/MessageNames';
+import { isRecord, refuseRecord, textOf } from '../../bridge/receivedRecords';
+import type { ReceivedRecord } from '../../bridge/receivedRecords';
+import { isTrustedWebAddress, sendToTrustedPage } from '../../bridge/pageTrust';
+import { cutForLog } from '../../../common/logs/logRecord';
+import { isLocalViewPageAddress } from '../../../common/addresses/localPageRule';
+import { all_win_event } from '../../windowRules/allWinEvent';
+import { startupScriptPath } from '../../windows/startupScripts';
+import { createAppWindow } from '../../windows/windowFactory';
+import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';
 import {
   delWindowInWindowMap,
   getMainWindow,
@@ -22,8 +22,8 @@ import {
   pageOf,
   putWindowInWindowMap,
   sharedWindow,
-} from '../windows/windowRegistry';
-import { configuredIcon } from '../windows/windowIcon';
+} from '../../windows/windowRegistry';
+import { configuredIcon } from '../../windows/windowIcon';
 
 /** The options of an auxiliary window: `customParentUUID` names the window shown again when it closes. */
 type AuxiliaryWindowOptions = AppWindowOptions & { customParentUUID: string };

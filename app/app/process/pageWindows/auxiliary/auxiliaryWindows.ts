@@ -1,15 +1,20 @@
 // The host's handler of the auxiliary-window command: every request of the meeting page and of the
 // auxiliary pages about auxiliary windows, and the data they pass to each other.
-import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../static/js/MessageNames';
+import { AuxiliaryWindowCommand, HostRequest, PageNotice } from '../../../static/js/MessageNames';
 import { openAuxiliaryWindow } from './openAuxiliaryWindow';
-import { debugSwitches } from '../../common/debugSwitches';
+import { debugSwitches } from '../../../common/debugSwitches';
 import { traceRecord } from './auxiliaryShared';
-import { isRecord, textOf } from '../bridge/receivedRecords';
-import type { ReceivedRecord } from '../bridge/receivedRecords';
-import { servePageRequest } from '../bridge/pageTrust';
-import type { ArgsReader } from '../bridge/pageTrust';
-import type { AuxiliaryWindowMessage } from '../../static/js/messages/auxiliaryWindowMessages';
-import { getMeetingWindow, liveWindow, notifyMeetingPage, notifyWindowPage } from '../windows/windowRegistry';
+import { isRecord, textOf } from '../../bridge/receivedRecords';
+import type { ReceivedRecord } from '../../bridge/receivedRecords';
+import { servePageRequest } from '../../bridge/pageTrust';
+import type { ArgsReader } from '../../bridge/pageTrust';
+import type { AuxiliaryWindowMessage } from '../../../static/js/messages/auxiliaryWindowMessages';
+import {
+  getMeetingWindow,
+  liveWindow,
+  notifyMeetingPage,
+  notifyWindowPage,
+} from '../../windows/windowRegistry';
 
 function showMeetingWindow(): void {
   getMeetingWindow()?.window.show();

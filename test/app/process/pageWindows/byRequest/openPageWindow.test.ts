@@ -4,23 +4,23 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../../app/app/common/Logger';
-import { registerPageWindows } from '../../../../app/app/process/pageWindows/openPageWindow';
-import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
+import { Logger } from '../../../../../app/app/common/Logger';
+import { registerPageWindows } from '../../../../../app/app/process/pageWindows/byRequest/openPageWindow';
+import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import {
   getWindowInWindowMap,
   initWindowIds,
   putWindowInWindowMap,
   sharedWindow,
-} from '../../../../app/app/process/windows/windowRegistry';
-import { HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
-import type { WindowOptions } from '../../../../app/app/static/js/messages/forwardedMessages';
-import { WindowIds } from '../../../../app/app/static/js/WindowIds';
-import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
-import { driver } from '../../../../standins/desktop-host/driver';
-import { useConfig } from '../../../support/useConfig';
+} from '../../../../../app/app/process/windows/windowRegistry';
+import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
+import type { WindowOptions } from '../../../../../app/app/static/js/messages/forwardedMessages';
+import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
+import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { driver } from '../../../../../standins/desktop-host/driver';
+import { useConfig } from '../../../../support/useConfig';
 
-const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
+const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
 const display = {
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },

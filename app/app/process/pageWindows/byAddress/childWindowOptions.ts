@@ -1,12 +1,12 @@
 // The creation options of a window that a page opens by address: the configuration group
 // `web_window`, read anew, changed by the address's query keys; the meeting window's own settings.
-import { Config } from '../../common/Config';
-import { configuredTrust, isTrustedAddress } from '../../common/addresses/pageTrustRule';
-import { startupScriptPath } from '../windows/startupScripts';
-import { configuredIcon } from '../windows/windowIcon';
-import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
-import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from './urlParams';
-import type { WindowFlags } from './urlParams';
+import { Config } from '../../../common/Config';
+import { configuredTrust, isTrustedAddress } from '../../../common/addresses/pageTrustRule';
+import { startupScriptPath } from '../../windows/startupScripts';
+import { configuredIcon } from '../../windows/windowIcon';
+import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';
+import { getUrlParamValue, positiveInteger, presentValue, windowFlagsOf } from '../../windowRules/urlParams';
+import type { WindowFlags } from '../../windowRules/urlParams';
 
 /** The options of a child web window or of the meeting window, kept with it for its close handling. */
 export type ChildWindowOptions = AppWindowOptions & {

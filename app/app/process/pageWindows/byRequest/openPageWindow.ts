@@ -1,27 +1,27 @@
 // Opening a window that a page asks for with a `WindowOptions` record: made by the window factory,
 // placed by the asking window, registered under the page's id and handed the page's start-up data.
 import type { WebContents } from 'electron';
-import { isAnyDebugOn } from '../../common/debugSwitches';
-import { Logger } from '../../common/Logger';
-import { HostRequest, PageNotice } from '../../static/js/MessageNames';
-import type { WindowOptions } from '../../static/js/messages/forwardedMessages';
-import { WindowIds } from '../../static/js/WindowIds';
-import { sendToTrustedPage, servePageRequest } from '../bridge/pageTrust';
-import type { ArgsReader } from '../bridge/pageTrust';
-import { all_win_event } from '../links/allWinEvent';
-import { askingWindow } from '../windows/askingWindow';
-import { getStartupScriptPath } from '../windows/startupScripts';
-import { createAppWindow } from '../windows/windowFactory';
-import { configuredIcon } from '../windows/windowIcon';
-import type { AppWindowOptions, PageSettings } from '../windows/windowOptions';
+import { isAnyDebugOn } from '../../../common/debugSwitches';
+import { Logger } from '../../../common/Logger';
+import { HostRequest, PageNotice } from '../../../static/js/MessageNames';
+import type { WindowOptions } from '../../../static/js/messages/forwardedMessages';
+import { WindowIds } from '../../../static/js/WindowIds';
+import { sendToTrustedPage, servePageRequest } from '../../bridge/pageTrust';
+import type { ArgsReader } from '../../bridge/pageTrust';
+import { all_win_event } from '../../windowRules/allWinEvent';
+import { askingWindow } from '../../windows/askingWindow';
+import { getStartupScriptPath } from '../../windows/startupScripts';
+import { createAppWindow } from '../../windows/windowFactory';
+import { configuredIcon } from '../../windows/windowIcon';
+import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';
 import {
   delWindowInWindowMap,
   liveWindow,
   pageOf,
   putWindowInWindowMap,
   showWindowOnScreenShare,
-} from '../windows/windowRegistry';
-import type { ManagedWindow } from '../windows/windowRegistry';
+} from '../../windows/windowRegistry';
+import type { ManagedWindow } from '../../windows/windowRegistry';
 import { followPreferredHeight } from './followPreferredHeight';
 import { readOpenWindowRequest } from './openWindowRequest';
 import type { PageWindowRequest } from './openWindowRequest';
