@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import { registerHostServices } from '../app/app/process/hostServices/registerHostServices';
-import { sharedWindow } from '../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../app/app/static/js/WindowIds';
 import { driver } from '../standins/desktop-host/driver';
 import { quarterFrame } from '../test/support/testFrames';
@@ -36,7 +36,7 @@ async function openPage<T>(preload: string, name: string): Promise<{ window: Bro
 driver.startNewRun();
 registerHostServices();
 const meeting = await openPage<{ send(): number; registrations(): number }>(meetingPreload, 'benchMeeting');
-sharedWindow.windowMap.set(WindowIds.meetWindowUUID, { window: meeting.window });
+registerWindow(WindowIds.meetWindowUUID, { window: meeting.window });
 const pages: { api: { subscribe(uid: number): void; arrivals(): number[] } }[] = [];
 for (let index = 0; index < receivers; index += 1)
   pages.push(await openPage(receiverPreload, 'benchReceiver'));

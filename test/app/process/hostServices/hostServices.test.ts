@@ -8,7 +8,7 @@ import { Config } from '../../../../app/app/common/Config';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
 import type { StoreHandle } from '../../../../app/app/common/StoreHelper';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
-import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { registerDialogs } from '../../../../app/app/process/dialogs/dialogs';
@@ -16,6 +16,7 @@ import { driver } from '../../../../standins/desktop-host/driver';
 import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
 import type { BrowserWindow as HostBrowserWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import type { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
+import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 /** The disk that the free-space check finds: the real one unless a test sets one. */
 const disk = vi.hoisted(() => ({
@@ -77,7 +78,7 @@ async function openPage(options: PageOptions = {}): Promise<Page> {
   }
   const contents = mainView?.webContents ?? window.webContents;
   await (options.url ? contents.loadURL(options.url) : contents.loadFile(localPage));
-  if (options.id) sharedWindow.windowMap.set(options.id, { window, mainView });
+  if (options.id) registerWindow(options.id, { window, mainView });
   return { window, contents };
 }
 
@@ -112,7 +113,7 @@ afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   driver.setDisplays([firstDisplay]);
   driver.setPlatform('win32');
   driver.setDesktopComposition(true);
@@ -356,7 +357,7 @@ describe('window state queries', () => {
     await openPage({ id: 'live' });
     const gone = await openPage({ id: 'gone' });
     gone.window.destroy();
-    sharedWindow.windowMap.set('gone', { window: gone.window });
+    registerWindow('gone', { window: gone.window });
     const opened = (winId: unknown) => bridge(page, `isWindowOpened(${arg(winId)})`);
     expect(await Promise.all(['live', 'gone', 'nobody', undefined].map(opened))).toEqual([
       true,

@@ -5,10 +5,9 @@ import { all_win_event } from '../../links/allWinEvent';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import {
-  delWindowInWindowMap,
   getMeetingWindow,
   liveWindow,
-  putWindowInWindowMap,
+  registerWindow,
   showWindowOnScreenShare,
 } from '../../windows/windowRegistry';
 import { workAreaOf } from '../../windows/windowSize';
@@ -51,8 +50,7 @@ export function createMiniMeetingWin(data: { type?: unknown } | undefined): void
   const page = localPagePath('miniMeeting');
   window.loadFile(page).catch(reportLoadFailure('expand button'));
   LoggerMain.info(`[sharing] the expand button loads ${page}`);
-  putWindowInWindowMap(WindowIds.miniMeetingWinUUID, managed);
+  registerWindow(WindowIds.miniMeetingWinUUID, managed);
   all_win_event(managed);
   showWindowOnScreenShare(window, false);
-  window.on('closed', () => delWindowInWindowMap(WindowIds.miniMeetingWinUUID, window));
 }

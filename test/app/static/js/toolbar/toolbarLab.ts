@@ -10,11 +10,7 @@ import { registerHostServices } from '../../../../../app/app/process/hostService
 import { registerPageWindows } from '../../../../../app/app/process/pageWindows/openPageWindow';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../../app/app/process/windows/windowFactory';
-import {
-  delWindowInWindowMap,
-  notifyWindowPage,
-  putWindowInWindowMap,
-} from '../../../../../app/app/process/windows/windowRegistry';
+import { notifyWindowPage, registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
@@ -24,6 +20,7 @@ import type { WebService } from '../../../../../standins/web-service/server';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';
 import { MeetingLab } from '../meeting/meetingLab';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 /** The start-up query as the host writes it, with a teacher's values by default. */
 export const startQuery = (changes: Record<string, string> = {}): Record<string, string> => ({
@@ -114,12 +111,11 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
     commands.length = 0;
     if (!service) throw new Error('no web service');
     meeting = await MeetingLab.open(service, meetingQuery);
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting.window });
+    registerWindow(WindowIds.meetWindowUUID, { window: meeting.window });
   });
   afterEach(() => {
     for (const window of driver.windows()) if (!window.isDestroyed()) window.destroy();
-    delWindowInWindowMap(WindowIds.screenToolsWindowUUID);
-    delWindowInWindowMap(WindowIds.meetWindowUUID);
+    forgetRegisteredWindows();
   });
 
   const lab: ToolbarLab = {
@@ -140,7 +136,7 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
         webPreferences: { preload: startupScriptPath('commonStartupScript') },
       });
       toolbar = managed.window;
-      putWindowInWindowMap(WindowIds.screenToolsWindowUUID, managed);
+      registerWindow(WindowIds.screenToolsWindowUUID, managed);
       await toolbar.loadFile(localPagePath(page), { query });
       await waitFor(() => {
         if (driver.document(lab.toolbar).getElementById('topMenuTools')?.hidden !== false)
