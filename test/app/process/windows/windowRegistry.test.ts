@@ -12,7 +12,10 @@ import {
   unregisterWindow,
   windowMapChangeListening,
 } from '../../../../app/app/process/windows/windowRegistry';
-import type { WindowMapChangeInfo } from '../../../../app/app/process/windows/windowRegistry';
+import type {
+  MainWindowReturn,
+  WindowMapChangeInfo,
+} from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice, WindowListCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -298,5 +301,78 @@ describe('unregistering a window', () => {
   it('shows no destroyed main window', () => {
     main.destroy();
     expect(() => unregisterWindow('never', nativeWindow())).not.toThrow();
+  });
+});
+
+describe('the end of a registered window', () => {
+  let main: BrowserWindow;
+
+  beforeEach(() => {
+    main = nativeWindow();
+    registerWindow(WindowIds.mainWindowUUID, { window: main });
+    vi.runOnlyPendingTimers();
+    main.hide();
+  });
+
+  it.each`
+    case                                                        | back                     | hidden   | beside     | shown    | refocused
+    ${'the last beside the main window'}                        | ${{}}                    | ${false} | ${'none'}  | ${true}  | ${false}
+    ${'the last, while a quit request hides the main'}          | ${{}}                    | ${true}  | ${'none'}  | ${false} | ${false}
+    ${'the last, despite a quit request'}                       | ${{ despiteQuit: true }} | ${true}  | ${'none'}  | ${true}  | ${false}
+    ${'one of two'}                                             | ${{ despiteQuit: true }} | ${false} | ${'open'}  | ${false} | ${false}
+    ${'the last, when alone'}                                   | ${{ whenAlone: true }}   | ${false} | ${'none'}  | ${true}  | ${true}
+    ${'the last, when alone, while a quit hides the main'}      | ${{ whenAlone: true }}   | ${true}  | ${'none'}  | ${false} | ${false}
+    ${'beside a destroyed window still registered'}             | ${{}}                    | ${false} | ${'stale'} | ${false} | ${false}
+    ${'beside a destroyed window still registered, when alone'} | ${{ whenAlone: true }}   | ${false} | ${'stale'} | ${true}  | ${true}
+    ${'one of two, when alone'}                                 | ${{ whenAlone: true }}   | ${false} | ${'open'}  | ${false} | ${false}
+  `(
+    'brings the main window back: $shown, focused again 250 ms later: $refocused, for $case',
+    ({
+      back,
+      hidden,
+      beside,
+      shown,
+      refocused,
+    }: {
+      back: MainWindowReturn;
+      hidden: boolean;
+      beside: 'none' | 'open' | 'stale';
+      shown: boolean;
+      refocused: boolean;
+    }) => {
+      if (beside === 'open') registerWindow('open', { window: nativeWindow() });
+      if (beside === 'stale') {
+        const stale = nativeWindow();
+        stale.destroy();
+        registerWindow('stale', { window: stale });
+      }
+      const ending = nativeWindow();
+      registerWindow('ending', { window: ending }, { mainWindowBack: back });
+      quitState.m_hideMainWindow = hidden;
+      ending.destroy();
+      expect(main.isVisible()).toBe(shown);
+      main.hide();
+      vi.advanceTimersByTime(250);
+      expect(main.isVisible()).toBe(refocused);
+    },
+  );
+
+  it("runs the kind's own end before and after its unregistration, told whether it was still registered", () => {
+    const seen: [string, boolean, boolean][] = [];
+    const note = (step: string) => (registered: boolean) =>
+      seen.push([step, registered, getWindowInWindowMap('child') !== undefined]);
+    const options = { beforeUnregister: note('before'), afterUnregister: note('after') };
+    const replaced = nativeWindow();
+    const successor = nativeWindow();
+    registerWindow('child', { window: replaced }, options);
+    registerWindow('child', { window: successor }, options);
+    replaced.destroy();
+    successor.destroy();
+    expect(seen).toEqual([
+      ['before', false, true],
+      ['after', false, true],
+      ['before', true, true],
+      ['after', true, false],
+    ]);
   });
 });
