@@ -16,6 +16,7 @@ import { driver } from '../../../standins/desktop-host/driver';
 import { placement } from '../../../app/app/static/js/agaro/frameGeometry';
 import { quarterColour, quarterFrame } from '../../support/testFrames';
 import type { TestFrameOptions } from '../../support/testFrames';
+import { registerSettled } from '../../support/windowRegistry';
 
 const relayPreload = fileURLToPath(new URL('../static/js/agaro/fixtures/relayPreload.js', import.meta.url));
 
@@ -53,7 +54,8 @@ export async function openVideoWindow(
   });
   const lines: string[] = [];
   managed.window.webContents.on('console-message', ({ message }) => lines.push(message));
-  registerWindow(id, managed);
+  // The registration's delayed show would take the focus from whatever window a test focuses later.
+  registerSettled(id, managed);
   await managed.window.loadFile(localPagePath(page));
   return { window: managed.window, lines };
 }
