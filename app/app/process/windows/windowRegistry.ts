@@ -49,6 +49,7 @@ export interface MainWindowReturn {
 
 /** What a registered window's end does besides unregistering it and the rule of the main window. */
 export interface WindowLifetimeOptions {
+  /** The widening of the main window's rule for this kind; the rule alone when absent. */
   mainWindowBack?: MainWindowReturn;
   /** The kind's own end, first: told whether the window was still registered (a successor may hold its id). */
   beforeUnregister?: (registered: boolean) => void;
@@ -136,8 +137,8 @@ export function registerWindow(
 }
 
 /**
- * Unregisters `id` before its window ends, while it still names `window` (a successor stays), by the
- * one rule of the main window: a request meanwhile finds no window under `id`.
+ * Unregisters `id` before its window ends, while it still names `window` (a successor stays), so that a
+ * request meanwhile finds no window under `id`; the main window comes back by the rule alone.
  */
 export function unregisterWindow(id: string, window: BrowserWindow): void {
   followWindowEnd(forget(id, window), {});
