@@ -16,7 +16,6 @@ import { driver } from '../../../standins/desktop-host/driver';
 import { placement } from '../../../app/app/static/js/agaro/frameGeometry';
 import { quarterColour, quarterFrame } from '../../support/testFrames';
 import type { TestFrameOptions } from '../../support/testFrames';
-import { registerSettled } from '../../support/windowRegistry';
 
 const relayPreload = fileURLToPath(new URL('../static/js/agaro/fixtures/relayPreload.js', import.meta.url));
 
@@ -54,8 +53,7 @@ export async function openVideoWindow(
   });
   const lines: string[] = [];
   managed.window.webContents.on('console-message', ({ message }) => lines.push(message));
-  // The registration's delayed show would take the focus from whatever window a test focuses later.
-  registerSettled(id, managed);
+  registerWindow(id, managed);
   await managed.window.loadFile(localPagePath(page));
   return { window: managed.window, lines };
 }
