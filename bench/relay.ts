@@ -11,7 +11,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { BrowserWindow } from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { registerHostServices } from '../app/app/process/hostServices/registerHostServices';
-import { sharedWindow } from '../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../app/app/process/windows/windowRegistry';
 import { placement } from '../app/app/static/js/agaro/frameGeometry';
 import type { ContentMode, Size } from '../app/app/static/js/agaro/frameGeometry';
 import { WindowIds } from '../app/app/static/js/WindowIds';
@@ -186,7 +186,7 @@ const meetingApi = (
     };
   }
 ).benchMeeting;
-sharedWindow.windowMap.set(WindowIds.meetWindowUUID, { window: meeting.window });
+registerWindow(WindowIds.meetWindowUUID, { window: meeting.window });
 
 /** Waits until `holds`, for `limitMs` at most: whether it came to hold. */
 async function until(holds: () => boolean, limitMs = 5000): Promise<boolean> {

@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserWindow } from 'electron';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { LoggerMain } from '../../app/app/common/LoggerMain';
-import { initWindowIds, sharedWindow } from '../../app/app/process/windows/windowRegistry';
+import { initWindowIds } from '../../app/app/process/windows/windowRegistry';
 import { PageNotice, RelaySignal } from '../../app/app/static/js/MessageNames';
 import { driver } from '../../standins/desktop-host/driver';
 import { useConfig } from './useConfig';
+import { forgetRegisteredWindows } from './windowRegistry';
 
 /** The notices a recorder page notes, with their data. */
 const recordedNotices = [
@@ -94,7 +95,7 @@ export function useLinksService(): Omit<LinksService, 'close'> {
   afterAll(() => started?.close());
   beforeEach(() => {
     driver.startNewRun();
-    sharedWindow.windowMap.clear();
+    forgetRegisteredWindows();
     driver.setDisplays([display]);
     driver.setPlatform('win32');
     useConfig({ domain: service.url });

@@ -8,7 +8,7 @@ import type { WebContents } from 'electron';
 import { afterAll, beforeAll } from 'vitest';
 import { startupScriptPath } from '../../app/app/process/windows/startupScripts';
 import type { StartupScript } from '../../app/app/process/windows/startupScripts';
-import { putWindowInWindowMap } from '../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../app/app/process/windows/windowRegistry';
 
 /** A local page of the client. */
 export const localPage = fileURLToPath(new URL('../../app/app/view/loding.html', import.meta.url));
@@ -39,7 +39,7 @@ export async function openPage(
 ): Promise<WebContents> {
   const preload = startupScriptPath(options.script ?? 'commonStartupScript');
   const window = new BrowserWindow({ show: false, webPreferences: { preload } });
-  if (options.id) putWindowInWindowMap(options.id, { window });
+  if (options.id) registerWindow(options.id, { window });
   if (options.url) await window.loadURL(options.url);
   else await window.loadFile(localPage);
   return window.webContents;

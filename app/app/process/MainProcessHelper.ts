@@ -37,7 +37,7 @@ export {
 } from './life/quitSequence';
 export { quitState } from './windows/hostFlags';
 export { closeSpeechExeBox, onSpeechToolsCommand, openSpeechExeBox } from './life/speechProgram';
-export { getMainWindow, getMeetingWindow, sharedWindow } from './windows/windowRegistry';
+export { getMainWindow, getMeetingWindow } from './windows/windowRegistry';
 
 app.setPath('crashDumps', join(dirname(LoggerMain.getLogPath()), 'crashes'));
 loadFullscreenHelper();

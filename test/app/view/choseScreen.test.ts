@@ -9,11 +9,7 @@ import { registerRelay } from '../../../app/app/process/bridge/relay';
 import { sendToTrustedPage } from '../../../app/app/process/bridge/pageTrust';
 import { startupScriptPath } from '../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../app/app/process/windows/windowFactory';
-import {
-  delWindowInWindowMap,
-  putWindowInWindowMap,
-  sharedWindow,
-} from '../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../app/app/process/windows/windowRegistry';
 import type { ScreenChoice } from '../../../app/app/static/js/messages/chooserMessages';
 import {
   HostQuery,
@@ -29,6 +25,7 @@ import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 import { thumbnailPng } from '../../../standins/engines/media/png';
 import { MeetingLab, meetingService } from '../static/js/meeting/meetingLab';
+import { forgetRegisteredWindows } from '../../support/windowRegistry';
 
 const meeting = meetingService();
 
@@ -99,7 +96,7 @@ async function openChooser(language = 'language'): Promise<Chooser> {
   ipcMain.on(HostRequest.chooserCommand, listener);
   const lines: string[] = [];
   managed.window.webContents.on('console-message', ({ message }) => lines.push(message));
-  putWindowInWindowMap(WindowIds.choseScreenWindowUUID, managed);
+  registerWindow(WindowIds.choseScreenWindowUUID, managed);
   await managed.window.loadFile(localPagePath('choseScreen'), { query: { _t: '0', language } });
   const document = driver.document(managed.window);
   return {
@@ -135,7 +132,7 @@ async function meetingWindow(): Promise<{
     webPreferences: { preload: startupScriptPath('commonStartupScript'), contextIsolation: true },
   });
   await managed.window.loadFile(localPagePath('loding'));
-  putWindowInWindowMap(WindowIds.meetWindowUUID, managed);
+  registerWindow(WindowIds.meetWindowUUID, managed);
   const contents = managed.window.webContents;
   await contents.executeJavaScript(`window.got = [];
     window.engineType = new Promise((resolve) => { window.answerEngineType = resolve; });
@@ -158,8 +155,7 @@ afterEach(() => {
   for (const listener of choiceListeners.splice(0))
     ipcMain.removeListener(HostRequest.chooserCommand, listener);
   StoreHelper.getDefault().clear();
-  delWindowInWindowMap(WindowIds.meetWindowUUID);
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   driver.setPlatform('win32');
   vi.restoreAllMocks();
 });
@@ -392,7 +388,7 @@ describe('the options and the choice', () => {
         channel: `chooser-${sdkType}`,
         uid: '20001',
       });
-      putWindowInWindowMap(WindowIds.meetWindowUUID, { window: lab.window });
+      registerWindow(WindowIds.meetWindowUUID, { window: lab.window });
       await lab.start();
       await lab.waitForEvent('initCallBack 0');
       const chooser = await openChooser();

@@ -6,13 +6,13 @@ import { registerRelay } from '../../../app/app/process/bridge/relay';
 import { sendToTrustedPage } from '../../../app/app/process/bridge/pageTrust';
 import { registerHostServices } from '../../../app/app/process/hostServices/registerHostServices';
 import { startupScriptPath } from '../../../app/app/process/windows/startupScripts';
-import { sharedWindow } from '../../../app/app/process/windows/windowRegistry';
 import { PageNotice, RelaySignal, ScreenToolsNotice } from '../../../app/app/static/js/MessageNames';
 import type { CommandRecord } from '../../../app/app/static/js/messages/contract';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { driver } from '../../../standins/desktop-host/driver';
 import { localPagePath } from '../../../app/app/common/addresses/localPageRule';
 import { expectDrawn, giveSize, openMeetingRelay, openVideoWindow, usersFor } from './videoWindows';
+import { forgetRegisteredWindows } from '../../support/windowRegistry';
 
 const size = { width: 320, height: 200 };
 const openPip = () => openVideoWindow(WindowIds.openPIPVideoBoxWindowUUID, 'pipVideoBox2', size);
@@ -44,7 +44,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -5,13 +5,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { registerRelay } from '../../../app/app/process/bridge/relay';
 import { sendToTrustedPage } from '../../../app/app/process/bridge/pageTrust';
 import { registerHostServices } from '../../../app/app/process/hostServices/registerHostServices';
-import { sharedWindow } from '../../../app/app/process/windows/windowRegistry';
 import { HostRequest, PageNotice, ScreenToolsCommand } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
 import { quarterFrame } from '../../support/testFrames';
 import { shippedConfig } from '../../support/useConfig';
 import { driver } from '../../../standins/desktop-host/driver';
 import { expectDrawn, giveSize, openMeetingRelay, openVideoWindow, pixelAt, usersFor } from './videoWindows';
+import { forgetRegisteredWindows } from '../../support/windowRegistry';
 
 const size = { width: 800, height: 600 };
 const openBox = () =>
@@ -28,7 +28,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { expect, vi } from 'vitest';
 import { localPagePath } from '../../../app/app/common/addresses/localPageRule';
 import { startupScriptPath } from '../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../app/app/process/windows/windowFactory';
-import { putWindowInWindowMap } from '../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../app/app/process/windows/windowRegistry';
 import type { ContentMode } from '../../../app/app/static/js/agaro/frameGeometry';
 import type { DataTransferInfo } from '../../../app/app/static/js/agaro/videoRowData';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
@@ -28,7 +28,7 @@ interface Relay {
 export async function openMeetingRelay(): Promise<Relay> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload: relayPreload } });
   await window.loadFile(localPagePath('loding'));
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
+  registerWindow(WindowIds.meetWindowUUID, { window });
   return (driver.pageWindow(window) as DOMWindow & { relay: Relay }).relay;
 }
 
@@ -53,7 +53,7 @@ export async function openVideoWindow(
   });
   const lines: string[] = [];
   managed.window.webContents.on('console-message', ({ message }) => lines.push(message));
-  putWindowInWindowMap(id, managed);
+  registerWindow(id, managed);
   await managed.window.loadFile(localPagePath(page));
   return { window: managed.window, lines };
 }

@@ -12,8 +12,9 @@ import { sendToTrustedPage } from '../bridge/pageTrust';
 import type { DialogOptions } from '../../static/js/messages/forwardedMessages';
 import { startupScriptPath } from '../windows/startupScripts';
 import { createAppWindow } from '../windows/windowFactory';
+import { windowScope } from '../windows/windowScope';
 import type { AppWindowOptions } from '../windows/windowOptions';
-import { delWindowInWindowMap, liveWindow, putWindowInWindowMap } from '../windows/windowRegistry';
+import { liveWindow, registerWindow } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/addresses/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
@@ -78,36 +79,19 @@ function dialogWindowOptions(options: DialogOptions, winOptions: Record<string, 
 
 /** Shows `window` at each of the show delays, and closes a toast when its time is over. */
 function keepTimers(window: BrowserWindow, options: DialogOptions): void {
-  const whenAlive = (action: () => void) => () => {
-    if (!window.isDestroyed()) action();
-  };
-  const timers = showDelaysMs.map((delay) =>
-    setTimeout(
-      whenAlive(() => window.show()),
-      delay,
-    ),
-  );
-  if (options.type === 'toast') {
-    const duration = options.duration || defaultToastDuration;
-    timers.push(
-      setTimeout(
-        whenAlive(() => window.close()),
-        duration,
-      ),
-    );
-  }
-  window.once('closed', () => timers.forEach(clearTimeout));
+  const scope = windowScope(window);
+  for (const delay of showDelaysMs) scope.later(delay, () => window.show());
+  if (options.type === 'toast') scope.later(options.duration || defaultToastDuration, () => window.close());
 }
 
 /** While the window registered under `id` is open, a request with that id only brings it to view. */
 function register(id: string, managed: ManagedWindow): void {
-  const { window } = managed;
-  putWindowInWindowMap(id, managed);
-  window.once('closed', () => {
-    delWindowInWindowMap(id, window);
-    if (id === closePipDialogId) {
-      liveWindow(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(true, 'pop-up-menu');
-    }
+  registerWindow(id, managed, {
+    afterUnregister: () => {
+      if (id === closePipDialogId) {
+        liveWindow(WindowIds.openPIPVideoBoxWindowUUID)?.window.setAlwaysOnTop(true, 'pop-up-menu');
+      }
+    },
   });
 }
 

@@ -15,7 +15,7 @@ import { startupScriptPath } from '../windows/startupScripts';
 import { hookMacQuitOnce, onMainWindowClose, onMainWindowClosed } from './quitSequence';
 import { createAppWindow } from '../windows/windowFactory';
 import type { AppWindowOptions } from '../windows/windowOptions';
-import { delWindowInWindowMap, pageOf, putWindowInWindowMap } from '../windows/windowRegistry';
+import { pageOf, registerWindow } from '../windows/windowRegistry';
 import { localPagePath } from '../../common/addresses/localPageRule';
 import { configuredIcon } from '../windows/windowIcon';
 import { all_win_event } from '../windowRules/allWinEvent';
@@ -139,19 +139,16 @@ export function createMainWindow(): void {
   contents.loadFile(loadingPagePath()).catch(() => undefined);
   if (isDebugOn()) contents.openDevTools();
   const blockerId = powerSaveBlocker.start('prevent-display-sleep');
-  putWindowInWindowMap(WindowIds.mainWindowUUID, managed);
+  const scope = registerWindow(WindowIds.mainWindowUUID, managed, {
+    beforeUnregister: () => setMainPageReady(false),
+    afterUnregister: onMainWindowClosed,
+  });
   all_win_event(managed);
-  const unregisterShortcuts = registerDevToolsShortcuts();
+  scope.add(() => powerSaveBlocker.stop(blockerId));
+  scope.add(stopFollowing);
+  scope.add(registerDevToolsShortcuts());
 
   window.on('close', onMainWindowClose);
-  window.on('closed', () => {
-    powerSaveBlocker.stop(blockerId);
-    stopFollowing();
-    unregisterShortcuts();
-    setMainPageReady(false);
-    delWindowInWindowMap(WindowIds.mainWindowUUID, window);
-    onMainWindowClosed();
-  });
   afterMainWindowCreate(window);
 }
 

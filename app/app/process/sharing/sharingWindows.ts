@@ -5,7 +5,7 @@ import { LoggerMain } from '../../common/LoggerMain';
 import { isDebugOn } from '../../common/debugSwitches';
 import { PageNotice } from '../../static/js/MessageNames';
 import { WindowIds } from '../../static/js/WindowIds';
-import { delWindowInWindowMap, liveWindow, notifyWindowPage } from '../windows/windowRegistry';
+import { liveWindow, notifyWindowPage, unregisterWindow } from '../windows/windowRegistry';
 
 /** Sends the record on the host's message to the toolbar while a toolbar is registered and alive. */
 export const notifyToolbar = (record: { cmd: string }): boolean =>
@@ -15,7 +15,7 @@ export const notifyToolbar = (record: { cmd: string }): boolean =>
 export function destroyToolbar(): void {
   const toolbar = liveWindow(WindowIds.screenToolsWindowUUID);
   if (!toolbar) return;
-  delWindowInWindowMap(WindowIds.screenToolsWindowUUID, toolbar.window);
+  unregisterWindow(WindowIds.screenToolsWindowUUID, toolbar.window);
   toolbar.window.setSimpleFullScreen(false);
   toolbar.window.destroy();
 }

@@ -3,6 +3,7 @@
 import { dialog } from 'electron';
 import type { BrowserWindow, WebContents } from 'electron';
 import { LoggerMain } from '../../common/LoggerMain';
+import { windowScope } from '../windows/windowScope';
 import { isReportedHung } from './pageHealth';
 
 /** How long a page reported unresponsive may leave a close question unanswered before its window goes. */
@@ -54,7 +55,7 @@ async function userLetsClose(window: BrowserWindow, text: string): Promise<boole
 export function askBeforeClosing(window: BrowserWindow, page: WebContents, id: string): void {
   let asking = false;
   let overdue = false;
-  let timer: NodeJS.Timeout | undefined;
+  let stopTimer: (() => void) | undefined;
   const destroy = () => {
     if (!window.isDestroyed()) window.destroy();
   };
@@ -64,7 +65,6 @@ export function askBeforeClosing(window: BrowserWindow, page: WebContents, id: s
     destroy();
   };
   page.on('unresponsive', cutOffIfHung);
-  window.once('closed', () => clearTimeout(timer));
 
   const ask = async (): Promise<void> => {
     const answer = readAnswer(await page.executeJavaScript(question));
@@ -84,16 +84,16 @@ export function askBeforeClosing(window: BrowserWindow, page: WebContents, id: s
     }
     asking = true;
     overdue = false;
-    timer = setTimeout(() => {
+    stopTimer = windowScope(window).later(hungAnswerMs, () => {
       overdue = true;
       cutOffIfHung();
-    }, hungAnswerMs);
+    });
     ask()
       .catch((error: unknown) =>
         LoggerMain.warn(`[links] ${id}: the close question failed, the window stays:`, error),
       )
       .finally(() => {
-        clearTimeout(timer);
+        stopTimer?.();
         asking = false;
       });
   });

@@ -6,7 +6,7 @@ import { LoggerMain } from '../../common/LoggerMain';
 import { wholeNumberOf } from '../bridge/receivedRecords';
 import { crashParametersWithoutCookies } from '../life/crashReporting';
 import { WindowIds } from '../../static/js/WindowIds';
-import { getMainWindow, sharedWindow } from '../windows/windowRegistry';
+import { getMainWindow, getWindowInWindowMap, registeredWindows } from '../windows/windowRegistry';
 import type { ManagedWindow } from '../windows/windowRegistry';
 import { setWindowContentSize, setWindowMinimumSize, setWindowSize } from '../windows/windowSize';
 
@@ -42,7 +42,7 @@ function logCrash(page: WebContents, details: RenderProcessGoneDetails): void {
 /** Destroys every registered window but the main window and the one registered under `kept`. */
 function destroyRegisteredWindows(kept?: string): void {
   const main = getMainWindow()?.window;
-  for (const [key, { window }] of [...sharedWindow.windowMap]) {
+  for (const [key, { window }] of registeredWindows()) {
     if (key !== kept && window !== main && !window.isDestroyed()) window.destroy();
   }
 }
@@ -63,7 +63,7 @@ function restoreMeetingWindow(managed: ManagedWindow, options: CreationOptions):
 function reloadCrashed(page: WebContents, options: CreationOptions): void {
   const key = typeof options.customUUID === 'string' ? options.customUUID : undefined;
   destroyRegisteredWindows(key);
-  const managed = key === undefined ? undefined : sharedWindow.windowMap.get(key);
+  const managed = key === undefined ? undefined : getWindowInWindowMap(key);
   if (key === WindowIds.meetWindowUUID && managed) restoreMeetingWindow(managed, options);
   if (!page.isDestroyed()) page.reload();
 }
@@ -76,7 +76,7 @@ function closeAroundCrashed(): void {
 
 /** Every registered window goes, the main window too: the application ends as the main window closes. */
 function closeEverything(): void {
-  for (const { window } of [...sharedWindow.windowMap.values()]) if (!window.isDestroyed()) window.destroy();
+  for (const [, { window }] of registeredWindows()) if (!window.isDestroyed()) window.destroy();
 }
 
 async function offerRecovery(page: WebContents, options: CreationOptions, reason: string): Promise<void> {

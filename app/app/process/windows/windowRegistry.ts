@@ -1,5 +1,6 @@
-// The registry of the program's windows by id: the main and meeting windows and their pages, the notices
-// sent to registered pages, and the window list that the meeting page needs for a display share.
+// The registry of the program's windows by id, which follows each one to its end: the main and meeting
+// windows and their pages, the notices sent to registered pages, and the window list that the meeting
+// page needs for a display share.
 import { BrowserWindow } from 'electron';
 import type { WebContents, WebContentsView } from 'electron';
 import { Logger } from '../../common/Logger';
@@ -11,6 +12,8 @@ import { quitState } from './hostFlags';
 import type { WindowMapChangeInfo } from '../../static/js/messages/windowListMessages';
 
 export type { WindowMapChangeInfo };
+import { windowScope } from './windowScope';
+import type { WindowScope } from './windowScope';
 
 /** One window of the registry; a framed window's real page runs in its page view `mainView`. */
 export interface ManagedWindow {
@@ -24,45 +27,117 @@ export interface ManagedWindow {
   browserOptions?: Record<string, unknown>;
 }
 
-const windowMap = new Map<string, ManagedWindow>();
+/**
+ * How the main window comes back at the end of another window. By the one rule it is shown when the
+ * end leaves it the only registered window, unless a quit request has just hidden it; the options widen
+ * the rule for a kind of window.
+ */
+export interface MainWindowReturn {
+  /** Also while a quit request keeps the main window hidden, when the window was still registered. */
+  despiteQuit?: boolean;
+  /**
+   * Also when no other window of the program is left, registered or not; and shown again and focused
+   * with its page 250 ms later (while it lives) when the ending window was still registered or no other
+   * window is left.
+   */
+  whenAlone?: boolean;
+}
 
-/** The host-wide registry, reached by every host module. */
-export const sharedWindow = { windowMap };
+/** What a registered window's end does besides unregistering it and the rule of the main window. */
+export interface WindowLifetimeOptions {
+  /** The widening of the main window's rule for this kind; the rule alone when absent. */
+  mainWindowBack?: MainWindowReturn;
+  /** The kind's own end, first: told whether the window was still registered (a successor may hold its id). */
+  beforeUnregister?: (registered: boolean) => void;
+  /** The kind's own end, last, once the window is unregistered and the main window may be back. */
+  afterUnregister?: (registered: boolean) => void;
+}
+
+const windowMap = new Map<string, ManagedWindow>();
 
 /** Capture source ids of the windows that stay visible when a whole display is shared. */
 const m_showWindowArrayOnScreenShare: string[] = [];
 
 const firstListDelayMs = 200;
 const secondListDelayMs = 500;
+const mainWindowRefocusMs = 250;
 
 export function getWindowInWindowMap(id: string): ManagedWindow | undefined {
   return windowMap.get(id);
 }
 
-/** Registers `managed` under `id` (a window there before is replaced, untouched) and shows it 200 ms later. */
-export function putWindowInWindowMap(id: string, managed: ManagedWindow): void {
-  windowMap.set(id, managed);
-  if (id === WindowIds.openVideoBoxWindowUUID || id === WindowIds.openPIPVideoBoxWindowUUID) {
-    showWindowOnScreenShare(managed.window, true);
-  }
+/** The registered windows by id, as they are now. */
+export const registeredWindows = (): [id: string, managed: ManagedWindow][] => [...windowMap];
+
+/** Shown, and focused with its page once more a while later unless it closed meanwhile. */
+function bringMainWindowBack(main: ManagedWindow, refocus: boolean): void {
+  main.window.show();
+  if (!refocus) return;
+  windowScope(main.window).later(mainWindowRefocusMs, () => {
+    main.window.show();
+    main.window.focus();
+    pageOf(main).focus();
+  });
+}
+
+/** The one rule by which the main window comes back at the end of `registered`, already unregistered. */
+function followWindowEnd(registered: boolean, back: MainWindowReturn): void {
+  const main = getMainWindow();
+  if (!main) return;
+  const lastBesideMain = windowMap.size === 1;
+  const alone = back.whenAlone === true && BrowserWindow.getAllWindows().length === 1;
+  if (!lastBesideMain && !alone) return;
+  if (quitState.m_hideMainWindow && !(back.despiteQuit === true && registered)) return;
+  bringMainWindowBack(main, back.whenAlone === true && (registered || alone));
+}
+
+/** Unregisters `id` while it still names `window` and sends the window list; answers whether it did. */
+function forget(id: string, window: BrowserWindow): boolean {
+  Logger.info(`[MainProcessHelper][on._closed_]渲染窗口关闭:${id}`);
+  const registered = windowMap.get(id)?.window === window;
+  if (registered) windowMap.delete(id);
   windowMapChangeListening();
-  setTimeout(() => {
-    windowMapChangeListening();
-    if (!managed.window.isDestroyed()) managed.window.show();
-  }, firstListDelayMs);
-  setTimeout(windowMapChangeListening, secondListDelayMs);
+  return registered;
 }
 
 /**
- * Unregisters `id`, but only while it still names `window` when one is given (a successor stays).
- * When a single window is left, the main window comes back unless a quit request just hid it.
+ * Registers `managed` under `id` (a window there before is replaced, untouched), sends the window list
+ * at once, 200 ms and 500 ms later, and shows the window at 200 ms. Its `closed` runs, in this order,
+ * `beforeUnregister`, its unregistration (only while `id` still names it), the rule of the main window
+ * and `afterUnregister`. Answers the window's scope, whose cleanups run at `closed` before all these.
  */
-export function delWindowInWindowMap(id: string, window?: BrowserWindow): void {
-  Logger.info(`[MainProcessHelper][on._closed_]渲染窗口关闭:${id}`);
-  if (!window || windowMap.get(id)?.window === window) windowMap.delete(id);
+export function registerWindow(
+  id: string,
+  managed: ManagedWindow,
+  options: WindowLifetimeOptions = {},
+): WindowScope {
+  const { window } = managed;
+  const scope = windowScope(window);
+  windowMap.set(id, managed);
+  window.once('closed', () => {
+    options.beforeUnregister?.(windowMap.get(id)?.window === window);
+    const registered = forget(id, window);
+    followWindowEnd(registered, options.mainWindowBack ?? {});
+    options.afterUnregister?.(registered);
+  });
+  if (id === WindowIds.openVideoBoxWindowUUID || id === WindowIds.openPIPVideoBoxWindowUUID) {
+    showWindowOnScreenShare(window, true);
+  }
   windowMapChangeListening();
-  const main = getMainWindow();
-  if (main && windowMap.size === 1 && !quitState.m_hideMainWindow) main.window.show();
+  scope.later(firstListDelayMs, () => {
+    windowMapChangeListening();
+    window.show();
+  });
+  scope.later(secondListDelayMs, windowMapChangeListening);
+  return scope;
+}
+
+/**
+ * Unregisters `id` before its window ends, while it still names `window` (a successor stays), so that a
+ * request meanwhile finds no window under `id`; the main window comes back by the rule alone.
+ */
+export function unregisterWindow(id: string, window: BrowserWindow): void {
+  followWindowEnd(forget(id, window), {});
 }
 
 /** The registered window of `id` when it is still alive; nothing for an empty or absent id. */

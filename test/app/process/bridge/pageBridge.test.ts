@@ -9,10 +9,7 @@ import type { AppConfigKey } from '../../../../app/app/common/Config';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { registerSharing } from '../../../../app/app/process/sharing/registerSharing';
 import { sharingState } from '../../../../app/app/process/windows/hostFlags';
-import {
-  getWindowInWindowMap,
-  putWindowInWindowMap,
-} from '../../../../app/app/process/windows/windowRegistry';
+import { getWindowInWindowMap, registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { HostRequest, PageNotice, RelaySignal } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -40,7 +37,7 @@ async function openPage(options: { framed?: boolean; id?: string; url?: string }
   }
   if (options.url) await contents.loadURL(options.url);
   else await contents.loadFile(localPage);
-  if (options.id) putWindowInWindowMap(options.id, { window, mainView });
+  if (options.id) registerWindow(options.id, { window, mainView });
   await inPage(contents, 'window.got = []; window.answers = [];');
   return { window, contents };
 }

@@ -11,10 +11,7 @@ import { waitForDialogAnswer } from '../../../../app/app/process/dialogs/answers
 import { checkFreeSpace } from '../../../../app/app/process/hostServices/freeSpace';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
-import {
-  getWindowInWindowMap,
-  putWindowInWindowMap,
-} from '../../../../app/app/process/windows/windowRegistry';
+import { getWindowInWindowMap, registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
@@ -36,7 +33,7 @@ const dialogWindows = () => driver.windows().filter((window) => optionsOf(window
 async function openWindow(id?: string): Promise<BrowserWindow> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload: commonScript } });
   await window.webContents.loadFile(localPage);
-  if (id) putWindowInWindowMap(id, { window });
+  if (id) registerWindow(id, { window });
   return window;
 }
 

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { registerPreviews } from '../../../../app/app/process/downloads/previews';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import {
-  delWindowInWindowMap,
-  putWindowInWindowMap,
+  registerWindow,
+  unregisterWindow,
   windowNumberOf,
 } from '../../../../app/app/process/windows/windowRegistry';
 import type { WindowMapChangeInfo } from '../../../../app/app/process/windows/windowRegistry';
@@ -123,7 +123,7 @@ describe('preview windows', () => {
   it("leaves each preview out of the own screen share, and a running class's page learns it at once", async () => {
     const meeting = BrowserWindow.fromWebContents(await openBridgedPage())!;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    registerWindow(WindowIds.meetWindowUUID, { window: meeting });
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
     const send = vi.spyOn(meeting.webContents, 'send');
@@ -142,7 +142,7 @@ describe('preview windows', () => {
         lists.some((list) => list.allWindowIds.includes(number) && list.windowIds.includes(number)),
       ).toBe(true);
     }
-    delWindowInWindowMap(WindowIds.meetWindowUUID, meeting);
+    unregisterWindow(WindowIds.meetWindowUUID, meeting);
   });
 
   it('refuses a request without pictures or without an address', async () => {

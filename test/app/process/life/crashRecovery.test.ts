@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onChildProcessGone } from '../../../../app/app/process/life/crashRecovery';
 import type { RecoveryState } from '../../../../app/app/process/life/crashRecovery';
 import { StoreHelper } from '../../../../app/app/common/StoreHelper';
-import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 
@@ -27,7 +27,7 @@ async function openWindows(count: number, mainPage: MainPage): Promise<BrowserWi
   const main = new BrowserWindow({ show: false });
   if (mainPage !== 'none') {
     await main.loadFile(page('contentPage'));
-    putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
+    registerWindow(WindowIds.mainWindowUUID, { window: main });
   }
   if (mainPage === 'blank') driver.document(main).body.replaceChildren();
   for (let i = 1; i < count; i += 1) new BrowserWindow({ show: false });

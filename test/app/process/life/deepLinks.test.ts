@@ -9,10 +9,11 @@ import {
   setMainPageReady,
   takeLinksOfStart,
 } from '../../../../app/app/process/life/deepLinks';
-import { putWindowInWindowMap, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
+import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 const scheme = 'ZenlarowClassroomPc';
 const link = 'ZenlarowClassroomPc://class?id=7';
@@ -27,7 +28,7 @@ async function openMainWindow() {
   const mainView = new WebContentsView();
   window.contentView.addChildView(mainView);
   await mainView.webContents.loadFile(localPage);
-  putWindowInWindowMap(WindowIds.mainWindowUUID, { window, mainView });
+  registerWindow(WindowIds.mainWindowUUID, { window, mainView });
   const send = vi.spyOn(mainView.webContents, 'send');
   const received = (): unknown[] =>
     send.mock.calls.filter(([name]) => name === PageNotice.deepLink).map((call): unknown => call[1]);
@@ -36,7 +37,7 @@ async function openMainWindow() {
 
 function openMeetingWindow(): BrowserWindow {
   const window = new BrowserWindow({ show: false });
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
+  registerWindow(WindowIds.meetWindowUUID, { window });
   return window;
 }
 
@@ -46,7 +47,7 @@ beforeEach(() => {
   driver.startNewRun();
   driver.setPlatform('win32');
   driver.setPackaged(false);
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   Object.assign(deepLinkState, { m_SchemaUrl: undefined, PROTOCOL: scheme, mainPageReady: false });
   // The registry shows a window 200 ms after its registration: here windows stay as they were made.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -18,7 +18,7 @@ import {
 import { registerDevToolsShortcuts } from '../../../../app/app/process/windows/devToolsShortcuts';
 import { createMainWindow, mainWindowState } from '../../../../app/app/process/life/mainWindow';
 import { quitState } from '../../../../app/app/process/windows/hostFlags';
-import { getMainWindow, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { getMainWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { hostEvent } from '../../../../standins/desktop-host/app/hostEvent';
@@ -26,6 +26,7 @@ import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
 import { freePort } from '../../../e2e/installation';
 import { shippedConfig, useConfig } from '../../../support/useConfig';
+import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 /** The disk that the free-space check finds: the real one unless a test sets its free bytes. */
 const disk = vi.hoisted(() => ({ freeBytes: undefined as number | undefined }));
@@ -76,7 +77,7 @@ beforeEach(() => {
   driver.startNewRun();
   driver.setPlatform('win32');
   driver.restoreLoads();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   Object.assign(quitState, {
     m_preQuitState: 0,
     m_hideMainWindow: false,

@@ -10,7 +10,7 @@ import {
   showReStartMessageBox,
 } from '../../../../app/app/process/life/quitSequence';
 import { quitState } from '../../../../app/app/process/windows/hostFlags';
-import { getMainWindow, putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { getMainWindow, registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -30,7 +30,7 @@ async function openClass() {
   createMainWindow();
   const meeting = new BrowserWindow({ show: false });
   await meeting.loadFile(localPage);
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+  registerWindow(WindowIds.meetWindowUUID, { window: meeting });
   const notices = vi.spyOn(meeting.webContents, 'send');
   return { main: getMainWindow()!.window, meeting, notices };
 }

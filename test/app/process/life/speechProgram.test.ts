@@ -11,7 +11,7 @@ import {
   onSpeechToolsCommand,
   openSpeechExeBox,
 } from '../../../../app/app/process/life/speechProgram';
-import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice, SpeechCommand, WindowListCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   driver.setPlatform('win32');
   const meeting = new BrowserWindow({ show: false });
   await meeting.loadFile(localPage);
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+  registerWindow(WindowIds.meetWindowUUID, { window: meeting });
   send = vi.spyOn(meeting.webContents, 'send');
 });
 

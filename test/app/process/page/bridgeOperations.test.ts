@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../../app/app/common/Config';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
-import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageEvent, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -201,7 +201,7 @@ describe('a page the client does not trust', () => {
     'the meeting window': async () => {
       const preload = startupScriptPath('meetingStartupScript');
       const window = new BrowserWindow({ show: false, webPreferences: { preload } });
-      putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
+      registerWindow(WindowIds.meetWindowUUID, { window });
       await window.loadURL(foreignUrl);
       return window.webContents;
     },

@@ -9,7 +9,7 @@ import '../../../../app/app/process/MainProcessHelper';
 import { all_win_event } from '../../../../app/app/process/windowRules/allWinEvent';
 import { createNewWindow } from '../../../../app/app/process/pageWindows/byAddress/childWindows';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
-import { liveWindow, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { liveWindow, registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -106,7 +106,7 @@ export function useSharingFixture(): SharingFixture {
       show: false,
       webPreferences: { preload: startupScriptPath('commonStartupScript') },
     });
-    sharedWindow.windowMap.set(WindowIds.mainWindowUUID, { window: main });
+    registerWindow(WindowIds.mainWindowUUID, { window: main });
     await main.webContents.loadURL(`${service.url}/index?kind=recorder`);
     createNewWindow(
       `${service.url}/pc/meet/meeting?classId=1&kind=recorder`,

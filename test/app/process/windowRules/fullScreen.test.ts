@@ -3,12 +3,13 @@ import { BrowserWindow } from 'electron';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { all_win_event } from '../../../../app/app/process/windowRules/allWinEvent';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
-import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageEvent } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
+import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 
@@ -16,7 +17,7 @@ const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', 
 async function ruledWindow(key?: string): Promise<ManagedWindow> {
   const window = new BrowserWindow({ webPreferences: { preload: startupScriptPath('commonStartupScript') } });
   const managed: ManagedWindow = { window };
-  if (key) sharedWindow.windowMap.set(key, managed);
+  if (key) registerWindow(key, managed);
   all_win_event(managed);
   await window.loadFile(localPage);
   await window.webContents.executeJavaScript(`window.events = [];
@@ -31,7 +32,7 @@ const escapeRegistered = () => driver.pressShortcut('Escape');
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   driver.setPlatform('win32');
 });
 

@@ -14,7 +14,7 @@ import type { WindowRules } from '../../../../app/app/process/windowRules/allWin
 import { closeSpeechExeBox } from '../../../../app/app/process/life/speechProgram';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
-import { putWindowInWindowMap } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice, SpeechCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
@@ -37,7 +37,7 @@ async function ruledWindow(key?: string, kind = 'plain', rules: WindowRules = {}
     webPreferences: { preload: startupScriptPath('commonStartupScript') },
   });
   const managed: ManagedWindow = { window, browserOptions: { id: key, customUUID: key } };
-  if (key) putWindowInWindowMap(key, managed);
+  if (key) registerWindow(key, managed);
   all_win_event(managed, rules);
   await window.webContents.loadURL(pageUrl(kind));
   return managed;

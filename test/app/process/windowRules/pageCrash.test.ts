@@ -6,7 +6,7 @@ import { all_win_event } from '../../../../app/app/process/windowRules/allWinEve
 import { createNewWindow } from '../../../../app/app/process/pageWindows/byAddress/childWindows';
 import { startupScriptPath } from '../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
-import { sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { getWindowInWindowMap, registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
@@ -28,13 +28,13 @@ const meetingAddress = () =>
 /** A window registered under `key`, outside the rules, as another window of the class. */
 function otherWindow(key: string): BrowserWindow {
   const window = new BrowserWindow({ show: false });
-  sharedWindow.windowMap.set(key, { window });
+  registerWindow(key, { window });
   return window;
 }
 
 async function openMeeting(): Promise<BrowserWindow> {
   createNewWindow(meetingAddress(), main.window.webContents, all_win_event);
-  const meeting = sharedWindow.windowMap.get(WindowIds.meetWindowUUID)?.window;
+  const meeting = getWindowInWindowMap(WindowIds.meetWindowUUID)?.window;
   if (!meeting) throw new Error('no meeting window');
   await driver.waitForLoad(meeting);
   return meeting;
@@ -59,7 +59,7 @@ beforeEach(async () => {
     customUUID: WindowIds.mainWindowUUID,
     webPreferences: { preload: startupScriptPath('commonStartupScript') },
   });
-  sharedWindow.windowMap.set(WindowIds.mainWindowUUID, main);
+  registerWindow(WindowIds.mainWindowUUID, main);
   all_win_event(main);
   await driver.views(main.window)[0]?.loadURL(`${service.url}/index`);
 });

@@ -12,7 +12,7 @@ import { onPageLoadFailure } from '../../../../app/app/process/windows/pageLoadF
 import type { BaseWindowConfig } from '../../../../app/app/static/js/messages/baseWindowMessages';
 import { createAppWindow } from '../../../../app/app/process/windows/windowFactory';
 import type { AppWindowOptions } from '../../../../app/app/process/windows/windowOptions';
-import { putWindowInWindowMap, sharedWindow } from '../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import {
   setWindowContentSize,
   setWindowMinimumSize,
@@ -22,6 +22,7 @@ import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { useConfig } from '../../../support/useConfig';
+import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 const contentPage = fileURLToPath(new URL('../../common/fixtures/contentPage.html', import.meta.url));
 const contentPageUrl = new URL('../../common/fixtures/contentPage.html', import.meta.url).href;
@@ -88,7 +89,7 @@ afterAll(() => new Promise((resolve) => service.close(resolve)));
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   driver.setDisplays([firstDisplay, secondDisplay]);
   driver.setPlatform('win32');
   driver.setDesktopComposition(true);
@@ -170,10 +171,10 @@ describe('the display a new window is sized against', () => {
       main?: Display;
       workArea: number[];
     }) => {
-      if (main) putWindowInWindowMap(WindowIds.mainWindowUUID, { window: windowOn(main) });
+      if (main) registerWindow(WindowIds.mainWindowUUID, { window: windowOn(main) });
       if (meeting) {
         const window = meeting === 'empty' ? windowOn('second', 0) : windowOn('second');
-        putWindowInWindowMap(WindowIds.meetWindowUUID, { window });
+        registerWindow(WindowIds.meetWindowUUID, { window });
         if (meeting === 'closed') window.close();
       }
       const { window } = createAppWindow({ frame: false, width: 3000, height: 2000 });
@@ -264,7 +265,7 @@ describe('a framed window', () => {
   `('when "$key" starts to close, tells its page view to end itself: $ended', async ({ key, ended }) => {
     const { managed, window, view } = framedWindow();
     await view.loadFile(localPage);
-    putWindowInWindowMap(key as string, managed);
+    registerWindow(key as string, managed);
     const send = vi.spyOn(view, 'send');
     window.close();
     expect(send.mock.calls.some(([name]) => name === PageNotice.endPageView)).toBe(ended);

@@ -5,18 +5,21 @@ import type { MockInstance } from 'vitest';
 import { Logger } from '../../../../app/app/common/Logger';
 import { quitState } from '../../../../app/app/process/windows/hostFlags';
 import {
-  delWindowInWindowMap,
   getWindowInWindowMap,
   initWindowIds,
-  putWindowInWindowMap,
-  sharedWindow,
+  registerWindow,
   showWindowOnScreenShare,
+  unregisterWindow,
   windowMapChangeListening,
 } from '../../../../app/app/process/windows/windowRegistry';
-import type { WindowMapChangeInfo } from '../../../../app/app/process/windows/windowRegistry';
+import type {
+  MainWindowReturn,
+  WindowMapChangeInfo,
+} from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice, WindowListCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
+import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 const contentPage = fileURLToPath(new URL('../../common/fixtures/contentPage.html', import.meta.url));
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
@@ -52,14 +55,14 @@ const lastList = (): WindowMapChangeInfo | undefined => windowLists().at(-1);
 async function openMeeting(): Promise<void> {
   meeting = await pageWindow();
   send = vi.spyOn(meeting.webContents, 'send');
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+  registerWindow(WindowIds.meetWindowUUID, { window: meeting });
   vi.runOnlyPendingTimers();
   send.mockClear();
 }
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   quitState.m_hideMainWindow = false;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -76,8 +79,8 @@ describe('registering a window', () => {
   it('replaces a window registered under the same key, which stays open and unregistered', () => {
     const first = nativeWindow();
     const second = nativeWindow();
-    putWindowInWindowMap('child', { window: first });
-    putWindowInWindowMap('child', { window: second });
+    registerWindow('child', { window: first });
+    registerWindow('child', { window: second });
     vi.advanceTimersByTime(500);
     expect(getWindowInWindowMap('child')?.window).toBe(second);
     expect(first.isDestroyed()).toBe(false);
@@ -94,7 +97,7 @@ describe('registering a window', () => {
     'sends the list $atOnce time(s) at once, after 200 ms and after 500 ms for "$key"',
     ({ key, atOnce, keptVisible }: { key: string; atOnce: number; keptVisible: boolean }) => {
       const number = ++lastNumber;
-      putWindowInWindowMap(key, { window: nativeWindow(number) });
+      registerWindow(key, { window: nativeWindow(number) });
       expect(windowLists()).toHaveLength(atOnce);
       vi.advanceTimersByTime(199);
       expect(windowLists()).toHaveLength(atOnce);
@@ -111,7 +114,7 @@ describe('registering a window', () => {
   it('shows a window 200 ms after its registration, whether or not its page has loaded', async () => {
     const window = nativeWindow();
     const loaded = window.loadFile(contentPage);
-    putWindowInWindowMap('loading', { window });
+    registerWindow('loading', { window });
     vi.advanceTimersByTime(199);
     expect(window.isVisible()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -119,25 +122,26 @@ describe('registering a window', () => {
     await loaded;
   });
 
-  it('still sends the list later for a window destroyed and unregistered meanwhile, but shows nothing', () => {
+  it('sends the list once more at the end of a window, and none of its later ones', () => {
     const window = nativeWindow(43);
-    putWindowInWindowMap('gone', { window });
-    window.destroy();
-    delWindowInWindowMap('gone', window);
+    registerWindow('gone', { window });
     send.mockClear();
-    expect(() => vi.advanceTimersByTime(500)).not.toThrow();
-    expect(windowLists()).toHaveLength(2);
+    window.destroy();
+    expect(getWindowInWindowMap('gone')).toBeUndefined();
+    expect(windowLists()).toHaveLength(1);
     expect(lastList()?.allWindowIds).not.toContain(43);
+    vi.advanceTimersByTime(500);
+    expect(windowLists()).toHaveLength(1);
   });
 });
 
 describe('sending the window list', () => {
   it('sends nothing without a live meeting window, and the whole state once it registers', async () => {
     const early = nativeWindow(51);
-    putWindowInWindowMap(WindowIds.openVideoBoxWindowUUID, { window: early });
+    registerWindow(WindowIds.openVideoBoxWindowUUID, { window: early });
     const closed = await pageWindow();
     const closedSend = vi.spyOn(closed.webContents, 'send');
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: closed });
+    registerWindow(WindowIds.meetWindowUUID, { window: closed });
     closed.destroy();
     closedSend.mockClear();
     windowMapChangeListening();
@@ -145,7 +149,7 @@ describe('sending the window list', () => {
 
     meeting = await pageWindow(52);
     send = vi.spyOn(meeting.webContents, 'send');
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    registerWindow(WindowIds.meetWindowUUID, { window: meeting });
     expect(windowLists()).toEqual([
       { cmd: WindowListCommand.windowMapChange, windowIds: [52], allWindowIds: [51, 52] },
     ]);
@@ -157,14 +161,14 @@ describe('sending the window list', () => {
     framed.contentView.addChildView(view);
     await view.webContents.loadFile(localPage);
     const viewSend = vi.spyOn(view.webContents, 'send');
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: framed, mainView: view });
+    registerWindow(WindowIds.meetWindowUUID, { window: framed, mainView: view });
     expect(viewSend).toHaveBeenCalledWith(PageNotice.hostMessageToMeeting, expect.anything());
   });
 });
 
 describe('native window numbers', () => {
   it('lists every window in the platform order, registered or not; one of 0 or below only in the full list', () => {
-    putWindowInWindowMap('seven', { window: nativeWindow(7) });
+    registerWindow('seven', { window: nativeWindow(7) });
     [0, -3, 9].forEach((number) => nativeWindow(number));
     const all: number[] = [];
     const excluded: number[] = [];
@@ -239,7 +243,7 @@ describe('unregistering a window', () => {
 
   beforeEach(() => {
     main = nativeWindow();
-    putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
+    registerWindow(WindowIds.mainWindowUUID, { window: main });
     vi.runOnlyPendingTimers();
     main.hide();
   });
@@ -247,9 +251,10 @@ describe('unregistering a window', () => {
   it('logs the key, removes it and sends the list', async () => {
     const info = vi.spyOn(Logger, 'info');
     await openMeeting();
-    putWindowInWindowMap('child', { window: nativeWindow() });
+    const child = nativeWindow();
+    registerWindow('child', { window: child });
     send.mockClear();
-    delWindowInWindowMap('child');
+    unregisterWindow('child', child);
     expect(info).toHaveBeenCalledWith('[MainProcessHelper][on._closed_]渲染窗口关闭:child');
     expect(getWindowInWindowMap('child')).toBeUndefined();
     expect(windowLists()).toHaveLength(1);
@@ -258,9 +263,11 @@ describe('unregistering a window', () => {
   it('keeps the key when a closed window names one that has been replaced', () => {
     const closed = nativeWindow();
     const successor = nativeWindow();
-    putWindowInWindowMap('child', { window: closed });
-    putWindowInWindowMap('child', { window: successor });
-    delWindowInWindowMap('child', closed);
+    registerWindow('child', { window: closed });
+    registerWindow('child', { window: successor });
+    unregisterWindow('child', closed);
+    expect(getWindowInWindowMap('child')?.window).toBe(successor);
+    closed.destroy();
     expect(getWindowInWindowMap('child')?.window).toBe(successor);
   });
 
@@ -284,15 +291,88 @@ describe('unregistering a window', () => {
       hidden: boolean;
       shown: boolean;
     }) => {
-      for (const child of children) putWindowInWindowMap(child, { window: nativeWindow() });
+      for (const child of children) registerWindow(child, { window: nativeWindow() });
       quitState.m_hideMainWindow = hidden;
-      delWindowInWindowMap(key);
+      unregisterWindow(key, getWindowInWindowMap(key)?.window ?? nativeWindow());
       expect(main.isVisible()).toBe(shown);
     },
   );
 
   it('shows no destroyed main window', () => {
     main.destroy();
-    expect(() => delWindowInWindowMap('never')).not.toThrow();
+    expect(() => unregisterWindow('never', nativeWindow())).not.toThrow();
+  });
+});
+
+describe('the end of a registered window', () => {
+  let main: BrowserWindow;
+
+  beforeEach(() => {
+    main = nativeWindow();
+    registerWindow(WindowIds.mainWindowUUID, { window: main });
+    vi.runOnlyPendingTimers();
+    main.hide();
+  });
+
+  it.each`
+    case                                                        | back                     | hidden   | beside     | shown    | refocused
+    ${'the last beside the main window'}                        | ${{}}                    | ${false} | ${'none'}  | ${true}  | ${false}
+    ${'the last, while a quit request hides the main'}          | ${{}}                    | ${true}  | ${'none'}  | ${false} | ${false}
+    ${'the last, despite a quit request'}                       | ${{ despiteQuit: true }} | ${true}  | ${'none'}  | ${true}  | ${false}
+    ${'one of two'}                                             | ${{ despiteQuit: true }} | ${false} | ${'open'}  | ${false} | ${false}
+    ${'the last, when alone'}                                   | ${{ whenAlone: true }}   | ${false} | ${'none'}  | ${true}  | ${true}
+    ${'the last, when alone, while a quit hides the main'}      | ${{ whenAlone: true }}   | ${true}  | ${'none'}  | ${false} | ${false}
+    ${'beside a destroyed window still registered'}             | ${{}}                    | ${false} | ${'stale'} | ${false} | ${false}
+    ${'beside a destroyed window still registered, when alone'} | ${{ whenAlone: true }}   | ${false} | ${'stale'} | ${true}  | ${true}
+    ${'one of two, when alone'}                                 | ${{ whenAlone: true }}   | ${false} | ${'open'}  | ${false} | ${false}
+  `(
+    'brings the main window back: $shown, focused again 250 ms later: $refocused, for $case',
+    ({
+      back,
+      hidden,
+      beside,
+      shown,
+      refocused,
+    }: {
+      back: MainWindowReturn;
+      hidden: boolean;
+      beside: 'none' | 'open' | 'stale';
+      shown: boolean;
+      refocused: boolean;
+    }) => {
+      if (beside === 'open') registerWindow('open', { window: nativeWindow() });
+      if (beside === 'stale') {
+        const stale = nativeWindow();
+        stale.destroy();
+        registerWindow('stale', { window: stale });
+      }
+      const ending = nativeWindow();
+      registerWindow('ending', { window: ending }, { mainWindowBack: back });
+      quitState.m_hideMainWindow = hidden;
+      ending.destroy();
+      expect(main.isVisible()).toBe(shown);
+      main.hide();
+      vi.advanceTimersByTime(250);
+      expect(main.isVisible()).toBe(refocused);
+    },
+  );
+
+  it("runs the kind's own end before and after its unregistration, told whether it was still registered", () => {
+    const seen: [string, boolean, boolean][] = [];
+    const note = (step: string) => (registered: boolean) =>
+      seen.push([step, registered, getWindowInWindowMap('child') !== undefined]);
+    const options = { beforeUnregister: note('before'), afterUnregister: note('after') };
+    const replaced = nativeWindow();
+    const successor = nativeWindow();
+    registerWindow('child', { window: replaced }, options);
+    registerWindow('child', { window: successor }, options);
+    replaced.destroy();
+    successor.destroy();
+    expect(seen).toEqual([
+      ['before', false, true],
+      ['after', false, true],
+      ['before', true, true],
+      ['after', true, false],
+    ]);
   });
 });

@@ -15,14 +15,7 @@ import { all_win_event } from '../../windowRules/allWinEvent';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';
-import {
-  delWindowInWindowMap,
-  getMainWindow,
-  liveWindow,
-  pageOf,
-  putWindowInWindowMap,
-  sharedWindow,
-} from '../../windows/windowRegistry';
+import { liveWindow, pageOf, registerWindow } from '../../windows/windowRegistry';
 import { configuredIcon } from '../../windows/windowIcon';
 
 /** The options of an auxiliary window: `customParentUUID` names the window shown again when it closes. */
@@ -87,17 +80,11 @@ function auxiliaryWindowOptions(
 }
 
 /** Closing never asks the page: the parent, when open, is shown, and the window is destroyed. */
-function followClose(window: BrowserWindow, uuid: string, puuid: string): void {
+function followClose(window: BrowserWindow, puuid: string): void {
   window.on('close', (event) => {
     event.preventDefault();
     liveWindow(puuid)?.window.show();
     window.destroy();
-  });
-  window.on('closed', () => {
-    const main = getMainWindow();
-    const { windowMap } = sharedWindow;
-    if (main && windowMap.size === 2 && windowMap.get(uuid)?.window === window) main.window.show();
-    delWindowInWindowMap(uuid, window);
   });
 }
 
@@ -153,6 +140,7 @@ export function openAuxiliaryWindow(request: ReceivedRecord): void {
     .catch(() => undefined);
   all_win_event(managed, { hostIntegration: config.node === true });
   if (isAnyDebugOn()) contents.openDevTools();
-  followClose(managed.window, uuid, puuid);
-  putWindowInWindowMap(uuid, managed);
+  followClose(managed.window, puuid);
+  // The main window comes back at its end even while a quit request keeps it hidden.
+  registerWindow(uuid, managed, { mainWindowBack: { despiteQuit: true } });
 }

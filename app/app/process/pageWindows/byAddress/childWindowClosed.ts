@@ -1,23 +1,15 @@
 // What follows the end of a window that a page opened by address: the meeting window's companions
-// close and the main page is told, the main window comes back, and the opener reloads or is told.
+// close and the main page is told, the main window comes back (also when it is the last window of the
+// program), and the opener reloads or is told.
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import { LoggerMain } from '../../../common/LoggerMain';
 import { PageNotice } from '../../../static/js/MessageNames';
 import { WindowIds } from '../../../static/js/WindowIds';
 import { sendToTrustedPage } from '../../bridge/pageTrust';
-import { quitState } from '../../windows/hostFlags';
-import {
-  delWindowInWindowMap,
-  getMainWindow,
-  liveWindow,
-  pageOf,
-  sharedWindow,
-} from '../../windows/windowRegistry';
-import type { ManagedWindow } from '../../windows/windowRegistry';
+import { getMainWindow, liveWindow, pageOf } from '../../windows/windowRegistry';
+import type { WindowLifetimeOptions } from '../../windows/windowRegistry';
 import type { ChildWindowOptions } from './childWindowOptions';
-
-const mainWindowReshowMs = 250;
 
 /** What a page-made window keeps for its closed handling. */
 export interface ChildWindowRecord {
@@ -44,17 +36,6 @@ function checkDestroyedWindows(): void {
   }
 }
 
-/** The main window is shown, and 250 ms later, while it lives, shown again and focused with its page. */
-function bringMainWindowBack(main: ManagedWindow): void {
-  main.window.show();
-  setTimeout(() => {
-    if (main.window.isDestroyed()) return;
-    main.window.show();
-    main.window.focus();
-    pageOf(main).focus();
-  }, mainWindowReshowMs);
-}
-
 function tellOpener({ opener, options, address }: ChildWindowRecord): void {
   if (opener.isDestroyed()) return;
   if (options.closeParentRefresh === true) {
@@ -79,22 +60,18 @@ function tellOpener({ opener, options, address }: ChildWindowRecord): void {
   }
 }
 
-/** The closed handling of a window opened by address; the key is unregistered last. */
-export function followChildWindowClosed(managed: ManagedWindow, record: ChildWindowRecord): void {
-  const { window } = managed;
-  window.once('closed', () => {
-    LoggerMain.info(`[MainProcessHelper][_childWindow_.on._closed_]渲染窗口关闭url=${record.address}`);
-    const { windowMap } = sharedWindow;
-    const registered = windowMap.get(record.key)?.window === window;
-    if (registered && record.key === WindowIds.meetWindowUUID) onMeetingWindowClosed();
-    const main = getMainWindow();
-    if (main) {
-      checkDestroyedWindows();
-      const lastBesideMain = windowMap.size === 2 && registered;
-      const alone = BrowserWindow.getAllWindows().length === 1;
-      if ((lastBesideMain || alone) && !quitState.m_hideMainWindow) bringMainWindowBack(main);
-    }
-    tellOpener(record);
-    delWindowInWindowMap(record.key, window);
-  });
+/**
+ * The end of a window opened by address: before it is unregistered the windows that go with it close;
+ * then the main window comes back, also as the last window of the program, and the opener is told.
+ */
+export function childWindowEnd(record: ChildWindowRecord): WindowLifetimeOptions {
+  return {
+    beforeUnregister: (registered) => {
+      LoggerMain.info(`[MainProcessHelper][_childWindow_.on._closed_]渲染窗口关闭url=${record.address}`);
+      if (registered && record.key === WindowIds.meetWindowUUID) onMeetingWindowClosed();
+      if (getMainWindow()) checkDestroyedWindows();
+    },
+    mainWindowBack: { whenAlone: true },
+    afterUnregister: () => tellOpener(record),
+  };
 }

@@ -12,14 +12,14 @@ import { followPreferredHeight } from '../byRequest/followPreferredHeight';
 import { sharingState } from '../../windows/hostFlags';
 import { createAppWindow } from '../../windows/windowFactory';
 import {
-  delWindowInWindowMap,
   liveWindow,
   pageOf,
-  putWindowInWindowMap,
+  registerWindow,
   showWindowOnScreenShare,
+  unregisterWindow,
 } from '../../windows/windowRegistry';
 import type { ManagedWindow } from '../../windows/windowRegistry';
-import { followChildWindowClosed } from './childWindowClosed';
+import { childWindowEnd } from './childWindowClosed';
 import { childWindowOptions } from './childWindowOptions';
 import type { ChildWindowOptions } from './childWindowOptions';
 import { askBeforeClosing } from '../../windowRules/closeQuestion';
@@ -70,14 +70,13 @@ function makeWindow(address: string, key: string, opener: WebContents, attachRul
     // A failed load goes to the page's load-failure handler.
     page.loadURL(address).catch(() => undefined);
     LoggerMain.info(`[MainProcessHelper][new-window]createNewWindow:新视图 ${address} 已加载`);
-    putWindowInWindowMap(key, managed);
     attachRules(managed, { hostIntegration: meeting });
     if (meeting) closeExpandButtonOnShow(managed);
     if (!managed.mainView) askBeforeClosing(window, page, key);
-    followChildWindowClosed(managed, { address, key, options, opener });
+    registerWindow(key, managed, childWindowEnd({ address, key, options, opener }));
   } catch (error) {
     window.destroy();
-    delWindowInWindowMap(key, window);
+    unregisterWindow(key, window);
     throw error;
   }
 }

@@ -14,13 +14,7 @@ import { getStartupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import { configuredIcon } from '../../windows/windowIcon';
 import type { AppWindowOptions, PageSettings } from '../../windows/windowOptions';
-import {
-  delWindowInWindowMap,
-  liveWindow,
-  pageOf,
-  putWindowInWindowMap,
-  showWindowOnScreenShare,
-} from '../../windows/windowRegistry';
+import { liveWindow, pageOf, registerWindow, showWindowOnScreenShare } from '../../windows/windowRegistry';
 import type { ManagedWindow } from '../../windows/windowRegistry';
 import { followPreferredHeight } from './followPreferredHeight';
 import { readOpenWindowRequest } from './openWindowRequest';
@@ -96,16 +90,14 @@ function makeWindow(request: PageWindowRequest, asker: ManagedWindow['window'] |
   const { window } = managed;
   const { id } = options;
   try {
-    if (id) window.once('closed', () => delWindowInWindowMap(id, window));
+    if (id) {
+      windowOptions.customUUID = id;
+      registerWindow(id, managed);
+    }
     const page = pageOf(managed);
     loadPage(managed, page, request);
     if (isAnyDebugOn()) page.openDevTools();
-    if (id) {
-      windowOptions.customUUID = id;
-      putWindowInWindowMap(id, managed);
-    } else {
-      window.focus();
-    }
+    if (!id) window.focus();
     all_win_event(managed);
     showWindowOnScreenShare(window, options.showOnScreenShare);
     if (options.autoWindowSize === true) followPreferredHeight(managed, page);

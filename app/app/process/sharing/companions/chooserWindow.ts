@@ -10,12 +10,12 @@ import { getStartupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import { configuredIcon } from '../../windows/windowIcon';
 import {
-  delWindowInWindowMap,
   getMeetingWindow,
   initWindowIds,
   liveWindow,
   notifyWindowPage,
-  putWindowInWindowMap,
+  registerWindow,
+  unregisterWindow,
 } from '../../windows/windowRegistry';
 import type { CommandRecord } from '../commandRecords';
 import { orDefault } from '../commandRecords';
@@ -74,8 +74,7 @@ export function openChooser(record: CommandRecord): void {
   );
   openDevToolsWhenDebugging(window, record.debug || record.meet_debug);
   destroyOnClose(window);
-  window.once('closed', () => delWindowInWindowMap(chooserId, window));
-  putWindowInWindowMap(chooserId, managed);
+  registerWindow(chooserId, managed);
   watchMeetingEnd();
 }
 
@@ -89,6 +88,6 @@ export function refreshChooser(record: CommandRecord): void {
 export function closeChooser(): void {
   const chooser = liveWindow(chooserId);
   if (!chooser) return;
-  delWindowInWindowMap(chooserId, chooser.window);
+  unregisterWindow(chooserId, chooser.window);
   chooser.window.close();
 }

@@ -1,7 +1,6 @@
 // The picture-in-picture window of a share: opened small and on top on the controller's request, brought
 // back to its size and the middle of the screen by later ones, and its end told to the meeting page
 // and the toolbar.
-import type { BrowserWindow } from 'electron';
 import { LoggerMain } from '../../../common/LoggerMain';
 import { localPagePath } from '../../../common/addresses/localPageRule';
 import { MeetingHostCommand, PageNotice, ScreenToolsNotice } from '../../../static/js/MessageNames';
@@ -10,14 +9,12 @@ import { sendToTrustedPage } from '../../bridge/pageTrust';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import {
-  delWindowInWindowMap,
-  getMainWindow,
   liveWindow,
   notifyMeetingPage,
   notifyWindowPage,
-  putWindowInWindowMap,
-  sharedWindow,
+  registerWindow,
 } from '../../windows/windowRegistry';
+import type { WindowLifetimeOptions } from '../../windows/windowRegistry';
 import { setWindowContentSize, setWindowSize } from '../../windows/windowSize';
 import type { CommandRecord } from '../commandRecords';
 import { watchMeetingEnd } from '../meetingEnd';
@@ -33,19 +30,15 @@ const pipSize = { width: 320, height: 200 };
 /** The picture-in-picture window's always-on-top level, below the toolbar's. */
 const pipLevel = 'pop-up-menu';
 
-/** The end of the window: the main window comes back when only it is left beside, and both pages are told. */
-function followPipEnd(window: BrowserWindow): void {
-  window.once('closed', () => {
-    const { windowMap } = sharedWindow;
-    const registered = windowMap.get(pipId)?.window === window;
-    const main = getMainWindow();
-    if (registered && main && windowMap.size === 2) main.window.show();
-    delWindowInWindowMap(pipId, window);
+/** The end of the window: the main window comes back even while a quit hides it, and both pages are told. */
+const pipEnd: WindowLifetimeOptions = {
+  mainWindowBack: { despiteQuit: true },
+  afterUnregister: (registered) => {
     if (!registered) return;
     notifyMeetingPage(PageNotice.hostMessageToMeeting, { cmd: MeetingHostCommand.pipClosed });
     notifyToolbar({ cmd: ScreenToolsNotice.pipClosed });
-  });
-}
+  },
+};
 
 /**
  * Opens the window (a request with `close` and no window does nothing), or brings the open one back to
@@ -89,8 +82,7 @@ export function onPipRequest(request: CommandRecord): void {
     sendToTrustedPage(window.webContents, PageNotice.hostMessageToPip, record),
   );
   destroyOnClose(window);
-  followPipEnd(window);
   notifyToolbar({ cmd: ScreenToolsNotice.pipOpened });
-  putWindowInWindowMap(pipId, managed);
+  registerWindow(pipId, managed, pipEnd);
   watchMeetingEnd();
 }

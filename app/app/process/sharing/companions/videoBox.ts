@@ -10,11 +10,10 @@ import { sendToTrustedPage } from '../../bridge/pageTrust';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import {
-  delWindowInWindowMap,
   liveWindow,
   notifyMeetingPage,
   notifyWindowPage,
-  putWindowInWindowMap,
+  registerWindow,
 } from '../../windows/windowRegistry';
 import { setWindowSize } from '../../windows/windowSize';
 import type { CommandRecord } from '../commandRecords';
@@ -53,16 +52,14 @@ function buildBox(uid: UserId, size: { width: number; height: number }): void {
   });
   const { window } = managed;
   shownUsers.set(window, uid);
-  window.once('closed', () => {
-    notifyMeetingPage(PageNotice.videoBoxClosed, shownUsers.get(window));
-    delWindowInWindowMap(boxId, window);
-  });
   window.webContents.on('did-finish-load', () =>
     sendToTrustedPage(window.webContents, PageNotice.startupData, { video_uid: shownUsers.get(window) }),
   );
   window.loadFile(localPagePath('videoBox')).catch(reportLoadFailure('video box'));
   LoggerMain.info('[sharing] the video box page is loading');
-  putWindowInWindowMap(boxId, managed);
+  registerWindow(boxId, managed, {
+    beforeUnregister: () => notifyMeetingPage(PageNotice.videoBoxClosed, shownUsers.get(window)),
+  });
   watchMeetingEnd();
 }
 

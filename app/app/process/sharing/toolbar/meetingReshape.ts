@@ -11,6 +11,7 @@ import { sharingState } from '../../windows/hostFlags';
 import { getStartupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import type { AppWindowOptions } from '../../windows/windowOptions';
+import { windowScope } from '../../windows/windowScope';
 import { getMainWindow, getMeetingWindow, liveWindow } from '../../windows/windowRegistry';
 import type { ManagedWindow } from '../../windows/windowRegistry';
 import { setWindowContentSize, setWindowMinimumSize, setWindowSize } from '../../windows/windowSize';
@@ -47,16 +48,18 @@ let cancelSecondShow: (() => void) | undefined;
 /** Shows the window once more after `secondShowMs`, unless it closes or a new share starts first. */
 function showAgainLater(window: BrowserWindow): void {
   cancelSecondShow?.();
+  if (window.isDestroyed()) return;
+  const scope = windowScope(window);
   const cancel = (): void => {
-    clearTimeout(timer);
-    window.removeListener('closed', cancel);
+    stopTimer();
+    forgetCancel();
     if (cancelSecondShow === cancel) cancelSecondShow = undefined;
   };
-  const timer = setTimeout(() => {
+  const stopTimer = scope.later(secondShowMs, () => {
     cancel();
     window.show();
-  }, secondShowMs);
-  window.once('closed', cancel);
+  });
+  const forgetCancel = scope.add(cancel);
   cancelSecondShow = cancel;
 }
 

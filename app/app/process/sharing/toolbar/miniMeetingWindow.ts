@@ -7,10 +7,9 @@ import { sharingState } from '../../windows/hostFlags';
 import { startupScriptPath } from '../../windows/startupScripts';
 import { createAppWindow } from '../../windows/windowFactory';
 import {
-  delWindowInWindowMap,
   getMeetingWindow,
   liveWindow,
-  putWindowInWindowMap,
+  registerWindow,
   showWindowOnScreenShare,
 } from '../../windows/windowRegistry';
 import { workAreaOf } from '../../windows/windowSize';
@@ -53,10 +52,9 @@ export function createMiniMeetingWin(data: { type?: unknown } | undefined): void
   const page = localPagePath('miniMeeting');
   window.loadFile(page).catch(reportLoadFailure('expand button'));
   LoggerMain.info(`[sharing] the expand button loads ${page}`);
-  putWindowInWindowMap(WindowIds.miniMeetingWinUUID, managed);
+  registerWindow(WindowIds.miniMeetingWinUUID, managed);
   all_win_event(managed);
   showWindowOnScreenShare(window, false);
-  window.on('closed', () => delWindowInWindowMap(WindowIds.miniMeetingWinUUID, window));
 }
 
 /**

@@ -12,12 +12,8 @@ import { sendToTrustedPage } from '../../bridge/pageTrust';
 import { askBeforeClosing } from '../../windowRules/closeQuestion';
 import { isDesktopCompositionOn } from '../../windows/desktopComposition';
 import { sharingState } from '../../windows/hostFlags';
-import {
-  delWindowInWindowMap,
-  getMeetingWindow,
-  liveWindow,
-  putWindowInWindowMap,
-} from '../../windows/windowRegistry';
+import { getMeetingWindow, liveWindow, registerWindow } from '../../windows/windowRegistry';
+import type { WindowLifetimeOptions } from '../../windows/windowRegistry';
 import { closeChooser } from '../companions/chooserWindow';
 import type { CommandRecord } from '../commandRecords';
 import { orDefault, pixelsOr } from '../commandRecords';
@@ -45,16 +41,19 @@ function overlayToolbar(): boolean {
   return isDesktopCompositionOn() && !StoreHelper.getSystem().get('forceShowInWin7');
 }
 
-/** The toolbar's close asks its page (`beforeWindowClose` "1" keeps it); its end unregisters it. */
-function followToolbarEnd(window: BrowserWindow): void {
+/** The toolbar's close asks its page (`beforeWindowClose` "1" keeps it). */
+function followToolbarClose(window: BrowserWindow): void {
   window.on('close', clearTopWindows);
   askBeforeClosing(window, window.webContents, toolbarId);
-  window.once('closed', () => {
-    clearTopWindows();
-    delWindowInWindowMap(toolbarId, window);
-    if (sharingState.showBoxInWin7) liveWindow(WindowIds.miniMeetingWinUUID)?.window.close();
-  });
 }
+
+/** The toolbar's end empties the list of top windows, and the expand button of the bar closes with it. */
+const toolbarEnd: WindowLifetimeOptions = {
+  beforeUnregister: clearTopWindows,
+  afterUnregister: () => {
+    if (sharingState.showBoxInWin7) liveWindow(WindowIds.miniMeetingWinUUID)?.window.close();
+  },
+};
 
 /**
  * A share started: the chooser closes, and unless a toolbar is open already the meeting window makes
@@ -76,9 +75,9 @@ export function openToolbar(record: CommandRecord): void {
   raiseToolbar(window, overlay);
   if (isAnyDebugOn()) window.webContents.openDevTools();
   if (overlay) window.setIgnoreMouseEvents(true, { forward: true });
-  followToolbarEnd(window);
+  followToolbarClose(window);
   const startData = toolbarStartData(record, position);
-  putWindowInWindowMap(toolbarId, managed);
+  registerWindow(toolbarId, managed, toolbarEnd);
   window.webContents.on('did-stop-loading', () => {
     sendToTrustedPage(window.webContents, PageNotice.hostMessageToToolbar, startData);
     showTopWindow(window, 'winId');

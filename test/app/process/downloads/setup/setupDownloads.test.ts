@@ -19,7 +19,7 @@ import {
   setupDownloadLimits,
 } from '../../../../../app/app/process/downloads/setup/setupDownloads';
 import { downloadLimits } from '../../../../../app/app/process/downloads/setup/takeDownload';
-import { putWindowInWindowMap } from '../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
@@ -71,7 +71,7 @@ beforeEach(async () => {
   driver.setPlatform('win32');
   rmSync(setupFolder(), { recursive: true, force: true });
   main = await pageWindow();
-  putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
+  registerWindow(WindowIds.mainWindowUUID, { window: main });
   for (const level of ['info', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => undefined);
 });
@@ -148,7 +148,7 @@ describe('the download with a progress window', () => {
 
   it("is left out of a running class's display share, and the meeting page hears it at once", async () => {
     const meeting = await pageWindow(PageNotice.hostMessageToMeeting);
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+    registerWindow(WindowIds.meetWindowUUID, { window: meeting });
     const sent = vi.spyOn(meeting.webContents, 'send');
     // Lists sent in the turn that makes the window, before any timer of the registry could run.
     const sentAtOnce = new Promise<unknown[][]>((resolve) =>

@@ -12,7 +12,7 @@ import {
   registerUpdates,
 } from '../../../../../app/app/process/downloads/updates/registerUpdates';
 import { openUpdatePopup } from '../../../../../app/app/process/downloads/updates/updatePopup';
-import { putWindowInWindowMap } from '../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../../standins/desktop-host/driver';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   rmSync(join(app.getPath('userData'), 'Cache', 'setup'), { recursive: true, force: true });
   main = new BrowserWindow({ show: false, webPreferences: { preload: commonScript } });
   await main.webContents.loadFile(localPage);
-  putWindowInWindowMap(WindowIds.mainWindowUUID, { window: main });
+  registerWindow(WindowIds.mainWindowUUID, { window: main });
   for (const level of ['info', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => undefined);
 });

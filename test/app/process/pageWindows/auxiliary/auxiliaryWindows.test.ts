@@ -12,8 +12,8 @@ import { registerAuxiliaryWindows } from '../../../../../app/app/process/pageWin
 import {
   getWindowInWindowMap,
   pageOf,
-  putWindowInWindowMap,
-  sharedWindow,
+  registeredWindows,
+  registerWindow,
 } from '../../../../../app/app/process/windows/windowRegistry';
 import type { ManagedWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import {
@@ -24,6 +24,7 @@ import {
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { useConfig } from '../../../../support/useConfig';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
 const localUrl = pathToFileURL(localPage).href;
@@ -53,7 +54,7 @@ let serviceUrl: string;
 async function senderPage(id?: string): Promise<{ window: BrowserWindow; contents: WebContents }> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload: openWindowScript } });
   await window.webContents.loadFile(localPage);
-  if (id) putWindowInWindowMap(id, { window });
+  if (id) registerWindow(id, { window });
   return { window, contents: window.webContents };
 }
 
@@ -98,7 +99,7 @@ afterAll(() => new Promise((resolve) => service.close(resolve)));
 beforeEach(async () => {
   driver.startNewRun();
   configure();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   ({ contents: sender } = await senderPage());
 });
 
@@ -159,7 +160,7 @@ describe('opening an auxiliary window', () => {
     await request(`openWindow(${JSON.stringify(uuid)}, '', {}, ${JSON.stringify(url)})`);
     await settle();
     expect(BrowserWindow.getAllWindows()).toHaveLength(before);
-    expect(sharedWindow.windowMap.size).toBe(0);
+    expect(registeredWindows().length).toBe(0);
   });
 
   it.each`
@@ -182,7 +183,7 @@ describe('opening an auxiliary window', () => {
     await request(`openWindow('aux1', '', ${JSON.stringify(config)}, ${JSON.stringify(url)})`);
     await settle();
     expect(BrowserWindow.getAllWindows()).toHaveLength(before);
-    expect(sharedWindow.windowMap.size).toBe(0);
+    expect(registeredWindows().length).toBe(0);
     expect(warn.mock.calls.filter(([line]) => String(line).includes('[openWindow] refused'))).toHaveLength(1);
   });
 
@@ -392,6 +393,6 @@ describe('records without a known request', () => {
     );
     await settle();
     expect(BrowserWindow.getAllWindows()).toHaveLength(before);
-    expect(sharedWindow.windowMap.size).toBe(0);
+    expect(registeredWindows().length).toBe(0);
   });
 });

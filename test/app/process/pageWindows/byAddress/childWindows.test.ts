@@ -8,8 +8,8 @@ import { quitState, sharingState } from '../../../../../app/app/process/windows/
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import {
   getWindowInWindowMap,
-  putWindowInWindowMap,
-  sharedWindow,
+  registeredWindows,
+  registerWindow,
 } from '../../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
@@ -18,6 +18,7 @@ import type { BrowserWindow as HostWindow } from '../../../../../standins/deskto
 import { advanceUntil } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { shownOnShare, sleep, useLinksService } from '../../../../support/linksService';
+import { registerSettled } from '../../../../support/windowRegistry';
 
 const service = useLinksService();
 let main: BrowserWindow;
@@ -49,8 +50,8 @@ beforeEach(async () => {
     show: false,
     webPreferences: { preload: startupScriptPath('commonStartupScript') },
   });
-  // Registered without the registration's delayed show, which would bring it to view on its own.
-  sharedWindow.windowMap.set(WindowIds.mainWindowUUID, { window: main });
+  // Kept hidden: the registration's delayed show would bring it to view on its own.
+  registerSettled(WindowIds.mainWindowUUID, { window: main });
   await main.webContents.loadURL(`${service.url}/index?kind=recorder`);
 });
 
@@ -118,7 +119,7 @@ describe('both kinds', () => {
   it('a show of the meeting window closes the expand button while the bar without glass effects runs', async () => {
     const meeting = await opened(meetingAddress('plain'));
     const expandButton = new BrowserWindow({ show: false });
-    putWindowInWindowMap(WindowIds.miniMeetingWinUUID, { window: expandButton });
+    registerWindow(WindowIds.miniMeetingWinUUID, { window: expandButton });
     meeting.hide();
     meeting.show();
     expect(expandButton.isDestroyed()).toBe(false);
@@ -176,7 +177,7 @@ describe('child web windows', () => {
     ['a 3 MB address', `http://127.0.0.1/${'a'.repeat(3 * 1024 * 1024)}`],
   ])('are refused for %s: no window, one log line', (_label, address) => {
     expect(open(address)).toBeUndefined();
-    expect(sharedWindow.windowMap.size).toBe(1);
+    expect(registeredWindows().length).toBe(1);
     expect(
       vi.mocked(LoggerMain.warn).mock.calls.filter(([line]) => String(line).includes('refused')),
     ).toHaveLength(1);
@@ -251,7 +252,7 @@ describe('closing the meeting window asks its page', () => {
     const window = await opened(childAddress());
     driver.closeByUser(window);
     expect(window.isDestroyed()).toBe(true);
-    expect(sharedWindow.windowMap.size).toBe(1);
+    expect(registeredWindows().length).toBe(1);
   });
 });
 
@@ -301,7 +302,7 @@ describe('when a window opened by address has closed', () => {
     const window = await opened(meetingAddress('plain'));
     const companions = [WindowIds.whiteBoardUUID, WindowIds.settingInMeetUUID].map((id) => {
       const companion = new BrowserWindow({ show: false });
-      putWindowInWindowMap(id, { window: companion });
+      registerWindow(id, { window: companion });
       return companion;
     });
     driver.closeByUser(window);

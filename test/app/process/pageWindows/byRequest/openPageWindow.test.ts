@@ -10,8 +10,7 @@ import { startupScriptPath } from '../../../../../app/app/process/windows/startu
 import {
   getWindowInWindowMap,
   initWindowIds,
-  putWindowInWindowMap,
-  sharedWindow,
+  registerWindow,
 } from '../../../../../app/app/process/windows/windowRegistry';
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import type { WindowOptions } from '../../../../../app/app/static/js/messages/forwardedMessages';
@@ -19,6 +18,7 @@ import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { useConfig } from '../../../../support/useConfig';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
 const display = {
@@ -58,7 +58,7 @@ async function askingWindow({ id, parent }: Asker = {}): Promise<BrowserWindow> 
     webPreferences: { preload: startupScriptPath('commonStartupScript') },
   });
   await window.webContents.loadFile(localPage);
-  if (id) putWindowInWindowMap(id, { window });
+  if (id) registerWindow(id, { window });
   return window;
 }
 
@@ -97,7 +97,7 @@ afterAll(() => service.close());
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   driver.setDisplays([display]);
   driver.setPlatform('win32');
   vi.spyOn(Logger, 'warn');
@@ -212,7 +212,7 @@ describe('one window per id', () => {
 
   it('a destroyed window under the id is replaced by a new one; closing it unregisters the id', async () => {
     const gone = new BrowserWindow({ show: false });
-    putWindowInWindowMap('w', { window: gone });
+    registerWindow('w', { window: gone });
     gone.destroy();
     const window = await open(await askingWindow(), openWindowCall({ id: 'w' }));
     expect(getWindowInWindowMap('w')?.window).toBe(window);

@@ -6,9 +6,9 @@ import { openChooser } from '../../../../../app/app/process/sharing/companions/c
 import { commandRecordOf } from '../../../../../app/app/process/sharing/commandRecords';
 import type { CommandRecord } from '../../../../../app/app/process/sharing/commandRecords';
 import {
-  delWindowInWindowMap,
   getWindowInWindowMap,
   liveWindow,
+  unregisterWindow,
 } from '../../../../../app/app/process/windows/windowRegistry';
 import {
   HostRequest,
@@ -198,7 +198,7 @@ describe('the relays to the meeting page', () => {
     await vi.waitFor(async () =>
       expect(await fromMeetingPage()).toEqual([{ cmd: 'fromBox', debug: false, meet_debug: false }]),
     );
-    delWindowInWindowMap(WindowIds.meetWindowUUID, fixture.meeting());
+    unregisterWindow(WindowIds.meetWindowUUID, fixture.meeting());
     await sendFrom(box.webContents, HostRequest.videoBoxCommand, { cmd: 'noMeeting' });
     await vi.waitFor(() => expect(box.isDestroyed()).toBe(true));
     expect(await fromMeetingPage()).toHaveLength(1);

@@ -7,13 +7,14 @@ import type { DOMWindow } from 'jsdom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
-import { sharedWindow } from '../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow, unregisterWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import type { DataTransferInfo, VideoRowData } from '../../../../../app/app/static/js/agaro/videoRowData';
 import { HostQuery, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { ipcMain as hostIpc } from '../../../../../standins/desktop-host/pages/ipc';
 import { quarterAt, quarterColour, quarterFrame } from '../../../../support/testFrames';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 const localPage = fileURLToPath(new URL('../../../../../app/app/view/loding.html', import.meta.url));
 const relayPreload = fileURLToPath(new URL('./fixtures/relayPreload.js', import.meta.url));
@@ -40,7 +41,7 @@ interface Meeting {
 async function openMeeting(register = true): Promise<Meeting> {
   const window = new BrowserWindow({ show: false, webPreferences: { preload: relayPreload } });
   await window.loadFile(localPage);
-  if (register) sharedWindow.windowMap.set(WindowIds.meetWindowUUID, { window });
+  if (register) registerWindow(WindowIds.meetWindowUUID, { window });
   const lines: string[] = [];
   window.webContents.on('console-message', (event) =>
     lines.push((event as unknown as { message: string }).message),
@@ -106,7 +107,7 @@ beforeAll(() => registerHostServices());
 
 beforeEach(() => {
   driver.startNewRun();
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
   invoked = vi.spyOn(hostIpc, 'invoke');
 });
 
@@ -248,7 +249,7 @@ describe('subscriptions and deliveries', () => {
     receiver.helper.initRender(42, 'view');
     await registered(meeting, 1);
     // The host serves frames from the registered meeting window's page only: this one's get no list.
-    sharedWindow.windowMap.delete(WindowIds.meetWindowUUID);
+    unregisterWindow(WindowIds.meetWindowUUID, meeting.window);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     receiver.window.destroy();
     meeting.relay.sendVideoRowDatas([quarterFrame()]);

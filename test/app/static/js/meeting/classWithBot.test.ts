@@ -1,16 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  delWindowInWindowMap,
-  putWindowInWindowMap,
-  sharedWindow,
-} from '../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { startBot } from '../../../../../standins/engines/bots/bot';
 import type { Bot } from '../../../../../standins/engines/bots/bot';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { MeetingLab, meetingService } from './meetingLab';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 const meeting = meetingService();
 const videoPreload = fileURLToPath(
@@ -20,8 +17,7 @@ const bots: Bot[] = [];
 
 afterEach(() => {
   for (const bot of bots.splice(0)) bot.leave();
-  delWindowInWindowMap(WindowIds.meetWindowUUID);
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
 });
 
 /** How many pixels of the canvases inside the element are not black: what a drawn picture shows. */
@@ -39,7 +35,7 @@ function litPixels(window: BrowserWindow, selector: string): number {
 
 async function classWithTeacher(channel: string) {
   const lab = await MeetingLab.open(meeting.service, { channel, appId: 'app-bot', uid: '20001' });
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: lab.window });
+  registerWindow(WindowIds.meetWindowUUID, { window: lab.window });
   await lab.start();
   await lab.waitForEvent('initCallBack 0');
   bots.push(

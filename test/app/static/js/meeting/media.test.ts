@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  delWindowInWindowMap,
-  putWindowInWindowMap,
-  sharedWindow,
-} from '../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { startBot } from '../../../../../standins/engines/bots/bot';
 import type { Bot } from '../../../../../standins/engines/bots/bot';
 import { agora, callsOf, MeetingLab, meetingService } from './meetingLab';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 const meeting = meetingService();
 const bots: Bot[] = [];
@@ -22,15 +19,14 @@ afterEach(() => {
   Object.assign(agora, { cameras, microphones });
   for (const bot of bots.splice(0)) bot.leave();
   for (const lab of labs.splice(0)) lab.window.destroy();
-  delWindowInWindowMap(WindowIds.meetWindowUUID);
-  sharedWindow.windowMap.clear();
+  forgetRegisteredWindows();
 });
 
 /** A student (20001) in a joined class with a teacher bot (7), the page's objects changed by `code`. */
 async function classWithTeacher(channel: string, query: Record<string, string> = {}, code = '') {
   const lab = await MeetingLab.open(meeting.service, { channel, appId: 'app-media', uid: '20001', ...query });
   labs.push(lab);
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: lab.window });
+  registerWindow(WindowIds.meetWindowUUID, { window: lab.window });
   await lab.start(code);
   await lab.waitForEvent('initCallBack 0');
   const teacher = startBot({ vendor: 'agora', appId: 'app-media', channel, uid: 7, voice: 0, camera: false });

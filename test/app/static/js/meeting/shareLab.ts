@@ -5,15 +5,13 @@ import type { IpcMainEvent } from 'electron';
 import { afterEach } from 'vitest';
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { dialogAnswerSignal } from '../../../../../app/app/static/js/messages/forwardedMessages';
-import {
-  delWindowInWindowMap,
-  putWindowInWindowMap,
-} from '../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { startBot } from '../../../../../standins/engines/bots/bot';
 import type { Bot } from '../../../../../standins/engines/bots/bot';
 import { agora, MeetingLab } from './meetingLab';
 import type { meetingService } from './meetingLab';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 /** The student's screen stream. */
 export const OWN_SCREEN = 1000020001;
@@ -37,7 +35,7 @@ afterEach(() => {
   Object.assign(agora, { displays, windows });
   for (const bot of bots.splice(0)) bot.leave();
   for (const lab of labs.splice(0)) if (!lab.window.isDestroyed()) lab.window.destroy();
-  delWindowInWindowMap(WindowIds.meetWindowUUID);
+  forgetRegisteredWindows();
 });
 
 /** The commands of one kind. */
@@ -63,7 +61,7 @@ export async function shareClass(
 ): Promise<ShareClass> {
   const lab = await MeetingLab.open(meeting.service, { channel, appId: 'app-share', uid: '20001' });
   labs.push(lab);
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: lab.window });
+  registerWindow(WindowIds.meetWindowUUID, { window: lab.window });
   ipcMain.on(HostRequest.screenToolsCommand, noteCommand);
   ipcMain.on(HostRequest.showDialog, noteDialog);
   await lab.start(code);

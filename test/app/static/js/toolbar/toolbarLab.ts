@@ -10,11 +10,7 @@ import { registerHostServices } from '../../../../../app/app/process/hostService
 import { registerPageWindows } from '../../../../../app/app/process/pageWindows/byRequest/openPageWindow';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import { createAppWindow } from '../../../../../app/app/process/windows/windowFactory';
-import {
-  delWindowInWindowMap,
-  notifyWindowPage,
-  putWindowInWindowMap,
-} from '../../../../../app/app/process/windows/windowRegistry';
+import { notifyWindowPage, registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import type { CommandRecord } from '../../../../../app/app/static/js/messages/contract';
@@ -27,6 +23,7 @@ import { advanceWhile } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';
 import { MeetingLab } from '../meeting/meetingLab';
+import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
 /** The start-up query as the host writes it, with a teacher's values by default. */
 export const startQuery = (changes: Record<string, string> = {}): Record<string, string> => ({
@@ -124,12 +121,11 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
     commands.length = 0;
     if (!service) throw new Error('no web service');
     meeting = await MeetingLab.open(service, meetingQuery);
-    putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting.window });
+    registerWindow(WindowIds.meetWindowUUID, { window: meeting.window });
   });
   afterEach(() => {
     for (const window of driver.windows()) if (!window.isDestroyed()) window.destroy();
-    delWindowInWindowMap(WindowIds.screenToolsWindowUUID);
-    delWindowInWindowMap(WindowIds.meetWindowUUID);
+    forgetRegisteredWindows();
   });
 
   const lab: ToolbarLab = {
@@ -150,7 +146,7 @@ export function useToolbarLab(meetingQuery: Record<string, string> = {}): Toolba
         webPreferences: { preload: startupScriptPath('commonStartupScript') },
       });
       toolbar = managed.window;
-      putWindowInWindowMap(WindowIds.screenToolsWindowUUID, managed);
+      registerWindow(WindowIds.screenToolsWindowUUID, managed);
       await toolbar.loadFile(localPagePath(page), { query });
       await waitFor(() => {
         if (driver.document(lab.toolbar).getElementById('topMenuTools')?.hidden !== false)

@@ -13,11 +13,7 @@ import {
   ToolbarRelay,
 } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
-import {
-  liveWindow,
-  pageOf,
-  putWindowInWindowMap,
-} from '../../../../../app/app/process/windows/windowRegistry';
+import { liveWindow, pageOf, registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
 import { driver } from '../../../../../standins/desktop-host/driver';
@@ -477,7 +473,7 @@ describe('the activities and more windows', () => {
       click('btnActivities');
       await waitFor(() => expect(registered('activityWindow')?.isVisible()).toBe(true));
       const activity = registered('activityWindow');
-      putWindowInWindowMap('activityFileUpload', { window: new BrowserWindow({ show: false }) });
+      registerWindow('activityFileUpload', { window: new BrowserWindow({ show: false }) });
       for (const [index, id] of presses.entries()) {
         click(id);
         await waitFor(() => expect(activity?.isVisible()).toBe(index % 2 === 1));
@@ -490,7 +486,7 @@ describe('the activities and more windows', () => {
 
   it('opens no activities window while a file upload runs and none is known', async () => {
     await lab.open();
-    putWindowInWindowMap('activityFileUpload', { window: new BrowserWindow({ show: false }) });
+    registerWindow('activityFileUpload', { window: new BrowserWindow({ show: false }) });
     click('btnActivities');
     await settle();
     await lab.run('0');

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { BrowserWindow } from 'electron';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerRelay } from '../../../../../../app/app/process/bridge/relay';
-import { putWindowInWindowMap } from '../../../../../../app/app/process/windows/windowRegistry';
+import { registerWindow } from '../../../../../../app/app/process/windows/windowRegistry';
 import { MeetingRelay } from '../../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../../standins/desktop-host/driver';
@@ -53,7 +53,7 @@ const users = (count: number, from = 1) =>
 async function openToolbar(userName: string): Promise<void> {
   toolbar = new BrowserWindow({ show: false, webPreferences: { preload: startupScript } });
   await toolbar.loadFile(localPage);
-  putWindowInWindowMap(WindowIds.screenToolsWindowUUID, { window: toolbar });
+  registerWindow(WindowIds.screenToolsWindowUUID, { window: toolbar });
   await run(toolbar, `window.fixtureUserName = ${JSON.stringify(userName)};`);
   await run(toolbar, fixtureScript);
 }
@@ -70,7 +70,7 @@ beforeEach(async () => {
   useConfig({ domain: service.url });
   meeting = new BrowserWindow({ show: false, webPreferences: { preload: startupScript } });
   await meeting.loadURL(`${service.url}/pc/meet/meeting?autoStart=0&name=${encodeURIComponent('林老师')}`);
-  putWindowInWindowMap(WindowIds.meetWindowUUID, { window: meeting });
+  registerWindow(WindowIds.meetWindowUUID, { window: meeting });
   await openToolbar('林老师');
 });
 afterEach(() => vi.restoreAllMocks());
