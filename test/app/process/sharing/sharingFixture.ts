@@ -15,6 +15,7 @@ import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
 import { useLinksService } from '../../../support/linksService';
+import { registerSettled } from '../../../support/windowRegistry';
 import { useConfig } from '../../../support/useConfig';
 
 export interface SharingFixture {
@@ -106,7 +107,10 @@ export function useSharingFixture(): SharingFixture {
       show: false,
       webPreferences: { preload: startupScriptPath('commonStartupScript') },
     });
-    registerWindow(WindowIds.mainWindowUUID, { window: main });
+    // The main window was registered long before a share: its delayed show is behind it (on the
+    // group's fake clock, the group's tests move it past).
+    if (beforeWindows) registerWindow(WindowIds.mainWindowUUID, { window: main });
+    else registerSettled(WindowIds.mainWindowUUID, { window: main });
     await main.webContents.loadURL(`${service.url}/index?kind=recorder`);
     createNewWindow(
       `${service.url}/pc/meet/meeting?classId=1&kind=recorder`,
