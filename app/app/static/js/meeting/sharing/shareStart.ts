@@ -18,8 +18,8 @@ import { displaysOf, isListed, sourceKind } from './sources';
 import type { SourceKind } from './sources';
 import { toolbarOpenRequest } from './toolbarOpen';
 
-/** What of the controller this module reads, writes or calls. */
-type Controller = Pick<
+/** What of the controller a share's start (and its stop, which starts again) reads, writes or calls. */
+export type ShareController = Pick<
   MeetingController,
   | 'MeetLive'
   | 'Meeting'
@@ -54,6 +54,7 @@ type Controller = Pick<
   | 'videoStatus'
   | 'windowIdArray'
 >;
+type Controller = ShareController;
 type Source = DisplayInfo | WindowInfo;
 /**
  * The end of a start: 0, or a failure code with the engine's own code; `replaced` when a stop or a

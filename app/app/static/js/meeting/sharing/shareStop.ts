@@ -1,51 +1,17 @@
 // Ending the own share: the engine's share, the computer sound and the share's timers stop, the host
 // closes the sharing windows and the page is told; and the re-share after the engine signed in again.
 import { ScreenToolsCommand } from '../../MessageNames';
-import type { MeetingController } from '../controllerState';
 import { stopLoopbackRecording } from '../media/media';
 import { meetingLog } from '../meetingLog';
 import { isOne, member } from '../pageValues';
 import { changePip } from './pip';
 import { sendShareRequest } from './shareRequests';
 import { forgetPendingStart, PIP_DELAY_MS, screenUtil, startScreenByChose } from './shareStart';
+import type { ShareController } from './shareStart';
 import { armShareTimer, cancelShareTimer } from './shareTimers';
 
-/** What of the controller this module reads, writes or calls. */
-type Controller = Pick<
-  MeetingController,
-  | 'MeetLive'
-  | 'Meeting'
-  | 'RtMUtil'
-  | 'RtcMediaUtil'
-  | 'RtcScreenUtil'
-  | 'audioStatus'
-  | 'clientRole'
-  | 'devUseRecord'
-  | 'localMirrorMode'
-  | 'loopbackStatus'
-  | 'm_beautyEffectSupported'
-  | 'm_language'
-  | 'm_lastScreenConfigStr'
-  | 'm_startScreenTime'
-  | 'mainScreenToken'
-  | 'minorChannel'
-  | 'multiscreen'
-  | 'openPIP2'
-  | 'rtcSdk'
-  | 'screenConfig'
-  | 'screenInfo'
-  | 'screenStatus'
-  | 'screenType'
-  | 'sharePcAudio'
-  | 'share_all_window_in_screen'
-  | 'userId'
-  | 'userName'
-  | 'videoBoxUid'
-  | 'videoConfig'
-  | 'videoDataEvent'
-  | 'videoStatus'
-  | 'windowIdArray'
->;
+/** What of the controller this module reads, writes or calls: what the start does, which it may call. */
+type Controller = ShareController;
 
 /** A broadcaster who sends nothing else any more becomes audience, unless the class is live. */
 function lowerRole(controller: Controller): void {
