@@ -134,10 +134,11 @@ interface ClassUtil extends Record<TestOperation, () => number> {
   rtcScreenShot(own: unknown): Promise<{ data: string }>;
 }
 
-/** What the script needs of the page bridge, `window.RendererProcessHelper`. */
+/** What the page's scripts need of the page bridge, `window.RendererProcessHelper`. */
 interface PageBridge {
   registeCallback(signal: string, callback: (record: unknown) => unknown): void;
   openWindow(url: string, options: object): unknown;
+  sendToOtherPage(signal: string, data: unknown, windowId: string): void;
 }
 
 /** The page's globals that the script reads and writes. */
@@ -162,7 +163,7 @@ interface ClassNames {
 }
 
 /** What the class script shares with the page's later scripts, as globals of the page. */
-interface ClassScriptParts {
+export interface ClassScriptParts {
   choice: ClassChoice;
   util: ClassUtil | undefined;
   bridge: PageBridge | undefined;
