@@ -3,6 +3,7 @@
 // tokens) and answers the host's close question (`beforeWindowClose`) as its address says, so that a
 // test chooses whether the window may close.
 import { classBody, classChoice, classScript, classStyle } from './meetingClass';
+import type { PageNote } from './meetingClass';
 import { handsAndChatScript } from './meetingHandsAndChat';
 import { toolbarScript } from './meetingToolbar';
 import { escapeHtml, scriptLiteral } from './pageParts';
@@ -17,9 +18,6 @@ interface CloseQuestionSettings {
   kind: CloseAnswerKind;
   unloadText: string | null;
 }
-
-/** The page's event list: each line is shown and reported to the service (by beacon when `ending`). */
-type PageNote = (text: string, options?: { ending?: boolean }) => void;
 
 /**
  * The close question's part of the page script: `closeAnswer` is the answer of `beforeWindowClose`
@@ -81,7 +79,7 @@ export function meetingPage(query: URLSearchParams): string {
   <body>
     <h1 id="meeting">课堂 <span id="classId">${escapeHtml(classId)}</span></h1>
     ${classBody(escapeHtml(choice.uid))}
-    <script>${classScript(scriptLiteral(choice))}${toolbarScript()}
+    <script>${classScript(choice)}${toolbarScript()}
     </script>
     <script>${closeQuestionScript(query)}
     </script>

@@ -3,6 +3,7 @@
 // relays the platform's page sends it.
 import { RelaySignal, ToolbarRelay } from '../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../app/app/static/js/WindowIds';
+import type { ClassScriptParts } from './meetingClass';
 import { scriptLiteral, servicePage } from './pageParts';
 
 /** The path of the pages that the activities and "more" windows show. */
@@ -24,21 +25,6 @@ const notedPresses = [
   ToolbarRelay.openGroupDiscussion,
   RelaySignal.showMeetingWindow,
 ];
-
-/** What the script needs of the page bridge. */
-interface PageBridge {
-  registeCallback(signal: string, callback: (data: unknown) => unknown): void;
-  sendToOtherPage(signal: string, data: unknown, windowId: string): void;
-}
-
-/** What the class script shares with this part: its bridge, controller, event list and the class chosen. */
-interface ClassScriptParts {
-  bridge: PageBridge | undefined;
-  util: Record<string, unknown> | undefined;
-  note: (text: string) => void;
-  show: (value: unknown) => string;
-  choice: { channel: string };
-}
 
 /** The names the script is handed. */
 interface ToolbarNames {
