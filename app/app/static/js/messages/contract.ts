@@ -282,3 +282,36 @@ export type AskHost = <N extends HostQueryName>(
   name: N,
   ...args: HostQueryArgs[N]['args']
 ) => Promise<HostQueryArgs[N]['answer']>;
+
+/** The data of the relayed signal `N`, as its sender gives it: optional where it carries none. */
+export type RelayDataArgs<N extends RelayName> = undefined extends RelayArgs[N]['data']
+  ? [data?: RelayArgs[N]['data']]
+  : [data: RelayArgs[N]['data']];
+
+/** Takes the first answer to a relayed ask. */
+export type RelayAnswerTaker<N extends RelayName> = (answer: RelayArgs[N]['answer']) => void;
+
+/** A relayed signal for the window `winId`, or for every other window; `onAnswer` takes the first answer. */
+export type SendToPage = <N extends RelayName>(
+  name: N,
+  data: RelayArgs[N]['data'],
+  winId?: string,
+  onAnswer?: RelayAnswerTaker<N>,
+) => void;
+
+/** A relayed signal for the meeting window; `onAnswer` takes its answer. */
+export type SendToMeetingPage = <N extends RelayName>(
+  name: N,
+  data: RelayArgs[N]['data'],
+  onAnswer?: RelayAnswerTaker<N>,
+) => void;
+
+/** A window's handler of a relayed signal: it gives the answer to an ask, or a promise of it. */
+export type RelayHandler<N extends RelayName> = (
+  data: RelayArgs[N]['data'],
+) => [RelayArgs[N]['answer']] extends [never]
+  ? unknown
+  : RelayArgs[N]['answer'] | Promise<RelayArgs[N]['answer']>;
+
+/** Registers a window's handler of a relayed signal. */
+export type OnRelay = <N extends RelayName>(name: N, handler: RelayHandler<N>) => void;
