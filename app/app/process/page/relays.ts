@@ -87,7 +87,7 @@ export function relayToPage(signal: string, data: unknown, winId?: string, onAns
 /** The signal for the window `winId`, or for every other window; `onAnswer` takes the first answer to this ask. */
 export const sendToPage: SendToPage = relayToPage;
 
-export const sendToMeetingPage: SendToMeetingPage = (name, data, onAnswer) =>
+export const sendToMeetingPage: SendToMeetingPage = (name, ...[data, onAnswer]) =>
   relayToPage(name, data, WindowIds.meetWindowUUID, onAnswer);
 
 /** `handler` answers the relayed signal `name`, from any window; its result is the answer to an ask. */

@@ -224,12 +224,13 @@ export interface RelayArgs {
   [RelaySignal.ownCameraChange]: { data: OwnCameraNotice; answer: never };
   [RelaySignal.chooserCancelled]: { data: Record<string, never>; answer: never };
   [RelaySignal.showMeetingWindow]: { data: Record<string, never>; answer: never };
-  [MeetingRelay.getMeeting]: { data: undefined; answer: Record<string, unknown> };
+  /** The meeting page's `Meeting` as data, its credentials left out. */
+  [MeetingRelay.getMeeting]: { data: undefined; answer: unknown };
   [MeetingRelay.getSdkType]: { data: undefined; answer: 0 | 1 };
   [MeetingRelay.shareOption]: { data: { oper?: unknown; enable?: unknown }; answer: number };
   [MeetingRelay.openMeetSetting]: { data: undefined; answer: never };
   [MeetingRelay.getNetworkType]: { data: undefined; answer: number };
-  [MeetingRelay.videoSetting]: { data: { key: unknown; value: unknown }; answer: unknown };
+  [MeetingRelay.videoSetting]: { data: { key: unknown; value: unknown }; answer: number };
   [MeetingRelay.audioTest]: {
     data: 'startMicTest' | 'startSpeakerTest' | 'stopMicTest' | 'stopSpeakerTest';
     answer: unknown;
@@ -238,9 +239,10 @@ export interface RelayArgs {
   [MeetingRelay.audioDevices]: { data: undefined; answer: AudioDeviceList };
   [MeetingRelay.playDevices]: { data: undefined; answer: PlayDeviceList };
   [MeetingRelay.videoDevices]: { data: undefined; answer: VideoDeviceList };
-  [MeetingRelay.setAudioDevice]: { data: string; answer: boolean };
-  [MeetingRelay.setPlayDevice]: { data: string; answer: boolean };
-  [MeetingRelay.setVideoDevice]: { data: string; answer: boolean };
+  /** Each switch carries the device's id as the meeting page listed it. */
+  [MeetingRelay.setAudioDevice]: { data: unknown; answer: boolean };
+  [MeetingRelay.setPlayDevice]: { data: unknown; answer: boolean };
+  [MeetingRelay.setVideoDevice]: { data: unknown; answer: boolean };
   [MeetingRelay.choseScreenAgain]: { data: undefined; answer: never };
   [MeetingRelay.virtualBackgroundSupport]: { data: undefined; answer: boolean };
   [MeetingRelay.ignoreFeatureSupport]: { data: unknown; answer: unknown };
@@ -283,13 +285,18 @@ export type AskHost = <N extends HostQueryName>(
   ...args: HostQueryArgs[N]['args']
 ) => Promise<HostQueryArgs[N]['answer']>;
 
-/** The data of the relayed signal `N`, as its sender gives it: optional where it carries none. */
-export type RelayDataArgs<N extends RelayName> = undefined extends RelayArgs[N]['data']
+/** Takes the first answer to a relayed ask. */
+export type RelayAnswerTaker<N extends RelayName> = (answer: RelayArgs[N]['answer']) => void;
+
+/** The data of the relayed signal `N`: optional where it carries none. */
+export type RelayDataArg<N extends RelayName> = undefined extends RelayArgs[N]['data']
   ? [data?: RelayArgs[N]['data']]
   : [data: RelayArgs[N]['data']];
 
-/** Takes the first answer to a relayed ask. */
-export type RelayAnswerTaker<N extends RelayName> = (answer: RelayArgs[N]['answer']) => void;
+/** The data of the relayed signal `N` (optional where it carries none), and the taker of its answer. */
+export type RelayDataAndAnswer<N extends RelayName> = undefined extends RelayArgs[N]['data']
+  ? [data?: RelayArgs[N]['data'], onAnswer?: RelayAnswerTaker<N>]
+  : [data: RelayArgs[N]['data'], onAnswer?: RelayAnswerTaker<N>];
 
 /** A relayed signal for the window `winId`, or for every other window; `onAnswer` takes the first answer. */
 export type SendToPage = <N extends RelayName>(
@@ -300,11 +307,7 @@ export type SendToPage = <N extends RelayName>(
 ) => void;
 
 /** A relayed signal for the meeting window; `onAnswer` takes its answer. */
-export type SendToMeetingPage = <N extends RelayName>(
-  name: N,
-  data: RelayArgs[N]['data'],
-  onAnswer?: RelayAnswerTaker<N>,
-) => void;
+export type SendToMeetingPage = <N extends RelayName>(name: N, ...args: RelayDataAndAnswer<N>) => void;
 
 /** A window's handler of a relayed signal: it gives the answer to an ask, or a promise of it. */
 export type RelayHandler<N extends RelayName> = (
@@ -315,3 +318,6 @@ export type RelayHandler<N extends RelayName> = (
 
 /** Registers a window's handler of a relayed signal. */
 export type OnRelay = <N extends RelayName>(name: N, handler: RelayHandler<N>) => void;
+
+/** Registers a window's handler of a relayed signal that it takes from the window `winId` only. */
+export type OnRelayFrom = <N extends RelayName>(name: N, winId: string, handler: RelayHandler<N>) => void;
