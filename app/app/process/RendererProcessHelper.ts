@@ -2,7 +2,6 @@
 // every start-up script and module of the page. Hosted pages call its operations by name.
 import { clipboard, ipcRenderer } from 'electron';
 import { Config } from '../common/Config';
-import { isDebugOn } from '../common/debugSwitches';
 import { traceText } from '../common/logs/traceText';
 import { isMac } from '../common/platform';
 import { WindowIds } from '../static/js/WindowIds';
@@ -18,6 +17,7 @@ import type {
   WindowSizeRequest,
 } from '../static/js/messages/hostServiceMessages';
 import type { SendRecordToHost } from '../static/js/messages/contract';
+import { trace } from './page/bridgeTrace';
 import { runOnItsOwn } from './page/handlerRuns';
 import { addEntry, removeEntries } from './page/handlerRoutes';
 import type { Route } from './page/handlerRoutes';
@@ -40,11 +40,6 @@ type Handler = (value: unknown) => unknown;
 const hostMessageRoute: Route = new Map();
 const pageEvents: Route = new Map();
 const hostListeners = new Map<string, (event: unknown, value: unknown) => void>();
-
-/** Traces an operation while `debug` is on; its line is built only then. */
-function trace(operation: string, line: () => unknown[]): void {
-  if (isDebugOn()) console.debug(`[RendererProcessHelper][${operation}]`, ...line());
-}
 
 function listenToHost(signal: string): void {
   if (hostListeners.has(signal)) return;
@@ -322,7 +317,6 @@ export const RendererProcessHelper = {
 
   /** The signal for the window `winId`, or for every other window; `callback` takes the first answer to this ask. */
   sendToOtherPage(signal: string, sendargs?: unknown, winId?: string, callback?: unknown): void {
-    trace('sendToOtherPage', () => [`给其他窗口发送信号 ${signal} 参数 ${traceText(sendargs)}`]);
     relayToPage(signal, sendargs, winId, typeof callback === 'function' ? (callback as Handler) : undefined);
   },
 

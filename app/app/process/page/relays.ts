@@ -9,6 +9,8 @@ import type {
   RelayMessage,
   RelayRequest,
 } from '../../static/js/messages/relayMessages';
+import { traceText } from '../../common/logs/traceText';
+import { trace } from './bridgeTrace';
 import { runOnItsOwn } from './handlerRuns';
 import { addEntry, removeEntries } from './handlerRoutes';
 import type { Entry, Route } from './handlerRoutes';
@@ -75,6 +77,7 @@ export function removeRelayEntries(signal: string, key: unknown): void {
 
 /** Any signal, with any data: the page bridge's own form, which hosted pages call by name. */
 export function relayToPage(signal: string, data: unknown, winId?: string, onAnswer?: AnswerTaker): void {
+  trace('sendToOtherPage', () => [`给其他窗口发送信号 ${signal} 参数 ${traceText(data)}`]);
   const request: RelayRequest = { signal, data, winId };
   if (onAnswer) {
     lastAskId += 1;
