@@ -12,6 +12,7 @@ import type {
 import type { AuxiliaryWindowMessage } from './auxiliaryWindowMessages';
 import type {
   DialogAnswerRecord,
+  DialogAnswerSignal,
   DialogOkAnswer,
   DialogOptions,
   ImageDownloadRequest,
@@ -65,7 +66,8 @@ export type RelayName =
   | (typeof RelaySignal)[keyof typeof RelaySignal]
   | (typeof MeetingRelay)[keyof typeof MeetingRelay]
   | (typeof HandsAndChatRelay)[keyof typeof HandsAndChatRelay]
-  | (typeof ToolbarRelay)[keyof typeof ToolbarRelay];
+  | (typeof ToolbarRelay)[keyof typeof ToolbarRelay]
+  | DialogAnswerSignal;
 
 /** A command record that the host passes on by its `cmd`, with any fields of that command. */
 export type CommandRecord = { cmd: string } & Record<string, unknown>;
@@ -263,6 +265,8 @@ export interface RelayArgs {
   [ToolbarRelay.videoForbidden]: { data: { status: 0 | 1 }; answer: never };
   [ToolbarRelay.reconnectTip]: { data: boolean; answer: never };
   [ToolbarRelay.toast]: { data: { msg: string }; answer: never };
+  /** The user's answer to a dialog, from the dialog page to the page that asked for the dialog. */
+  [dialog: DialogAnswerSignal]: { data: DialogOkAnswer | 'cancel'; answer: never };
 }
 
 /** A page's one-way request to the host, as the page bridge sends it. */

@@ -25,6 +25,7 @@ import type {
   SendToMeetingPage,
   SendToPage,
 } from '../../../../../app/app/static/js/messages/contract';
+import { dialogAnswerSignal } from '../../../../../app/app/static/js/messages/forwardedMessages';
 import type { StoreWrite } from '../../../../../app/app/static/js/messages/hostServiceMessages';
 
 interface Ends {
@@ -58,6 +59,7 @@ function agreeingCalls(ends: Ends): void {
   );
   notify(page, PageNotice.deepLink, 'zenlarow://openClass');
   relay(RelaySignal.ownCameraChange, { op: 'open' }, 'pipWindow');
+  relay(dialogAnswerSignal(7), 'cancel', 'asker');
   toMeeting(ToolbarRelay.toast, { msg: 'hello' });
   toMeeting(MeetingRelay.getSdkType);
   toMeeting(ToolbarRelay.menuWindowParams, { type: 'more' }, (params) => params.url);
@@ -96,6 +98,8 @@ function disagreeingCalls(ends: Ends): void {
   notify(page, PageNotice.deepLink, { url: 'zenlarow://openClass' });
   // @ts-expect-error: the own camera's notice names its operation
   relay(RelaySignal.ownCameraChange, { open: true }, 'pipWindow');
+  // @ts-expect-error: a dialog's answer is 'cancel' or the OK record
+  relay(dialogAnswerSignal(7), 'no', 'asker');
   // @ts-expect-error: a toast carries its text as `msg`
   toMeeting(ToolbarRelay.toast, 'hello');
   // @ts-expect-error: a press carries whether it opens
