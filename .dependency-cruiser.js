@@ -14,7 +14,7 @@ const pageSide = pageSidePaths.map((path) => `^${path.replaceAll('.', '[.]')}`);
 const hostProcess = '^app/app/(main[.]ts$|process/)';
 /** The common modules that pages use too; every other common module is the host's. */
 const commonForPages =
-  '^app/app/common/(Config|platform|Logger|DataUtil|appFolder|debugSwitches|addresses/(localPageRule|pageTrustRule|webAddress)|logs/traceText)[.]ts$';
+  '^app/app/common/(Config|platform|Logger|sendToHost|DataUtil|appFolder|debugSwitches|addresses/(localPageRule|pageTrustRule|webAddress)|logs/traceText)[.]ts$';
 /** What the host may read of the page side: the window ids, the message names and their record types. */
 const sharedTables = '^app/app/static/js/((WindowIds|MessageNames)[.]ts$|messages/)';
 

@@ -1,7 +1,7 @@
 // The logger of the pages, in the files "vodril_" and "vodril_detail_": in a page's process it reports each
 // counted error to the host; in the host it counts them in the store itself.
-import { ipcRenderer } from 'electron';
 import { HostRequest } from '../static/js/MessageNames';
+import { send } from './sendToHost';
 import { HOST_LOG_FILES, PAGE_LOG_FILES, runsInPageProcess } from './logs/logFiles';
 import { createModuleLogger } from './logs/moduleLogger';
 import type { ModuleLogger } from './logs/moduleLogger';
@@ -10,7 +10,7 @@ import type { UploadLogState } from './logs/uploadLogReason';
 
 /** A page has no store: it reports each counted error to the host, which counts it. */
 const pageUploadLogState: UploadLogState = {
-  addErrorTimes: () => ipcRenderer.send(HostRequest.errorCountReport),
+  addErrorTimes: () => send(HostRequest.errorCountReport),
   setUploadLogReason: () => undefined,
   getUploadLogReason: () => 0,
   afterUploadLog: () => undefined,

@@ -2,7 +2,6 @@
 // every start-up script and module of the page. Hosted pages call its operations by name.
 import { clipboard, ipcRenderer } from 'electron';
 import { Config } from '../common/Config';
-import { isDebugOn } from '../common/debugSwitches';
 import { traceText } from '../common/logs/traceText';
 import { isMac } from '../common/platform';
 import { WindowIds } from '../static/js/WindowIds';
@@ -17,14 +16,12 @@ import type {
   WindowIdRecord,
   WindowSizeRequest,
 } from '../static/js/messages/hostServiceMessages';
-import type {
-  AnswerToAsker,
-  RelayAnswer,
-  RelayMessage,
-  RelayRequest,
-} from '../static/js/messages/relayMessages';
 import type { SendRecordToHost } from '../static/js/messages/contract';
+import { trace } from './page/bridgeTrace';
 import { runOnItsOwn } from './page/handlerRuns';
+import { addEntry, removeEntries } from './page/handlerRoutes';
+import type { Route } from './page/handlerRoutes';
+import { addRelayEntry, relayToPage, removeRelayEntries } from './page/relays';
 import { servedInPage } from './page/ownPageTrust';
 import { ask, onHostNotice, send } from './page/toHost';
 import { dialogOperations } from './page/operations/dialogHelper';
@@ -40,75 +37,9 @@ import { windowOpeningOperations } from './page/operations/windowOpening';
 
 type Handler = (value: unknown) => unknown;
 
-/** A registration; `key` tells registrations apart for their removal (the function itself, or a page's id of it). */
-interface Entry {
-  handler: Handler;
-  key: unknown;
-  /** Set on relay entries that take the signal only from the window registered under this id. */
-  from?: string;
-}
-
-const relayRoute = new Map<string, Entry[]>();
-const hostMessageRoute = new Map<string, Entry[]>();
-const pageEvents = new Map<string, Entry[]>();
-/** The callbacks of the page's asks that wait for their first answer, by the page's id of the ask. */
-const pendingAnswers = new Map<number, Handler>();
-let lastAskId = 0;
+const hostMessageRoute: Route = new Map();
+const pageEvents: Route = new Map();
 const hostListeners = new Map<string, (event: unknown, value: unknown) => void>();
-
-/** Traces an operation while `debug` is on; its line is built only then. */
-function trace(operation: string, line: () => unknown[]): void {
-  if (isDebugOn()) console.debug(`[RendererProcessHelper][${operation}]`, ...line());
-}
-
-function addEntry(route: Map<string, Entry[]>, signal: string, entry: Entry): void {
-  route.set(signal, [...(route.get(signal) ?? []), entry]);
-}
-
-/** Takes the entries of `key` (all of them when `key` is undefined) off the route of `signal`. */
-function removeEntries(route: Map<string, Entry[]>, signal: string, key: unknown): void {
-  const left = key === undefined ? [] : (route.get(signal) ?? []).filter((entry) => entry.key !== key);
-  if (left.length > 0) route.set(signal, left);
-  else route.delete(signal);
-}
-
-function isPromise(value: unknown): value is Promise<unknown> {
-  const candidate = value as { then?: unknown; catch?: unknown } | null;
-  return typeof candidate?.then === 'function' && typeof candidate.catch === 'function';
-}
-
-function sendAnswer(requestId: number, data: unknown): void {
-  const answer: RelayAnswer = { requestId, data };
-  send(HostRequest.relayAnswer, answer);
-}
-
-/**
- * Every relay entry of the signal runs on its own; while the asker waits, each answers: at once, when
- * its promise is fulfilled, or not at all (the host takes the first answer).
- */
-function onRelaySignal(signal: string, message: RelayMessage): void {
-  const { requestId } = message;
-  for (const { handler, from } of relayRoute.get(signal) ?? []) {
-    if (from !== undefined && from !== message.fromWindowId) continue;
-    const result = runOnItsOwn(signal, handler, message.data);
-    if (requestId === undefined || result === undefined) continue;
-    if (isPromise(result)) {
-      result.then(
-        (value) => sendAnswer(requestId, value),
-        () => undefined,
-      );
-    } else {
-      sendAnswer(requestId, result);
-    }
-  }
-}
-
-function onRelayAnswer(askId: number, answer: AnswerToAsker): void {
-  const callback = pendingAnswers.get(askId);
-  if (!callback) return;
-  pendingAnswers.delete(askId);
-  runOnItsOwn('the answer to an ask', callback, answer.data);
-}
 
 function listenToHost(signal: string): void {
   if (hostListeners.has(signal)) return;
@@ -126,9 +57,6 @@ function stopListeningToHost(signal: string): void {
   hostListeners.delete(signal);
 }
 
-onHostNotice(PageNotice.relaySignal, onRelaySignal);
-onHostNotice(PageNotice.relayAnswer, onRelayAnswer);
-
 /** `registeCallback` with the key by which `unRegisteCallback` finds the registration again. */
 function registeCallbackKeyed(signal: string, callback: unknown, key: unknown): boolean {
   trace('registeCallback', () => [`注册信号量 ${traceText(signal)} 的回调函数`]);
@@ -138,7 +66,7 @@ function registeCallbackKeyed(signal: string, callback: unknown, key: unknown): 
   }
   const handler = callback as Handler;
   trace('registerOtherPageCallBack', () => [`注册信号量 ${traceText(signal)} 的回调函数`]);
-  addEntry(relayRoute, signal, { handler, key });
+  addRelayEntry(signal, { handler, key });
   addEntry(hostMessageRoute, signal, { handler, key });
   listenToHost(signal);
   registerEventKeyed(signal, handler, key);
@@ -146,7 +74,7 @@ function registeCallbackKeyed(signal: string, callback: unknown, key: unknown): 
 }
 
 function unRegisteCallbackKeyed(signal: string, key?: unknown): void {
-  removeEntries(relayRoute, signal, key);
+  removeRelayEntries(signal, key);
   removeEntries(hostMessageRoute, signal, key);
   stopListeningToHost(signal);
   unRegisterEventKeyed(signal, key);
@@ -378,7 +306,7 @@ export const RendererProcessHelper = {
       console.warn(`[RendererProcessHelper][registeCallbackFrom]不是函数类型或窗口id${String(callback)}`);
       return false;
     }
-    addEntry(relayRoute, signal, { handler: callback as Handler, key: callback, from: winId });
+    addRelayEntry(signal, { handler: callback as Handler, key: callback, from: winId });
     return true;
   },
 
@@ -389,14 +317,7 @@ export const RendererProcessHelper = {
 
   /** The signal for the window `winId`, or for every other window; `callback` takes the first answer to this ask. */
   sendToOtherPage(signal: string, sendargs?: unknown, winId?: string, callback?: unknown): void {
-    trace('sendToOtherPage', () => [`给其他窗口发送信号 ${signal} 参数 ${traceText(sendargs)}`]);
-    const request: RelayRequest = { signal, data: sendargs, winId };
-    if (typeof callback === 'function') {
-      lastAskId += 1;
-      request.askId = lastAskId;
-      pendingAnswers.set(lastAskId, callback as Handler);
-    }
-    send(HostRequest.relayRequest, request);
+    relayToPage(signal, sendargs, winId, typeof callback === 'function' ? (callback as Handler) : undefined);
   },
 
   sendToMeetingPage(signal: string, sendargs?: unknown, callback?: unknown): void {

@@ -1,14 +1,11 @@
 // The expand button of the collapsed class window: a click asks the meeting page to show the meeting
 // window again, and the button's own window closes.
 import { RelaySignal } from '../static/js/MessageNames';
+import type { SendToMeetingPage } from '../static/js/messages/contract';
 
 /** What this page uses of the page bridge. */
 interface ExpandBridge {
-  sendToMeetingPage(
-    signal: typeof RelaySignal.showMeetingWindow,
-    data: Record<string, never>,
-    callback: () => void,
-  ): void;
+  sendToMeetingPage: SendToMeetingPage;
   closeWindow(): void;
 }
 

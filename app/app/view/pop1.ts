@@ -7,13 +7,13 @@ import type {
 } from '../static/js/messages/forwardedMessages';
 import { dialogAnswerSignal } from '../static/js/messages/forwardedMessages';
 import { HostRequest, PageNotice } from '../static/js/MessageNames';
-import type { SendRecordToHost } from '../static/js/messages/contract';
+import type { SendRecordToHost, SendToPage } from '../static/js/messages/contract';
 import { safeMarkup } from '../static/js/safeMarkup';
 
 /** What this page uses of the page bridge. */
 interface DialogBridge {
   registeCallback(signal: typeof PageNotice.startupData, callback: (options: DialogOptions) => void): boolean;
-  sendToOtherPage(signal: string, sendargs: unknown): void;
+  sendToOtherPage: SendToPage;
   sendToMainProcess: SendRecordToHost;
   closeBtnForWindowFunction(): void;
 }

@@ -7,10 +7,9 @@ import type {
   HostQueryName,
   PageNoticeArgs,
   PageNoticeName,
-  SendToHost,
 } from '../../static/js/messages/contract';
 
-export const send: SendToHost = (name, ...args) => ipcRenderer.send(name, ...args);
+export { send } from '../../common/sendToHost';
 
 export const ask: AskHost = (name, ...args) => ipcRenderer.invoke(name, ...args);
 

@@ -1,6 +1,7 @@
 // The source chooser's behaviour: tiles from the host's source lists, the selection, the three
 // options, and the choice sent to the host (or the cancel).
 import type { ChooserData, ScreenChoice, SourceRecord } from '../messages/chooserMessages';
+import type { SendToMeetingPage, SendToPage } from '../messages/contract';
 import {
   HostRequest,
   MeetingHostCommand,
@@ -24,16 +25,8 @@ export interface ChooserBridge {
     signal: typeof PageNotice.hostMessageToChooser,
     callback: (record: unknown) => void,
   ): boolean;
-  sendToMeetingPage(
-    signal: typeof MeetingRelay.getSdkType,
-    data: undefined,
-    callback: (engineType: unknown) => void,
-  ): void;
-  sendToOtherPage(
-    signal: typeof RelaySignal.chooserCancelled,
-    data: Record<string, never>,
-    winId: typeof WindowIds.projectionScreenUUID,
-  ): void;
+  sendToMeetingPage: SendToMeetingPage;
+  sendToOtherPage: SendToPage;
   sendToMainProcess(signal: typeof HostRequest.chooserCommand, choice: ScreenChoice): void;
   getStoreData(key: 'share_all_window_in_screen' | 'sharePcAudio'): Promise<unknown>;
   getPlatform(): string;

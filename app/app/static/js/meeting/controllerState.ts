@@ -2,6 +2,7 @@
 // page operations that the modules call back through the controller, so that a page's own version runs.
 import type { EventEmitter } from 'node:events';
 import type { RendererProcessHelper } from '../../../process/RendererProcessHelper';
+import type { AudioDeviceList, PlayDeviceList, VideoDeviceList } from '../messages/mediaRecords';
 import type { RtcSdk } from '../rtcsdk/RtcSdk';
 import type {
   DisplayInfo,
@@ -97,9 +98,9 @@ export interface ControllerCallbacks {
   registeAllCallback(): void;
   sendNetWork(data: unknown): void;
   startChoseScreen(reChose?: boolean): void;
-  getAudioDevices(): unknown;
-  getPlayDevices(): unknown;
-  getVideoDevices(): unknown;
+  getAudioDevices(): AudioDeviceList;
+  getPlayDevices(): PlayDeviceList;
+  getVideoDevices(): VideoDeviceList;
   setAudioDevices(audioDeviceId: unknown): boolean;
   setPlayDevices(playDeviceId: unknown): boolean;
   setVideoDevices(videoDeviceId: unknown): boolean;

@@ -12,6 +12,7 @@ import type {
 import type { AuxiliaryWindowMessage } from './auxiliaryWindowMessages';
 import type {
   DialogAnswerRecord,
+  DialogAnswerSignal,
   DialogOkAnswer,
   DialogOptions,
   ImageDownloadRequest,
@@ -65,7 +66,8 @@ export type RelayName =
   | (typeof RelaySignal)[keyof typeof RelaySignal]
   | (typeof MeetingRelay)[keyof typeof MeetingRelay]
   | (typeof HandsAndChatRelay)[keyof typeof HandsAndChatRelay]
-  | (typeof ToolbarRelay)[keyof typeof ToolbarRelay];
+  | (typeof ToolbarRelay)[keyof typeof ToolbarRelay]
+  | DialogAnswerSignal;
 
 /** A command record that the host passes on by its `cmd`, with any fields of that command. */
 export type CommandRecord = { cmd: string } & Record<string, unknown>;
@@ -224,12 +226,13 @@ export interface RelayArgs {
   [RelaySignal.ownCameraChange]: { data: OwnCameraNotice; answer: never };
   [RelaySignal.chooserCancelled]: { data: Record<string, never>; answer: never };
   [RelaySignal.showMeetingWindow]: { data: Record<string, never>; answer: never };
-  [MeetingRelay.getMeeting]: { data: undefined; answer: Record<string, unknown> };
+  /** The meeting page's `Meeting` as data, its credentials left out. */
+  [MeetingRelay.getMeeting]: { data: undefined; answer: unknown };
   [MeetingRelay.getSdkType]: { data: undefined; answer: 0 | 1 };
   [MeetingRelay.shareOption]: { data: { oper?: unknown; enable?: unknown }; answer: number };
   [MeetingRelay.openMeetSetting]: { data: undefined; answer: never };
   [MeetingRelay.getNetworkType]: { data: undefined; answer: number };
-  [MeetingRelay.videoSetting]: { data: { key: unknown; value: unknown }; answer: unknown };
+  [MeetingRelay.videoSetting]: { data: { key: unknown; value: unknown }; answer: number };
   [MeetingRelay.audioTest]: {
     data: 'startMicTest' | 'startSpeakerTest' | 'stopMicTest' | 'stopSpeakerTest';
     answer: unknown;
@@ -238,9 +241,10 @@ export interface RelayArgs {
   [MeetingRelay.audioDevices]: { data: undefined; answer: AudioDeviceList };
   [MeetingRelay.playDevices]: { data: undefined; answer: PlayDeviceList };
   [MeetingRelay.videoDevices]: { data: undefined; answer: VideoDeviceList };
-  [MeetingRelay.setAudioDevice]: { data: string; answer: boolean };
-  [MeetingRelay.setPlayDevice]: { data: string; answer: boolean };
-  [MeetingRelay.setVideoDevice]: { data: string; answer: boolean };
+  /** Each switch carries the device's id as the meeting page listed it. */
+  [MeetingRelay.setAudioDevice]: { data: unknown; answer: boolean };
+  [MeetingRelay.setPlayDevice]: { data: unknown; answer: boolean };
+  [MeetingRelay.setVideoDevice]: { data: unknown; answer: boolean };
   [MeetingRelay.choseScreenAgain]: { data: undefined; answer: never };
   [MeetingRelay.virtualBackgroundSupport]: { data: undefined; answer: boolean };
   [MeetingRelay.ignoreFeatureSupport]: { data: unknown; answer: unknown };
@@ -261,6 +265,8 @@ export interface RelayArgs {
   [ToolbarRelay.videoForbidden]: { data: { status: 0 | 1 }; answer: never };
   [ToolbarRelay.reconnectTip]: { data: boolean; answer: never };
   [ToolbarRelay.toast]: { data: { msg: string }; answer: never };
+  /** The user's answer to a dialog, from the dialog page to the page that asked for the dialog. */
+  [dialog: DialogAnswerSignal]: { data: DialogOkAnswer | 'cancel'; answer: never };
 }
 
 /** A page's one-way request to the host, as the page bridge sends it. */
@@ -282,3 +288,40 @@ export type AskHost = <N extends HostQueryName>(
   name: N,
   ...args: HostQueryArgs[N]['args']
 ) => Promise<HostQueryArgs[N]['answer']>;
+
+/** Takes the first answer to a relayed ask. */
+export type RelayAnswerTaker<N extends RelayName> = (answer: RelayArgs[N]['answer']) => void;
+
+/** The data of the relayed signal `N`: optional where it carries none. */
+export type RelayDataArg<N extends RelayName> = undefined extends RelayArgs[N]['data']
+  ? [data?: RelayArgs[N]['data']]
+  : [data: RelayArgs[N]['data']];
+
+/** The data of the relayed signal `N` (optional where it carries none), and the taker of its answer. */
+export type RelayDataAndAnswer<N extends RelayName> = undefined extends RelayArgs[N]['data']
+  ? [data?: RelayArgs[N]['data'], onAnswer?: RelayAnswerTaker<N>]
+  : [data: RelayArgs[N]['data'], onAnswer?: RelayAnswerTaker<N>];
+
+/** A relayed signal for the window `winId`, or for every other window; `onAnswer` takes the first answer. */
+export type SendToPage = <N extends RelayName>(
+  name: N,
+  data: RelayArgs[N]['data'],
+  winId?: string,
+  onAnswer?: RelayAnswerTaker<N>,
+) => void;
+
+/** A relayed signal for the meeting window; `onAnswer` takes its answer. */
+export type SendToMeetingPage = <N extends RelayName>(name: N, ...args: RelayDataAndAnswer<N>) => void;
+
+/** A window's handler of a relayed signal: it gives the answer to an ask, or a promise of it. */
+export type RelayHandler<N extends RelayName> = (
+  data: RelayArgs[N]['data'],
+) => [RelayArgs[N]['answer']] extends [never]
+  ? unknown
+  : RelayArgs[N]['answer'] | Promise<RelayArgs[N]['answer']>;
+
+/** Registers a window's handler of a relayed signal. */
+export type OnRelay = <N extends RelayName>(name: N, handler: RelayHandler<N>) => void;
+
+/** Registers a window's handler of a relayed signal that it takes from the window `winId` only. */
+export type OnRelayFrom = <N extends RelayName>(name: N, winId: string, handler: RelayHandler<N>) => void;

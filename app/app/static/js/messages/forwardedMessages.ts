@@ -78,8 +78,12 @@ export interface DialogAnswerRecord {
   answer: DialogHostAnswer;
 }
 
+/** The name of a signal that carries the answer to a dialog back to the asking page. */
+export type DialogAnswerSignal = `${typeof PageNotice.dialogAnswer}${string}`;
+
 /** The name of the signal that carries the answer to the dialog `id` back to the asking page. */
-export const dialogAnswerSignal = (id: number | string): string => `${PageNotice.dialogAnswer}${id}`;
+export const dialogAnswerSignal = (id: number | string): DialogAnswerSignal =>
+  `${PageNotice.dialogAnswer}${id}`;
 
 /** A picture to fetch into the image cache; the host takes "jpg" without `suffix`. */
 export interface ImageDownloadRequest {

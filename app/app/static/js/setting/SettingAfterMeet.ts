@@ -13,9 +13,15 @@ import { Setting } from './Setting';
 import { installSetting } from './settingFacade';
 
 /** The device switch for the decoded id; fails, sending nothing, when the id is malformed. */
-function switchDevice(signal: string, deviceId: unknown): Promise<boolean> {
+function switchDevice(
+  signal:
+    | typeof MeetingRelay.setAudioDevice
+    | typeof MeetingRelay.setPlayDevice
+    | typeof MeetingRelay.setVideoDevice,
+  deviceId: unknown,
+): Promise<boolean> {
   try {
-    return askMeetingWindow<boolean>(signal, decodedDeviceId(deviceId));
+    return askMeetingWindow(signal, decodedDeviceId(deviceId));
   } catch (error) {
     return Promise.reject(error as Error);
   }

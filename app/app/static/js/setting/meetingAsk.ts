@@ -1,10 +1,15 @@
 // The in-class settings window's requests to the meeting window: each waits for its own answer.
-import { RendererProcessHelper } from '../../../process/RendererProcessHelper';
+import { sendToPage } from '../../../process/page/relays';
+import type { RelayArgs, RelayDataArg, RelayName } from '../messages/contract';
+import { WindowIds } from '../WindowIds';
 
 /** Asks the meeting window; settles with its answer as given, or never when none comes. */
-export function askMeetingWindow<T>(signal: string, data?: unknown): Promise<T> {
+export function askMeetingWindow<N extends RelayName>(
+  signal: N,
+  ...[data]: RelayDataArg<N>
+): Promise<RelayArgs[N]['answer']> {
   return new Promise((resolve) => {
-    RendererProcessHelper.sendToMeetingPage(signal, data, (answer: unknown) => resolve(answer as T));
+    sendToPage(signal, data, WindowIds.meetWindowUUID, resolve);
   });
 }
 

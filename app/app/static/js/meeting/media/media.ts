@@ -2,6 +2,7 @@
 // and the notices each successful switch sends to the host, the other windows, the page and the class.
 import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
 import { isMac } from '../../../../common/platform';
+import { sendToPage } from '../../../../process/page/relays';
 import { HostRequest, RelaySignal, ScreenToolsCommand } from '../../MessageNames';
 import type { MeetingController } from '../controllerState';
 import type { OwnCameraNotice } from '../../messages/relayMessages';
@@ -77,7 +78,7 @@ function announce(controller: Controller, media: Media, op: 0 | 1): void {
   RendererProcessHelper.sendToMainProcess(HostRequest.screenToolsCommand, notice);
   if (media === 'video') {
     const camera: OwnCameraNotice = { op: op === 1 ? 'open' : 'close' };
-    RendererProcessHelper.sendToOtherPage(RelaySignal.ownCameraChange, camera);
+    sendToPage(RelaySignal.ownCameraChange, camera);
   }
   tellPage(controller, media, op);
   if (asRecord(controller.RtMUtil)) {

@@ -2,7 +2,7 @@
 // credentials, the engine type, the share options, the device lists and switches, the network type,
 // the video settings, the in-class settings window's audio-test and preview commands and the
 // engine's feature support.
-import { RendererProcessHelper } from '../../../../process/RendererProcessHelper';
+import { onRelay } from '../../../../process/page/relays';
 import { MeetingRelay } from '../../MessageNames';
 import type { MeetingController } from '../controllerState';
 import { isAgoraEngineType } from '../../rtcsdk/RtcSdk';
@@ -130,25 +130,25 @@ function ignoreFeatureSupport(controller: Controller, ignore: unknown): number {
 
 /** Registers the relay answers, in their order. */
 export function registerRelayAnswers(controller: Controller): void {
-  const answers: [string, (data: unknown) => unknown][] = [
-    [MeetingRelay.getMeeting, () => meetingWithoutCredentials(controller.Meeting)],
-    [MeetingRelay.getSdkType, () => (isAgoraEngineType(controller.sdkType) ? 0 : 1)],
-    [MeetingRelay.shareOption, (change) => shareOption(controller, change)],
-    [MeetingRelay.audioDevices, () => controller.getAudioDevices()],
-    [MeetingRelay.playDevices, () => controller.getPlayDevices()],
-    [MeetingRelay.videoDevices, () => controller.getVideoDevices()],
-    [MeetingRelay.setAudioDevice, (id) => controller.setAudioDevices(id)],
-    [MeetingRelay.setPlayDevice, (id) => controller.setPlayDevices(id)],
-    [MeetingRelay.setVideoDevice, (id) => controller.setVideoDevices(id)],
-    [MeetingRelay.choseScreenAgain, () => choseScreenAgain(controller)],
-    [MeetingRelay.openMeetSetting, openSettings],
-    [MeetingRelay.getNetworkType, () => controller.networkType],
-    [MeetingRelay.videoSetting, (change) => videoSetting(controller, change)],
-    [MeetingRelay.audioTest, (command) => mediaCommand(controller, AUDIO_TESTS, command)],
-    [MeetingRelay.cameraPreview, (command) => mediaCommand(controller, PREVIEWS, command)],
-    [MeetingRelay.virtualBackgroundSupport, () => controller.rtcSdk?.isVirtualBackgroundSupported() ?? false],
-    [MeetingRelay.ignoreFeatureSupport, (ignore) => ignoreFeatureSupport(controller, ignore)],
-    [MeetingRelay.ignoreFeatureSupportQuery, () => controller.isIgnoreFeatureSupported()],
-  ];
-  for (const [signal, answer] of answers) RendererProcessHelper.registeCallback(signal, answer);
+  onRelay(MeetingRelay.getMeeting, () => meetingWithoutCredentials(controller.Meeting));
+  onRelay(MeetingRelay.getSdkType, () => (isAgoraEngineType(controller.sdkType) ? 0 : 1));
+  onRelay(MeetingRelay.shareOption, (change) => shareOption(controller, change));
+  onRelay(MeetingRelay.audioDevices, () => controller.getAudioDevices());
+  onRelay(MeetingRelay.playDevices, () => controller.getPlayDevices());
+  onRelay(MeetingRelay.videoDevices, () => controller.getVideoDevices());
+  onRelay(MeetingRelay.setAudioDevice, (id) => controller.setAudioDevices(id));
+  onRelay(MeetingRelay.setPlayDevice, (id) => controller.setPlayDevices(id));
+  onRelay(MeetingRelay.setVideoDevice, (id) => controller.setVideoDevices(id));
+  onRelay(MeetingRelay.choseScreenAgain, () => choseScreenAgain(controller));
+  onRelay(MeetingRelay.openMeetSetting, openSettings);
+  onRelay(MeetingRelay.getNetworkType, () => controller.networkType);
+  onRelay(MeetingRelay.videoSetting, (change) => videoSetting(controller, change));
+  onRelay(MeetingRelay.audioTest, (command) => mediaCommand(controller, AUDIO_TESTS, command));
+  onRelay(MeetingRelay.cameraPreview, (command) => mediaCommand(controller, PREVIEWS, command));
+  onRelay(
+    MeetingRelay.virtualBackgroundSupport,
+    () => controller.rtcSdk?.isVirtualBackgroundSupported() ?? false,
+  );
+  onRelay(MeetingRelay.ignoreFeatureSupport, (ignore) => ignoreFeatureSupport(controller, ignore));
+  onRelay(MeetingRelay.ignoreFeatureSupportQuery, () => controller.isIgnoreFeatureSupported());
 }

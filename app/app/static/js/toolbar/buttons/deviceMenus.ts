@@ -21,7 +21,16 @@ type DeviceKind = 'audio' | 'play' | 'video';
 /** Each device list: its element, the answer's fields, the remembered current id and the switch. */
 const kinds: Record<
   DeviceKind,
-  { list: string; current: string; devices: string; known: keyof DevInfos; switchSignal: string }
+  {
+    list: string;
+    current: string;
+    devices: string;
+    known: keyof DevInfos;
+    switchSignal:
+      | typeof MeetingRelay.setAudioDevice
+      | typeof MeetingRelay.setPlayDevice
+      | typeof MeetingRelay.setVideoDevice;
+  }
 > = {
   audio: {
     list: 'audioList',

@@ -1,6 +1,7 @@
 // The presses of the toolbar's buttons: each asks the meeting page, through the host or as a relay
 // request, and the new state comes back through the host; the invitation code and its copy controls.
 import { MeetingHostCommand, MeetingRelay, RelaySignal, ToolbarRelay } from '../../MessageNames';
+import type { SendToMeetingPage } from '../../messages/contract';
 import { pressAnnotation, pressWhiteBoard } from './boardWindows';
 import { buttonStatus } from '../state/buttonStates';
 import { pressActivities, pressMore } from './menuWindows';
@@ -22,7 +23,7 @@ export function markQrAvailable(): void {
   invitation.qrAvailable = true;
 }
 
-const toMeetingPage = (signal: string, data?: unknown): void => pageBridge()?.sendToMeetingPage(signal, data);
+const toMeetingPage: SendToMeetingPage = (name, ...args) => pageBridge()?.sendToMeetingPage(name, ...args);
 
 function pressCamera(): void {
   if (toolbarState.m_videoMuteStatus) toMeetingPage(ToolbarRelay.videoPressForbidden, { oper: 1 });

@@ -3,27 +3,15 @@
 // (relays from any other window are not taken).
 import { HandsAndChatRelay, MeetingRelay } from '../../MessageNames';
 import { WindowIds } from '../../WindowIds';
-import type {
-  HandUpAnswer,
-  HandUpPress,
-  RaisedHand,
-  TypedChatLine,
-} from '../../messages/handsAndChatMessages';
+import type { HandUpAnswer, HandUpPress, RaisedHand } from '../../messages/handsAndChatMessages';
 import { asRecord } from '../../meeting/pageValues';
+import type { SendToMeetingPage } from '../../messages/contract';
 import { ProxyCreateALObj } from './answerList';
 import type { AnswerListObj } from './answerList';
 import { CommentBox } from './commentBox';
 
 /** The most raise-hand rows the toolbar shows. */
 export const MAX_SHOWN_HANDS = 100;
-
-/** The records the toolbar sends to the meeting page, by relay name. */
-interface SentRecords {
-  [HandsAndChatRelay.handUpAnswer]: HandUpAnswer;
-  [HandsAndChatRelay.handUpPress]: HandUpPress;
-  [HandsAndChatRelay.typedChatLine]: TypedChatLine;
-  [MeetingRelay.shareOption]: { oper: 'openPIP'; enable: boolean };
-}
 
 type ReceivedSignal =
   | typeof HandsAndChatRelay.handUpList
@@ -33,8 +21,8 @@ type ReceivedSignal =
 /** What this part of the toolbar uses of the page bridge (`RendererProcessHelper` fits it). */
 export interface HandsAndChatBridge {
   /** Relay requests of `signal` from the window registered under `winId` only. */
-  registeCallbackFrom(signal: ReceivedSignal, winId: string, handler: (record: unknown) => void): boolean;
-  sendToMeetingPage<S extends keyof SentRecords>(signal: S, data: SentRecords[S]): void;
+  registeCallbackFrom(signal: ReceivedSignal, winId: string, handler: (record: unknown) => void): void;
+  sendToMeetingPage: SendToMeetingPage;
 }
 
 /** The toolbar page's own setters that the raise-hand state drives, and its click-through. */

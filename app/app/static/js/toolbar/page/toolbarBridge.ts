@@ -1,5 +1,6 @@
 // What the toolbar page uses of the page bridge, and the bridge itself when the page has one.
 import type { HostRequest } from '../../MessageNames';
+import type { OnRelayFrom, SendToMeetingPage } from '../../messages/contract';
 import type { MousePassThroughOptions, PointInWindow } from '../../messages/hostServiceMessages';
 import type { ToolbarCommandRecord } from '../../messages/toolbarMessages';
 
@@ -24,10 +25,10 @@ export type ToolbarWindowOptions = Record<string, unknown> & { id: string };
 export interface ToolbarBridge {
   registeCallback(signal: string, callback: (value: never) => void): boolean;
   /** Relay requests of `signal` from the window registered under `winId` only. */
-  registeCallbackFrom(signal: string, winId: string, callback: (value: never) => void): boolean;
+  registeCallbackFrom: OnRelayFrom;
   sendToMainProcess(signal: typeof HostRequest.toolbarCommand, record: ToolbarCommandRecord): void;
   sendToMainProcess(signal: typeof HostRequest.toolbarStateQuery): void;
-  sendToMeetingPage(signal: string, data?: unknown, callback?: (answer: never) => void): void;
+  sendToMeetingPage: SendToMeetingPage;
   closeBtnForWindowFunction(): void;
   showWindow(winId: string): void;
   hideWindow(winId: string): void;

@@ -2,6 +2,7 @@
 // reconnecting tip, toasts and the expand button; each is taken from the meeting window only.
 import { RelaySignal, ToolbarRelay } from '../../MessageNames';
 import { asRecord } from '../../meeting/pageValues';
+import type { RelayName } from '../../messages/contract';
 import { WindowIds } from '../../WindowIds';
 import { switchReconnectTip } from './netTips';
 import { showToast } from './tips';
@@ -9,7 +10,7 @@ import { pageBridge } from '../page/toolbarBridge';
 import { showElement } from '../page/toolbarElements';
 import { toolbarState } from '../page/toolbarState';
 
-const relays: [string, (data: unknown) => void][] = [
+const relays: [RelayName, (data: unknown) => void][] = [
   [
     ToolbarRelay.videoForbidden,
     (data) => {
