@@ -9,3 +9,5 @@ lifecycle.stayAlive(false);
 hostLog.enabled = false;
 
 export { driver } from './driverApi';
+export type { WindowState } from './driverApi';
+export type { FakeClock } from './system/fakeClock';

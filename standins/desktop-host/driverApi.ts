@@ -34,6 +34,15 @@ import { elevatedPrompt } from '../native/sudoPrompt';
 import { engineScripts } from '../engines/engineScript';
 import type { PromptAnswer } from '../native/sudoPrompt';
 
+/** A window's host-side state at the moment it was read. */
+export interface WindowState {
+  readonly options: Electron.BrowserWindowConstructorOptions;
+  readonly alwaysOnTopLevel: string;
+  readonly mousePassThrough: { ignore: boolean; forward: boolean };
+  readonly windowButtonsShown: boolean;
+  readonly hasMenu: boolean;
+}
+
 /** A window or a page, as the client's code (typed against the desktop host) holds it. */
 type Target = Electron.BrowserWindow | Electron.WebContents | BrowserWindow | WebContents;
 
@@ -259,6 +268,22 @@ export const driver = {
   /** Where the window stands above the others: its always-on-top level, "normal" when it is not on top. */
   alwaysOnTopLevel(window: Electron.BrowserWindow): string {
     return (window as unknown as BrowserWindow).alwaysOnTopLevel();
+  },
+
+  /**
+   * What the host keeps of a window that the client's own calls cannot read back: the options it was
+   * made with, its always-on-top level ("normal" when it is not on top), whether clicks pass through it,
+   * whether its macOS window buttons show and whether it has a menu.
+   */
+  windowState(window: Electron.BrowserWindow): WindowState {
+    const host = window as unknown as BrowserWindow;
+    return {
+      options: host.options,
+      alwaysOnTopLevel: host.alwaysOnTopLevel(),
+      mousePassThrough: host.mousePassThrough(),
+      windowButtonsShown: host.windowButtonsShown(),
+      hasMenu: host.hasMenu(),
+    };
   },
 
   /** The window's close button. */
