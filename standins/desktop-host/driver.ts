@@ -9,5 +9,6 @@ lifecycle.stayAlive(false);
 hostLog.enabled = false;
 
 export { driver } from './driverApi';
-export type { WindowState } from './driverApi';
+export type { MessageWatch, Watched, WindowState } from './driverApi';
+export type { FrameIdentity } from './pages/frames/frames';
 export type { FakeClock } from './system/fakeClock';
