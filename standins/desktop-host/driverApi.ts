@@ -368,6 +368,21 @@ export const driver = {
     return text;
   },
 
+  /** The proxy settings the default profile was last given, undefined when none. */
+  proxySettings(): Electron.ProxyConfig | undefined {
+    return session.defaultSession.proxy;
+  },
+
+  /** The default profile forgets the proxy settings it was given, as if none had been. */
+  forgetProxySettings(): void {
+    session.defaultSession.proxy = undefined;
+  },
+
+  /** How many times the default profile's cookie jar has been written to disk in this run. */
+  cookieJarWrites(): number {
+    return session.defaultSession.cookies.flushes;
+  },
+
   /** The window's close button. */
   closeByUser(window: Electron.BrowserWindow): void {
     window.close();
