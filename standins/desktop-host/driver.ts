@@ -12,3 +12,5 @@ export { driver } from './driverApi';
 export type { MessageWatch, Watched, WindowState } from './driverApi';
 export type { FrameIdentity } from './pages/frames/frames';
 export type { FakeClock } from './system/fakeClock';
+export type { HostPlatform } from './app/runSettings';
+export type { DisplaySetting } from './system/screen';
