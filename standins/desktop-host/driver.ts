@@ -9,3 +9,8 @@ lifecycle.stayAlive(false);
 hostLog.enabled = false;
 
 export { driver } from './driverApi';
+export type { MessageWatch, Watched, WindowState } from './driverApi';
+export type { FrameIdentity } from './pages/frames/frames';
+export type { FakeClock } from './system/fakeClock';
+export type { HostPlatform } from './app/runSettings';
+export type { DisplaySetting } from './system/screen';

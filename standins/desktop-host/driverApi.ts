@@ -9,6 +9,11 @@ import { BrowserWindow } from './windows/browserWindow';
 import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dialog';
 import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
 import { forcedLoadFailures } from './pages/loading/documentLoader';
+import { readScript } from './pages/loading/sourceScripts';
+import { ipcMain } from './pages/ipc';
+import { messageWatchers } from './pages/messageLog';
+import type { MessageFromPage, MessageToPage } from './pages/messageLog';
+import type { FrameIdentity } from './pages/frames/frames';
 import { movePointer } from './pages/pagePointer';
 import { localFileGuard } from './pages/loading/localFiles';
 import { globalShortcut } from './system/globalShortcut';
@@ -33,6 +38,31 @@ import type { HostCounts } from './app/hostCounts';
 import { elevatedPrompt } from '../native/sudoPrompt';
 import { engineScripts } from '../engines/engineScript';
 import type { PromptAnswer } from '../native/sudoPrompt';
+
+/** A window's host-side state at the moment it was read. */
+export interface WindowState {
+  readonly options: Electron.BrowserWindowConstructorOptions;
+  readonly alwaysOnTopLevel: string;
+  readonly mousePassThrough: { ignore: boolean; forward: boolean };
+  readonly windowButtonsShown: boolean;
+  readonly hasMenu: boolean;
+}
+
+/** A message a watch saw, with its page as the client's code holds it. */
+export type Watched<Message> = Omit<Message, 'page'> & { readonly page: Electron.WebContents };
+
+/** The messages a watch has seen so far, oldest first, until it is stopped. */
+export interface MessageWatch<Message> {
+  readonly messages: readonly Watched<Message>[];
+  readonly stop: () => void;
+}
+
+function watch<Message>(watchers: Set<(message: Message) => void>): MessageWatch<Message> {
+  const messages: Watched<Message>[] = [];
+  const watcher = (message: Message) => void messages.push(message as unknown as Watched<Message>);
+  watchers.add(watcher);
+  return { messages, stop: () => void watchers.delete(watcher) };
+}
 
 /** A window or a page, as the client's code (typed against the desktop host) holds it. */
 type Target = Electron.BrowserWindow | Electron.WebContents | BrowserWindow | WebContents;
@@ -259,6 +289,98 @@ export const driver = {
   /** Where the window stands above the others: its always-on-top level, "normal" when it is not on top. */
   alwaysOnTopLevel(window: Electron.BrowserWindow): string {
     return (window as unknown as BrowserWindow).alwaysOnTopLevel();
+  },
+
+  /**
+   * What the host keeps of a window that the client's own calls cannot read back: the options it was
+   * made with, its always-on-top level ("normal" when it is not on top), whether clicks pass through it,
+   * whether its macOS window buttons show and whether it has a menu.
+   */
+  windowState(window: Electron.BrowserWindow): WindowState {
+    const host = window as unknown as BrowserWindow;
+    return {
+      options: host.options,
+      alwaysOnTopLevel: host.alwaysOnTopLevel(),
+      mousePassThrough: host.mousePassThrough(),
+      windowButtonsShown: host.windowButtonsShown(),
+      hasMenu: host.hasMenu(),
+    };
+  },
+
+  /**
+   * From now on until `stop`, every message the host sends to a page: the page, its address at the
+   * sending, the channel and the arguments.
+   */
+  watchMessagesToPages(): MessageWatch<MessageToPage> {
+    return watch(messageWatchers.toPages);
+  },
+
+  /**
+   * From now on until `stop`, every message a page sends to the host (one-way, synchronous or an
+   * invoke with the answer it awaits), as the host receives it.
+   */
+  watchMessagesFromPages(): MessageWatch<MessageFromPage> {
+    return watch(messageWatchers.fromPages);
+  },
+
+  /**
+   * The page's own code sends a one-way message to the host, from its main frame or from `frame`: the
+   * records a hostile or stale page can send, which no script of the client's would.
+   */
+  sendFromPage(target: Target, channel: string, args: unknown[], frame?: FrameIdentity): void {
+    ipcMain.receive(contentsOf(target), channel, args, frame);
+  },
+
+  /** The page's own code sends a synchronous message to the host; the answer it gets. */
+  sendSyncFromPage(target: Target, channel: string, args: unknown[], frame?: FrameIdentity): unknown {
+    return ipcMain.receiveSync(contentsOf(target), channel, args, frame);
+  },
+
+  /** The page's own code invokes the host's handler of the channel; the answer it awaits. */
+  invokeFromPage(target: Target, channel: string, args: unknown[], frame?: FrameIdentity): Promise<unknown> {
+    return ipcMain.invoke(contentsOf(target), channel, args, frame);
+  },
+
+  /** Whether the host listens for one-way and synchronous messages on the channel. */
+  listensTo(channel: string): boolean {
+    return ipcMain.listenerCount(channel) > 0;
+  },
+
+  /** A load in the page fails with the network error code, in its main frame or in a frame of it. */
+  loadFailed(target: Target, errorCode: number, isMainFrame = true): void {
+    const contents = contentsOf(target);
+    contents.emit(
+      'did-fail-load',
+      hostEvent(),
+      errorCode,
+      'ERR',
+      contents.getURL(),
+      isMainFrame,
+      process.pid,
+      1,
+    );
+  },
+
+  /** The text of a page script as the host loads it (bundled from its TypeScript source when no build is beside it). */
+  pageScriptText(path: string): string {
+    const text = readScript(path, 'page');
+    if (text === undefined) throw new Error(`no page script at ${path}`);
+    return text;
+  },
+
+  /** The proxy settings the default profile was last given, undefined when none. */
+  proxySettings(): Electron.ProxyConfig | undefined {
+    return session.defaultSession.proxy;
+  },
+
+  /** The default profile forgets the proxy settings it was given, as if none had been. */
+  forgetProxySettings(): void {
+    session.defaultSession.proxy = undefined;
+  },
+
+  /** How many times the default profile's cookie jar has been written to disk in this run. */
+  cookieJarWrites(): number {
+    return session.defaultSession.cookies.flushes;
   },
 
   /** The window's close button. */

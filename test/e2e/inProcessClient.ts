@@ -2,11 +2,10 @@
 // own, up to its class list; what the end-to-end tests of a class share.
 import type Electron from 'electron';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
-import { driver } from '../../standins/desktop-host/driver';
+import { driver, type HostPlatform } from '../../standins/desktop-host/driver';
 import { startWebService } from '../../standins/web-service/server';
 import type { WebService } from '../../standins/web-service/server';
 import { useConfig } from '../support/useConfig';
-import type { HostPlatform } from '../../standins/desktop-host/app/runSettings';
 
 export interface InProcessClient {
   /** The web-service stand-in the client talks to. */

@@ -2,8 +2,7 @@
 // expectations stand in one table, and each test file walks one run with a client of its own.
 import type Electron from 'electron';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { HostPlatform } from '../../standins/desktop-host/app/runSettings';
-import { driver } from '../../standins/desktop-host/driver';
+import { driver, type HostPlatform } from '../../standins/desktop-host/driver';
 import type { SimAgoraEngine } from '../../standins/engines/agora/simAgoraEngine';
 import { SCREEN_UID_OFFSET, startBot } from '../../standins/engines/bots/bot';
 import type { Bot } from '../../standins/engines/bots/bot';

@@ -4,10 +4,9 @@
 import type Electron from 'electron';
 import { screen } from 'electron';
 import { expect, vi } from 'vitest';
-import { driver } from '../../standins/desktop-host/driver';
+import { driver, type DisplaySetting } from '../../standins/desktop-host/driver';
 import { startBot } from '../../standins/engines/bots/bot';
 import type { Bot } from '../../standins/engines/bots/bot';
-import type { DisplaySetting } from '../../standins/desktop-host/system/screen';
 import { opened, pageAt } from './classRoad';
 
 /** The pages of the sharing windows: chooser, toolbar, picture-in-picture, video box. */

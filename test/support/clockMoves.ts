@@ -1,6 +1,6 @@
 // Moving the headless host's fake clock while a test waits on what comes after a timer of the client, or
 // on something real (a page's load, a message) that its timers may hold up.
-import type { FakeClock } from '../../standins/desktop-host/system/fakeClock';
+import type { FakeClock } from '../../standins/desktop-host/driver';
 
 export interface ClockMoves {
   /** The clock time after which the wait fails, in milliseconds (120 s by default). */

@@ -4,6 +4,8 @@ import { hostEvent } from '../app/hostEvent';
 import { defineFrameGetter } from '../windows/webFrameMain';
 import type { WebContents } from '../windows/webContents';
 import { identityOf, liveFrameHost } from './frames/frames';
+import { noteMessageFromPage } from './messageLog';
+import type { MessageFromPage } from './messageLog';
 import type { FrameIdentity } from './frames/frames';
 
 type Handler = (event: object, ...args: unknown[]) => unknown;
@@ -69,6 +71,7 @@ class IpcMain extends EventEmitter {
    * has been destroyed meanwhile is dropped, as its end of the channel is gone.
    */
   receive(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): void {
+    noteMessageFromPage({ page: sender, channel, args, kind: 'one-way' });
     const copied = copyMessage(args);
     deliverFrom(sender, () => {
       if (!sender.isDestroyed()) this.emit(channel, mainEvent(sender, frame), ...copied);
@@ -80,6 +83,7 @@ class IpcMain extends EventEmitter {
    * waits for `event.returnValue`. A listener's failure is the host's own; the page gets undefined.
    */
   receiveSync(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): unknown {
+    noteMessageFromPage({ page: sender, channel, args, kind: 'sync' });
     const copied = copyMessage(args);
     deliverPendingFrom(sender);
     if (this.listenerCount(channel) === 0) {
@@ -98,8 +102,15 @@ class IpcMain extends EventEmitter {
    * page as a plain Error carrying its text only.
    */
   invoke(sender: WebContents, channel: string, args: unknown[], frame = senderOf(sender)): Promise<unknown> {
+    const message: { -readonly [K in keyof MessageFromPage]: MessageFromPage[K] } = {
+      page: sender,
+      channel,
+      args,
+      kind: 'invoke',
+    };
+    noteMessageFromPage(message);
     const copied = copyMessage(args);
-    return new Promise((resolve, reject) => {
+    const answer = new Promise((resolve, reject) => {
       const fail = (error: unknown) => {
         console.error(`Error occurred in handler for '${channel}':`, error);
         const text = String(error);
@@ -125,6 +136,8 @@ class IpcMain extends EventEmitter {
           .then((answer) => deliverLater(() => resolve(answer)), fail);
       });
     });
+    message.answer = answer;
+    return answer;
   }
 }
 

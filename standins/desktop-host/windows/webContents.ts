@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type Electron from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { copyMessage, deliverLater } from '../pages/delivery';
+import { noteMessageToPage } from '../pages/messageLog';
 import { DownloadAnswer, loadDocument } from '../pages/loading/documentLoader';
 import type { LoadedDocument } from '../pages/loading/documentLoader';
 import { FrameHost } from '../pages/frames/frames';
@@ -461,6 +462,7 @@ export class WebContents extends EventEmitter {
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
     if (typeof channel !== 'string') throw new TypeError('Missing required channel argument');
+    noteMessageToPage({ page: this, url: this.getURL(), channel, args });
     const copied = copyMessage(args);
     if (this.committing) this.committing.push([channel, copied]);
     else this.page?.receive(channel, copied);

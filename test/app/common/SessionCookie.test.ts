@@ -1,8 +1,8 @@
-import { crashReporter } from 'electron';
+import { crashReporter, session } from 'electron';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../app/app/common/Config';
 import { CRASH_REPORTER_COOKIE_DELAY_MS, SessionCookie } from '../../../app/app/common/SessionCookie';
-import { session } from '../../../standins/desktop-host/app/session';
+import { driver } from '../../../standins/desktop-host/driver';
 
 const domain = Config.getConfigVal('domain') ?? '';
 const otherSite = 'http://other.invalid';
@@ -55,11 +55,11 @@ describe('the user record follows the login cookies', () => {
   });
 
   it('writes the jar to disk after every change of any cookie', async () => {
-    const before = cookies.flushes;
+    const before = driver.cookieJarWrites();
     await setCookie('unwatched', 'x');
     await setCookie('UID', '9', otherSite);
     await cookies.remove(domain, 'unwatched');
-    expect(cookies.flushes - before).toBe(3);
+    expect(driver.cookieJarWrites() - before).toBe(3);
   });
 
   it('logs out on removal of the user id, while crash reports keep the last one', async () => {

@@ -13,7 +13,7 @@ async function newRun(values: Partial<Record<'proxy' | 'userAgent', unknown>> = 
   vi.resetModules();
   const { Config } = await import('../../../app/app/common/Config');
   const { SessionCookie } = await import('../../../app/app/common/SessionCookie');
-  const { session } = await import('../../../standins/desktop-host/app/session');
+  const { session } = await import('electron');
   const { driver } = await import('../../../standins/desktop-host/driver');
   const read = Config.getConfigVal.bind(Config);
   const configured = { ...values };
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('start-up of the browsing profile', () => {
   it('knows the user of an earlier run from the jar and starts once however many windows start it', async () => {
-    const { SessionCookie, defaultSession, domain, configured } = await newRun({ proxy: false });
+    const { SessionCookie, defaultSession, driver, domain, configured } = await newRun({ proxy: false });
     await defaultSession.cookies.set({ url: domain, name: 'UID', value: '1001' });
     expect(SessionCookie.isLogin()).toBe(false);
     SessionCookie.init();
@@ -40,14 +40,14 @@ describe('start-up of the browsing profile', () => {
     const agent = defaultSession.getUserAgent();
     const jarReads = vi.spyOn(defaultSession.cookies, 'get');
     Object.assign(configured, { proxy: true, userAgent: 'Mozilla/5.0 (Linux;x;1) later' });
-    defaultSession.proxy = undefined;
+    driver.forgetProxySettings();
     SessionCookie.init();
     SessionCookie.init();
     await settle();
     expect(defaultSession.cookies.listenerCount('changed')).toBe(watchers);
     expect(defaultSession.listenerCount('will-download')).toBe(downloads);
     expect(defaultSession.getUserAgent()).toBe(agent);
-    expect(defaultSession.proxy).toBeUndefined();
+    expect(driver.proxySettings()).toBeUndefined();
     expect(jarReads).not.toHaveBeenCalled();
     await SessionCookie.clearCookies();
   });
@@ -67,10 +67,10 @@ describe('start-up of the browsing profile', () => {
     ['', { mode: 'direct' }],
     [true, undefined],
   ])('with proxy %j sets the proxy mode to %j', async (proxy, expected) => {
-    const { SessionCookie, defaultSession } = await newRun({ proxy });
-    defaultSession.proxy = undefined;
+    const { SessionCookie, driver } = await newRun({ proxy });
+    driver.forgetProxySettings();
     SessionCookie.init();
-    expect(defaultSession.proxy).toEqual(expected);
+    expect(driver.proxySettings()).toEqual(expected);
   });
 
   it('carries the configured user agent with this machine between its parentheses', async () => {

@@ -12,8 +12,6 @@ import { asSent } from '../../../../app/app/process/bridge/argsReaders';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
 import type { HostQueryName, HostRequestName } from '../../../../app/app/static/js/messages/contract';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
-import type { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 const startupScript = fileURLToPath(
@@ -97,9 +95,9 @@ async function trustedPage(): Promise<WebContents> {
 }
 
 /** The sending page; a request that closed its window is sent from a new one. */
-async function sender(): Promise<HostWebContents> {
+async function sender(): Promise<WebContents> {
   if (page.isDestroyed()) page = await trustedPage();
-  return page as unknown as HostWebContents;
+  return page;
 }
 
 const uncaught: unknown[] = [];
@@ -146,14 +144,14 @@ describe('hostile records from a trusted page', () => {
         else failedQueries.push(`${channel} with ${name}: ${error.message}`);
       };
       for (const args of [[record], [record, record, record]]) {
-        for (const channel of requests) hostIpc.receive(await sender(), channel, args);
+        for (const channel of requests) driver.sendFromPage(await sender(), channel, args);
         await settle();
         const from = await sender();
         await Promise.all(
           queries.map((channel) =>
-            hostIpc.listenerCount(channel) > 0
-              ? hostIpc.receiveSync(from, channel, args)
-              : hostIpc.invoke(from, channel, args).catch(noteFailure(channel)),
+            driver.listensTo(channel)
+              ? driver.sendSyncFromPage(from, channel, args)
+              : driver.invokeFromPage(from, channel, args).catch(noteFailure(channel)),
           ),
         );
       }
@@ -179,8 +177,8 @@ describe('hostile records from a trusted page', () => {
     servePageQuery(`test-${how}-query` as HostQueryName, asSent, fail);
     servePageRequest(`test-${how}-request` as HostRequestName, asSent, fail);
     const from = await sender();
-    await expect(hostIpc.invoke(from, `test-${how}-query`, [null])).resolves.toBeNull();
-    hostIpc.receive(from, `test-${how}-request`, [null]);
+    await expect(driver.invokeFromPage(from, `test-${how}-query`, [null])).resolves.toBeNull();
+    driver.sendFromPage(from, `test-${how}-request`, [null]);
     await settle();
     expect(errors()).toHaveLength(2);
     expect(errors()[0]).toContain('a field of null');
@@ -189,10 +187,10 @@ describe('hostile records from a trusted page', () => {
 
   it('leave the host serving', async () => {
     const from = await sender();
-    hostIpc.receive(from, HostRequest.setStoreData, [{ key: 'after', value: { still: 'served' } }]);
+    driver.sendFromPage(from, HostRequest.setStoreData, [{ key: 'after', value: { still: 'served' } }]);
     await settle();
     expect(StoreHelper.getDefault().get('after')).toEqual({ still: 'served' });
-    await expect(hostIpc.invoke(from, HostQuery.getStoreData, ['after'])).resolves.toEqual({
+    await expect(driver.invokeFromPage(from, HostQuery.getStoreData, ['after'])).resolves.toEqual({
       still: 'served',
     });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

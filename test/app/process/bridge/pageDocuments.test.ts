@@ -1,15 +1,13 @@
 import { pathToFileURL } from 'node:url';
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { registerPresentationFiles } from '../../../../app/app/process/downloads/presentationFiles';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
-import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
 import { localPage, openPage, settle, useTestServer } from '../../../support/testPages';
 
 const foreign = useTestServer();
@@ -45,11 +43,10 @@ const changes: Record<string, { change: (page: WebContents) => Promise<unknown>;
 
 /** The host's notices `notice` to `page` from now on: their arguments. */
 function noticesTo(page: WebContents, notice: string): () => unknown[][] {
-  const sent = vi.spyOn(HostWebContents.prototype, 'send');
+  const { messages, stop } = driver.watchMessagesToPages();
+  onTestFinished(stop);
   return () =>
-    sent.mock.calls.flatMap(([channel, ...args], index) =>
-      channel === notice && sent.mock.contexts[index] === (page as unknown) ? [args] : [],
-    );
+    messages.flatMap(({ page: to, channel, args }) => (channel === notice && to === page ? [[...args]] : []));
 }
 
 describe('an ask of the relay', () => {
@@ -145,7 +142,7 @@ describe('a subscription to raw frames', () => {
 
   /** The meeting page's frame-delivery request, as the host receives it. */
   const deliver = (meeting: WebContents, targets: number[]) =>
-    hostIpc.invoke(meeting as unknown as HostWebContents, HostQuery.deliverFrame, [frame, targets]);
+    driver.invokeFromPage(meeting, HostQuery.deliverFrame, [frame, targets]);
 
   const subscribe = (page: WebContents) =>
     inPage(

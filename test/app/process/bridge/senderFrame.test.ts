@@ -8,10 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerRelay } from '../../../../app/app/process/bridge/relay';
 import { registerSystemFacts } from '../../../../app/app/process/hostServices/systemFacts';
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
-import { driver } from '../../../../standins/desktop-host/driver';
-import type { FrameIdentity } from '../../../../standins/desktop-host/pages/frames/frames';
-import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
-import type { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
+import { driver, type FrameIdentity } from '../../../../standins/desktop-host/driver';
 import { useConfig } from '../../../support/useConfig';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
@@ -103,17 +100,12 @@ const routes: Record<string, (page: WebContents, frame: FrameIdentity) => Promis
     await receiver.executeJavaScript(
       "window.got = []; RendererProcessHelper.registeCallback('sig', (v) => { got.push(v); })",
     );
-    hostIpc.receive(
-      page as unknown as HostWebContents,
-      HostRequest.relayRequest,
-      [{ signal: 'sig', data: 1 }],
-      frame,
-    );
+    driver.sendFromPage(page, HostRequest.relayRequest, [{ signal: 'sig', data: 1 }], frame);
     await settle();
     return ((await receiver.executeJavaScript('got')) as unknown[]).length > 0;
   },
   'a query': async (page, frame) =>
-    (await hostIpc.invoke(page as unknown as HostWebContents, HostQuery.getLogPath, [], frame)) !== undefined,
+    (await driver.invokeFromPage(page, HostQuery.getLogPath, [], frame)) !== undefined,
 };
 
 describe('the frame that sent a message', () => {

@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { WebContents } from 'electron';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registerAuxiliaryWindows } from '../../../../app/app/process/pageWindows/auxiliary/auxiliaryWindows';
 import { registerMeetingForwarding } from '../../../../app/app/process/hostServices/meetingForwarding';
 import { deepLinkState, handleUrlFromWeb } from '../../../../app/app/process/life/deepLinks';
@@ -11,8 +11,6 @@ import { getWindowInWindowMap, pageOf } from '../../../../app/app/process/window
 import { HostQuery, HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
-import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
 import { localPage, openPage, settle, useTestServer } from '../../../support/testPages';
 import { useConfig } from '../../../support/useConfig';
 
@@ -143,21 +141,16 @@ describe('notices of the host', () => {
   it.each(Object.keys(cases))('do not carry %s to a foreign page', async (name) => {
     const { arrange, act } = cases[name];
     // What the host sends while the foreign page is the receiver's document, judged at the sending.
-    const toForeignPage: unknown[][] = [];
-    const { send } = HostWebContents.prototype as {
-      send: (this: HostWebContents, ...args: unknown[]) => void;
-    };
-    vi.spyOn(HostWebContents.prototype, 'send').mockImplementation(function (
-      this: HostWebContents,
-      ...args: unknown[]
-    ) {
-      if (this.getURL().startsWith(foreign.url)) toForeignPage.push(args);
-      send.apply(this, args);
-    });
+    const { messages, stop } = driver.watchMessagesToPages();
+    onTestFinished(stop);
+    const toForeignPage = () =>
+      messages
+        .filter(({ url }) => url.startsWith(foreign.url))
+        .map(({ channel, args }) => [channel, ...args]);
     await arrange();
     await act();
     await settle();
-    expect(toForeignPage).toEqual([]);
+    expect(toForeignPage()).toEqual([]);
   });
 });
 
@@ -169,7 +162,7 @@ describe('raw frames', () => {
     const stranger = await openPage({ url: foreign.url });
     const sent = vi.spyOn(stranger, 'send');
     const frame = { uid: 42, y: new Uint8Array([1, 2, 3]) };
-    const missing = await hostIpc.invoke(meeting as unknown as HostWebContents, HostQuery.deliverFrame, [
+    const missing = await driver.invokeFromPage(meeting, HostQuery.deliverFrame, [
       frame,
       [local.id, stranger.id],
     ]);

@@ -16,7 +16,6 @@ import type { ManagedWindow } from '../../../../app/app/process/windows/windowRe
 import { HostRequest } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { safeMarkup } from '../../../../app/app/static/js/safeMarkup';
-import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../standins/desktop-host/driver';
 
 const commonScript = fileURLToPath(
@@ -25,7 +24,7 @@ const commonScript = fileURLToPath(
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-const optionsOf = (window: BrowserWindow) => (window as unknown as HostWindow).options;
+const optionsOf = (window: BrowserWindow) => driver.windowState(window).options;
 /** The dialog and toast windows that are open: the only transparent windows of these tests. */
 const dialogWindows = () => driver.windows().filter((window) => optionsOf(window).transparent === true);
 
@@ -180,7 +179,7 @@ describe('opening a dialog', () => {
     first?.window.close();
     expect(getWindowInWindowMap('closeVideo_Pip')).toBeUndefined();
     expect(pip.isAlwaysOnTop()).toBe(true);
-    expect((pip as unknown as HostWindow).alwaysOnTopLevel()).toBe('pop-up-menu');
+    expect(driver.windowState(pip).alwaysOnTopLevel).toBe('pop-up-menu');
   });
 
   it.each(['closeVideo_Pip', 'openPip_Video'])(

@@ -11,7 +11,6 @@ import {
 import type { WindowMapChangeInfo } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
-import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
@@ -72,7 +71,7 @@ describe('preview windows', () => {
       const window = await showImage([picture('picture')], 0, size as string);
       const { width, height } = window.getBounds();
       expect({ width, height }).toEqual(bounds);
-      expect((window as unknown as HostWindow).options.frame).toBe(false);
+      expect(driver.windowState(window).options.frame).toBe(false);
       await vi.waitFor(() => expect(listed(window)).toEqual([picture('picture')]));
     },
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { arg, hostWindow, openPage, request, useHostServices } from './hostServicesFixture';
+import { arg, openPage, request, useHostServices } from './hostServicesFixture';
 
 useHostServices();
 
@@ -38,9 +38,9 @@ describe('parents, always on top and mouse pass-through', () => {
     const page = await openPage();
     const other = await openPage({ id: 'other' });
     await request(page, "setAlwaysOnTop(true, 'other')");
-    expect(hostWindow(other.window).alwaysOnTopLevel()).toBe('pop-up-menu');
+    expect(driver.windowState(other.window).alwaysOnTopLevel).toBe('pop-up-menu');
     await request(page, "setAlwaysOnTop(false, 'other')");
-    expect([other.window.isAlwaysOnTop(), hostWindow(page.window).alwaysOnTopLevel()]).toEqual([
+    expect([other.window.isAlwaysOnTop(), driver.windowState(page.window).alwaysOnTopLevel]).toEqual([
       false,
       'normal',
     ]);
@@ -68,7 +68,7 @@ describe('parents, always on top and mouse pass-through', () => {
       const page = await openPage({ framed: true });
       await request(page, 'setIgnoreMouseEvents(true, { forward: true })');
       await request(page, call as string);
-      expect(hostWindow(page.window).mousePassThrough()).toEqual(passThrough);
+      expect(driver.windowState(page.window).mousePassThrough).toEqual(passThrough);
     },
   );
 });

@@ -8,7 +8,6 @@ import { registerDialogs } from '../../../../app/app/process/dialogs/dialogs';
 import { registerHostServices } from '../../../../app/app/process/hostServices/registerHostServices';
 import { registerWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { driver } from '../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostBrowserWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
@@ -83,9 +82,6 @@ export const listen = (contents: WebContents, notice: string) =>
 export const got = (contents: WebContents) => contents.executeJavaScript('got') as Promise<unknown[]>;
 
 export const arg = (value: unknown) => (value === undefined ? 'undefined' : JSON.stringify(value));
-
-/** The host's own window, whose stacking and pass-through state the platform does not report. */
-export const hostWindow = (window: BrowserWindow) => window as unknown as HostBrowserWindow;
 
 /** The services served once for the file; each test starts a new run with no window registered, on one display. */
 export function useHostServices(): void {

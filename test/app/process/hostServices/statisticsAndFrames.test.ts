@@ -2,8 +2,7 @@ import type { WebContents } from 'electron';
 import { describe, expect, it, vi } from 'vitest';
 import { HostQuery, HostRequest, PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
-import { ipcMain as hostIpc } from '../../../../standins/desktop-host/pages/ipc';
-import type { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
+import { driver } from '../../../../standins/desktop-host/driver';
 import { got, listen, openPage, request, settle, useHostServices } from './hostServicesFixture';
 
 useHostServices();
@@ -49,7 +48,7 @@ describe('statistics and raw frames', () => {
 
   /** The meeting page's frame-delivery request, as the host receives it. */
   const deliver = (sender: WebContents, ...args: unknown[]) =>
-    hostIpc.invoke(sender as unknown as HostWebContents, HostQuery.deliverFrame, args);
+    driver.invokeFromPage(sender, HostQuery.deliverFrame, args);
 
   it('hands a frame to each live target page and answers the targets that are gone', async () => {
     const meeting = await openPage({ id: WindowIds.meetWindowUUID });

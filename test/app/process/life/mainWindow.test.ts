@@ -21,7 +21,6 @@ import { quitState } from '../../../../app/app/process/windows/hostFlags';
 import { getMainWindow } from '../../../../app/app/process/windows/windowRegistry';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { hostEvent } from '../../../../standins/desktop-host/app/hostEvent';
 import { startWebService } from '../../../../standins/web-service/server';
 import type { WebService } from '../../../../standins/web-service/server';
 import { freePort } from '../../../e2e/installation';
@@ -324,13 +323,24 @@ describe('a failed load of the main page', () => {
     ${'of the page'}              | ${-201}   | ${true}     | ${'连接失败(-201)请重试'}
     ${'given up for another one'} | ${-3}     | ${true}     | ${undefined}
     ${'of a frame in the page'}   | ${-106}   | ${false}    | ${undefined}
-  `('$failure ($errorCode) shows the notice: $notice', async ({ errorCode, isMainFrame, notice }) => {
-    const { view } = await openMainWindow();
-    view.emit('did-fail-load', hostEvent(), errorCode, 'ERR', view.getURL(), isMainFrame, process.pid, 1);
-    await until(() => !!overlayOf(view) || notice === undefined);
-    await delivered();
-    expect(overlayOf(view)?.textContent).toBe(notice);
-  });
+  `(
+    '$failure ($errorCode) shows the notice: $notice',
+    async ({
+      errorCode,
+      isMainFrame,
+      notice,
+    }: {
+      errorCode: number;
+      isMainFrame: boolean;
+      notice: string | undefined;
+    }) => {
+      const { view } = await openMainWindow();
+      driver.loadFailed(view, errorCode, isMainFrame);
+      await until(() => !!overlayOf(view) || notice === undefined);
+      await delivered();
+      expect(overlayOf(view)?.textContent).toBe(notice);
+    },
+  );
 });
 
 describe('the connection-failure notice', () => {

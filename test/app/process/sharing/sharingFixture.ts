@@ -3,7 +3,7 @@
 // windows' pages.
 import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
-import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 // The window manager registers every handler of the pages' requests when it loads.
 import '../../../../app/app/process/MainProcessHelper';
 import { all_win_event } from '../../../../app/app/process/windowRules/allWinEvent';
@@ -13,7 +13,6 @@ import { liveWindow, registerWindow } from '../../../../app/app/process/windows/
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { PageNotice } from '../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../standins/desktop-host/driver';
-import { WebContents as HostWebContents } from '../../../../standins/desktop-host/windows/webContents';
 import { useLinksService } from '../../../support/linksService';
 import { registerSettled } from '../../../support/windowRegistry';
 import { useConfig } from '../../../support/useConfig';
@@ -51,15 +50,14 @@ const sharingChannels: string[] = [
   PageNotice.startupData,
   PageNotice.videoBoxUser,
 ];
-/** What the host sent to each page on those channels, in order; filled while a test runs. */
-const sentToPages = new Map<WebContents, unknown[]>();
-const { send } = Object.getOwnPropertyDescriptors(HostWebContents.prototype) as {
-  send: { value: HostWebContents['send'] };
-};
+/** What the host sent to the pages while a test runs. */
+let sentToPages: ReturnType<typeof driver.watchMessagesToPages> | undefined;
 
 /** The last record that the host sent to the window's page on a sharing window's channel, else null. */
 export const shownRecord = (window: BrowserWindow): unknown =>
-  sentToPages.get(window.webContents)?.at(-1) ?? null;
+  sentToPages?.messages
+    .filter(({ page, channel }) => page === window.webContents && sharingChannels.includes(channel))
+    .at(-1)?.args[0] ?? null;
 
 /** The host's messages that the meeting page noted, by name. */
 export async function meetingNotes(meeting: BrowserWindow, notice: string): Promise<unknown[]> {
@@ -91,18 +89,7 @@ export function useSharingFixture(): SharingFixture {
   let meeting: BrowserWindow | undefined;
   beforeEach(async () => {
     beforeWindows?.();
-    sentToPages.clear();
-    vi.spyOn(HostWebContents.prototype, 'send').mockImplementation(function (
-      this: HostWebContents,
-      channel: string,
-      ...args: unknown[]
-    ) {
-      if (sharingChannels.includes(channel)) {
-        const page = this as unknown as WebContents;
-        sentToPages.set(page, [...(sentToPages.get(page) ?? []), args[0]]);
-      }
-      send.value.call(this, channel, ...args);
-    });
+    sentToPages = driver.watchMessagesToPages();
     main = new BrowserWindow({
       show: false,
       webPreferences: { preload: startupScriptPath('commonStartupScript') },
@@ -119,6 +106,7 @@ export function useSharingFixture(): SharingFixture {
     );
     meeting = await opened(WindowIds.meetWindowUUID);
   });
+  afterEach(() => sentToPages?.stop());
   return {
     main: () => main as BrowserWindow,
     meeting: () => meeting as BrowserWindow,

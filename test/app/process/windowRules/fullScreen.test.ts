@@ -8,7 +8,6 @@ import type { ManagedWindow } from '../../../../app/app/process/windows/windowRe
 import { PageEvent } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { forgetRegisteredWindows } from '../../../support/windowRegistry';
 
 const localPage = fileURLToPath(new URL('../../../../app/app/view/loding.html', import.meta.url));
@@ -86,10 +85,10 @@ describe('full screen', () => {
       window.setMaximizable(false);
       window.setWindowButtonVisibility(true);
       window.setFullScreen(true);
-      expect((window as unknown as HostWindow).windowButtonsShown()).toBe(buttonsInFullScreen);
+      expect(driver.windowState(window).windowButtonsShown).toBe(buttonsInFullScreen);
       expect(window.isMaximizable()).toBe(platform === 'darwin' && key === WindowIds.meetWindowUUID);
       window.setFullScreen(false);
-      expect((window as unknown as HostWindow).windowButtonsShown()).toBe(buttonsAfter);
+      expect(driver.windowState(window).windowButtonsShown).toBe(buttonsAfter);
     },
   );
 });

@@ -19,7 +19,6 @@ import type { ManagedWindow } from '../../../../app/app/process/windows/windowRe
 import { PageNotice, SpeechCommand } from '../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../standins/desktop-host/windows/browserWindow';
 import { shippedConfig, useConfig } from '../../../support/useConfig';
 import { shownOnShare, useLinksService } from '../../../support/linksService';
 
@@ -136,7 +135,7 @@ describe('a redirect reshapes the window from its address', () => {
       true,
       true,
     ]);
-    expect((window as unknown as HostWindow).hasMenu()).toBe(false);
+    expect(driver.windowState(window).hasMenu).toBe(false);
     expect(shownOnShare(window)).toBe(true);
     expect(LoggerMain.info).toHaveBeenCalledWith(
       `[MainProcessHelper][will-navigate]新视图 ${target} 已加载重定向`,

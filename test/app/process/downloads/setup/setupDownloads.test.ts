@@ -20,7 +20,6 @@ import {
 } from '../../../../../app/app/process/downloads/setup/setupDownloads';
 import { downloadLimits } from '../../../../../app/app/process/downloads/setup/takeDownload';
 import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
@@ -126,7 +125,7 @@ describe('the download with a progress window', () => {
     const url = servePackage('setup.exe', 'held');
     void ask(main.webContents, `downloadSetupFile(${JSON.stringify(url)})`);
     const window = await progressWindow();
-    const options = (window as unknown as HostWindow).options;
+    const options = driver.windowState(window).options;
     expect([options.width, options.height, options.frame, options.transparent, options.modal]).toEqual([
       410,
       135,

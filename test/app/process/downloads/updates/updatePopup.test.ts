@@ -14,7 +14,6 @@ import {
 import { openUpdatePopup } from '../../../../../app/app/process/downloads/updates/updatePopup';
 import { registerWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
@@ -63,7 +62,7 @@ describe('the pop-up window', () => {
     await driver.waitForLoad(window);
     expect(window.webContents.getURL()).toBe(`${service.url}/pc/meet/index?from=update`);
     expect(window.getParentWindow()).toBe(main);
-    const { options } = window as unknown as HostWindow;
+    const { options } = driver.windowState(window);
     expect([
       options.width,
       options.webPreferences?.preload,
@@ -99,7 +98,7 @@ describe('the pop-up window', () => {
   it('drops an option of the wrong type with one line, and opens at its default', () => {
     const warn = vi.spyOn(Logger, 'warn');
     const window = pop('/pc/update', { width: 'wide', height: 400 })?.window;
-    expect(window && (window as unknown as HostWindow).options).toMatchObject({ width: 1100, height: 400 });
+    expect(window && driver.windowState(window).options).toMatchObject({ width: 1100, height: 400 });
     const dropped = warn.mock.calls.filter(([line]) => String(line).includes('dropped'));
     expect(dropped).toHaveLength(1);
   });

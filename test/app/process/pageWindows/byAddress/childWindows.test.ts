@@ -14,7 +14,6 @@ import {
 import { PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { advanceUntil } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { shownOnShare, sleep, useLinksService } from '../../../../support/linksService';
@@ -27,7 +26,7 @@ const meetingAddress = (kind: string, query = '') =>
   `${service.url}/pc/meet/meeting?classId=1&kind=${kind}${query ? `&${query}` : ''}`;
 const childAddress = (query = '') => `${service.url}/child?kind=keep${query ? `&${query}` : ''}`;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const optionsOf = (window: BrowserWindow) => (window as unknown as HostWindow).options;
+const optionsOf = (window: BrowserWindow) => driver.windowState(window).options;
 const pageOf = (window: BrowserWindow) => driver.views(window)[0] ?? window.webContents;
 
 /** Opens `address` as the main page would, and answers the window made (none when none was). */

@@ -15,7 +15,6 @@ import {
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import type { WindowOptions } from '../../../../../app/app/static/js/messages/forwardedMessages';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { driver } from '../../../../../standins/desktop-host/driver';
 import { useConfig } from '../../../../support/useConfig';
 import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
@@ -37,7 +36,7 @@ const service = createServer((_request, response) => response.end(recorderHtml))
 let serviceUrl: string;
 
 const inPage = (contents: WebContents, code: string): Promise<unknown> => contents.executeJavaScript(code);
-const optionsOf = (window: BrowserWindow) => (window as unknown as HostWindow).options;
+const optionsOf = (window: BrowserWindow) => driver.windowState(window).options;
 /** The page of a window: its page view when framed. */
 const pageOf = (window: BrowserWindow): WebContents => driver.views(window)[0] ?? window.webContents;
 

@@ -27,12 +27,11 @@ import {
 } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import { runSettings } from '../../../../../standins/desktop-host/app/runSettings';
 import { settle } from '../../../../support/testPages';
 import { agora, callsOf, MeetingLab, meetingService } from '../../../static/js/meeting/meetingLab';
 import { meetingNotes, opened, sendFrom, useSharingFixture } from '../sharingFixture';
 
-const appPath = runSettings.appPath;
+const appPath = driver.app.getAppPath();
 
 afterEach(() => {
   vi.restoreAllMocks();

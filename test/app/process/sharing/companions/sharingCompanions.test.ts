@@ -20,7 +20,6 @@ import {
 } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { sleep } from '../../../../support/linksService';
 import { meetingNotes, opened, sendFrom, shownRecord, useSharingFixture } from '../sharingFixture';
 
@@ -94,7 +93,7 @@ describe('the picture-in-picture window', () => {
     const toolbar = await opened(WindowIds.screenToolsWindowUUID);
     await command({ cmd: ScreenToolsCommand.pipVideoBox, close: false, videoDevices: { videoDevices: [] } });
     const pip = await opened(WindowIds.openPIPVideoBoxWindowUUID);
-    expect((pip as unknown as HostWindow).alwaysOnTopLevel()).toBe('pop-up-menu');
+    expect(driver.windowState(pip).alwaysOnTopLevel).toBe('pop-up-menu');
     await vi.waitFor(() => expect(shownRecord(toolbar)).toEqual({ cmd: ScreenToolsNotice.pipOpened }));
     await vi.waitFor(() =>
       expect(shownRecord(pip)).toMatchObject({ cmd: ScreenToolsNotice.pipRecord, close: false }),

@@ -15,16 +15,14 @@ import {
   ScreenToolsNotice,
 } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
-import { driver } from '../../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
+import { driver, type FakeClock } from '../../../../../standins/desktop-host/driver';
 import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
 import { sleep } from '../../../../support/linksService';
 import { fakeClockPerTest } from '../../../static/js/meeting/meetingLab';
-import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
 import { beforeTheWindows, opened, sendFrom, shownRecord, useSharingFixture } from '../sharingFixture';
 
 const fixture = useSharingFixture();
-const host = (window: BrowserWindow) => window as unknown as HostWindow;
+const host = (window: BrowserWindow) => driver.windowState(window);
 const command = (record: Record<string, unknown>) =>
   sendFrom(fixture.meeting().webContents, HostRequest.screenToolsCommand, record);
 
@@ -86,9 +84,9 @@ describe('the request to open the toolbar', () => {
       alpha: 'false',
     });
     expect(Number(query.get('meetTime'))).toBeGreaterThanOrEqual(before);
-    expect(host(toolbar).alwaysOnTopLevel()).toBe('screen-saver');
+    expect(host(toolbar).alwaysOnTopLevel).toBe('screen-saver');
     expect(toolbar.isFullScreen()).toBe(true);
-    expect(host(toolbar).mousePassThrough()).toEqual({ ignore: true, forward: true });
+    expect(host(toolbar).mousePassThrough).toEqual({ ignore: true, forward: true });
     expect(sharingState.showBoxInWin7).toBe(false);
     await vi.waitFor(() =>
       expect(shownRecord(toolbar)).toEqual({
@@ -159,7 +157,7 @@ describe('the request to open the toolbar', () => {
     const overlay = await opened(WindowIds.screenToolsWindowUUID);
     expect(new URL(overlay.webContents.getURL()).pathname).toMatch(/\/view\/box\.html$/);
     expect(overlay.isSimpleFullScreen()).toBe(true);
-    expect(host(overlay).alwaysOnTopLevel()).toBe('screen-saver');
+    expect(host(overlay).alwaysOnTopLevel).toBe('screen-saver');
     expect(info.mock.calls.map(([line]) => line)).toContain('fullscreenHelper.clearTopWindows:result:');
     const number = (window: BrowserWindow) => window.getMediaSourceId().split(':')[1];
     await vi.waitFor(() =>
@@ -231,7 +229,7 @@ describe('the toolbar while it is open', () => {
     await toolbar.webContents.executeJavaScript(`window.beforeWindowClose = () => '0'; 0`);
     // A new share opens the next toolbar while the old one is gone but its end is still being handled.
     let next: BrowserWindow | undefined;
-    host(toolbar).prependOnceListener('closed', () => {
+    toolbar.prependOnceListener('closed', () => {
       openToolbar(commandRecordOf({ cmd: ScreenToolsCommand.openScreenTools }) as CommandRecord);
       next = liveWindow(WindowIds.screenToolsWindowUUID)?.window;
     });
@@ -301,9 +299,9 @@ describe('the bar variant', () => {
         hasShadow: false,
         skipTaskbar: true,
       });
-      expect(host(bar).alwaysOnTopLevel()).toBe('screen-saver');
+      expect(host(bar).alwaysOnTopLevel).toBe('screen-saver');
       expect([bar.isFullScreen(), bar.isSimpleFullScreen()]).toEqual([false, false]);
-      expect(host(bar).mousePassThrough()).toEqual({ ignore: false, forward: false });
+      expect(host(bar).mousePassThrough).toEqual({ ignore: false, forward: false });
       const folded = { x: 902, y: 40, width: 116, height: 22 };
       await advanceUntil(clock, hasBounds(bar, folded), { limitMs: 2100 });
       driver.movePointer(960, 50);

@@ -3,12 +3,10 @@ import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
 import type { Rotation } from '../../../../../app/app/static/js/agaro/frameGeometry';
 import { writeVideoRowDataHeader } from '../../../../../app/app/static/js/agaro/frameHeader';
 import { HostRequest } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import { ipcMain as hostIpc } from '../../../../../standins/desktop-host/pages/ipc';
 import { expectedPoints, quarterAt, quarterColour, quarterFrame } from '../../../../support/testFrames';
 import type { TestFrameOptions } from '../../../../support/testFrames';
 
@@ -91,18 +89,23 @@ const near = (actual: number[], expected: number[], tolerance = 2) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 let receiver: Receiver;
-let sent: MockInstance<typeof hostIpc.receive>;
+let fromPages: ReturnType<typeof driver.watchMessagesFromPages>;
 
 beforeEach(async () => {
   driver.startNewRun();
-  sent = vi.spyOn(hostIpc, 'receive');
+  fromPages = driver.watchMessagesFromPages();
   receiver = await openReceiver();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  fromPages.stop();
+  vi.restoreAllMocks();
+});
 
 const requests = (channel: string) =>
-  sent.mock.calls.filter(([, name]) => name === channel).map(([, , args]) => args);
+  fromPages.messages
+    .filter(({ kind, channel: name }) => kind === 'one-way' && name === channel)
+    .map(({ args }) => args);
 
 const linesAfter = (from: number) =>
   receiver.lines.slice(from).map(({ level, message }) => `${level}: ${message}`);

@@ -5,14 +5,12 @@ import { BrowserWindow } from 'electron';
 import type { WebContents } from 'electron';
 import type { DOMWindow } from 'jsdom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
 import { registerHostServices } from '../../../../../app/app/process/hostServices/registerHostServices';
 import { registerWindow, unregisterWindow } from '../../../../../app/app/process/windows/windowRegistry';
 import type { DataTransferInfo, VideoRowData } from '../../../../../app/app/static/js/agaro/videoRowData';
 import { HostQuery, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import { ipcMain as hostIpc } from '../../../../../standins/desktop-host/pages/ipc';
 import { quarterAt, quarterColour, quarterFrame } from '../../../../support/testFrames';
 import { forgetRegisteredWindows } from '../../../../support/windowRegistry';
 
@@ -89,29 +87,35 @@ async function until(holds: () => boolean): Promise<void> {
   }
 }
 
-let invoked: MockInstance<typeof hostIpc.invoke>;
+let fromPages: ReturnType<typeof driver.watchMessagesFromPages>;
+
+/** The pages' invokes of the host so far, each with the answer it awaits. */
+const invokes = () => fromPages.messages.filter(({ kind }) => kind === 'invoke');
 
 /**
  * Waits for the host's answers to every frame-delivery request so far; the host hands the frame to
  * the pages before it answers.
  */
-const answered = () => Promise.allSettled(invoked.mock.results.map(({ value }) => value as unknown));
+const answered = () => Promise.allSettled(invokes().map(({ answer }) => answer as Promise<unknown>));
 
 /** The frame-delivery requests the meeting page made: the frame's user and the target page ids. */
 const deliveries = () =>
-  invoked.mock.calls
-    .filter(([, channel]) => channel === HostQuery.deliverFrame)
-    .map(([, , [frame, targets]]) => [(frame as VideoRowData).uid, targets]);
+  invokes()
+    .filter(({ channel }) => channel === HostQuery.deliverFrame)
+    .map(({ args: [frame, targets] }) => [(frame as VideoRowData).uid, targets]);
 
 beforeAll(() => registerHostServices());
 
 beforeEach(() => {
   driver.startNewRun();
   forgetRegisteredWindows();
-  invoked = vi.spyOn(hostIpc, 'invoke');
+  fromPages = driver.watchMessagesFromPages();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  fromPages.stop();
+  vi.restoreAllMocks();
+});
 
 describe('subscriptions and deliveries', () => {
   const registered = (meeting: Meeting, count: number) =>
@@ -253,7 +257,7 @@ describe('subscriptions and deliveries', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     receiver.window.destroy();
     meeting.relay.sendVideoRowDatas([quarterFrame()]);
-    expect(await Promise.all(invoked.mock.results.map(({ value }) => value as unknown))).toEqual([null]);
+    expect(await Promise.all(invokes().map(({ answer }) => answer as Promise<unknown>))).toEqual([null]);
     expect(meeting.relay.registrationList()).toEqual([{ uid: 42, contentsId: receiver.id }]);
   });
 
@@ -338,9 +342,10 @@ describe('the copies of a relayed frame', () => {
       globalThis.structuredClone = clone;
     }
     expect(copies).toHaveLength(3);
-    // The test's own hold: the pages' callbacks keep what they got, and the spy what was sent.
+    // The test's own hold: the pages' callbacks keep what they got, and the watch what was sent.
     for (const receiver of receivers) await receiver.window.webContents.executeJavaScript('got.length = 0');
-    invoked.mockClear();
+    fromPages.stop();
+    fromPages = driver.watchMessagesFromPages();
     for (let round = 0; round < 3; round += 1) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       collect();

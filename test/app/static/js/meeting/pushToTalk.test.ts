@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import type { FakeClock } from '../../../../../standins/desktop-host/driver';
 import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
 import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
 

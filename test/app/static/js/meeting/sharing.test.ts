@@ -5,7 +5,7 @@ import { NEVER } from '../../../../../standins/engines/engineScript';
 import { agora, callsOf, fakeClockPerTest, MeetingLab, meetingService } from './meetingLab';
 import { commandKinds, commands, OWN_SCREEN, received, shareClass } from './shareLab';
 import type { ShareClass } from './shareLab';
-import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
+import type { FakeClock } from '../../../../../standins/desktop-host/driver';
 import { advanceUntil, advanceWhile } from '../../../../support/clockMoves';
 
 const meeting = meetingService();

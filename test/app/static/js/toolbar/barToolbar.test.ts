@@ -6,7 +6,6 @@ import { HandsAndChatRelay, ScreenToolsNotice } from '../../../../../app/app/sta
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
 import { liveWindow, pageOf } from '../../../../../app/app/process/windows/windowRegistry';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { advanceUntil } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';
@@ -234,7 +233,7 @@ describe('the whiteboard', () => {
       '?multipleBoard=true&saveType=cloud&haveClose=false&haveShare=true&toolBoxState=bottom&lazyDelay=true',
     );
     // Made as the toolbar's child (the detach may come before the page has loaded).
-    expect((board as unknown as HostWindow | undefined)?.options.parent === lab.toolbar).toBe(true);
+    expect((board && driver.windowState(board).options.parent) === lab.toolbar).toBe(true);
     expect(board?.getSize()).toEqual([1100, 750]);
     await advanceUntil(clock, () => board?.getParentWindow() === null, { limitMs: 500 });
     expect(board?.isAlwaysOnTop()).toBe(false);

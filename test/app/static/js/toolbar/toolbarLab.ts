@@ -15,10 +15,9 @@ import { localPagePath } from '../../../../../app/app/common/addresses/localPage
 import { HostRequest, PageNotice } from '../../../../../app/app/static/js/MessageNames';
 import type { CommandRecord } from '../../../../../app/app/static/js/messages/contract';
 import { WindowIds } from '../../../../../app/app/static/js/WindowIds';
-import { driver } from '../../../../../standins/desktop-host/driver';
+import { driver, type FakeClock } from '../../../../../standins/desktop-host/driver';
 import { startWebService } from '../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../standins/web-service/server';
-import type { FakeClock } from '../../../../../standins/desktop-host/system/fakeClock';
 import { advanceWhile } from '../../../../support/clockMoves';
 import { useConfig } from '../../../../support/useConfig';
 import { waitFor } from '../../../../support/waitFor';

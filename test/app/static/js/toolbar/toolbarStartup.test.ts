@@ -7,7 +7,6 @@ import {
   ScreenToolsNotice,
 } from '../../../../../app/app/static/js/MessageNames';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { advanceUntil } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
 import { fakeClockPerTest } from '../meeting/meetingLab';
@@ -153,7 +152,7 @@ describe('the pointer on macOS', () => {
       driver.movePointer(5000, 5000);
       const clock = useFakeClock();
       await lab.openUnder(clock);
-      const ignored = () => (lab.toolbar as unknown as HostWindow).mousePassThrough().ignore;
+      const ignored = () => driver.windowState(lab.toolbar).mousePassThrough.ignore;
       // Two ticks, the focus changing half a second after the second one, once its questions are answered.
       const shownTime = text('meetTime');
       await advanceUntil(clock, () => text('meetTime') !== shownTime);

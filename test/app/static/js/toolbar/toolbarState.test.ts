@@ -17,7 +17,6 @@ import { liveWindow, pageOf, registerWindow } from '../../../../../app/app/proce
 import { startupScriptPath } from '../../../../../app/app/process/windows/startupScripts';
 import { localPagePath } from '../../../../../app/app/common/addresses/localPageRule';
 import { driver } from '../../../../../standins/desktop-host/driver';
-import type { BrowserWindow as HostWindow } from '../../../../../standins/desktop-host/windows/browserWindow';
 import { settingAddress } from '../../../../../standins/web-service/pages/settingPage';
 import { advanceUntil } from '../../../../support/clockMoves';
 import { waitFor } from '../../../../support/waitFor';
@@ -597,9 +596,13 @@ describe('the sharing options and the annotation window', () => {
       click('btnAnnotation');
       await waitFor(() => expect(liveWindow('annotation')).toBeDefined());
       const managed = liveWindow('annotation');
-      const annotation = managed?.window as unknown as HostWindow;
-      expect(annotation.options).toMatchObject({ frame: false, transparent: true, fullscreen });
-      expect(annotation.getParentWindow() === (lab.toolbar as unknown)).toBe(true);
+      const annotation = managed?.window as BrowserWindow;
+      expect(driver.windowState(annotation).options).toMatchObject({
+        frame: false,
+        transparent: true,
+        fullscreen,
+      });
+      expect(annotation.getParentWindow() === lab.toolbar).toBe(true);
       expect(annotation.isSimpleFullScreen()).toBe(false);
       await advanceUntil(clock, () => managed !== undefined && pageOf(managed).getURL() !== '');
       expect(managed && pageOf(managed).getURL()).toBe(

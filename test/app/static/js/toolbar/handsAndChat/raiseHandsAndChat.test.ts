@@ -8,7 +8,6 @@ import { registerWindow } from '../../../../../../app/app/process/windows/window
 import { MeetingRelay } from '../../../../../../app/app/static/js/MessageNames';
 import { WindowIds } from '../../../../../../app/app/static/js/WindowIds';
 import { driver } from '../../../../../../standins/desktop-host/driver';
-import { readScript } from '../../../../../../standins/desktop-host/pages/loading/sourceScripts';
 import { startWebService } from '../../../../../../standins/web-service/server';
 import type { WebService } from '../../../../../../standins/web-service/server';
 import { useConfig } from '../../../../../support/useConfig';
@@ -61,7 +60,7 @@ async function openToolbar(userName: string): Promise<void> {
 beforeAll(async () => {
   registerRelay();
   service = await startWebService();
-  fixtureScript = readScript(fixture.replace(/\.ts$/, '.js'), 'page') ?? '';
+  fixtureScript = driver.pageScriptText(fixture.replace(/\.ts$/, '.js'));
 });
 afterAll(() => service.close());
 
