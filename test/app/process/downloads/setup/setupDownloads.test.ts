@@ -32,6 +32,7 @@ import { installFakePrograms } from '../../fakePrograms';
 import { useConfig } from '../../../../support/useConfig';
 import { installAt } from '../../../../support/updateInstall';
 import type { Installation } from '../../../../support/updateInstall';
+import { registerSettled } from '../../../../support/windowRegistry';
 
 const commonScript = fileURLToPath(
   new URL('../../../../../app/app/controller/commonStartupScript.js', import.meta.url),
@@ -147,7 +148,8 @@ describe('the download with a progress window', () => {
 
   it("is left out of a running class's display share, and the meeting page hears it at once", async () => {
     const meeting = await pageWindow(PageNotice.hostMessageToMeeting);
-    registerWindow(WindowIds.meetWindowUUID, { window: meeting });
+    // A running class's meeting window, its own delayed list sends behind it.
+    registerSettled(WindowIds.meetWindowUUID, { window: meeting });
     const sent = vi.spyOn(meeting.webContents, 'send');
     // Lists sent in the turn that makes the window, before any timer of the registry could run.
     const sentAtOnce = new Promise<unknown[][]>((resolve) =>

@@ -159,9 +159,10 @@ describe('the pointer on macOS', () => {
       await clock.advance(1500);
       (focused ? lab.toolbar : lab.meeting.window).focus();
       expect(lab.toolbar.isFocused()).toBe(focused);
+      // The next tick asks the host whether the window has the focus: its answer comes through real
+      // messages, so the clock moves on until it has come, then two more ticks keep it.
+      await advanceUntil(clock, () => ignored() === passThrough, { limitMs: 2000 });
       await clock.advance(2000);
-      expect(ignored()).toBe(passThrough);
-      await clock.advance(1000);
       expect(ignored()).toBe(passThrough);
     },
   );
