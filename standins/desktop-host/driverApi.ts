@@ -10,9 +10,9 @@ import { openFileDialogs, openMessageBoxes, shownErrorBoxes } from './system/dia
 import type { OpenFileDialog, OpenMessageBox } from './system/dialog';
 import { forcedLoadFailures } from './pages/loading/documentLoader';
 import { readScript } from './pages/loading/sourceScripts';
-import { ipcMain } from './pages/ipc';
-import { messageWatchers } from './pages/messageLog';
-import type { MessageFromPage, MessageToPage } from './pages/messageLog';
+import { ipcMain } from './pages/messages/ipc';
+import { messageWatchers } from './pages/messages/messageLog';
+import type { MessageFromPage, MessageToPage } from './pages/messages/messageLog';
 import type { FrameIdentity } from './pages/frames/frames';
 import { movePointer } from './pages/pagePointer';
 import { localFileGuard } from './pages/loading/localFiles';

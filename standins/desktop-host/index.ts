@@ -16,7 +16,7 @@ export { clipboard, nativeImage } from './system/clipboard';
 export { crashReporter } from './system/crashReporter';
 export { dialog } from './system/dialog';
 export { globalShortcut } from './system/globalShortcut';
-export { ipcMain } from './pages/ipc';
+export { ipcMain } from './pages/messages/ipc';
 export { Menu } from './system/menu';
 export { nativeTheme } from './system/nativeTheme';
 export { powerSaveBlocker } from './system/powerSaveBlocker';

@@ -2,7 +2,7 @@
 // the pages, the open page realms and those kept after closing, and the listeners on the host's emitters.
 import type { EventEmitter } from 'node:events';
 import { realmGlobals } from '../pages/realmGlobals';
-import { ipcMain } from '../pages/ipc';
+import { ipcMain } from '../pages/messages/ipc';
 import { autoUpdater } from '../system/autoUpdater';
 import { screen } from '../system/screen';
 import { windowRegistry } from '../windows/windowRegistry';

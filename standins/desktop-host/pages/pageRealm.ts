@@ -8,7 +8,7 @@ import { browsingProfile } from '../app/browsingProfile';
 import { exposeInMainWorld, executeInMainWorld } from './worlds/contextBridge';
 import { ChildFrames } from './frames/childFrames';
 import { installCanvas2d } from './canvas2d';
-import { copyMessage, deliverLater } from './delivery';
+import { copyMessage, deliverLater } from './messages/delivery';
 import type { LoadedDocument } from './loading/documentLoader';
 import { createIsolatedWorld, runStartupScript } from './worlds/isolatedWorld';
 import { CrashParameters } from './crashParameters';

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { clipboard, nativeImage } from '../system/clipboard';
 import { identityOf } from './frames/frames';
-import { ipcMain } from './ipc';
+import { ipcMain } from './messages/ipc';
 import type { PageRealm } from './pageRealm';
 
 /** A page's end of the host messages, as its start-up script sees it; each names its sending frame. */

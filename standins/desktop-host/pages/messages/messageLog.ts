@@ -1,5 +1,5 @@
 // The messages that pass between the host and its pages, told to the watchers the driver starts.
-import type { WebContents } from '../windows/webContents';
+import type { WebContents } from '../../windows/webContents';
 
 /** A message the host sent to a page: the page, its address at the sending, the channel and arguments. */
 export interface MessageToPage {

@@ -1,12 +1,12 @@
 import { EventEmitter } from 'node:events';
 import { copyMessage, deliverFrom, deliverLater, deliverNow, deliverPendingFrom } from './delivery';
-import { hostEvent } from '../app/hostEvent';
-import { defineFrameGetter } from '../windows/webFrameMain';
-import type { WebContents } from '../windows/webContents';
-import { identityOf, liveFrameHost } from './frames/frames';
+import { hostEvent } from '../../app/hostEvent';
+import { defineFrameGetter } from '../../windows/webFrameMain';
+import type { WebContents } from '../../windows/webContents';
+import { identityOf, liveFrameHost } from '../frames/frames';
 import { noteMessageFromPage } from './messageLog';
 import type { MessageFromPage } from './messageLog';
-import type { FrameIdentity } from './frames/frames';
+import type { FrameIdentity } from '../frames/frames';
 
 type Handler = (event: object, ...args: unknown[]) => unknown;
 
